@@ -1,0 +1,51 @@
+// The stand-in service: the service API under /plrapi/, the older API, the outside
+// services, the WeChat side, and the built app.
+import { Hono } from 'hono'
+import { serveStatic } from '@hono/node-server/serve-static'
+import { existsSync } from 'node:fs'
+import type { DB } from './db'
+import { fail } from './envelope'
+import { modules } from './modules'
+import type { Operation, ServerEnv } from './module'
+import { readParams } from './params'
+
+export interface AppOptions {
+  db: DB
+  verbose?: boolean
+  /** folder of the built app; not served when absent */
+  staticRoot?: string
+  /** the end-to-end harness's view of the store under /__test__/ (never in `npm start`) */
+  testRoutes?: boolean
+}
+
+export function createServer(options: AppOptions): Hono {
+  const env: ServerEnv = { db: options.db, verbose: options.verbose ?? false }
+  const app = new Hono()
+
+  const operations = new Map<string, Operation>()
+  for (const m of modules) for (const [path, op] of Object.entries(m.operations ?? {})) operations.set(path, op)
+
+  app.all('/plrapi/*', async (c) => {
+    const path = c.req.path.replace(/^\/plrapi\//, '')
+    const op = operations.get(path)
+    if (!op) return c.json(fail(`没有这个接口: ${path}`, 404), 404)
+    const params = await readParams(c)
+    try {
+      return c.json((await op(params, env)) as object)
+    } catch (err) {
+      console.error(`operation ${path} failed:`, err)
+      return c.json(fail('服务器繁忙，请稍后重试'), 500)
+    }
+  })
+
+  for (const m of modules) m.routes?.(app, env)
+  if (options.testRoutes) for (const m of modules) m.testRoutes?.(app, env)
+
+  if (options.staticRoot && existsSync(options.staticRoot)) {
+    const root = options.staticRoot
+    app.get('/', (c) => c.redirect('/index.html'))
+    app.use('/*', serveStatic({ root }))
+  }
+  app.notFound((c) => c.json(fail('Not Found', 404), 404))
+  return app
+}

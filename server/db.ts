@@ -1,0 +1,43 @@
+// The stand-in's store: SQLite through better-sqlite3. A file under var/ for `npm start`,
+// in memory for tests. Each family module brings its own tables and seed.
+import Database from 'better-sqlite3'
+import { mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
+import { modules } from './modules'
+
+export type DB = Database.Database
+
+export function openDb(file = ':memory:'): DB {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
+  const db = new Database(file)
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.exec(`CREATE TABLE IF NOT EXISTS seeded (name TEXT PRIMARY KEY)`)
+  for (const m of modules) {
+    if (m.schema) db.exec(m.schema)
+  }
+  for (const m of modules) {
+    if (!m.seed) continue
+    const done = db.prepare('SELECT 1 FROM seeded WHERE name = ?').get(m.name)
+    if (done) continue
+    db.transaction(() => {
+      m.seed!(db)
+      db.prepare('INSERT INTO seeded (name) VALUES (?)').run(m.name)
+    })()
+  }
+  return db
+}
+
+let last = BigInt(Date.now()) * 1000n
+
+/** A new id as text; ids are larger than 2^53, as the service's are. */
+export function newId(): string {
+  const now = BigInt(Date.now()) * 1000n
+  last = now > last ? now : last + 1n
+  return (last * 1000n + BigInt(Math.floor(Math.random() * 1000))).toString()
+}
+
+export function nowText(date = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
+}

@@ -1,0 +1,15 @@
+// `npm start`: the stand-in on one port (8080 or PORT), serving the built app.
+import { serve } from '@hono/node-server'
+import { fileURLToPath } from 'node:url'
+import { createServer } from './app'
+import { openDb } from './db'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const port = Number(process.env.PORT ?? 8080)
+const dbFile = process.env.STANDIN_DB ?? `${root}var/standin.db`
+const db = openDb(dbFile === 'memory' ? ':memory:' : dbFile)
+const app = createServer({ db, verbose: process.env.STANDIN_QUIET !== '1', staticRoot: `${root}dist` })
+
+serve({ fetch: app.fetch, port, hostname: process.env.HOST ?? '127.0.0.1' }, (info) => {
+  console.log(`Pellaro is running on http://localhost:${info.port}`)
+})

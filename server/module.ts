@@ -1,0 +1,27 @@
+import type { Hono } from 'hono'
+import type { DB } from './db'
+import type { Params } from './params'
+import type { Envelope } from './envelope'
+
+export interface ServerEnv {
+  db: DB
+  /** development: write SMS codes and the like to the console */
+  verbose: boolean
+}
+
+export type Operation = (params: Params, env: ServerEnv) => unknown | Promise<unknown>
+
+/** One family of the stand-in: its tables, its seed and its routes. */
+export interface StandInModule {
+  name: string
+  schema?: string
+  seed?: (db: DB) => void
+  /** service API operations by path under /plrapi/ (e.g. "customerInfo/routeList") */
+  operations?: Record<string, Operation>
+  /** anything else (outside services, WeChat, older API) */
+  routes?: (app: Hono, env: ServerEnv) => void
+  /** read-only views for the end-to-end harness, under /__test__/ */
+  testRoutes?: (app: Hono, env: ServerEnv) => void
+}
+
+export type { Envelope }

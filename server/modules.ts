@@ -1,0 +1,5 @@
+// Every family of the stand-in, in the order their tables are made.
+import type { StandInModule } from './module'
+import { frame } from './frame'
+
+export const modules: StandInModule[] = [frame]

@@ -1,0 +1,29 @@
+// Start-up of both builds: the control kit, the shared components, the store and the
+// router, then the app root is mounted.
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import Vant from 'vant'
+import 'vant/lib/index.css'
+import './styles/app.css'
+import App from './App.vue'
+import { pages, tabBar, appInfo } from './pages'
+import { configureHost } from './platform/host'
+import { startRouter } from './platform/router'
+import { memoryHistory } from './platform/history'
+import { setTarget, type Target } from './platform/target'
+
+export function startApp(target: Target): void {
+  setTarget(target)
+  configureHost(pages, tabBar)
+  // Inside the app's frame the companion must not write to the app's own history.
+  const embedded = window.parent !== window
+  startRouter(
+    { paths: pages.map((p) => p.path), tabs: tabBar.map((t) => t.pagePath), entry: appInfo.entryPage },
+    embedded ? memoryHistory(window.location.hash) : undefined,
+  )
+  const app = createApp(App)
+  app.use(Vant)
+  app.use(createPinia())
+  app.mount('#app')
+  document.getElementById('splash')?.remove()
+}

@@ -1,0 +1,62 @@
+// The browser history as the router sees it. The router keeps its own stack and mirrors
+// it here; a memory port stands in where the page must not touch the joint session
+// history (the companion mini-program inside its frame, tests).
+
+export interface HistoryState {
+  depth: number
+  stack: { path: string; query: Record<string, string> }[]
+}
+
+export interface HistoryPort {
+  state(): HistoryState | null
+  hash(): string
+  push(state: HistoryState, hash: string): void
+  replace(state: HistoryState, hash: string): void
+  go(delta: number): void
+  /** called after the current entry changed through go() or the browser's own buttons */
+  listen(handler: (state: HistoryState | null) => void): void
+}
+
+export function browserHistory(): HistoryPort {
+  return {
+    state: () => (window.history.state as HistoryState | null) ?? null,
+    hash: () => window.location.hash,
+    push: (state, hash) => window.history.pushState(state, '', hash),
+    replace: (state, hash) => window.history.replaceState(state, '', hash),
+    go: (delta) => window.history.go(delta),
+    listen: (handler) => window.addEventListener('popstate', (e) => handler((e.state as HistoryState | null) ?? null)),
+  }
+}
+
+/** In-memory history; go() reports asynchronously, as a browser does. */
+export function memoryHistory(initialHash = ''): HistoryPort & { entries: { state: HistoryState | null; hash: string }[]; index: number } {
+  const port = {
+    entries: [{ state: null as HistoryState | null, hash: initialHash }],
+    index: 0,
+    handlers: [] as ((s: HistoryState | null) => void)[],
+    state() {
+      return port.entries[port.index].state
+    },
+    hash() {
+      return port.entries[port.index].hash
+    },
+    push(state: HistoryState, hash: string) {
+      port.entries.splice(port.index + 1)
+      port.entries.push({ state, hash })
+      port.index++
+    },
+    replace(state: HistoryState, hash: string) {
+      port.entries[port.index] = { state, hash }
+    },
+    go(delta: number) {
+      const next = Math.max(0, Math.min(port.entries.length - 1, port.index + delta))
+      if (next === port.index) return
+      port.index = next
+      queueMicrotask(() => port.handlers.forEach((h) => h(port.entries[port.index].state)))
+    },
+    listen(handler: (s: HistoryState | null) => void) {
+      port.handlers.push(handler)
+    },
+  }
+  return port
+}

@@ -1,0 +1,92 @@
+// What the page host knows: the configuration of every page and the context of every
+// open page, so that calls such as stopPullDownRefresh() reach the page on top.
+import type { Component } from 'vue'
+import { PageContext } from './lifecycle'
+import { currentPage, type PageEntry } from './router'
+
+export interface HostPage {
+  path: string
+  title?: string
+  style: { customNav?: boolean; pullDownRefresh?: boolean; reachBottomDistance?: number }
+  component: () => Promise<Component>
+}
+
+export interface HostTab {
+  pagePath: string
+  text: string
+  iconPath: string
+  selectedIconPath: string
+}
+
+export const hostConfig = {
+  pages: new Map<string, HostPage>(),
+  tabs: [] as HostTab[],
+}
+
+const contexts = new Map<number, PageContext>()
+const appShows = new Set<() => void>()
+const appHides = new Set<() => void>()
+
+export function configureHost(pages: HostPage[], tabs: HostTab[]): void {
+  hostConfig.pages = new Map(pages.map((p) => [p.path, p]))
+  hostConfig.tabs = tabs
+}
+
+export function contextFor(entry: PageEntry): PageContext {
+  let ctx = contexts.get(entry.id)
+  if (!ctx) {
+    ctx = new PageContext(entry.path, entry.query, hostConfig.pages.get(entry.path)?.title)
+    contexts.set(entry.id, ctx)
+  }
+  return ctx
+}
+
+export function releaseContext(entry: PageEntry): void {
+  contexts.delete(entry.id)
+}
+
+function topContext(): PageContext | undefined {
+  const top = currentPage()
+  return top ? contexts.get(top.id) : undefined
+}
+
+export function stopPullDownRefresh(): void {
+  const ctx = topContext()
+  if (ctx) ctx.refreshing.value = false
+}
+
+export function startPullDownRefresh(): void {
+  topContext()?.pullDownRefresh()
+}
+
+export function setNavigationBarTitle(arg: string | { title: string }): void {
+  const ctx = topContext()
+  if (ctx) ctx.title.value = typeof arg === 'string' ? arg : arg.title
+}
+
+/** The share card of the page on top, when it answers one. */
+export function currentShareCard() {
+  return topContext()?.shareCard()
+}
+
+/** The app comes back to the foreground: the top page and the app are shown again. */
+export function appForeground(): void {
+  topContext()?.reshow()
+  appShows.forEach((fn) => fn())
+}
+
+/** The app goes to the background (or is covered by the companion mini-program). */
+export function appBackground(): void {
+  topContext()?.setVisible(false)
+  appHides.forEach((fn) => fn())
+}
+
+export function onAppShow(fn: () => void): () => void {
+  appShows.add(fn)
+  return () => appShows.delete(fn)
+}
+
+export function onAppHide(fn: () => void): () => void {
+  appHides.add(fn)
+  return () => appHides.delete(fn)
+}

@@ -1,0 +1,143 @@
+// The runtime's HTTP client: one request, one completion record, never a rejection.
+// A transport failure completes with statusCode 0 and an errMsg that says what happened.
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface HttpRequestOptions {
+  url: string
+  method?: HttpMethod
+  header?: Record<string, string>
+  data?: unknown
+  /** milliseconds; the app's network time-out when absent */
+  timeout?: number
+}
+
+export interface HttpCompletion<T = unknown> {
+  statusCode: number
+  header: Record<string, string>
+  data: T
+  errMsg: string
+}
+
+export const NETWORK_TIMEOUT = 60000
+
+export const ERR_TEXT = {
+  ok: '请求成功',
+  offline: '网络连接失败，请检查网络后重试',
+  timeout: '网络请求超时，请稍后重试',
+  status: (status: number) => `服务器开小差了（${status}），请稍后重试`,
+}
+
+function contentType(header: Record<string, string>): string {
+  const key = Object.keys(header).find((k) => k.toLowerCase() === 'content-type')
+  return key ? header[key].toLowerCase() : ''
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+function plainText(v: unknown): string {
+  if (v === null || v === undefined) return ''
+  if (typeof v === 'object') return JSON.stringify(v)
+  return String(v)
+}
+
+/** Form and query encoding: key=value pairs, values as text, nested values as JSON text. */
+export function encodeForm(data: unknown): string {
+  if (!isRecord(data)) return typeof data === 'string' ? data : ''
+  return Object.entries(data)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(plainText(v))}`)
+    .join('&')
+}
+
+export function joinQuery(url: string, query: string): string {
+  if (!query) return url
+  return url + (url.includes('?') ? '&' : '?') + query
+}
+
+function parseBody(text: string): unknown {
+  if (text === '') return ''
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+export async function request<T = unknown>(options: HttpRequestOptions): Promise<HttpCompletion<T>> {
+  const method = (options.method ?? 'GET').toUpperCase() as HttpMethod
+  const header = { ...(options.header ?? {}) }
+  let url = options.url
+  let body: string | undefined
+  if (method === 'GET' || method === 'DELETE') {
+    url = joinQuery(url, encodeForm(options.data))
+  } else if (contentType(header).startsWith('application/json')) {
+    body = typeof options.data === 'string' ? options.data : JSON.stringify(options.data ?? {})
+  } else if (options.data !== undefined) {
+    if (!contentType(header)) header['Content-Type'] = 'application/x-www-form-urlencoded'
+    body = encodeForm(options.data)
+  }
+  const controller = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, options.timeout ?? NETWORK_TIMEOUT)
+  try {
+    const res = await fetch(url, { method, headers: header, body, signal: controller.signal })
+    const text = await res.text()
+    const resHeader: Record<string, string> = {}
+    res.headers.forEach((v, k) => (resHeader[k] = v))
+    return {
+      statusCode: res.status,
+      header: resHeader,
+      data: parseBody(text) as T,
+      errMsg: res.status === 200 ? ERR_TEXT.ok : ERR_TEXT.status(res.status),
+    }
+  } catch {
+    return { statusCode: 0, header: {}, data: '' as T, errMsg: timedOut ? ERR_TEXT.timeout : ERR_TEXT.offline }
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+export interface UploadOptions {
+  url: string
+  /** a picked file (see chooseImage) */
+  file: Blob
+  fileName?: string
+  /** the form field that carries the file */
+  name: string
+  formData?: Record<string, string>
+  header?: Record<string, string>
+  timeout?: number
+}
+
+/** Multipart upload; the answer body is handed over as text, as the runtime does. */
+export async function uploadFile(options: UploadOptions): Promise<HttpCompletion<string>> {
+  const form = new FormData()
+  for (const [k, v] of Object.entries(options.formData ?? {})) form.append(k, v)
+  form.append(options.name, options.file, options.fileName ?? 'upload.png')
+  const controller = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, options.timeout ?? NETWORK_TIMEOUT)
+  try {
+    const res = await fetch(options.url, { method: 'POST', headers: options.header, body: form, signal: controller.signal })
+    const text = await res.text()
+    return {
+      statusCode: res.status,
+      header: {},
+      data: text,
+      errMsg: res.status === 200 ? ERR_TEXT.ok : ERR_TEXT.status(res.status),
+    }
+  } catch {
+    return { statusCode: 0, header: {}, data: '', errMsg: timedOut ? ERR_TEXT.timeout : ERR_TEXT.offline }
+  } finally {
+    clearTimeout(timer)
+  }
+}

@@ -1,0 +1,31 @@
+// The runtime stand-in: everything a page may call of the phone platform.
+export * from './url'
+export {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  getCurrentPages,
+  RouteError,
+} from './router'
+export {
+  onLoad,
+  onShow,
+  onHide,
+  onReady,
+  onUnload,
+  onPullDownRefresh,
+  onReachBottom,
+  onShareAppMessage,
+  usePageContext,
+  type ShareCard,
+} from './lifecycle'
+export { stopPullDownRefresh, startPullDownRefresh, setNavigationBarTitle, onAppShow, onAppHide } from './host'
+export * from './ui'
+export * from './storage'
+export { request, uploadFile, NETWORK_TIMEOUT, type HttpCompletion, type HttpRequestOptions, type HttpMethod, type UploadOptions } from './http'
+export { $on, $once, $off, $emit } from './events'
+export { getLaunchArgument, clearLaunchArgument, returnWithLaunchArgument } from './launch'
+export { isMiniProgram, getTarget } from './target'
+export * from './wechat'

@@ -1,0 +1,40 @@
+// Device key-value storage: synchronous, JSON values, never throws.
+// A missing key or a value that cannot be read back reads as the empty text,
+// as the phone runtime's storage does.
+
+function backend(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null
+  } catch {
+    return null
+  }
+}
+
+export function getStorageSync<T = unknown>(key: string): T | '' {
+  const raw = backend()?.getItem(key)
+  if (raw === null || raw === undefined) return ''
+  try {
+    return JSON.parse(raw) as T
+  } catch {
+    return ''
+  }
+}
+
+export function setStorageSync(key: string, value: unknown): void {
+  const store = backend()
+  if (!store) return
+  try {
+    store.setItem(key, JSON.stringify(value === undefined ? '' : value))
+  } catch (err) {
+    // Quota exceeded or storage disabled: the app goes on with what it has in memory.
+    console.log('storage write failed', key, String(err))
+  }
+}
+
+export function removeStorageSync(key: string): void {
+  backend()?.removeItem(key)
+}
+
+export function clearStorageSync(): void {
+  backend()?.clear()
+}

@@ -1,0 +1,119 @@
+// Toast, modal, the one loading indicator and the action sheet, over the control kit.
+import { showConfirmDialog, showDialog, showToast as vantToast, type ToastWrapperInstance } from 'vant'
+import { ActionSheet } from 'vant'
+import { createApp, h } from 'vue'
+
+export const TELEPORT_TARGET = '#frame'
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success' | 'loading' | 'error'
+  /** milliseconds; the kit's default (1500) when absent */
+  duration?: number
+  mask?: boolean
+}
+
+export function showToast(arg: string | ToastOptions): void {
+  const o = typeof arg === 'string' ? { title: arg } : arg
+  const type = o.icon === 'success' ? 'success' : o.icon === 'loading' ? 'loading' : o.icon === 'error' ? 'fail' : 'text'
+  vantToast({
+    message: o.title,
+    type,
+    duration: o.duration ?? 1500,
+    forbidClick: o.mask ?? false,
+    teleport: TELEPORT_TARGET,
+    className: 'app-toast',
+  })
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export async function showModal(o: ModalOptions): Promise<ModalResult> {
+  const options = {
+    title: o.title,
+    message: o.content,
+    confirmButtonText: o.confirmText ?? '确定',
+    cancelButtonText: o.cancelText ?? '取消',
+    confirmButtonColor: 'var(--app-theme)',
+    teleport: TELEPORT_TARGET,
+    className: 'app-modal',
+  }
+  try {
+    if (o.showCancel === false) await showDialog(options)
+    else await showConfirmDialog(options)
+    return { confirm: true, cancel: false }
+  } catch {
+    return { confirm: false, cancel: true }
+  }
+}
+
+let loading: ToastWrapperInstance | null = null
+
+/** Shows the one loading indicator (no count: one hideLoading closes it). */
+export function showLoading(o: { title?: string; mask?: boolean } = {}): void {
+  loading?.close()
+  loading = vantToast({
+    type: 'loading',
+    message: o.title ?? '',
+    duration: 0,
+    forbidClick: o.mask ?? false,
+    teleport: TELEPORT_TARGET,
+    className: 'app-loading',
+  })
+}
+
+/** Closes the loading indicator only, never a page's message. */
+export function hideLoading(): void {
+  loading?.close()
+  loading = null
+}
+
+export function isLoadingShown(): boolean {
+  return loading !== null
+}
+
+/** Resolves with the index of the tapped item; rejects when the sheet is cancelled. */
+export function showActionSheet(o: { itemList: string[]; title?: string }): Promise<{ tapIndex: number }> {
+  return new Promise((resolve, reject) => {
+    const host = document.createElement('div')
+    const parent = document.querySelector(TELEPORT_TARGET) ?? document.body
+    parent.appendChild(host)
+    let settled = false
+    const app = createApp({
+      data: () => ({ show: true }),
+      render() {
+        return h(ActionSheet, {
+          show: this.show,
+          'onUpdate:show': (v: boolean) => (this.show = v),
+          actions: o.itemList.map((name) => ({ name })),
+          title: o.title,
+          cancelText: '取消',
+          closeOnClickAction: true,
+          teleport: TELEPORT_TARGET,
+          onSelect: (_: unknown, index: number) => {
+            settled = true
+            resolve({ tapIndex: index })
+          },
+          onClosed: () => {
+            if (!settled) reject(new Error('showActionSheet:fail cancel'))
+            app.unmount()
+            host.remove()
+          },
+        })
+      },
+    })
+    app.mount(host)
+  })
+}
+

@@ -1,0 +1,47 @@
+// Every setting of the build, read once from the VITE_* environment (.env holds the
+// development defaults, .env.example lists them all). Keys and credentials default
+// to empty and are never logged.
+
+const env = import.meta.env
+
+function text(value: string | undefined, fallback = ''): string {
+  return value === undefined || value === null ? fallback : String(value)
+}
+
+export const settings = {
+  /** service API base address, ends in "plrapi/" */
+  apiBase: text(env.VITE_API_BASE, '/plrapi/'),
+  /** older API base address, ends in "/vexo-api" */
+  oldApiBase: text(env.VITE_OLD_API_BASE, '/vexo-api'),
+  /** location service (reverse geocoding, place search) */
+  qqMapBase: text(env.VITE_QQMAP_BASE, '/outside/qqmap'),
+  qqMapKey: text(env.VITE_QQMAP_KEY),
+  /** second map service, used by the test page only */
+  baiduMapBase: text(env.VITE_BAIDU_MAP_BASE, '/outside/baidumap'),
+  baiduMapKey: text(env.VITE_BAIDU_MAP_KEY),
+  /** AI platform: token and address recognition */
+  baiduAiBase: text(env.VITE_BAIDU_AI_BASE, '/outside/baiduai'),
+  baiduAiClientId: text(env.VITE_BAIDU_AI_CLIENT_ID),
+  baiduAiClientSecret: text(env.VITE_BAIDU_AI_CLIENT_SECRET),
+  /** batch geocoding of the tracking map */
+  amapBase: text(env.VITE_AMAP_BASE, '/outside/amap'),
+  amapKey: text(env.VITE_AMAP_KEY),
+  /** the WeChat side (login, payment confirmation) */
+  wechatBase: text(env.VITE_WECHAT_BASE, '/wechat'),
+  /** id of the companion mini-program */
+  mpAppId: text(env.VITE_MP_APPID),
+  /** the address the invitation QR code points at (query myinvcode is added) */
+  promotionUrl: text(env.VITE_PROMOTION_URL),
+  servicePhone: text(env.VITE_SERVICE_PHONE),
+  servicePhone2: text(env.VITE_SERVICE_PHONE2),
+  /** web fallback address and picture of the shared mini-program cards */
+  shareWebUrl: text(env.VITE_SHARE_WEB_URL),
+  shareImage: text(env.VITE_SHARE_IMAGE, '/static/static/image/share.png'),
+  /** phone number of the older login state's placeholder customer */
+  oldUserPhone: text(env.VITE_OLD_USER_PHONE),
+  /** base address and customer id of the mini-program payment helpers (empty by default) */
+  baseApi: text(env.VITE_BASE_API),
+  userIdValue: text(env.VITE_USER_ID_VALUE),
+}
+
+export type Settings = typeof settings

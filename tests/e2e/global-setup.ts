@@ -1,0 +1,33 @@
+// Starts the stand-in service on a free port with an in-memory store, serving the built
+// app, for the whole end-to-end run; stops it afterwards, also when a test throws.
+import { serve } from '@hono/node-server'
+import type { AddressInfo } from 'node:net'
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import type { TestProject } from 'vitest/node'
+import { createServer } from '../../server/app'
+import { openDb } from '../../server/db'
+import { findChromium } from './chromium'
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseURL: string
+    chromium: string
+  }
+}
+
+export default async function setup(project: TestProject) {
+  const dist = fileURLToPath(new URL('../../dist', import.meta.url))
+  if (!existsSync(`${dist}/index.html`)) throw new Error('The app is not built: run `npm run build` first.')
+  const chromium = findChromium()
+  const app = createServer({ db: openDb(), staticRoot: dist, testRoutes: true })
+  const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
+    const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s))
+  })
+  const { port } = server.address() as AddressInfo
+  project.provide('baseURL', `http://127.0.0.1:${port}`)
+  project.provide('chromium', chromium)
+  return async () => {
+    await new Promise<void>((resolve) => server.close(() => resolve()))
+  }
+}

@@ -1,0 +1,65 @@
+// The phone every scenario runs on: Chromium at 375x812 with touch, geolocation granted
+// at a fixed point in Shenzhen, against the stand-in started by the global setup.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, inject } from 'vitest'
+import { mkdirSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+
+export const PHONE = { width: 375, height: 812 }
+/** Futian, Shenzhen (WGS-84, as a browser reports it) */
+export const HERE = { latitude: 22.5431, longitude: 114.0579 }
+
+let browser: Browser | null = null
+
+afterAll(async () => {
+  await browser?.close()
+  browser = null
+})
+
+export function baseURL(): string {
+  return inject('baseURL')
+}
+
+export async function phone(options: { geolocation?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
+  browser ??= await chromium.launch({
+    executablePath: inject('chromium'),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    baseURL: baseURL(),
+    geolocation: HERE,
+    permissions: options.geolocation === false ? [] : ['geolocation'],
+  })
+  const page = await context.newPage()
+  page.on('pageerror', (err) => console.error('page error:', err.message))
+  return { context, page }
+}
+
+/** Opens the app at a page address ("" for the start page) and waits for it to render. */
+export async function openApp(page: Page, path = ''): Promise<void> {
+  await page.goto(`/index.html${path ? `#${path}` : ''}`)
+  await page.waitForSelector('section.page')
+}
+
+/** The page on top of the stack. */
+export function topPage(page: Page) {
+  return page.locator('section.page:visible')
+}
+
+const shots = fileURLToPath(new URL('./screenshots/', import.meta.url))
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(shots, { recursive: true })
+  await page.screenshot({ path: `${shots}${name}.png` })
+}
+
+/** Test-only view of the stand-in's store (the last SMS code sent to a phone, and the like). */
+export async function standIn<T = unknown>(page: Page, what: string, query: Record<string, string> = {}): Promise<T> {
+  const res = await page.request.get(`/__test__/${what}?${new URLSearchParams(query)}`)
+  return (await res.json()) as T
+}
