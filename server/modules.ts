@@ -1,5 +1,6 @@
 // Every family of the stand-in, in the order their tables are made.
 import type { StandInModule } from './module'
 import { frame } from './frame'
+import { customers } from './customers'
 
-export const modules: StandInModule[] = [frame]
+export const modules: StandInModule[] = [frame, customers]

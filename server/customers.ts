@@ -1,0 +1,337 @@
+// Customers and SMS codes: the code request and check, the phone login that registers a
+// new number on first use, and the customer-info query.
+//
+// Login rule: a phone logs in (or registers) only when its SMS code was verified within the
+// last five minutes; each verification serves one login. A bare phone number never yields
+// a customer's record.
+import { randomInt } from 'node:crypto'
+import type { DB } from './db'
+import { newId, nowText } from './db'
+import { ack, fail, ok } from './envelope'
+import type { ServerEnv, StandInModule } from './module'
+import type { Params } from './params'
+import { text } from './params'
+
+/** how long a sent code may be used */
+export const CODE_LIFETIME_MS = 5 * 60_000
+/** how long a verified phone may log in */
+export const VERIFIED_FOR_MS = 5 * 60_000
+/** one code per phone and kind within this time */
+export const RESEND_AFTER_MS = 60_000
+/** codes per phone and kind within a day */
+export const DAILY_CODES = 10
+/** wrong entries before a code is void */
+export const MAX_ATTEMPTS = 5
+
+const DAY_MS = 24 * 60 * 60_000
+const PHONE = /^1[3-9]\d{9}$/
+const CODE = /^\d{6}$/
+/** verifyType: 1 login-password reset, 2 login, phone change and payment-password reset */
+const VERIFY_TYPES = new Set([1, 2])
+
+/** The customer record as the app keeps it (`gUserInfo`). */
+export interface CustomerRecord {
+  id: string
+  phone: string
+  customerName: string
+  headImgUrl: string
+  /** "1", "2" or "" */
+  sex: string
+  /** member grade "0", "1", "2"; null for a customer who is no member */
+  grade: string | null
+  /** member discount in percent (95 = 9.5折); 0 when none */
+  orderDiscount: number
+  /** "1" a member, "0" not */
+  isMember: string
+  /** 1 a partner, 0 not */
+  isPartner: number
+  /** 1 may pay on credit, 0 not */
+  isCredit: number
+  /** "1" an enterprise customer, "0" a personal one */
+  isEnterprise: string
+  idcard: string
+  /** absent when the customer has none */
+  invitationCode?: string
+  /** digest of the payment password, "" when none is set */
+  payPwd: string
+  /** digest of the login password, "" when none is set */
+  userPwd: string
+  createTime: string
+}
+
+interface CustomerRow extends Omit<CustomerRecord, 'invitationCode'> {
+  invitationCode: string | null
+  openid: string
+  inviterId: string | null
+}
+
+const schema = `
+CREATE TABLE IF NOT EXISTS customers (
+  id TEXT PRIMARY KEY,
+  phone TEXT NOT NULL UNIQUE,
+  customerName TEXT NOT NULL DEFAULT '',
+  headImgUrl TEXT NOT NULL DEFAULT '',
+  sex TEXT NOT NULL DEFAULT '',
+  grade TEXT,
+  orderDiscount INTEGER NOT NULL DEFAULT 0,
+  isMember TEXT NOT NULL DEFAULT '0',
+  isPartner INTEGER NOT NULL DEFAULT 0,
+  isCredit INTEGER NOT NULL DEFAULT 0,
+  isEnterprise TEXT NOT NULL DEFAULT '0',
+  idcard TEXT NOT NULL DEFAULT '',
+  invitationCode TEXT UNIQUE,
+  payPwd TEXT NOT NULL DEFAULT '',
+  userPwd TEXT NOT NULL DEFAULT '',
+  openid TEXT NOT NULL DEFAULT '',
+  inviterId TEXT REFERENCES customers(id),
+  createTime TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS customers_inviter ON customers(inviterId);
+CREATE TABLE IF NOT EXISTS sms_codes (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  phone TEXT NOT NULL,
+  verifyType INTEGER NOT NULL,
+  code TEXT NOT NULL,
+  sentAt INTEGER NOT NULL,
+  expiresAt INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  usedAt INTEGER
+);
+CREATE INDEX IF NOT EXISTS sms_codes_phone ON sms_codes(phone, verifyType, sentAt);
+CREATE TABLE IF NOT EXISTS phone_verifications (
+  phone TEXT PRIMARY KEY,
+  verifiedAt INTEGER NOT NULL
+);
+`
+
+/** The seeded customers, for other families' seeds and for tests. */
+export const SEED_CUSTOMERS = {
+  partner: { id: '1790000000000000101', phone: '13800138000', invitationCode: 'PLR8K2Q' },
+  member: { id: '1790000000000000102', phone: '13900139000', invitationCode: 'MBR5T7W' },
+  plain: { id: '1790000000000000103', phone: '13700137000' },
+} as const
+
+function seed(db: DB) {
+  const insert = db.prepare(`INSERT INTO customers
+    (id, phone, customerName, headImgUrl, sex, grade, orderDiscount, isMember, isPartner, isCredit, isEnterprise, idcard, invitationCode, inviterId, createTime)
+    VALUES (@id, @phone, @customerName, '', @sex, @grade, @orderDiscount, @isMember, @isPartner, @isCredit, @isEnterprise, @idcard, @invitationCode, @inviterId, @createTime)`)
+  const { partner, member, plain } = SEED_CUSTOMERS
+  insert.run({
+    ...partner,
+    customerName: '陈立峰',
+    sex: '1',
+    grade: '1',
+    orderDiscount: 95,
+    isMember: '1',
+    isPartner: 1,
+    isCredit: 1,
+    isEnterprise: '0',
+    idcard: '440304198503120018',
+    inviterId: null,
+    createTime: '2024-03-02 09:15:00',
+  })
+  insert.run({
+    ...member,
+    customerName: '李晓雯',
+    sex: '2',
+    grade: '2',
+    orderDiscount: 90,
+    isMember: '1',
+    isPartner: 0,
+    isCredit: 0,
+    isEnterprise: '1',
+    idcard: '',
+    inviterId: partner.id,
+    createTime: '2024-05-18 14:40:00',
+  })
+  insert.run({
+    ...plain,
+    invitationCode: null,
+    customerName: '',
+    sex: '',
+    grade: null,
+    orderDiscount: 0,
+    isMember: '0',
+    isPartner: 0,
+    isCredit: 0,
+    isEnterprise: '0',
+    idcard: '',
+    inviterId: partner.id,
+    createTime: '2024-07-09 11:05:00',
+  })
+}
+
+function toRecord(row: CustomerRow): CustomerRecord {
+  const { openid: _openid, inviterId: _inviter, invitationCode, ...rest } = row
+  return invitationCode ? { ...rest, invitationCode } : rest
+}
+
+export function findCustomer(db: DB, id: string): CustomerRecord | null {
+  const row = db.prepare('SELECT * FROM customers WHERE id = ?').get(id) as CustomerRow | undefined
+  return row ? toRecord(row) : null
+}
+
+function customerByPhone(db: DB, phone: string): CustomerRow | undefined {
+  return db.prepare('SELECT * FROM customers WHERE phone = ?').get(phone) as CustomerRow | undefined
+}
+
+/** True while the phone's code was verified within the last five minutes. */
+export function phoneVerified(db: DB, phone: string, now = Date.now()): boolean {
+  const row = db.prepare('SELECT verifiedAt FROM phone_verifications WHERE phone = ?').get(phone) as
+    { verifiedAt: number } | undefined
+  return !!row && now - row.verifiedAt <= VERIFIED_FOR_MS
+}
+
+/** Uses up the phone's verification: true when there was a live one. */
+export function takeVerification(db: DB, phone: string, now = Date.now()): boolean {
+  const live = phoneVerified(db, phone, now)
+  db.prepare('DELETE FROM phone_verifications WHERE phone = ?').run(phone)
+  return live
+}
+
+const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
+
+function newInvitationCode(db: DB): string {
+  const taken = db.prepare('SELECT 1 FROM customers WHERE invitationCode = ?')
+  for (;;) {
+    let code = ''
+    for (let i = 0; i < 7; i++) code += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)]
+    if (!taken.get(code)) return code
+  }
+}
+
+function getVerifyCode(params: Params, env: ServerEnv) {
+  const { db } = env
+  const phone = text(params.userPhone).trim()
+  const verifyType = Number(text(params.verifyType))
+  if (!phone) return fail('手机号不能为空')
+  if (!PHONE.test(phone)) return fail('手机号格式错误')
+  if (!VERIFY_TYPES.has(verifyType)) return fail('验证码类型错误')
+  const now = Date.now()
+  const recent = db
+    .prepare('SELECT sentAt FROM sms_codes WHERE phone = ? AND verifyType = ? AND sentAt > ? ORDER BY sentAt DESC')
+    .all(phone, verifyType, now - DAY_MS) as { sentAt: number }[]
+  if (recent.length && now - recent[0]!.sentAt < RESEND_AFTER_MS) {
+    const wait = Math.ceil((RESEND_AFTER_MS - (now - recent[0]!.sentAt)) / 1000)
+    return fail(`验证码发送过于频繁，请${wait}秒后再试`)
+  }
+  if (recent.length >= DAILY_CODES) return fail('今日验证码发送次数已达上限，请明天再试')
+
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  db.prepare('INSERT INTO sms_codes (phone, verifyType, code, sentAt, expiresAt) VALUES (?, ?, ?, ?, ?)').run(
+    phone,
+    verifyType,
+    code,
+    now,
+    now + CODE_LIFETIME_MS,
+  )
+  if (env.verbose) console.log(`[短信] ${phone} 验证码 ${code}（类型 ${verifyType}，5分钟内有效）`)
+  return ack('验证码已发送')
+}
+
+interface CodeRow {
+  id: number
+  code: string
+  expiresAt: number
+  attempts: number
+}
+
+function verify(params: Params, { db }: ServerEnv) {
+  const phone = text(params.userPhone).trim()
+  const entered = text(params.verifyCode).trim()
+  if (!phone) return fail('手机号不能为空')
+  if (!entered) return fail('验证码不能为空')
+  const now = Date.now()
+  // the latest unused code of each kind sent to this phone
+  const codes = db
+    .prepare(
+      `SELECT id, code, expiresAt, attempts FROM sms_codes s WHERE phone = ? AND usedAt IS NULL
+       AND id = (SELECT MAX(id) FROM sms_codes t WHERE t.phone = s.phone AND t.verifyType = s.verifyType)`,
+    )
+    .all(phone) as CodeRow[]
+  const live = codes.filter((c) => c.expiresAt > now && c.attempts < MAX_ATTEMPTS)
+  if (!live.length) {
+    if (!codes.length) return fail('请先获取验证码')
+    if (codes.some((c) => c.expiresAt > now)) return fail('验证码错误次数过多，请重新获取')
+    return fail('验证码已过期，请重新获取')
+  }
+  const match = CODE.test(entered) ? live.find((c) => c.code === entered) : undefined
+  if (!match) {
+    const bump = db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?')
+    for (const c of live) bump.run(c.id)
+    return fail('验证码错误')
+  }
+  db.transaction(() => {
+    db.prepare('UPDATE sms_codes SET usedAt = ? WHERE id = ?').run(now, match.id)
+    db.prepare(
+      'INSERT INTO phone_verifications (phone, verifiedAt) VALUES (?, ?) ON CONFLICT(phone) DO UPDATE SET verifiedAt = excluded.verifiedAt',
+    ).run(phone, now)
+  })()
+  return ack('验证成功')
+}
+
+function appletregOrLogin(params: Params, { db }: ServerEnv) {
+  const phone = text(params.userPhone).trim()
+  const regType = text(params.reg_type)
+  const openid = text(params.openid).slice(0, 64)
+  const invitation = text(params.invitationCode).trim()
+  if (regType !== '1' && regType !== '2') return fail('不支持的登录方式')
+  if (!phone) return fail('手机号不能为空')
+  if (!PHONE.test(phone)) return fail('手机号格式错误')
+  if (text(params.isAgree) !== '1') return fail('请先阅读并同意用户协议和隐私条款')
+
+  return db.transaction(() => {
+    if (!takeVerification(db, phone)) return fail('请先获取并验证短信验证码')
+    let row = customerByPhone(db, phone)
+    if (row) {
+      if (openid && openid !== row.openid)
+        db.prepare('UPDATE customers SET openid = ? WHERE id = ?').run(openid, row.id)
+    } else {
+      // a new phone: register it, crediting the inviter when the code names one
+      const inviter = invitation
+        ? (db.prepare('SELECT id FROM customers WHERE invitationCode = ?').get(invitation) as
+            { id: string } | undefined)
+        : undefined
+      const id = newId()
+      db.prepare(
+        `INSERT INTO customers (id, phone, invitationCode, openid, inviterId, createTime) VALUES (?, ?, ?, ?, ?, ?)`,
+      ).run(id, phone, newInvitationCode(db), openid, inviter?.id ?? null, nowText())
+    }
+    row = customerByPhone(db, phone)!
+    return ok({ user: toRecord(row) }, '登录成功')
+  })()
+}
+
+function getCustomerInfo(params: Params, { db }: ServerEnv) {
+  const id = text(params.id).trim()
+  if (!id) return fail('缺少用户编号')
+  const customer = findCustomer(db, id)
+  return customer ? ok(customer) : fail('用户不存在')
+}
+
+export const customers: StandInModule = {
+  name: 'customers',
+  schema,
+  seed,
+  operations: {
+    'mycenter/getVerifyCode': getVerifyCode,
+    'mycenter/verify': verify,
+    'customerInfo/appletregOrLogin': appletregOrLogin,
+    'customerInfo/getCustomerInfo': getCustomerInfo,
+  },
+  testRoutes(app, { db }) {
+    // the last code sent to a phone, as the customer's phone would show it
+    app.get('/__test__/sms', (c) => {
+      const phone = c.req.query('phone') ?? ''
+      const row = db
+        .prepare('SELECT code, verifyType, sentAt FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1')
+        .get(phone) as { code: string; verifyType: number; sentAt: number } | undefined
+      return c.json(row ? { phone, ...row } : { phone, code: null })
+    })
+    // a customer as stored, by phone (with the inviter, which the app never sees)
+    app.get('/__test__/customer', (c) => {
+      const row = customerByPhone(db, c.req.query('phone') ?? '')
+      return c.json(row ? { ...toRecord(row), inviterId: row.inviterId, openid: row.openid } : null)
+    })
+  },
+}
