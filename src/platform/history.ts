@@ -28,8 +28,15 @@ export function browserHistory(): HistoryPort {
   }
 }
 
-/** In-memory history; go() reports asynchronously, as a browser does. */
-export function memoryHistory(initialHash = ''): HistoryPort & { entries: { state: HistoryState | null; hash: string }[]; index: number } {
+/** In-memory history; go() reports in a later task, as a browser does with popstate. */
+export interface MemoryHistory extends HistoryPort {
+  entries: { state: HistoryState | null; hash: string }[]
+  index: number
+  /** what a browser does when the address's hash is changed by hand or a link: a new entry without state, reported */
+  visit(hash: string): void
+}
+
+export function memoryHistory(initialHash = ''): MemoryHistory {
   const port = {
     entries: [{ state: null as HistoryState | null, hash: initialHash }],
     index: 0,
@@ -52,10 +59,16 @@ export function memoryHistory(initialHash = ''): HistoryPort & { entries: { stat
       const next = Math.max(0, Math.min(port.entries.length - 1, port.index + delta))
       if (next === port.index) return
       port.index = next
-      queueMicrotask(() => port.handlers.forEach((h) => h(port.entries[port.index].state)))
+      setTimeout(() => port.handlers.forEach((h) => h(port.entries[port.index].state)))
     },
     listen(handler: (s: HistoryState | null) => void) {
       port.handlers.push(handler)
+    },
+    visit(hash: string) {
+      port.entries.splice(port.index + 1)
+      port.entries.push({ state: null, hash })
+      port.index++
+      setTimeout(() => port.handlers.forEach((h) => h(null)))
     },
   }
   return port

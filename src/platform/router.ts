@@ -2,6 +2,12 @@
 // and shows only the top one. The browser history mirrors it: opening pushes, replacing
 // replaces, going back is history.go(-n) with the pop done when the history reports it,
 // so the browser's back button and the app's back action are one road.
+//
+// Back and open sheets: a sheet, popup, modal or picture preview never takes a history
+// entry of its own. Back (the browser's or the app's) pops the page, and whatever sheet
+// is open goes with it: a page's own popups unmount with their page, and the kit's
+// function-call sheets, modals and previews close on the history's pop. A toast and the
+// loading indicator are not sheets and stay until they end.
 import { reactive, shallowReactive } from 'vue'
 import { browserHistory, type HistoryPort, type HistoryState } from './history'
 import { pageUrl, parseUrl, type Query } from './url'
@@ -48,10 +54,11 @@ function newEntry(path: string, query: Query): PageEntry {
   return reactive({ id: nextId++, path, query }) as PageEntry
 }
 
-function tabEntry(path: string): PageEntry {
+/** The living entry of a tab page, or a new one (with `query`) when it has none. */
+function tabEntry(path: string, query: Query = {}): PageEntry {
   const alive = routerState.aliveTabs.find((e) => e.path === path)
   if (alive) return alive
-  const entry = newEntry(path, {})
+  const entry = newEntry(path, query)
   routerState.aliveTabs = [...routerState.aliveTabs, entry]
   return entry
 }
@@ -72,27 +79,39 @@ function setStack(stack: PageEntry[], mode: 'push' | 'replace') {
 
 const depth = () => routerState.stack.length - 1
 
+/** Where the history stands: the depth its current entry records. */
+function historyDepth(): number {
+  const state = port?.state()
+  return isHistoryState(state) ? state.depth : 0
+}
+
 /** Runs `action` once the history is back on the app's first entry. */
-function fromFirstEntry(action: () => void) {
-  if (depth() <= 0 || !port) {
+function fromFirstEntry(action: () => void): Promise<void> {
+  const d = Math.min(historyDepth(), depth())
+  if (d <= 0 || !port) {
     action()
-    return
+    return Promise.resolve()
   }
-  pending = action
-  port.go(-depth())
+  return new Promise((done) => {
+    pending = () => {
+      action()
+      done()
+    }
+    port!.go(-d)
+  })
 }
 
 function asUrl(arg: string | { url: string }): string {
   return typeof arg === 'string' ? arg : arg.url
 }
 
-function settle(fn: () => void): Promise<void> {
+/** Runs a navigation; a refused one is logged and rejects, and nothing moves. */
+async function settle(fn: () => Promise<void> | void): Promise<void> {
   try {
-    fn()
-    return Promise.resolve()
+    await fn()
   } catch (err) {
     console.log(String(err))
-    return Promise.reject(err)
+    throw err
   }
 }
 
@@ -115,10 +134,9 @@ export function redirectTo(arg: string | { url: string }): Promise<void> {
 export function reLaunch(arg: string | { url: string }): Promise<void> {
   return settle(() => {
     const { path, query } = resolve(asUrl(arg))
-    fromFirstEntry(() => {
+    return fromFirstEntry(() => {
       routerState.aliveTabs = []
-      const entry = isTab(path) ? tabEntry(path) : newEntry(path, query)
-      setStack([entry], 'replace')
+      setStack([isTab(path) ? tabEntry(path, query) : newEntry(path, query)], 'replace')
     })
   })
 }
@@ -127,24 +145,25 @@ export function switchTab(arg: string | { url: string }): Promise<void> {
   return settle(() => {
     const { path } = resolve(asUrl(arg))
     if (!isTab(path)) throw new RouteError(`不是标签页: ${path}`)
-    fromFirstEntry(() => setStack([tabEntry(path)], 'replace'))
+    return fromFirstEntry(() => setStack([tabEntry(path)], 'replace'))
   })
 }
 
 /**
- * Back `delta` pages. On the first page: a deep-linked page goes back by relaunching
- * the start tab; a tab page stays (the browser's own back leaves the app there).
+ * Back `delta` pages (at most to the first page). On the first page: a deep-linked page
+ * goes back by relaunching the start tab; a tab page stays (the browser's own back
+ * leaves the app there).
  */
 export function navigateBack(arg: number | { delta?: number } = 1): Promise<void> {
-  const delta = Math.max(1, typeof arg === 'number' ? arg : (arg.delta ?? 1))
+  const delta = Math.max(1, Math.floor(typeof arg === 'number' ? arg : (arg.delta ?? 1)) || 1)
   if (depth() <= 0) {
     const bottom = routerState.stack[0]
     if (bottom && !isTab(bottom.path)) return reLaunch(`/${table.entry}`)
     return Promise.resolve()
   }
-  const n = Math.min(delta, depth())
-  if (!port) {
-    popTo(depth() - n)
+  const n = Math.min(delta, depth(), port ? Math.max(historyDepth(), 0) : Infinity)
+  if (!port || n <= 0) {
+    routerState.stack = routerState.stack.slice(0, depth() - Math.min(delta, depth()) + 1)
     return Promise.resolve()
   }
   return new Promise((done) => {
@@ -153,8 +172,27 @@ export function navigateBack(arg: number | { delta?: number } = 1): Promise<void
   })
 }
 
-function popTo(d: number) {
-  routerState.stack = routerState.stack.slice(0, d + 1)
+function isHistoryState(state: unknown): state is HistoryState {
+  const s = state as HistoryState | null
+  return !!s && typeof s.depth === 'number' && Array.isArray(s.stack)
+}
+
+const sameQuery = (a: Query, b: Query) =>
+  Object.keys(a).length === Object.keys(b).length && Object.keys(a).every((k) => a[k] === b[k])
+
+/**
+ * Brings the stack to what a history entry records: the entries both share stay
+ * (mounted, with their state), the rest is dropped or rebuilt. A pop keeps a prefix;
+ * forward again after a back rebuilds what the history remembers.
+ */
+function reconcile(state: HistoryState) {
+  const wanted = state.stack.filter((s) => table.paths.includes(s.path))
+  const stack = routerState.stack
+  let keep = 0
+  while (keep < wanted.length && keep < stack.length && stack[keep].path === wanted[keep].path && sameQuery(stack[keep].query, wanted[keep].query)) keep++
+  if (keep === wanted.length && keep === stack.length) return
+  const rest = wanted.slice(keep).map((s) => (isTab(s.path) ? tabEntry(s.path) : newEntry(s.path, s.query)))
+  routerState.stack = [...stack.slice(0, keep), ...rest]
 }
 
 function onHistory(state: HistoryState | null) {
@@ -162,31 +200,27 @@ function onHistory(state: HistoryState | null) {
     const action = pending
     pending = null
     action()
-  } else if (!state || typeof state.depth !== 'number') {
+  } else if (!isHistoryState(state)) {
     // The address was changed by hand or by a link: open that page on top.
-    openFromHash(port!.hash(), 'replace')
-  } else if (state.depth < depth()) {
-    popTo(state.depth)
-  } else if (state.depth > depth()) {
-    // Forward again after a back: rebuild what the history remembers.
-    const restore = state.stack.slice(routerState.stack.length).filter((s) => table.paths.includes(s.path))
-    routerState.stack = [...routerState.stack, ...restore.map((s) => newEntry(s.path, s.query))]
+    openFromHash(port!.hash())
+  } else {
+    reconcile(state)
   }
   const waiters = backWaiters
   backWaiters = []
   waiters.forEach((w) => w())
 }
 
-function openFromHash(hash: string, mode: 'push' | 'replace') {
-  const url = hash.replace(/^#/, '')
-  const target = parseUrl(url)
+/** A new history entry with no state of ours: the page its address names, opened on top. */
+function openFromHash(hash: string) {
+  const target = parseUrl(hash.replace(/^#/, ''))
   if (!table.paths.includes(target.path)) {
     port?.go(-1)
     return
   }
-  const entry = isTab(target.path) ? tabEntry(target.path) : newEntry(target.path, target.query)
-  const stack = isTab(target.path) ? [entry] : [...routerState.stack, entry]
-  setStack(stack, mode)
+  const stack = isTab(target.path) ? [tabEntry(target.path)] : [...routerState.stack, newEntry(target.path, target.query)]
+  // The browser has already added the entry: record our state in it.
+  setStack(stack, 'replace')
 }
 
 /** Starts the router on the page the address names (or the entry page). */
@@ -199,14 +233,14 @@ export function startRouter(routes: RouteTable, history: HistoryPort | null = br
   routerState.aliveTabs = []
   const saved = history?.state()
   const fromHash = parseUrl((history?.hash() ?? '').replace(/^#/, ''))
-  if (saved?.stack?.length && saved.stack.every((s) => table.paths.includes(s.path))) {
+  if (isHistoryState(saved) && saved.stack.length && saved.depth === saved.stack.length - 1 && saved.stack.every((s) => table.paths.includes(s.path))) {
     // A reload: bring the whole stack back.
     routerState.stack = saved.stack.map((s) => (isTab(s.path) ? tabEntry(s.path) : newEntry(s.path, s.query)))
     history?.replace(snapshot(routerState.stack), hashOf(routerState.stack[routerState.stack.length - 1]))
   } else {
     const path = table.paths.includes(fromHash.path) ? fromHash.path : table.entry
-    const entry = isTab(path) ? tabEntry(path) : newEntry(path, path === fromHash.path ? fromHash.query : {})
-    setStack([entry], 'replace')
+    const query = path === fromHash.path ? fromHash.query : {}
+    setStack([isTab(path) ? tabEntry(path, query) : newEntry(path, query)], 'replace')
   }
   history?.listen(onHistory)
 }

@@ -1,0 +1,201 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { memoryHistory, type MemoryHistory } from './history'
+import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, routerState, startRouter, switchTab } from './router'
+
+const routes = {
+  paths: ['tab/home', 'tab/mine', 'p/list', 'p/detail', 'p/edit'],
+  tabs: ['tab/home', 'tab/mine'],
+  entry: 'tab/home',
+}
+
+let port: MemoryHistory
+
+function start(hash = '') {
+  port = memoryHistory(hash)
+  startRouter(routes, port)
+}
+
+const paths = () => routerState.stack.map((e) => e.path)
+/** lets the memory history report a go() */
+const settle = () => new Promise((r) => setTimeout(r, 0))
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  start()
+})
+
+describe('stack after each kind of navigation', () => {
+  it('opens, replaces, goes back and relaunches', async () => {
+    expect(paths()).toEqual(['tab/home'])
+    await navigateTo('/p/list')
+    await navigateTo({ url: '/p/detail?id=1' })
+    expect(paths()).toEqual(['tab/home', 'p/list', 'p/detail'])
+    await redirectTo('/p/edit')
+    expect(paths()).toEqual(['tab/home', 'p/list', 'p/edit'])
+    await navigateBack()
+    expect(paths()).toEqual(['tab/home', 'p/list'])
+    await navigateTo('/p/detail')
+    await reLaunch('/p/edit?x=1')
+    expect(paths()).toEqual(['p/edit'])
+    expect(routerState.stack[0].query).toEqual({ x: '1' })
+  })
+
+  it('navigateBack(n) pops n pages, and no further than the first page', async () => {
+    for (const p of ['p/list', 'p/detail', 'p/edit']) await navigateTo(`/${p}`)
+    await navigateBack({ delta: 2 })
+    expect(paths()).toEqual(['tab/home', 'p/list'])
+    await navigateTo('/p/detail')
+    await navigateBack(10)
+    expect(paths()).toEqual(['tab/home'])
+  })
+
+  it('switchTab clears the pages above and keeps one tab entry per tab', async () => {
+    await navigateTo('/p/list')
+    await switchTab('/tab/mine')
+    expect(paths()).toEqual(['tab/mine'])
+    await switchTab('/tab/home')
+    expect(paths()).toEqual(['tab/home'])
+    expect(port.entries).toHaveLength(2)
+  })
+
+  it('back on a tab page at the bottom stays', async () => {
+    await navigateBack()
+    expect(paths()).toEqual(['tab/home'])
+  })
+
+  it('back on a deep-linked first page relaunches the entry tab', async () => {
+    start('#/p/detail?id=7')
+    expect(paths()).toEqual(['p/detail'])
+    expect(routerState.stack[0].query).toEqual({ id: '7' })
+    await navigateBack()
+    expect(paths()).toEqual(['tab/home'])
+  })
+
+  it('reLaunch and switchTab resolve once the stack has changed', async () => {
+    await navigateTo('/p/list')
+    await navigateTo('/p/detail')
+    await reLaunch('/p/edit')
+    expect(paths()).toEqual(['p/edit'])
+    expect(port.index).toBe(0)
+    await navigateTo('/p/list')
+    await switchTab('/tab/mine')
+    expect(paths()).toEqual(['tab/mine'])
+  })
+})
+
+describe('query values', () => {
+  it.each([
+    ['/p/detail?v=%25', { v: '%' }],
+    ['/p/detail?v=a%26b', { v: 'a&b' }],
+    ['/p/detail?v=%2525', { v: '%25' }],
+    ['/p/detail?v=1+1&name=%E5%BC%A0', { v: '1+1', name: '张' }],
+    ['/p/detail?v=100%', { v: '100%' }],
+    ['/p/detail?flag', { flag: '' }],
+  ])('%s arrives decoded once', async (url, query) => {
+    await navigateTo(url)
+    expect(routerState.stack[1].query).toEqual(query)
+    expect(getCurrentPages()[1].options).toEqual(query)
+  })
+
+  it('the address written to the history decodes back to the same text', async () => {
+    await navigateTo('/p/detail?v=a%26b%25')
+    start(port.hash())
+    expect(routerState.stack.at(-1)!.query).toEqual({ v: 'a&b%' })
+  })
+})
+
+describe('refused navigation', () => {
+  it.each([
+    ['navigateTo unknown', () => navigateTo('/p/nowhere')],
+    ['navigateTo a tab', () => navigateTo('/tab/mine')],
+    ['redirectTo unknown', () => redirectTo('https://evil.example/p/list')],
+    ['redirectTo a tab', () => redirectTo('/tab/mine')],
+    ['reLaunch unknown', () => reLaunch('/p/nowhere?x=1')],
+    ['switchTab a plain page', () => switchTab('/p/list')],
+  ])('%s rejects and never navigates', async (_, go) => {
+    await navigateTo('/p/list')
+    const before = [...port.entries]
+    await expect(go()).rejects.toThrow()
+    await settle()
+    expect(paths()).toEqual(['tab/home', 'p/list'])
+    expect(port.entries).toEqual(before)
+    expect(port.index).toBe(1)
+  })
+})
+
+describe('history mirror', () => {
+  it('opening pushes, replacing replaces, each entry records its depth and address', async () => {
+    await navigateTo('/p/list?a=1')
+    expect(port.entries).toHaveLength(2)
+    expect(port.entries[1].state).toEqual({
+      depth: 1,
+      stack: [
+        { path: 'tab/home', query: {} },
+        { path: 'p/list', query: { a: '1' } },
+      ],
+    })
+    expect(port.hash()).toBe('#/p/list?a=1')
+    await redirectTo('/p/detail?id=x%20y')
+    expect(port.entries).toHaveLength(2)
+    expect(port.entries[1].state!.depth).toBe(1)
+    expect(port.hash()).toBe('#/p/detail?id=x%20y')
+    await navigateBack()
+    expect(port.index).toBe(0)
+    expect(port.hash()).toBe('#/tab/home')
+  })
+
+  it('a browser back pops the stack, and forward again rebuilds it', async () => {
+    await navigateTo('/p/list')
+    await navigateTo('/p/detail?id=3')
+    const detail = routerState.stack[2]
+    port.go(-1)
+    await settle()
+    expect(paths()).toEqual(['tab/home', 'p/list'])
+    port.go(1)
+    await settle()
+    expect(paths()).toEqual(['tab/home', 'p/list', 'p/detail'])
+    expect(routerState.stack[2].query).toEqual({ id: '3' })
+    expect(routerState.stack[2]).not.toBe(detail)
+  })
+
+  it('an address typed by hand opens that page on top; an unknown one goes back', async () => {
+    port.visit('#/p/detail?id=9')
+    await settle()
+    expect(paths()).toEqual(['tab/home', 'p/detail'])
+    expect(port.entries[1].state!.depth).toBe(1)
+    port.visit('#/p/nowhere')
+    await settle()
+    expect(port.index).toBe(1)
+    expect(paths()).toEqual(['tab/home', 'p/detail'])
+    port.visit('#/tab/mine')
+    await settle()
+    expect(paths()).toEqual(['tab/mine'])
+    // back to the entry below: the stack follows what it records
+    port.go(-1)
+    await settle()
+    expect(paths()).toEqual(['tab/home', 'p/detail'])
+  })
+
+  it('a reload brings the whole stack back from the history', async () => {
+    await navigateTo('/p/list')
+    await navigateTo('/p/detail?id=5')
+    startRouter(routes, port)
+    expect(paths()).toEqual(['tab/home', 'p/list', 'p/detail'])
+    expect(routerState.stack[2].query).toEqual({ id: '5' })
+  })
+})
+
+describe('tab entries', () => {
+  it('stay alive across switchTab and die on reLaunch', async () => {
+    const home = routerState.stack[0]
+    await switchTab('/tab/mine')
+    const mine = routerState.stack[0]
+    await switchTab('/tab/home')
+    expect(routerState.stack[0]).toBe(home)
+    expect(routerState.aliveTabs).toEqual([home, mine])
+    await reLaunch('/tab/mine')
+    expect(routerState.aliveTabs).toHaveLength(1)
+    expect(routerState.stack[0]).not.toBe(mine)
+    expect(routerState.stack[0].path).toBe('tab/mine')
+  })
+})
