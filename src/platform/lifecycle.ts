@@ -5,6 +5,7 @@ import {
   getCurrentInstance,
   inject,
   onBeforeMount,
+  onBeforeUnmount,
   onMounted,
   onUnmounted,
   ref,
@@ -153,8 +154,9 @@ export function onReady(fn: Fn): void {
   if (pageContext()) onMounted(fn)
 }
 
+/** Runs as the page is taken down, before the page below it shows again. */
 export function onUnload(fn: Fn): void {
-  if (pageContext()) onUnmounted(fn)
+  if (pageContext()) onBeforeUnmount(fn)
 }
 
 export function onPullDownRefresh(fn: Fn): void {
