@@ -11,11 +11,12 @@ function backend(): Storage | null {
 }
 
 export function getStorageSync<T = unknown>(key: string): T | '' {
-  const raw = backend()?.getItem(key)
-  if (raw === null || raw === undefined) return ''
   try {
+    const raw = backend()?.getItem(key)
+    if (raw === null || raw === undefined) return ''
     return JSON.parse(raw) as T
   } catch {
+    // Storage refused (disabled, private mode) or a value that is not JSON.
     return ''
   }
 }
@@ -32,9 +33,17 @@ export function setStorageSync(key: string, value: unknown): void {
 }
 
 export function removeStorageSync(key: string): void {
-  backend()?.removeItem(key)
+  try {
+    backend()?.removeItem(key)
+  } catch (err) {
+    console.log('storage remove failed', key, String(err))
+  }
 }
 
 export function clearStorageSync(): void {
-  backend()?.clear()
+  try {
+    backend()?.clear()
+  } catch (err) {
+    console.log('storage clear failed', String(err))
+  }
 }
