@@ -179,7 +179,7 @@ describe('phone login and registration', () => {
     expect(BigInt(user.id) > BigInt(Number.MAX_SAFE_INTEGER)).toBe(true)
     expect(user).toMatchObject({
       phone: '13512345678',
-      grade: null,
+      grade: '',
       orderDiscount: 0,
       isMember: '0',
       isPartner: 0,

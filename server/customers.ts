@@ -37,8 +37,8 @@ export interface CustomerRecord {
   headImgUrl: string
   /** "1", "2" or "" */
   sex: string
-  /** member grade "0", "1", "2"; null for a customer who is no member */
-  grade: string | null
+  /** member grade "0", "1", "2"; "" for a customer who is no member */
+  grade: string
   /** member discount in percent (95 = 9.5折); 0 when none */
   orderDiscount: number
   /** "1" a member, "0" not */
@@ -72,7 +72,7 @@ CREATE TABLE IF NOT EXISTS customers (
   customerName TEXT NOT NULL DEFAULT '',
   headImgUrl TEXT NOT NULL DEFAULT '',
   sex TEXT NOT NULL DEFAULT '',
-  grade TEXT,
+  grade TEXT NOT NULL DEFAULT '',
   orderDiscount INTEGER NOT NULL DEFAULT 0,
   isMember TEXT NOT NULL DEFAULT '0',
   isPartner INTEGER NOT NULL DEFAULT 0,
@@ -149,7 +149,7 @@ function seed(db: DB) {
     invitationCode: null,
     customerName: '',
     sex: '',
-    grade: null,
+    grade: '',
     orderDiscount: 0,
     isMember: '0',
     isPartner: 0,
