@@ -66,7 +66,40 @@ function parseBody(text: string): unknown {
   }
 }
 
-export async function request<T = unknown>(options: HttpRequestOptions): Promise<HttpCompletion<T>> {
+function headersOf(res: Response): Record<string, string> {
+  const header: Record<string, string> = {}
+  res.headers.forEach((v, k) => (header[k] = v))
+  return header
+}
+
+/**
+ * One exchange under the time-out: the completion record of the answer, or statusCode 0
+ * with the reason in words when no answer came (no connection, time-out).
+ */
+async function exchange<T>(url: string, init: RequestInit, timeout: number | undefined, read: (text: string) => T): Promise<HttpCompletion<T>> {
+  const controller = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, timeout ?? NETWORK_TIMEOUT)
+  try {
+    const res = await fetch(url, { ...init, signal: controller.signal })
+    const text = await res.text()
+    return {
+      statusCode: res.status,
+      header: headersOf(res),
+      data: read(text),
+      errMsg: res.ok ? ERR_TEXT.ok : ERR_TEXT.status(res.status),
+    }
+  } catch {
+    return { statusCode: 0, header: {}, data: read(''), errMsg: timedOut ? ERR_TEXT.timeout : ERR_TEXT.offline }
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+export function request<T = unknown>(options: HttpRequestOptions): Promise<HttpCompletion<T>> {
   const method = (options.method ?? 'GET').toUpperCase() as HttpMethod
   const header = { ...(options.header ?? {}) }
   let url = options.url
@@ -79,34 +112,14 @@ export async function request<T = unknown>(options: HttpRequestOptions): Promise
     if (!contentType(header)) header['Content-Type'] = 'application/x-www-form-urlencoded'
     body = encodeForm(options.data)
   }
-  const controller = new AbortController()
-  let timedOut = false
-  const timer = setTimeout(() => {
-    timedOut = true
-    controller.abort()
-  }, options.timeout ?? NETWORK_TIMEOUT)
-  try {
-    const res = await fetch(url, { method, headers: header, body, signal: controller.signal })
-    const text = await res.text()
-    const resHeader: Record<string, string> = {}
-    res.headers.forEach((v, k) => (resHeader[k] = v))
-    return {
-      statusCode: res.status,
-      header: resHeader,
-      data: parseBody(text) as T,
-      errMsg: res.status === 200 ? ERR_TEXT.ok : ERR_TEXT.status(res.status),
-    }
-  } catch {
-    return { statusCode: 0, header: {}, data: '' as T, errMsg: timedOut ? ERR_TEXT.timeout : ERR_TEXT.offline }
-  } finally {
-    clearTimeout(timer)
-  }
+  return exchange(url, { method, headers: header, body }, options.timeout, (text) => parseBody(text) as T)
 }
 
 export interface UploadOptions {
   url: string
   /** a picked file (see chooseImage) */
   file: Blob
+  /** the file's own name when absent ("upload.png" for a bare blob) */
   fileName?: string
   /** the form field that carries the file */
   name: string
@@ -116,28 +129,14 @@ export interface UploadOptions {
 }
 
 /** Multipart upload; the answer body is handed over as text, as the runtime does. */
-export async function uploadFile(options: UploadOptions): Promise<HttpCompletion<string>> {
+export function uploadFile(options: UploadOptions): Promise<HttpCompletion<string>> {
   const form = new FormData()
   for (const [k, v] of Object.entries(options.formData ?? {})) form.append(k, v)
-  form.append(options.name, options.file, options.fileName ?? 'upload.png')
-  const controller = new AbortController()
-  let timedOut = false
-  const timer = setTimeout(() => {
-    timedOut = true
-    controller.abort()
-  }, options.timeout ?? NETWORK_TIMEOUT)
-  try {
-    const res = await fetch(options.url, { method: 'POST', headers: options.header, body: form, signal: controller.signal })
-    const text = await res.text()
-    return {
-      statusCode: res.status,
-      header: {},
-      data: text,
-      errMsg: res.status === 200 ? ERR_TEXT.ok : ERR_TEXT.status(res.status),
-    }
-  } catch {
-    return { statusCode: 0, header: {}, data: '', errMsg: timedOut ? ERR_TEXT.timeout : ERR_TEXT.offline }
-  } finally {
-    clearTimeout(timer)
-  }
+  const { file } = options
+  const fileName = options.fileName ?? (file instanceof File ? file.name : 'upload.png')
+  form.append(options.name, file instanceof File && file.name === fileName ? file : new File([file], fileName, { type: file.type }))
+  // The multipart type with its boundary is the browser's to write: a caller's own
+  // content type would leave the boundary out.
+  const header = Object.fromEntries(Object.entries(options.header ?? {}).filter(([k]) => k.toLowerCase() !== 'content-type'))
+  return exchange(options.url, { method: 'POST', headers: header, body: form }, options.timeout, (text) => text)
 }
