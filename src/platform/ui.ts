@@ -1,9 +1,19 @@
 // Toast, modal, the one loading indicator and the action sheet, over the control kit.
-import { showConfirmDialog, showDialog, showToast as vantToast, type ToastWrapperInstance } from 'vant'
+// Toasts and the loading indicator take turns on screen, as on the phone: showing one
+// closes the other. Each keeps its own handle, so hideLoading() closes the indicator
+// only and never a toast that replaced it.
+import { allowMultipleToast, showConfirmDialog, showDialog, showToast as vantToast, type ToastWrapperInstance } from 'vant'
 import { ActionSheet } from 'vant'
 import { createApp, h } from 'vue'
 
 export const TELEPORT_TARGET = '#frame'
+
+// One kit toast instance per call (the kit's single shared instance would let closing
+// the indicator close a toast shown after it).
+allowMultipleToast()
+
+let toast: ToastWrapperInstance | null = null
+let loading: ToastWrapperInstance | null = null
 
 export interface ToastOptions {
   title: string
@@ -16,7 +26,9 @@ export interface ToastOptions {
 export function showToast(arg: string | ToastOptions): void {
   const o = typeof arg === 'string' ? { title: arg } : arg
   const type = o.icon === 'success' ? 'success' : o.icon === 'loading' ? 'loading' : o.icon === 'error' ? 'fail' : 'text'
-  vantToast({
+  toast?.close()
+  hideLoading()
+  toast = vantToast({
     message: o.title,
     type,
     duration: o.duration ?? 1500,
@@ -58,11 +70,11 @@ export async function showModal(o: ModalOptions): Promise<ModalResult> {
   }
 }
 
-let loading: ToastWrapperInstance | null = null
-
 /** Shows the one loading indicator (no count: one hideLoading closes it). */
 export function showLoading(o: { title?: string; mask?: boolean } = {}): void {
   loading?.close()
+  toast?.close()
+  toast = null
   loading = vantToast({
     type: 'loading',
     message: o.title ?? '',

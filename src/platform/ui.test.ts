@@ -1,0 +1,95 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { hideLoading, isLoadingShown, showActionSheet, showLoading, showModal, showToast } from './ui'
+
+const settle = async () => {
+  await flushPromises()
+  await new Promise((r) => setTimeout(r, 50))
+}
+
+/** the texts of the toasts on screen */
+function shown(selector: string): string[] {
+  return [...document.querySelectorAll<HTMLElement>(selector)]
+    .filter((el) => el.style.display !== 'none')
+    .map((el) => el.textContent!.trim())
+}
+
+// The kit keeps its toast and dialog mounted once: the frame stays for the whole file.
+beforeAll(() => {
+  document.body.innerHTML = '<div id="frame"></div>'
+})
+afterEach(async () => {
+  hideLoading()
+  await settle()
+})
+
+describe('loading indicator and toasts', () => {
+  it('hideLoading closes the loading indicator only, never a toast shown after it', async () => {
+    showLoading({ title: '加载中' })
+    await settle()
+    expect(shown('.app-loading')).toEqual(['加载中'])
+    showToast({ title: '手机号格式不正确', duration: 100000 })
+    await settle()
+    hideLoading()
+    await settle()
+    expect(isLoadingShown()).toBe(false)
+    expect(shown('.app-toast')).toEqual(['手机号格式不正确'])
+    expect(shown('.app-loading')).toEqual([])
+  })
+
+  it('one loading indicator: a second show replaces the first, one hide closes it', async () => {
+    showLoading({ title: 'a' })
+    showLoading({ title: 'b' })
+    await settle()
+    expect(shown('.app-loading')).toEqual(['b'])
+    hideLoading()
+    await settle()
+    expect(shown('.app-loading')).toEqual([])
+  })
+
+  it('a new toast replaces the toast before it', async () => {
+    showToast({ title: 'first', duration: 100000 })
+    showToast({ title: 'second', duration: 100000, icon: 'success' })
+    await settle()
+    expect(shown('.app-toast')).toEqual(['second'])
+  })
+
+  it('toasts and the indicator are laid in the app frame', async () => {
+    showToast({ title: 'here', duration: 100000 })
+    await settle()
+    expect(document.querySelector('#frame .app-toast')).not.toBeNull()
+  })
+})
+
+describe('modal', () => {
+  it.each([
+    ['confirm', '.van-dialog__confirm', { confirm: true, cancel: false }],
+    ['cancel', '.van-dialog__cancel', { confirm: false, cancel: true }],
+  ])('%s answers the promise', async (_, button, result) => {
+    const answer = showModal({ title: '提示', content: '确定删除吗？', confirmText: '删除' })
+    await settle()
+    expect(document.querySelector('#frame .van-dialog__message')!.textContent).toBe('确定删除吗？')
+    expect(document.querySelector('.van-dialog__confirm')!.textContent).toBe('删除')
+    document.querySelector<HTMLElement>(button)!.click()
+    expect(await answer).toEqual(result)
+  })
+})
+
+describe('action sheet', () => {
+  it('answers the tapped item, and rejects when cancelled', async () => {
+    const tapped = showActionSheet({ itemList: ['保存到相册', '发送给朋友'] })
+    await settle()
+    const items = [...document.querySelectorAll<HTMLElement>('#frame .van-action-sheet__item')]
+    expect(items.map((i) => i.textContent)).toEqual(['保存到相册', '发送给朋友'])
+    items[1].click()
+    expect(await tapped).toEqual({ tapIndex: 1 })
+    await settle()
+
+    const cancelled = showActionSheet({ itemList: ['保存到相册'] })
+    await settle()
+    const sheets = [...document.querySelectorAll<HTMLElement>('#frame .van-action-sheet')].filter((el) => el.style.display !== 'none')
+    expect(sheets).toHaveLength(1)
+    sheets[0].querySelector<HTMLElement>('.van-action-sheet__cancel')!.click()
+    await expect(cancelled).rejects.toThrow('cancel')
+  })
+})
