@@ -11,6 +11,7 @@ import { configureHost } from './platform/host'
 import { startRouter } from './platform/router'
 import { memoryHistory } from './platform/history'
 import { setTarget, type Target } from './platform/target'
+import { installAppEvents } from './platform/visibility'
 
 export function startApp(target: Target): void {
   setTarget(target)
@@ -25,5 +26,6 @@ export function startApp(target: Target): void {
   app.use(Vant)
   app.use(createPinia())
   app.mount('#app')
+  installAppEvents()
   document.getElementById('splash')?.remove()
 }

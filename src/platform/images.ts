@@ -1,0 +1,113 @@
+// Pictures: pick from the camera or the album, preview full screen, save to the album,
+// and read a picture's size. A picked picture is an object URL (the "temporary file")
+// that lives as long as the app does.
+import { showImagePreview } from 'vant'
+import { TELEPORT_TARGET } from './ui'
+
+export type ImageSource = 'album' | 'camera'
+
+export interface ChooseImageOptions {
+  /** at most this many pictures (9 when absent) */
+  count?: number
+  sourceType?: ImageSource[]
+}
+
+export interface ChosenImages {
+  tempFilePaths: string[]
+  tempFiles: File[]
+}
+
+/**
+ * Opens the device's picture picker. Only the camera asked for: the camera opens
+ * directly; otherwise the device offers its album (and camera). Rejects when the
+ * customer cancels or picks nothing.
+ */
+export function chooseImage(options: ChooseImageOptions = {}): Promise<ChosenImages> {
+  const count = Math.max(1, Math.floor(options.count ?? 9) || 1)
+  const sources = options.sourceType ?? ['album', 'camera']
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = count > 1
+    if (sources.length === 1 && sources[0] === 'camera') input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    input.dataset.platform = 'choose-image'
+    const done = () => input.remove()
+    input.addEventListener('change', () => {
+      const files = [...(input.files ?? [])].filter((f) => f.type.startsWith('image/') || f.type === '').slice(0, count)
+      done()
+      if (!files.length) {
+        reject(new Error('chooseImage:fail cancel'))
+        return
+      }
+      resolve({ tempFilePaths: files.map((f) => URL.createObjectURL(f)), tempFiles: files })
+    })
+    input.addEventListener('cancel', () => {
+      done()
+      reject(new Error('chooseImage:fail cancel'))
+    })
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+/** Full-screen preview of a list of pictures, opened at `current` (an address of the list or its index). */
+export function previewImage(options: { urls: string[]; current?: string | number }): void {
+  if (!options.urls.length) return
+  const at = typeof options.current === 'number' ? options.current : options.current ? options.urls.indexOf(options.current) : 0
+  showImagePreview({
+    images: options.urls,
+    startPosition: Math.max(0, Math.min(options.urls.length - 1, at)),
+    teleport: TELEPORT_TARGET,
+    closeOnPopstate: true,
+    className: 'app-image-preview',
+  })
+}
+
+/** Addresses a picture may be saved from: the app's own, an object URL, or an image data URL. */
+function isSavable(path: string): boolean {
+  if (/^data:image\//i.test(path) || /^blob:/i.test(path)) return true
+  try {
+    const url = new URL(path, window.location.href)
+    return url.protocol === 'http:' || url.protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+function fileNameOf(path: string): string {
+  const last = /^(blob|data):/i.test(path) ? '' : (path.split(/[?#]/)[0].split('/').pop() ?? '')
+  return /\.(png|jpe?g|gif|webp)$/i.test(last) ? last : `image-${Date.now()}.png`
+}
+
+/** Saves a picture to the device (a download of the file). */
+export function saveImageToPhotosAlbum(options: { filePath: string }): Promise<void> {
+  const path = options.filePath
+  if (!path || !isSavable(path)) return Promise.reject(new Error('saveImageToPhotosAlbum:fail invalid file path'))
+  const link = document.createElement('a')
+  link.href = path
+  link.download = fileNameOf(path)
+  link.style.display = 'none'
+  document.body.appendChild(link)
+  link.click()
+  link.remove()
+  return Promise.resolve()
+}
+
+export interface ImageInfo {
+  width: number
+  height: number
+  /** the picture's address, as given */
+  path: string
+}
+
+/** The size of a picture; rejects when it cannot be loaded. */
+export function getImageInfo(options: { src: string }): Promise<ImageInfo> {
+  return new Promise((resolve, reject) => {
+    const img = new Image()
+    img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight, path: options.src })
+    img.onerror = () => reject(new Error(`getImageInfo:fail ${options.src}`))
+    img.src = options.src
+  })
+}
