@@ -6,6 +6,7 @@ import Vant from 'vant'
 import 'vant/lib/index.css'
 import './styles/app.css'
 import App from './App.vue'
+import { registerComponents } from './components'
 import { pages, tabBar, appInfo } from './pages'
 import { configureHost } from './platform/host'
 import { startRouter } from './platform/router'
@@ -24,6 +25,7 @@ export function startApp(target: Target): void {
   )
   const app = createApp(App)
   app.use(Vant)
+  registerComponents(app)
   app.use(createPinia())
   app.mount('#app')
   installAppEvents()

@@ -1,0 +1,35 @@
+// What the two dialog shells share: the visible flag with show and hide, the side they
+// come in from (fixed when the shell is created), and whether their page is on screen.
+// The shells are drawn over the whole frame, so while their page is covered by another
+// page they are not drawn at all (their state stays as it was).
+import { ref } from 'vue'
+import { onHide, onShow, usePageContext } from '@/platform'
+
+export type DialogMode = 'bottom' | 'top' | 'left' | 'right'
+
+export interface DialogShellProps {
+  mode: string
+  hasMask: boolean
+  maskClose: boolean
+}
+
+export function useDialogShell(props: DialogShellProps) {
+  // read once; an unknown side comes in from the bottom
+  const mode: DialogMode = (['bottom', 'top', 'left', 'right'] as const).find((m) => m === props.mode) ?? 'bottom'
+  const visible = ref(false)
+  const ctx = usePageContext()
+  const pageShown = ref(ctx ? ctx.visible : true)
+  onShow(() => (pageShown.value = true))
+  onHide(() => (pageShown.value = false))
+
+  function show() {
+    visible.value = true
+  }
+  function hide() {
+    visible.value = false
+  }
+  function maskTap() {
+    if (props.maskClose) hide()
+  }
+  return { mode, visible, pageShown, show, hide, maskTap }
+}

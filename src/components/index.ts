@@ -1,0 +1,63 @@
+// The shared components, registered once for the whole app in their fixed order.
+// The components that belong to order entry, payment and pickup time are named here
+// by placeholders that render nothing until their own files take their place.
+import { defineComponent, type App, type Component } from 'vue'
+import switchBox from './switch-box.vue'
+import selfNav from './self-nav.vue'
+import selfTime from './self-time.vue'
+import tagBtn from './tag-btn.vue'
+import myDialog from './my-dialog.vue'
+import centerDialog from './center-dialog.vue'
+import warmTag from './warm-tag.vue'
+import sbtnGroup from './sbtn-group.vue'
+import btnLarge from './btn-large.vue'
+import myRadio from './my-radio.vue'
+import none from './none.vue'
+import noneData from './none-data.vue'
+
+const placeholder = (name: string) => defineComponent({ name, render: () => null })
+
+export const chooseAddress = placeholder('chooseAddress')
+export const payDialog = placeholder('payDialog')
+export const payDialog2 = placeholder('payDialog2')
+export const hwlxDialog = placeholder('hwlxDialog')
+export const zzfwDialog = placeholder('zzfwDialog')
+export const zzfwDialog1 = placeholder('zzfwDialog1')
+export const bzlxDialog = placeholder('bzlxDialog')
+export const tipHead = placeholder('tipHead')
+export const lineItem = placeholder('lineItem')
+export const myPicker = placeholder('myPicker')
+export const bcdzInfo = placeholder('bcdzInfo')
+/** registered with the others; no screen places it and it draws nothing */
+export const tagnav = placeholder('tagnav')
+
+export const sharedComponents: [string, Component][] = [
+  ['switchBox', switchBox],
+  ['chooseAddress', chooseAddress],
+  ['payDialog', payDialog],
+  ['payDialog2', payDialog2],
+  ['hwlxDialog', hwlxDialog],
+  ['zzfwDialog', zzfwDialog],
+  ['zzfwDialog1', zzfwDialog1],
+  ['bzlxDialog', bzlxDialog],
+  ['selfNav', selfNav],
+  ['selfTime', selfTime],
+  ['tagBtn', tagBtn],
+  ['myDialog', myDialog],
+  ['centerDialog', centerDialog],
+  ['tipHead', tipHead],
+  ['warmTag', warmTag],
+  ['tagnav', tagnav],
+  ['sbtnGroup', sbtnGroup],
+  ['lineItem', lineItem],
+  ['btnLarge', btnLarge],
+  ['myRadio', myRadio],
+  ['none', none],
+  ['noneData', noneData],
+  ['myPicker', myPicker],
+  ['bcdzInfo', bcdzInfo],
+]
+
+export function registerComponents(app: App): void {
+  for (const [name, component] of sharedComponents) app.component(name, component)
+}
