@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs'
 import type { DB } from './db'
 import { fail } from './envelope'
 import { modules } from './modules'
-import type { Operation, ServerEnv } from './module'
+import type { Operation, OutsideSettings, ServerEnv } from './module'
 import { readParams } from './params'
 
 export interface AppOptions {
@@ -16,14 +16,25 @@ export interface AppOptions {
   staticRoot?: string
   /** the end-to-end harness's view of the store under /__test__/ (never in `npm start`) */
   testRoutes?: boolean
+  /** operations laid over the modules' (tests: a recorder in place of every path) */
+  operations?: Record<string, Operation>
 }
 
 export function createServer(options: AppOptions): Hono {
-  const env: ServerEnv = { db: options.db, verbose: options.verbose ?? false }
+  const outside: OutsideSettings = {
+    qqMapKey: '',
+    baiduMapKey: '',
+    baiduAiClientId: '',
+    baiduAiClientSecret: '',
+    amapKey: '',
+    ...options.outside,
+  }
+  const env: ServerEnv = { db: options.db, verbose: options.verbose ?? false, outside }
   const app = new Hono()
 
   const operations = new Map<string, Operation>()
   for (const m of modules) for (const [path, op] of Object.entries(m.operations ?? {})) operations.set(path, op)
+  for (const [path, op] of Object.entries(options.operations ?? {})) operations.set(path, op)
 
   app.all('/plrapi/*', async (c) => {
     const path = c.req.path.replace(/^\/plrapi\//, '')

@@ -1,0 +1,57 @@
+// @vitest-environment node
+import { afterAll, describe, expect, it, vi } from 'vitest'
+import { createServer } from './app'
+import { openDb } from './db'
+import { ok } from './envelope'
+
+const db = openDb()
+const app = createServer({
+  db,
+  operations: {
+    'test/echo': (params) => ok({ read: params }),
+    'test/broken': () => {
+      throw new Error('database is locked: SELECT * FROM customer WHERE pay_pwd = ?')
+    },
+  },
+})
+afterAll(() => db.close())
+
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
+const JSON_TYPE = { 'content-type': 'application/json' }
+
+describe('what every operation shares', () => {
+  it.each([
+    ['a form body, values as text', 'POST', '', FORM, 'a=1&b=%E5%BC%A0%E4%B8%89', { a: '1', b: '张三' }],
+    [
+      'a JSON body, values as sent',
+      'POST',
+      '',
+      JSON_TYPE,
+      '{"a":1,"list":[1,2],"flag":false}',
+      { a: 1, list: [1, 2], flag: false },
+    ],
+    ['the query under a body', 'POST', '?q=x&a=0', FORM, 'a=1', { q: 'x', a: '1' }],
+    ['a GET query with the JSON type', 'GET', '?id=5', JSON_TYPE, undefined, { id: '5' }],
+    ['a JSON body that is not a record', 'POST', '', JSON_TYPE, '[1,2]', { _body: [1, 2] }],
+    ['a JSON body that does not parse', 'POST', '', JSON_TYPE, '{oops', { _unreadable: true }],
+  ])('reads %s', async (_label, method, query, headers, body, read) => {
+    const res = await app.request(`/plrapi/test/echo${query}`, { method, headers, body })
+    expect(res.status).toBe(200)
+    expect(await res.json()).toMatchObject({ code: 200, success: true, result: { read } })
+  })
+
+  it('answers an unknown operation with HTTP 404 and a failure envelope', async () => {
+    const res = await app.request('/plrapi/test/nothing', { method: 'POST' })
+    expect(res.status).toBe(404)
+    expect(await res.json()).toMatchObject({ code: 404, success: false, result: null })
+  })
+
+  it('answers a failing operation with HTTP 500 and tells nothing of the cause', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const res = await app.request('/plrapi/test/broken', { method: 'POST' })
+    expect(res.status).toBe(500)
+    const body = await res.text()
+    expect(JSON.parse(body)).toMatchObject({ code: 500, success: false, message: '服务器繁忙，请稍后重试' })
+    expect(body).not.toContain('pay_pwd')
+  })
+})
