@@ -2,5 +2,6 @@
 import type { StandInModule } from './module'
 import { frame } from './frame'
 import { customers } from './customers'
+import { visits } from './visits'
 
-export const modules: StandInModule[] = [frame, customers]
+export const modules: StandInModule[] = [frame, customers, visits]
