@@ -18,6 +18,8 @@ export interface AppOptions {
   testRoutes?: boolean
   /** operations laid over the modules' (tests: a recorder in place of every path) */
   operations?: Record<string, Operation>
+  /** keys and credentials of the outside-service stand-ins (empty: any is accepted) */
+  outside?: Partial<OutsideSettings>
 }
 
 export function createServer(options: AppOptions): Hono {

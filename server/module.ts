@@ -3,10 +3,20 @@ import type { DB } from './db'
 import type { Params } from './params'
 import type { Envelope } from './envelope'
 
+/** Keys and client credentials the outside-service stand-ins expect; an empty one accepts any. */
+export interface OutsideSettings {
+  qqMapKey: string
+  baiduMapKey: string
+  baiduAiClientId: string
+  baiduAiClientSecret: string
+  amapKey: string
+}
+
 export interface ServerEnv {
   db: DB
   /** development: write SMS codes and the like to the console */
   verbose: boolean
+  outside: OutsideSettings
 }
 
 export type Operation = (params: Params, env: ServerEnv) => unknown | Promise<unknown>

@@ -3,5 +3,6 @@ import type { StandInModule } from './module'
 import { frame } from './frame'
 import { customers } from './customers'
 import { visits } from './visits'
+import { outside } from './outside'
 
-export const modules: StandInModule[] = [frame, customers, visits]
+export const modules: StandInModule[] = [frame, customers, visits, outside]
