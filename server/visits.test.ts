@@ -36,6 +36,8 @@ describe('visit log', () => {
     expect(log).toHaveLength(2)
     expect(log[0]).toMatchObject(record)
     expect(log[1]).toMatchObject({ createBy: '', wechatId: '', source: 2 })
+    const mine = (await (await app.request(`/__test__/visits?createBy=${record.createBy}`)).json()) as unknown[]
+    expect(mine).toEqual([log[0]])
   })
 
   it.each([

@@ -91,9 +91,14 @@ export const visits: StandInModule = {
     'customerInfo/checkCollectionAmount': (params) => checkCollectionAmount(params),
   },
   testRoutes(app, { db }) {
-    // Every visit record received, oldest first.
-    app.get('/__test__/visits', (c) =>
-      c.json(db.prepare('SELECT * FROM visit_log ORDER BY rowid').all() as VisitRow[]),
-    )
+    // The visit records received, oldest first; `createBy` and `wechatId` narrow them down.
+    app.get('/__test__/visits', (c) => {
+      const rows = db.prepare('SELECT * FROM visit_log ORDER BY rowid').all() as VisitRow[]
+      const createBy = c.req.query('createBy')
+      const wechatId = c.req.query('wechatId')
+      return c.json(
+        rows.filter((r) => (createBy === undefined || r.createBy === createBy) && (wechatId === undefined || r.wechatId === wechatId)),
+      )
+    })
   },
 }
