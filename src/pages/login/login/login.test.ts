@@ -57,7 +57,7 @@ describe('resend countdown', () => {
 
 function fakeDeps(answers: Partial<Record<'getVerifyCode' | 'verify' | 'appletregOrLogin', unknown>> = {}) {
   const reply = (name: keyof typeof answers, fallback: unknown) =>
-    vi.fn(async () => {
+    vi.fn(async (..._args: unknown[]) => {
       const a = name in answers ? answers[name] : fallback
       if (a instanceof Error) throw a
       return a
@@ -122,7 +122,7 @@ describe('verify then log in', () => {
     expect(await submitLogin(form, deps)).toBe(true)
     expect(deps.verify).toHaveBeenCalledWith({ userPhone: '13512345678', verifyCode: '123456' })
     const body = deps.appletregOrLogin.mock.calls[0]![0]
-    expect(Object.entries(body)).toEqual([
+    expect(Object.entries(body as object)).toEqual([
       ['invitationCode', 'PLR8K2Q'],
       ['userPhone', '13512345678'],
       ['openid', 'o-device-1'],
