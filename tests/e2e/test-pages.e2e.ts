@@ -27,7 +27,8 @@ async function swipeLeft(page: Page) {
   const cdp = await page.context().newCDPSession(page)
   const at = (x: number) => [{ x, y, id: 1 }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) })
-  for (const x of [260, 200, 140, 80]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) })
+  for (const x of [260, 200, 140, 80])
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
