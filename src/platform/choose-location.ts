@@ -1,7 +1,6 @@
 // The runtime's map point chooser: opens a full-screen chooser over the app and hands back
 // the chosen place, or fails when the customer cancels.
-import { createApp } from 'vue'
-import { TELEPORT_TARGET } from './ui'
+import { mountOverlay } from './overlay'
 import type { QQPlace } from './outside'
 
 export interface ChosenLocation {
@@ -53,20 +52,16 @@ export async function chooseLocation(options: ChooseLocationOptions = {}): Promi
   closeOpen?.()
   const { default: LocationChooser } = await import('./LocationChooser.vue')
   return new Promise((resolve, reject) => {
-    const host = document.createElement('div')
-    ;(document.querySelector(TELEPORT_TARGET) ?? document.body).appendChild(host)
     let open = true
     const finish = (chosen: ChosenLocation | null) => {
       if (!open) return
       open = false
       closeOpen = null
-      app.unmount()
-      host.remove()
+      unmount()
       if (chosen) resolve(chosen)
       else reject(new ChooseLocationError('chooseLocation:fail cancel'))
     }
-    const app = createApp(LocationChooser, { ...options, onDone: finish })
     closeOpen = () => finish(null)
-    app.mount(host)
+    const unmount = mountOverlay(LocationChooser, { ...options, onDone: finish })
   })
 }

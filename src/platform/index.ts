@@ -33,3 +33,28 @@ export { getCanvasContext, sizeCanvas, loadImage, drawImageRect, canvasToTempFil
 export { makePhoneCall, setClipboardData, getClipboardData } from './phone'
 export { getSystemInfoSync, type SystemInfo } from './system'
 export * from './wechat'
+export { getLocation, LocationError, type LocationOptions, type LocationResult, type GeocodedAddress } from './location'
+export { chooseLocation, ChooseLocationError, type ChooseLocationOptions, type ChosenLocation } from './choose-location'
+export { default as MapView } from './MapView.vue'
+export { drawRoute, type MapMarker, type MapPolyline, type RoutePoint } from './map'
+export { wgs84ToGcj02, distanceMeters, type LatLng } from './geo'
+export {
+  QQMapWX,
+  createQQMap,
+  BMapWX,
+  requestAiToken,
+  recognizeAddress,
+  geocodeBatch,
+  geocodePoint,
+  QQMapError,
+  TransportError,
+  type QQPlace,
+  type QQReverseGeocodeResult,
+  type QQReverseGeocodeAnswer,
+  type QQSearchAnswer,
+  type QQFailure,
+  type AiTokenAnswer,
+  type AiAddressAnswer,
+  type AmapGeocode,
+  type AmapGeocodeAnswer,
+} from './outside'

@@ -1,8 +1,228 @@
-// The WeChat SDK stand-in.
-import { showActionSheet } from './ui'
+// The WeChat SDK stand-in: login (a code and the openid, from the WeChat side of the
+// stand-in service), opening a page of the companion mini-program (in a full-screen frame
+// over the app, which the mini-program leaves with a launch argument), sharing a card or a
+// picture to a chat, and in the mini-program build the WeChat payment.
+import { settings } from '@/settings'
+import { appBackground, appForeground } from './host'
+import { request } from './http'
+import { returnWithLaunchArgument } from './launch'
 import type { ShareCard } from './lifecycle'
+import { mountOverlay } from './overlay'
+import { getStorageSync, setStorageSync } from './storage'
+import { isMiniProgram } from './target'
+import { parseUrl, pageUrl } from './url'
+import MiniProgramFrame from './MiniProgramFrame.vue'
+import ShareSheet, { type ShareContent } from './ShareSheet.vue'
+import PaySheet, { type PayArgs, type PayOutcome } from './PaySheet.vue'
 
-/** Offers the share sheet for a mini-program card. */
-export async function shareCard(card: ShareCard): Promise<void> {
-  await showActionSheet({ title: card.title, itemList: ['发送给朋友'] }).catch(() => undefined)
+export type { PayArgs }
+
+export class WechatError extends Error {
+  constructor(readonly errMsg: string) {
+    super(errMsg)
+  }
+}
+
+const base = () => settings.wechatBase.replace(/\/+$/, '')
+
+// ---- login ---------------------------------------------------------------------------------
+
+const DEVICE_KEY = '__wechat_device__'
+let device = ''
+
+function newDeviceId(): string {
+  const c = globalThis.crypto
+  if (c?.randomUUID) return c.randomUUID()
+  const bytes = new Uint8Array(16)
+  c.getRandomValues(bytes)
+  return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+/** The phone's WeChat identity: made once, kept in storage (and again after the storage is cleared). */
+export function deviceId(): string {
+  const stored = getStorageSync<string>(DEVICE_KEY)
+  if (typeof stored === 'string' && stored) device = stored
+  else {
+    device ||= newDeviceId()
+    setStorageSync(DEVICE_KEY, device)
+  }
+  return device
+}
+
+export interface WechatLoginResult {
+  code: string
+  /** the customer's openid (the same as authResult.openid) */
+  openid: string
+  authResult: { openid: string }
+  errMsg: string
+}
+
+/** WeChat login: a one-time code and the customer's openid. Rejects when the WeChat side refuses or cannot be reached. */
+export async function wechatLogin(options: { provider?: string } = {}): Promise<WechatLoginResult> {
+  if (options.provider && options.provider !== 'weixin') throw new WechatError(`login:fail 不支持的登录方式`)
+  const res = await request<{ code?: string; openid?: string; errmsg?: string }>({
+    url: `${base()}/login`,
+    method: 'POST',
+    header: { 'Content-Type': 'application/json' },
+    data: { device: deviceId() },
+  })
+  const body = typeof res.data === 'object' && res.data !== null ? res.data : {}
+  if (res.statusCode !== 200 || !body.code || !body.openid) throw new WechatError(`login:fail ${body.errmsg ?? res.errMsg}`)
+  return { code: body.code, openid: body.openid, authResult: { openid: body.openid }, errMsg: 'login:ok' }
+}
+
+// ---- the companion mini-program ------------------------------------------------------------
+
+export interface MiniProgramOptions {
+  /** a page path of the mini-program, with or without a query ("pages/pay/pay?id=1&flag=true") */
+  path: string
+  /** more query values, encoded here */
+  query?: Record<string, unknown>
+  /** the mini-program's id (the build's companion by default) */
+  id?: string
+  type?: 'release' | 'test' | 'preview'
+}
+
+/** What the mini-program posts to the app when it hands the customer back. */
+export const BACK_TO_APP = 'wechat:backToApp'
+
+/** The address the mini-program opens at: its own build, the page in the address's hash. */
+export function miniProgramUrl(o: Pick<MiniProgramOptions, 'path' | 'query'>): string {
+  const { path, query } = parseUrl(o.path)
+  return `${import.meta.env.BASE_URL}mp.html#${pageUrl(path, { ...query, ...o.query })}`
+}
+
+let openFrame: { close: () => void } | null = null
+
+export function isMiniProgramOpen(): boolean {
+  return openFrame !== null
+}
+
+function closeFrame(argument?: string) {
+  const open = openFrame
+  if (!open) return
+  openFrame = null
+  open.close()
+  if (argument === undefined) appForeground()
+  else returnWithLaunchArgument(argument)
+}
+
+/** Opens a page of the companion mini-program over the app; the app goes to the background. */
+export async function openMiniProgram(o: MiniProgramOptions): Promise<void> {
+  if (o.id && settings.mpAppId && o.id !== settings.mpAppId) throw new WechatError('navigateToMiniProgram:fail 小程序不存在')
+  const src = miniProgramUrl(o)
+  if (openFrame) closeFrame()
+  let el: HTMLIFrameElement | null = null
+  const onMessage = (e: MessageEvent) => {
+    el ??= document.querySelector<HTMLIFrameElement>('.mp-frame__view')
+    // Only our own mini-program, from its own frame, may hand the customer back.
+    if (e.origin !== window.location.origin || !el || e.source !== el.contentWindow) return
+    const data = e.data as { type?: unknown; argument?: unknown } | null
+    if (!data || data.type !== BACK_TO_APP) return
+    const arg = typeof data.argument === 'string' || typeof data.argument === 'number' ? String(data.argument).slice(0, 64) : ''
+    closeFrame(arg)
+  }
+  const onPop = () => closeFrame()
+  const unmount = mountOverlay(MiniProgramFrame, { src, onLeave: () => closeFrame() })
+  window.addEventListener('message', onMessage)
+  window.addEventListener('popstate', onPop)
+  openFrame = {
+    close: () => {
+      window.removeEventListener('message', onMessage)
+      window.removeEventListener('popstate', onPop)
+      unmount()
+    },
+  }
+  appBackground()
+}
+
+/**
+ * The mini-program's button that opens the app: hands the customer back with a launch
+ * argument ("2" the waybills, "1" the ship tab). Does nothing outside the mini-program's
+ * frame, and answers whether it could.
+ */
+export function backToApp(argument: string): boolean {
+  if (!isMiniProgram() || window.parent === window) return false
+  window.parent.postMessage({ type: BACK_TO_APP, argument: String(argument) }, window.location.origin)
+  return true
+}
+
+// ---- sharing -------------------------------------------------------------------------------
+
+export interface ShareMessage extends ShareCard {
+  /** the mini-program the card opens (the build's companion by default) */
+  mpId?: string
+  /** where clients without mini-programs go */
+  webUrl?: string
+}
+
+export interface ShareOutcome {
+  /** false when the customer cancelled */
+  sent: boolean
+}
+
+function share(content: ShareContent): Promise<ShareOutcome> {
+  return new Promise((resolve) => {
+    const unmount = mountOverlay(ShareSheet, {
+      content,
+      onDone: (sent: boolean) => {
+        unmount()
+        resolve({ sent })
+      },
+    })
+  })
+}
+
+/** Offers a mini-program card to send to a chat: the sheet shows its title, picture and page path. */
+export function shareCard(card: ShareMessage): Promise<ShareOutcome> {
+  return share({ kind: 'card', title: card.title ?? '', path: card.path ?? '', imageUrl: card.imageUrl ?? settings.shareImage })
+}
+
+/** Offers a picture to send to a chat. */
+export function sharePicture(src: string): Promise<ShareOutcome> {
+  return share({ kind: 'picture', imageUrl: src })
+}
+
+/** The phone's WeChat service, as the app build finds it among its share services. */
+export interface WechatService {
+  id: 'weixin'
+  description: string
+  launchMiniProgram: (o: MiniProgramOptions) => Promise<void>
+  shareCard: typeof shareCard
+  sharePicture: typeof sharePicture
+}
+
+/** The WeChat service of the phone; none inside the mini-program, which runs in WeChat itself. */
+export function getWechatService(): WechatService | null {
+  if (isMiniProgram()) return null
+  return { id: 'weixin', description: '微信', launchMiniProgram: openMiniProgram, shareCard, sharePicture }
+}
+
+// ---- payment -------------------------------------------------------------------------------
+
+/**
+ * The mini-program's WeChat payment with the five pay parameters of a prepay (each text).
+ * Resolves when paid; rejects with "requestPayment:fail cancel" when the customer closes
+ * the sheet, or with the WeChat side's reason.
+ */
+export async function requestPayment(args: PayArgs): Promise<{ errMsg: string }> {
+  if (!isMiniProgram()) throw new WechatError('requestPayment:fail 请在微信小程序中支付')
+  const fields = ['timeStamp', 'nonceStr', 'package', 'signType', 'paySign'] as const
+  if (fields.some((f) => typeof args?.[f] !== 'string' || !args[f]) || !args.package.startsWith('prepay_id=')) {
+    throw new WechatError('requestPayment:fail 支付参数错误')
+  }
+  const clean = Object.fromEntries(fields.map((f) => [f, args[f]])) as unknown as PayArgs
+  const outcome = await new Promise<PayOutcome>((resolve) => {
+    const unmount = mountOverlay(PaySheet, {
+      args: clean,
+      base: base(),
+      device: deviceId(),
+      onDone: (o: PayOutcome) => {
+        unmount()
+        resolve(o)
+      },
+    })
+  })
+  if (!outcome.ok) throw new WechatError(`requestPayment:fail ${outcome.reason}`)
+  return { errMsg: 'requestPayment:ok' }
 }
