@@ -1,11 +1,21 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { isHTMLTag, isMathMLTag, isSVGTag } from '@vue/shared'
 
 const standIn = `http://localhost:${process.env.STANDIN_PORT ?? '8080'}`
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue({
+      template: {
+        compilerOptions: {
+          // "none" is the app's empty-state component, not the MathML element of that name.
+          isNativeTag: (tag) => tag !== 'none' && (isHTMLTag(tag) || isSVGTag(tag) || isMathMLTag(tag)),
+        },
+      },
+    }),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
