@@ -60,7 +60,7 @@ function fakeDeps(answers: Partial<Record<'getVerifyCode' | 'verify' | 'appletre
     vi.fn(async (..._args: unknown[]) => {
       const a = name in answers ? answers[name] : fallback
       if (a instanceof Error) throw a
-      return a
+      return { statusCode: 200, header: {}, data: a, errMsg: 'request:ok' }
     })
   const user = { id: '1790000000000000999', phone: '13512345678' }
   const deps = {

@@ -65,7 +65,7 @@ export function createCountdown(seconds = COUNTDOWN_SECONDS): Countdown {
   return { getCodeShow, times, start, stop }
 }
 
-/** The envelope of the service API as the page reads it. */
+/** The envelope of the service API as the page reads it (the body of the whole answer). */
 export interface Answer {
   code?: number | string
   message?: string
@@ -103,14 +103,22 @@ export interface LoginDeps {
   relaunch(url: string): void
 }
 
-function asAnswer(value: unknown): Answer {
-  return value && typeof value === 'object' ? (value as Answer) : {}
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value)
 }
 
-/** A request that failed at the HTTP level: the request layer has shown its toast. */
+/** The envelope in the body of a whole answer (the HTTP completion record). */
+export function bodyOf(answer: unknown): Answer {
+  return isRecord(answer) && isRecord(answer.data) ? (answer.data as Answer) : {}
+}
+
+/**
+ * The body of an operation's whole answer; null when the request failed at the HTTP
+ * level (the request layer has shown its toast).
+ */
 async function settle(call: () => Promise<unknown>): Promise<Answer | null> {
   try {
-    return asAnswer(await call())
+    return bodyOf(await call())
   } catch {
     return null
   }
@@ -151,7 +159,7 @@ function customerOf(answer: Answer): Record<string, unknown> | null {
   const result = answer.result
   if (!result || typeof result !== 'object') return null
   const user = (result as { user?: unknown }).user
-  return user && typeof user === 'object' && !Array.isArray(user) ? (user as Record<string, unknown>) : null
+  return isRecord(user) ? user : null
 }
 
 /** Verify the code, then log in (or register): true when a customer was committed. */
