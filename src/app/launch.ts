@@ -1,0 +1,88 @@
+// The launch step of the app object, once per app start:
+//   1. the saved customer is restored into the store (before the first page loads);
+//   2. `initFn`: the WeChat login, whose openid is kept under the storage key `openid`;
+//   3. `setViewNum`: the device is located, the user's city set from the located address
+//      and one visit record sent.
+// A failed WeChat login is logged and the launch goes on with step 3 (the record then
+// carries the openid stored before, or the empty text): a device without WeChat must still
+// get the banners of its own city. A refused location ends the step: no city, no record.
+import { getLocation, getStorageSync, setStorageSync, wechatLogin, type GeocodedAddress } from '@/platform'
+import { api, type VisitRecord } from '@/common/net'
+import type { AppStore } from '@/store'
+
+export const OPENID_KEY = 'openid'
+/** the app's visit source */
+export const VISIT_SOURCE = 2
+
+/** What the launch step needs of the outside (the platform and the catalogue by default). */
+export interface LaunchDeps {
+  login: () => Promise<{ openid: string }>
+  locate: () => Promise<{ address?: Partial<GeocodedAddress> | null }>
+  sendVisit: (record: VisitRecord) => Promise<unknown>
+}
+
+export const platformLaunchDeps: LaunchDeps = {
+  login: () => wechatLogin(),
+  locate: () => getLocation({ type: 'gcj02', geocode: true }),
+  sendVisit: (record) => api.viewNum(record),
+}
+
+function storedText(key: string): string {
+  const value = getStorageSync(key)
+  return value === undefined || value === null ? '' : String(value)
+}
+
+function customerId(store: AppStore): string {
+  const user = store.gUserInfo
+  const id = user && typeof user === 'object' ? user.id : undefined
+  return id === undefined || id === null ? '' : String(id)
+}
+
+/** Locates the device, sets the user's city and sends one visit record. */
+export async function setViewNum(store: AppStore, deps: LaunchDeps = platformLaunchDeps): Promise<void> {
+  const record: VisitRecord = {
+    province: '',
+    city: '',
+    area: '',
+    street: '',
+    createBy: customerId(store),
+    source: VISIT_SOURCE,
+    wechatId: storedText(OPENID_KEY),
+  }
+  let address: Partial<GeocodedAddress>
+  try {
+    address = (await deps.locate()).address ?? {}
+  } catch (err) {
+    console.log('location refused or failed', err)
+    return
+  }
+  record.province = address.province ?? ''
+  record.city = address.city ?? ''
+  record.area = address.district ?? ''
+  record.street = address.street ?? ''
+  // a position without a geocoded city keeps the city shown so far
+  if (record.city) store.setUserCity(record.city)
+  // the answer is not read; an HTTP failure has shown the request layer's toast
+  await deps.sendVisit(record).catch(() => undefined)
+}
+
+/** The WeChat login's openid, kept for the login page and the visit record; then `setViewNum`. */
+export async function initFn(store: AppStore, deps: LaunchDeps = platformLaunchDeps): Promise<void> {
+  try {
+    const { openid } = await deps.login()
+    setStorageSync(OPENID_KEY, openid)
+  } catch (err) {
+    console.log('===获取code失败===', err)
+  }
+  await setViewNum(store, deps)
+}
+
+/** The launch step: the saved customer first (synchronously), then the openid and the visit. */
+export function onLaunch(store: AppStore, deps: LaunchDeps = platformLaunchDeps): Promise<void> {
+  try {
+    store.restore()
+  } catch (err) {
+    console.log('saved customer unreadable', err)
+  }
+  return initFn(store, deps)
+}

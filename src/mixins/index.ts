@@ -1,0 +1,276 @@
+// `normalMixins`: the shared page behaviour that the app root and most pages and sheets take
+// (`const { gotoFn, veriFyFn } = normalMixins()` at the top of their setup). It gives the
+// derived fields over the store, three data fields, the login gate, the payment outcome,
+// the required-field rules, a map pick with reverse geocoding, the collection-amount check,
+// the hand-off to the partner supplement, three notices and, for the mini-program build,
+// the share card and the WeChat payment.
+//
+// The map-service client is one for the whole app: every mount of a taker builds a new one
+// and makes it the shared client (the last mount wins); only `selfGetAddress` uses it.
+import { computed, getCurrentInstance, onMounted } from 'vue'
+import {
+  chooseLocation,
+  createQQMap,
+  isMiniProgram,
+  navigateTo,
+  onShareAppMessage,
+  pageUrl,
+  reLaunch,
+  requestPayment,
+  showModal,
+  showToast,
+  wechatLogin,
+  type ChosenLocation,
+  type QQMapWX,
+  type QQReverseGeocodeResult,
+} from '@/platform'
+import { api, type Id, type OrderRecord, type ReasonItem, type ServiceGroup, type Money } from '@/common/net'
+import { isLoggedIn, useStore } from '@/store'
+import { globalData } from '@/app/globalData'
+import { settings } from '@/settings'
+import { choosesCollection, firstMissing, isFlag, openIdOf, payParamsOf, shareCardFor, type RequiredRule } from './rules'
+
+export * from './rules'
+
+/** The only page the login gate opens without a customer (compared as exact text). */
+export const OPEN_PATHS: readonly string[] = ['/pages/login/login/login']
+export const LOGIN_PATH = '/pages/login/login/login'
+export const DEFAULT_AVATAR = '/static/static/image/moren.png'
+
+/** The reverse geocoding of a point picked on the map, with the point itself as `xcxdata`. */
+export type PickedAddress = QQReverseGeocodeResult & { xcxdata: ChosenLocation }
+
+let mapClient: QQMapWX | null = null
+
+/** The shared map-service client (null until a taker mounted). */
+export function sharedMapClient(): QQMapWX | null {
+  return mapClient
+}
+
+/** A promise that never settles: the caller's continuation does not run. */
+function never<T = void>(): Promise<T> {
+  return new Promise<T>(() => undefined)
+}
+
+function open(url: string): void {
+  navigateTo(url).catch((err) => console.error('cannot open', url, err))
+}
+
+function relaunch(url: string): void {
+  reLaunch(url).catch((err) => console.error('cannot open', url, err))
+}
+
+export function normalMixins() {
+  const store = useStore()
+
+  // derived fields, read-only and live
+  const gUserInfo = computed(() => store.gUserInfo)
+  const subOrderObj = computed(() => store.subOrderObj)
+  const userCity = computed(() => store.userCity)
+  const hasHide = computed(() => store.hasHide)
+  const allSelectArr = computed(() => store.allSelectArr)
+  const querySubObj = computed(() => store.querySubObj)
+
+  // data fields, fresh in every taker
+  const defaltIcon = DEFAULT_AVATAR
+  const baseApi = settings.baseApi
+  const userIdValue = settings.userIdValue
+
+  if (getCurrentInstance()) {
+    onMounted(() => {
+      mapClient = createQQMap(settings.qqMapKey)
+    })
+    if (isMiniProgram()) onShareAppMessage(() => shareCardFor(store.gUserInfo))
+  }
+
+  const loggedIn = () => isLoggedIn(store.gUserInfo)
+
+  async function askLogin(): Promise<void> {
+    const { confirm } = await showModal({ title: '提示', content: '您还未登录,是否去登录' })
+    if (confirm) open(LOGIN_PATH)
+  }
+
+  /** Opens a page on top, asking a visitor to log in first (the login page is always open). */
+  function gotoFn(url: string): void {
+    if (OPEN_PATHS.includes(url) || loggedIn()) {
+      open(url)
+      return
+    }
+    void askLogin()
+  }
+
+  /** Resolves for a logged-in customer; otherwise asks to log in and rejects at once. */
+  function hasLogin(): Promise<void> {
+    if (loggedIn()) return Promise.resolve()
+    void askLogin()
+    return Promise.reject()
+  }
+
+  /** A payment went through: a fresh draft and the success page. */
+  function zfCg(): void {
+    store.clearSubOrderObj({})
+    relaunch('/pages/payStatus/payStatus')
+  }
+
+  /** A payment failed: a fresh draft and the failure page with the failure record. */
+  function zfSb(reasonItem: ReasonItem | Record<string, unknown>): void {
+    store.clearSubOrderObj({})
+    relaunch(pageUrl('/pages/payStatusFail/payStatusFail', { reasonItem: JSON.stringify(reasonItem) }))
+  }
+
+  /**
+   * Checks the rules in order; the first missing value shows its text and the promise never
+   * settles, so the caller's continuation does not run.
+   */
+  function veriFyFn(rules: readonly RequiredRule[], record: Record<string, unknown>): Promise<void> {
+    const missing = firstMissing(rules, record)
+    if (!missing) return Promise.resolve()
+    showToast({ title: missing.text, icon: 'none', duration: 1500 })
+    return never()
+  }
+
+  /**
+   * Lets the customer pick a point on the map and reverse-geocodes it. A cancelled chooser or
+   * a failed geocoding is only logged; the promise then stays unsettled.
+   */
+  async function selfGetAddress(): Promise<PickedAddress> {
+    let point: ChosenLocation
+    try {
+      point = await chooseLocation()
+    } catch (err) {
+      console.log('map pick ended without a point', err)
+      return never()
+    }
+    const client = mapClient ?? (mapClient = createQQMap(settings.qqMapKey))
+    try {
+      const { result } = await client.reverseGeocode({ latitude: point.latitude, longitude: point.longitude })
+      return { ...result, xcxdata: point }
+    } catch (err) {
+      console.log('reverse geocoding failed', err)
+      return never()
+    }
+  }
+
+  /**
+   * The server's check of a collection-on-delivery amount against the draft's receiver
+   * region, run only when a chosen service is the collection group. Rejects after a toast
+   * of the server's message; an HTTP failure (the request layer's toast) leaves it unsettled.
+   */
+  async function checkCollectionAmount(amount: Money, positions: readonly unknown[], list: readonly ServiceGroup[]): Promise<void> {
+    if (!choosesCollection(positions, list)) return
+    const draft = store.subOrderObj
+    let answer
+    try {
+      answer = await api.checkCollectionAmount({
+        amount,
+        province: draft.receiveProvince,
+        city: draft.receiveCity,
+        area: draft.receiveArea,
+      })
+    } catch {
+      return never()
+    }
+    const body = answer?.data
+    if (body && isFlag(body.code, 200)) return
+    showToast({ title: body?.message ? String(body.message) : '', icon: 'none' })
+    return Promise.reject()
+  }
+
+  /** Hands the order to the partner supplement. */
+  function toFillFn(order: OrderRecord): void {
+    globalData.bcList = order
+    open(pageUrl('/pages/detailFillIn/detailFillIn', { orderSn: order.orderSn }))
+  }
+
+  function notice(content: string): void {
+    void showModal({ content, showCancel: false, confirmText: '我知道了' })
+  }
+
+  function devIng(): void {
+    notice('同城业务开发中...')
+  }
+
+  function changeAddress(): void {
+    notice('如需要修改收货地址,请咨询客服。')
+  }
+
+  function processFn(order: OrderRecord | Record<string, unknown>): void {
+    if (isFlag(order?.pdpay, 1)) return
+    notice('当前退款我们将在3-7个工作日内给您退回原支付方式，如有疑问咨询客服。')
+  }
+
+  // WeChat payment of the mini-program build
+
+  /** A WeChat login code. */
+  async function getCode(): Promise<string> {
+    const { code } = await wechatLogin({ provider: 'weixin' })
+    return code
+  }
+
+  /**
+   * Pays an order by WeChat: login code → openid → `payment` → the WeChat payment. Resolves
+   * when paid, rejects when the payment failed or was closed; a refused `payment`, a failed
+   * login or a failed request leave it unsettled after their message.
+   */
+  async function publicPayFn({ id, flag }: { id: Id; flag: number | string }): Promise<void> {
+    let openId: string
+    let answer
+    try {
+      const code = await getCode()
+      openId = openIdOf(await api.getOpenId({ code }))
+      if (!openId) return never()
+      answer = await api.payment({ flag, id, openId })
+    } catch (err) {
+      console.log('WeChat payment could not start', err)
+      return never()
+    }
+    const body = answer?.data
+    const params = body && isFlag(body.code, 200) ? payParamsOf(body.result) : null
+    if (!params) {
+      showToast({ title: body?.message ? String(body.message) : '', icon: 'none', duration: 2000 })
+      return never()
+    }
+    try {
+      await requestPayment(params)
+    } catch (err) {
+      showToast({ title: '支付界面关闭，支付失败...', icon: 'none', duration: 2000 })
+      throw err
+    }
+    showToast({ title: '支付成功', icon: 'success', duration: 2000 })
+  }
+
+  function orderPayFn(id: Id): void {
+    publicPayFn({ id, flag: 0 }).then(
+      () => open('/pages/payStatus/payStatus'),
+      () => open('/pages/payStatusFail/payStatusFail'),
+    )
+  }
+
+  return {
+    gUserInfo,
+    subOrderObj,
+    userCity,
+    hasHide,
+    allSelectArr,
+    querySubObj,
+    defaltIcon,
+    baseApi,
+    userIdValue,
+    gotoFn,
+    hasLogin,
+    zfCg,
+    zfSb,
+    veriFyFn,
+    selfGetAddress,
+    checkCollectionAmount,
+    toFillFn,
+    devIng,
+    changeAddress,
+    processFn,
+    getCode,
+    publicPayFn,
+    orderPayFn,
+  }
+}
+
+export type NormalMixins = ReturnType<typeof normalMixins>

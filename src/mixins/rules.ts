@@ -1,0 +1,104 @@
+// Plain rules of the shared page behaviour: required fields, the share card, the
+// collection-on-delivery group and the WeChat pay parameters.
+import type { CustomerRecord, ServiceGroup } from '@/common/net/types'
+import type { ShareCard } from '@/platform'
+
+/** One required-field rule: the record's value under `name`; `text` is shown when it is missing. */
+export interface RequiredRule {
+  name: string
+  text: string
+  /** also missing when the value equals 0 loosely ("0", "0.0", "00", blanks) */
+  isZero?: boolean
+}
+
+/**
+ * Whether a value counts as missing: false in the loose sense (empty text, 0, absent, null,
+ * false, NaN) or an empty list; with `isZero` also a text or number equal to 0 loosely.
+ */
+export function isMissing(value: unknown, isZero = false): boolean {
+  if (!value) return true
+  if (Array.isArray(value) && value.length === 0) return true
+  if (isZero && (typeof value === 'string' || typeof value === 'number')) return Number(value) === 0
+  return false
+}
+
+/** The first rule whose value is missing, or undefined when every rule holds. */
+export function firstMissing(rules: readonly RequiredRule[], record: Record<string, unknown>): RequiredRule | undefined {
+  return rules.find((rule) => isMissing(record?.[rule.name], !!rule.isZero))
+}
+
+/** loose equality with a number, as the server's flags arrive ("1" or 1) */
+export function isFlag(value: unknown, flag: number): boolean {
+  return value !== null && value !== undefined && value !== '' && !Array.isArray(value) && Number(value) === flag
+}
+
+export const SHARE_TITLE = '省心发大票，就选OsmundPellaro'
+export const SHARE_IMAGE = '/static/static/image/share.png'
+
+/** The mini-program's share card: partners invite with their code, others share the ship tab. */
+export function shareCardFor(user: CustomerRecord | '' | null | undefined): ShareCard {
+  const record = user && typeof user === 'object' ? user : {}
+  const code = record.invitationCode ? String(record.invitationCode) : ''
+  const path = isFlag(record.isPartner, 1) ? `pages/login/login/login?myinvcode=${code}` : 'pages/deliver/deliver'
+  return { title: SHARE_TITLE, path, imageUrl: SHARE_IMAGE }
+}
+
+/** The value-added service group of collection on delivery. */
+export const COLLECTION_SERVICE_TYPE = 8
+
+/** Whether one of the chosen positions of the service list is the collection-on-delivery group. */
+export function choosesCollection(positions: readonly unknown[] | null | undefined, list: readonly ServiceGroup[] | null | undefined): boolean {
+  if (!Array.isArray(positions) || !Array.isArray(list)) return false
+  return positions.some((pos) => {
+    const at = typeof pos === 'number' ? pos : typeof pos === 'string' && pos.trim() !== '' ? Number(pos) : NaN
+    const group = Number.isInteger(at) ? list[at] : undefined
+    return !!group && isFlag(group.serviceType, COLLECTION_SERVICE_TYPE)
+  })
+}
+
+/** The parameters of a WeChat payment, each as text. */
+export interface WechatPayParams {
+  timeStamp: string
+  nonceStr: string
+  package: string
+  signType: string
+  paySign: string
+}
+
+function parseJsonText(value: unknown): unknown {
+  if (typeof value !== 'string') return value
+  try {
+    return JSON.parse(value)
+  } catch {
+    return null
+  }
+}
+
+/**
+ * The pay parameters of a `payment` answer for a WeChat payment: the body's `result` holds
+ * them, as a record or as JSON text (also under `result.data`, as the recharge answers
+ * them). Null when they are not all there.
+ */
+export function payParamsOf(result: unknown): WechatPayParams | null {
+  let params = parseJsonText(result) as Record<string, unknown> | null
+  if (params && typeof params === 'object' && params.paySign === undefined && params.data !== undefined) {
+    params = parseJsonText(params.data) as Record<string, unknown> | null
+  }
+  if (!params || typeof params !== 'object') return null
+  const fields = ['timeStamp', 'nonceStr', 'package', 'signType', 'paySign'] as const
+  if (fields.some((f) => params![f] === undefined || params![f] === null || params![f] === '')) return null
+  return {
+    timeStamp: String(params.timeStamp),
+    nonceStr: String(params.nonceStr),
+    package: String(params.package),
+    signType: String(params.signType),
+    paySign: String(params.paySign),
+  }
+}
+
+/** The `openid` of the `getOpenId` answer (JSON text holding it), or the empty text. */
+export function openIdOf(result: unknown): string {
+  const parsed = parseJsonText(result) as Record<string, unknown> | null
+  const openid = parsed && typeof parsed === 'object' ? parsed.openid : undefined
+  return openid === undefined || openid === null ? '' : String(openid)
+}
