@@ -145,6 +145,22 @@ describe('login gate', () => {
     expect(p.navigateTo).toHaveBeenCalledExactlyOnceWith('/pages/login/login/login')
   })
 
+  it('the gate modal shows its title and text, and its confirm button opens the login page', async () => {
+    const frame = document.createElement('div')
+    frame.id = 'frame'
+    document.body.appendChild(frame)
+    const real = await vi.importActual<typeof import('@/platform')>('@/platform')
+    p.showModal.mockImplementation(real.showModal)
+    const { gotoFn } = take()
+    gotoFn('/pages/freList/freList')
+    await vi.waitFor(() => expect(frame.querySelector('.van-dialog__message')?.textContent).toBe('您还未登录,是否去登录'))
+    expect(frame.querySelector('.van-dialog__header')?.textContent).toBe('提示')
+    expect(frame.querySelector('.van-dialog__cancel')?.textContent).toContain('取消')
+    frame.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await vi.waitFor(() => expect(p.navigateTo).toHaveBeenCalledExactlyOnceWith('/pages/login/login/login'))
+    frame.remove()
+  })
+
   it('a logged-in customer goes straight through', async () => {
     const { gotoFn, hasLogin } = take()
     useStore().changeGUserInfo({ id: '1790000000000000042' })
