@@ -6,7 +6,7 @@
 // a customer's record.
 import { randomInt } from 'node:crypto'
 import type { DB } from './db'
-import { newId, nowText } from './db'
+import { newId, nowText } from './ids'
 import { ack, fail, ok } from './envelope'
 import type { ServerEnv, StandInModule } from './module'
 import type { Params } from './params'

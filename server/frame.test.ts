@@ -98,3 +98,22 @@ describe('WeChat Pay', () => {
     expect(findPrepay(db, prepayId)!.status).toBe('NOTPAY')
   })
 })
+
+describe('the service side of the WeChat login', () => {
+  it('answers the openid of a fresh login code once, as JSON text', async () => {
+    const login = await (
+      await app.request('/wechat/login', { method: 'POST', body: JSON.stringify({ device: 'dev-1' }), headers: { 'content-type': 'application/json' } })
+    ).json()
+    const ask = () =>
+      app.request('/plrapi/mycenter/getOpenId', {
+        method: 'POST',
+        body: `code=${login.code}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      })
+    const first = await (await ask()).json()
+    expect(first.code).toBe(200)
+    expect(JSON.parse(first.result)).toEqual({ openid: login.openid })
+    const again = await (await ask()).json()
+    expect(again.code).not.toBe(200)
+  })
+})

@@ -4,7 +4,9 @@
 // sheet confirms it here, and the operation that made it hears of the payment.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { DB } from './db'
+import { fail, ok } from './envelope'
 import type { StandInModule } from './module'
+import { text } from './params'
 
 /** how long a login code may be exchanged for its openid (WeChat: five minutes) */
 export const LOGIN_CODE_LIFETIME_MS = 5 * 60_000
@@ -176,6 +178,14 @@ CREATE TABLE IF NOT EXISTS wx_prepay (
   created INTEGER NOT NULL,
   paid_at INTEGER
 );`,
+  operations: {
+    // The service's side of the WeChat login: a login code for the openid behind it,
+    // answered as JSON text.
+    'mycenter/getOpenId': ({ code }, { db }) => {
+      const openid = exchangeLoginCode(db, text(code))
+      return openid ? ok(JSON.stringify({ openid })) : fail('微信登录已失效，请重试')
+    },
+  },
   routes(app, { db }) {
     // The phone's WeChat login: a one-time code for the device, and the openid behind it.
     app.post('/wechat/login', async (c) => {

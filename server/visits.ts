@@ -1,7 +1,7 @@
 // The visit log (one record per app start that could locate the device) and the check of
 // a collection-on-delivery amount against the receiver's region.
 import type { DB } from './db'
-import { newId, nowText } from './db'
+import { newId, nowText } from './ids'
 import { fail, ok } from './envelope'
 import type { StandInModule } from './module'
 import type { Params } from './params'
