@@ -1,43 +1,16 @@
 // The platform's location, map point chooser, map view and WeChat facilities in Chromium,
 // on a one-page app of its own served from source by a Vite server whose outside services
 // and WeChat side are the stand-in's.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createServer, type ViteDevServer } from 'vite'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, phone, screenshot, topPage } from './harness'
+import { phone, screenshot, topPage } from './harness'
+import { fixtureScreen } from './fixture-server'
 
-let vite: ViteDevServer
-let url = ''
-
-beforeAll(async () => {
-  const standIn = baseURL()
-  vite = await createServer({
-    root: fileURLToPath(new URL('../..', import.meta.url)),
-    configFile: fileURLToPath(new URL('../../vite.config.ts', import.meta.url)),
-    cacheDir: join(tmpdir(), 'device-e2e-vite'),
-    logLevel: 'error',
-    server: {
-      host: '127.0.0.1',
-      port: 0,
-      hmr: false,
-      proxy: { '/plrapi': standIn, '/vexo-api': standIn, '/outside': standIn, '/wechat': standIn, '/uploads': standIn },
-    },
-    optimizeDeps: { include: ['vue', 'vant', 'qrcode', 'pinia', 'gcoord', 'js-md5', '@vant/area-data'], noDiscovery: true },
-  })
-  await vite.listen()
-  url = `${vite.resolvedUrls!.local[0]}tests/e2e/fixtures/device.html`
-}, 60000)
-
-afterAll(async () => {
-  await vite?.close()
-})
+const fixtureUrl = fixtureScreen('tests/e2e/fixtures/device.html')
 
 async function open(options: { mp?: boolean; geolocation?: boolean } = {}) {
   const device = await phone({ geolocation: options.geolocation })
-  await device.page.goto(options.mp ? `${url}?mp` : url)
+  await device.page.goto(options.mp ? `${fixtureUrl()}?mp` : fixtureUrl())
   await device.page.waitForSelector('section.page .fx')
   return device
 }

@@ -1,36 +1,15 @@
 // The platform layer's device facilities and its back rule, driven in Chromium on a
 // small two-page app of its own (served from source by a Vite server for this file).
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createServer, type ViteDevServer } from 'vite'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { phone, screenshot, topPage } from './harness'
+import { fixtureScreen } from './fixture-server'
 
-let vite: ViteDevServer
-let url = ''
-
-beforeAll(async () => {
-  vite = await createServer({
-    root: fileURLToPath(new URL('../..', import.meta.url)),
-    configFile: fileURLToPath(new URL('../../vite.config.ts', import.meta.url)),
-    cacheDir: join(tmpdir(), 'platform-e2e-vite'),
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0, hmr: false },
-    optimizeDeps: { include: ['vue', 'vant', 'qrcode'], noDiscovery: true },
-  })
-  await vite.listen()
-  url = `${vite.resolvedUrls!.local[0]}tests/e2e/fixtures/platform.html`
-}, 60000)
-
-afterAll(async () => {
-  await vite?.close()
-})
+const fixtureUrl = fixtureScreen('tests/e2e/fixtures/platform.html')
 
 async function open(): Promise<Awaited<ReturnType<typeof phone>>> {
   const device = await phone()
-  await device.page.goto(url)
+  await device.page.goto(fixtureUrl())
   await device.page.waitForSelector('section.page .fx')
   return device
 }

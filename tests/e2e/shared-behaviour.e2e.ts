@@ -1,43 +1,16 @@
 // The shared page behaviour in Chromium: the login gate and the map pick on a page of its
 // own (served from source by a Vite server whose outside services are the stand-in's), and
 // the share card of the mini-program build on its real login page.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createServer, type ViteDevServer } from 'vite'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { baseURL, phone, screenshot, topPage } from './harness'
+import { fixtureScreen } from './fixture-server'
 
-let vite: ViteDevServer
-let url = ''
-
-beforeAll(async () => {
-  const standIn = baseURL()
-  vite = await createServer({
-    root: fileURLToPath(new URL('../..', import.meta.url)),
-    configFile: fileURLToPath(new URL('../../vite.config.ts', import.meta.url)),
-    cacheDir: join(tmpdir(), 'shared-e2e-vite'),
-    logLevel: 'error',
-    server: {
-      host: '127.0.0.1',
-      port: 0,
-      hmr: false,
-      proxy: { '/plrapi': standIn, '/vexo-api': standIn, '/outside': standIn, '/wechat': standIn },
-    },
-    optimizeDeps: { include: ['vue', 'vant', 'qrcode', 'pinia', 'gcoord', 'js-md5', '@vant/area-data'], noDiscovery: true },
-  })
-  await vite.listen()
-  url = `${vite.resolvedUrls!.local[0]}tests/e2e/fixtures/shared.html`
-}, 60000)
-
-afterAll(async () => {
-  await vite?.close()
-})
+const fixtureUrl = fixtureScreen('tests/e2e/fixtures/shared.html')
 
 async function open() {
   const device = await phone()
-  await device.page.goto(url)
+  await device.page.goto(fixtureUrl())
   await device.page.waitForSelector('section.page .fx')
   return device
 }

@@ -1,39 +1,18 @@
 // The shared widgets on a test-only screen (tests/e2e/widgets/), served by Vite's dev
 // server: no page of the app places all of them.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createServer, type ViteDevServer } from 'vite'
+import { describe, expect, it } from 'vitest'
 import { fileURLToPath } from 'node:url'
-import type { AddressInfo } from 'node:net'
 import type { Page } from 'playwright-core'
 import { phone, screenshot } from './harness'
+import { fixtureScreen } from './fixture-server'
 
-const root = fileURLToPath(new URL('../..', import.meta.url))
-let vite: ViteDevServer
-let url = ''
-
-beforeAll(async () => {
-  vite = await createServer({
-    root,
-    configFile: `${root}vite.config.ts`,
-    cacheDir: `${root}node_modules/.vite-e2e-widgets`,
-    logLevel: 'error',
-    optimizeDeps: { entries: ['tests/e2e/widgets/index.html'] },
-    server: { host: '127.0.0.1', port: 0, hmr: false, watch: null },
-  })
-  await vite.listen()
-  const { port } = vite.httpServer!.address() as AddressInfo
-  url = `http://127.0.0.1:${port}/tests/e2e/widgets/index.html`
-}, 60000)
-
-afterAll(async () => {
-  await vite?.close()
-})
+const fixtureUrl = fixtureScreen('tests/e2e/widgets/index.html')
 
 async function open(): Promise<{ page: Page; close: () => Promise<void> }> {
   const { page, context } = await phone()
   page.on('console', (m) => console.log('console:', m.text()))
   page.on('requestfailed', (r) => console.log('failed:', r.url()))
-  await page.goto(url)
+  await page.goto(fixtureUrl())
   await page.waitForSelector('.harness .none')
   return { page, close: () => context.close() }
 }
