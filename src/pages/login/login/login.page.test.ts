@@ -88,6 +88,18 @@ describe('login page', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('starts no countdown when the code answer comes after the page closed', async () => {
+    let answer!: (value: unknown) => void
+    net.getVerifyCode.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const page = open()
+    await page.find('.login__phone').setValue('13512345678')
+    await page.find('.login__code-btn').trigger('click')
+    page.unmount()
+    answer(whole({ code: 200, message: '验证码已发送', result: '' }))
+    await flushPromises()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('logs in with the invitation code, commits and saves the customer and relaunches the ship tab', async () => {
     const page = open({ q: encodeURIComponent('https://plr.example.com/p?myinvcode=PLR8K2Q&x=1'), myinvcode: 'OTHER' })
     await flushPromises()

@@ -40,6 +40,8 @@ export interface Countdown {
   times: Ref<number>
   start(): void
   stop(): void
+  /** stops the countdown for good: the page has closed, so a later start does nothing */
+  dispose(): void
 }
 
 /** The resend countdown: one tick a second from 60 down, then ready again. */
@@ -47,6 +49,7 @@ export function createCountdown(seconds = COUNTDOWN_SECONDS): Countdown {
   const getCodeShow = ref(true)
   const times = ref(seconds)
   let timer: ReturnType<typeof setInterval> | null = null
+  let disposed = false
   const stop = () => {
     if (timer !== null) clearInterval(timer)
     timer = null
@@ -54,7 +57,7 @@ export function createCountdown(seconds = COUNTDOWN_SECONDS): Countdown {
     times.value = seconds
   }
   const start = () => {
-    if (timer !== null) return
+    if (timer !== null || disposed) return
     getCodeShow.value = false
     times.value = seconds
     timer = setInterval(() => {
@@ -62,7 +65,11 @@ export function createCountdown(seconds = COUNTDOWN_SECONDS): Countdown {
       if (times.value <= 0) stop()
     }, 1000)
   }
-  return { getCodeShow, times, start, stop }
+  const dispose = () => {
+    disposed = true
+    stop()
+  }
+  return { getCodeShow, times, start, stop, dispose }
 }
 
 /** The envelope of the service API as the page reads it (the body of the whole answer). */
