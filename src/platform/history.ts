@@ -13,8 +13,8 @@ export interface HistoryPort {
   push(state: HistoryState, hash: string): void
   replace(state: HistoryState, hash: string): void
   go(delta: number): void
-  /** called after the current entry changed through go() or the browser's own buttons */
-  listen(handler: (state: HistoryState | null) => void): void
+  /** called after the current entry changed through go() or the browser's own buttons; answers how to stop listening */
+  listen(handler: (state: HistoryState | null) => void): () => void
 }
 
 export function browserHistory(): HistoryPort {
@@ -24,11 +24,15 @@ export function browserHistory(): HistoryPort {
     push: (state, hash) => window.history.pushState(state, '', hash),
     replace: (state, hash) => window.history.replaceState(state, '', hash),
     go: (delta) => window.history.go(delta),
-    listen: (handler) => window.addEventListener('popstate', (e) => handler((e.state as HistoryState | null) ?? null)),
+    listen: (handler) => {
+      const onPop = (e: PopStateEvent) => handler((e.state as HistoryState | null) ?? null)
+      window.addEventListener('popstate', onPop)
+      return () => window.removeEventListener('popstate', onPop)
+    },
   }
 }
 
-/** In-memory history; go() reports in a later task, as a browser does with popstate. */
+/** In-memory history; go() moves and reports in a later task, as a browser does with popstate. */
 export interface MemoryHistory extends HistoryPort {
   entries: { state: HistoryState | null; hash: string }[]
   index: number
@@ -56,13 +60,19 @@ export function memoryHistory(initialHash = ''): MemoryHistory {
       port.entries[port.index] = { state, hash }
     },
     go(delta: number) {
-      const next = Math.max(0, Math.min(port.entries.length - 1, port.index + delta))
-      if (next === port.index) return
-      port.index = next
-      setTimeout(() => port.handlers.forEach((h) => h(port.entries[port.index].state)))
+      // As a browser does: the entry changes when the move is carried out, not at the call.
+      setTimeout(() => {
+        const next = Math.max(0, Math.min(port.entries.length - 1, port.index + delta))
+        if (next === port.index) return
+        port.index = next
+        port.handlers.forEach((h) => h(port.entries[port.index].state))
+      })
     },
     listen(handler: (s: HistoryState | null) => void) {
       port.handlers.push(handler)
+      return () => {
+        port.handlers = port.handlers.filter((h) => h !== handler)
+      }
     },
     visit(hash: string) {
       port.entries.splice(port.index + 1)

@@ -164,6 +164,8 @@ describe('history mirror', () => {
     expect(paths()).toEqual(['tab/home', 'p/detail'])
     expect(port.entries[1].state!.depth).toBe(1)
     port.visit('#/p/nowhere')
+    // the visit is reported, then the back it asks for is carried out
+    await settle()
     await settle()
     expect(port.index).toBe(1)
     expect(paths()).toEqual(['tab/home', 'p/detail'])
@@ -197,5 +199,48 @@ describe('tab entries', () => {
     expect(routerState.aliveTabs).toHaveLength(1)
     expect(routerState.stack[0]).not.toBe(mine)
     expect(routerState.stack[0].path).toBe('tab/mine')
+  })
+})
+
+describe('navigations asked for before the history has landed', () => {
+  /** the app opened in a tab that was showing another site before */
+  function startAfterAnotherSite() {
+    port = memoryHistory()
+    port.entries.unshift({ state: null, hash: '#elsewhere' })
+    port.index = 1
+    startRouter(routes, port)
+  }
+  const inApp = () => port.index >= 1 && port.entries[port.index].state !== null
+  const recorded = () => port.entries[port.index].state!.stack.map((s) => s.path)
+
+  it.each([
+    ['two backs', () => [navigateBack(), navigateBack()]],
+    ['two taps on a tab', () => [switchTab('/tab/mine'), switchTab('/tab/mine')]],
+    ['a relaunch and a back', () => [reLaunch('/p/edit'), navigateBack()]],
+  ])('%s in a row never leave the app, and each resolves', async (_, twice) => {
+    startAfterAnotherSite()
+    await navigateTo('/p/list')
+    await Promise.all(twice())
+    await settle()
+    expect(inApp()).toBe(true)
+    expect(recorded()).toEqual(paths())
+  })
+
+  it('a page opened right after a back opens over the page the back lands on', async () => {
+    await navigateTo('/p/list')
+    await navigateTo('/p/detail')
+    void navigateBack()
+    await navigateTo('/p/edit')
+    await settle()
+    expect(paths()).toEqual(['tab/home', 'p/list', 'p/edit'])
+    expect(recorded()).toEqual(paths())
+  })
+
+  it('a router started again no longer follows the history it was started with', async () => {
+    const first = port
+    start()
+    first.visit('#/p/detail')
+    await settle()
+    expect(paths()).toEqual(['tab/home'])
   })
 })

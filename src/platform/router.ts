@@ -35,10 +35,12 @@ export const routerState: RouterState = shallowReactive({ stack: [], aliveTabs: 
 
 let table: RouteTable = { paths: [], tabs: [], entry: '' }
 let port: HistoryPort | null = null
+let unlisten: (() => void) | null = null
 let nextId = 1
-/** an action waiting for history.go() to land on the first entry */
-let pending: (() => void) | null = null
-let backWaiters: (() => void)[] = []
+/** what to do once our own history.go() has landed (null while none is under way) */
+let landing: ((state: HistoryState | null) => void) | null = null
+/** navigations asked for while a go() is under way: run in order once it has landed */
+let waiting: (() => void)[] = []
 
 export class RouteError extends Error {}
 
@@ -85,6 +87,22 @@ function historyDepth(): number {
   return isHistoryState(state) ? state.depth : 0
 }
 
+/** Moves the history by `delta`; `onLand` runs when it reports having got there. */
+function traverse(delta: number, onLand: (state: HistoryState | null) => void) {
+  landing = onLand
+  port!.go(delta)
+}
+
+/**
+ * Runs a navigation now, or, while a go() of ours is under way, once it has landed: the
+ * stack it starts from is then the one the history has come to (a second back or tab
+ * tap before the first has landed would otherwise go back too far, out of the app).
+ */
+function inTurn(run: () => Promise<void>): Promise<void> {
+  if (!landing) return run()
+  return new Promise((resolve, reject) => waiting.push(() => void run().then(resolve, reject)))
+}
+
 /** Runs `action` once the history is back on the app's first entry. */
 function fromFirstEntry(action: () => void): Promise<void> {
   const d = Math.min(historyDepth(), depth())
@@ -92,13 +110,12 @@ function fromFirstEntry(action: () => void): Promise<void> {
     action()
     return Promise.resolve()
   }
-  return new Promise((done) => {
-    pending = () => {
+  return new Promise((done) =>
+    traverse(-d, () => {
       action()
       done()
-    }
-    port!.go(-d)
-  })
+    }),
+  )
 }
 
 function asUrl(arg: string | { url: string }): string {
@@ -106,13 +123,15 @@ function asUrl(arg: string | { url: string }): string {
 }
 
 /** Runs a navigation; a refused one is logged and rejects, and nothing moves. */
-async function settle(fn: () => Promise<void> | void): Promise<void> {
-  try {
-    await fn()
-  } catch (err) {
-    console.log(String(err))
-    throw err
-  }
+function settle(fn: () => Promise<void> | void): Promise<void> {
+  return inTurn(async () => {
+    try {
+      await fn()
+    } catch (err) {
+      console.log(String(err))
+      throw err
+    }
+  })
 }
 
 export function navigateTo(arg: string | { url: string }): Promise<void> {
@@ -156,19 +175,23 @@ export function switchTab(arg: string | { url: string }): Promise<void> {
  */
 export function navigateBack(arg: number | { delta?: number } = 1): Promise<void> {
   const delta = Math.max(1, Math.floor(typeof arg === 'number' ? arg : (arg.delta ?? 1)) || 1)
-  if (depth() <= 0) {
-    const bottom = routerState.stack[0]
-    if (bottom && !isTab(bottom.path)) return reLaunch(`/${table.entry}`)
-    return Promise.resolve()
-  }
-  const n = Math.min(delta, depth(), port ? Math.max(historyDepth(), 0) : Infinity)
-  if (!port || n <= 0) {
-    routerState.stack = routerState.stack.slice(0, depth() - Math.min(delta, depth()) + 1)
-    return Promise.resolve()
-  }
-  return new Promise((done) => {
-    backWaiters.push(done)
-    port!.go(-n)
+  return inTurn(async () => {
+    if (depth() <= 0) {
+      const bottom = routerState.stack[0]
+      if (bottom && !isTab(bottom.path)) return reLaunch(`/${table.entry}`)
+      return
+    }
+    const n = Math.min(delta, depth(), port ? Math.max(historyDepth(), 0) : Infinity)
+    if (!port || n <= 0) {
+      routerState.stack = routerState.stack.slice(0, depth() - Math.min(delta, depth()) + 1)
+      return
+    }
+    return new Promise<void>((done) =>
+      traverse(-n, (state) => {
+        follow(state)
+        done()
+      }),
+    )
   })
 }
 
@@ -195,27 +218,26 @@ function reconcile(state: HistoryState) {
   routerState.stack = [...stack.slice(0, keep), ...rest]
 }
 
+/** Brings the stack to the history entry that has become current. */
+function follow(state: HistoryState | null) {
+  if (isHistoryState(state)) reconcile(state)
+  // The address was changed by hand or by a link: open that page on top.
+  else openFromHash(port!.hash())
+}
+
 function onHistory(state: HistoryState | null) {
-  if (pending) {
-    const action = pending
-    pending = null
-    action()
-  } else if (!isHistoryState(state)) {
-    // The address was changed by hand or by a link: open that page on top.
-    openFromHash(port!.hash())
-  } else {
-    reconcile(state)
-  }
-  const waiters = backWaiters
-  backWaiters = []
-  waiters.forEach((w) => w())
+  const land = landing
+  landing = null
+  if (land) land(state)
+  else follow(state)
+  while (!landing && waiting.length) waiting.shift()!()
 }
 
 /** A new history entry with no state of ours: the page its address names, opened on top. */
 function openFromHash(hash: string) {
   const target = parseUrl(hash.replace(/^#/, ''))
   if (!table.paths.includes(target.path)) {
-    port?.go(-1)
+    if (port) traverse(-1, follow)
     return
   }
   const stack = isTab(target.path) ? [tabEntry(target.path)] : [...routerState.stack, newEntry(target.path, target.query)]
@@ -225,10 +247,12 @@ function openFromHash(hash: string) {
 
 /** Starts the router on the page the address names (or the entry page). */
 export function startRouter(routes: RouteTable, history: HistoryPort | null = browserHistory()): void {
+  unlisten?.()
+  unlisten = null
   table = routes
   port = history
-  pending = null
-  backWaiters = []
+  landing = null
+  waiting = []
   routerState.stack = []
   routerState.aliveTabs = []
   const saved = history?.state()
@@ -242,7 +266,7 @@ export function startRouter(routes: RouteTable, history: HistoryPort | null = br
     const query = path === fromHash.path ? fromHash.query : {}
     setStack([isTab(path) ? tabEntry(path, query) : newEntry(path, query)], 'replace')
   }
-  history?.listen(onHistory)
+  unlisten = history?.listen(onHistory) ?? null
 }
 
 export function currentPage(): PageEntry | undefined {
