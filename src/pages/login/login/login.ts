@@ -1,6 +1,7 @@
 // The login page's logic: the invitation code of the opening address, the SMS-code
 // countdown, the code request and the verify-then-login chain.
 import { ref, type Ref } from 'vue'
+import type { LoginRequest } from '@/common/net'
 
 /** Query values the page is opened with (text, decoded once by the router). */
 export type LoginQuery = Record<string, string | undefined>
@@ -77,17 +78,6 @@ export interface Answer {
   code?: number | string
   message?: string
   result?: unknown
-}
-
-export interface LoginRequest {
-  invitationCode: string
-  userPhone: string
-  openid: string
-  reg_type: number
-  account: string
-  userPass: string
-  userNikeName: string
-  isAgree: number
 }
 
 export interface ToastCall {
