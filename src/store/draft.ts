@@ -93,59 +93,18 @@ export function initialDraft(): SubOrderObj {
   }
 }
 
-/** The fresh draft of `clearSubOrderObj`. */
+/**
+ * The fresh draft of `clearSubOrderObj`: the initial draft without `warZoneId` and
+ * `fetchTime`, with `receiveCarDemand` "", and with `fafullAddress` after `faAddress` and
+ * `shoufullAddress` after `shouAddress`.
+ */
 export function clearedDraft(): SubOrderObj {
-  return {
-    companyid: '',
-    createBy: '',
-    declaredValue: '3000',
-    lineId: '',
-    efficiencyId: '',
-    supplierName: '',
-    supplierOrgCode: '',
-    receiveCarDemand: '',
-    isFetch: '1',
-    isSend: '',
-    preArrival: '',
-    premium: '',
-    productEffectiveness: '',
-    productName: '',
-    productPack: '',
-    productPackId: '',
-    productQty: '',
-    productType: '',
-    productTypeId: '',
-    productVolume: '',
-    productWeight: '',
-    sendMan: '',
-    sendPhone: '',
-    sendProvince: '',
-    sendCity: '',
-    sendArea: '',
-    sendStreet: '',
-    sendAddress: '',
-    receiveMan: '',
-    receiveStreet: '',
-    receivePhone: '',
-    receiveProvince: '',
-    receiveCity: '',
-    receiveArea: '',
-    receiveAddress: '',
-    orderExtend: newOrderExtend(),
-    couponId: '',
-    orderServiceFeeList: [],
-    remark: '',
-    orderSn: '',
-    productHeight: '',
-    productLength: '',
-    faAddress: '',
-    fafullAddress: '',
-    shouAddress: '',
-    shoufullAddress: '',
-    bankCardId: '',
-    cashAmount: 0,
-    arriveAmount: 0,
-    agentAmount: 0,
-    memberDiscount: 0,
+  const fresh: Record<string, unknown> = {}
+  for (const [field, value] of Object.entries(initialDraft())) {
+    if (field === 'warZoneId' || field === 'fetchTime') continue
+    fresh[field] = field === 'receiveCarDemand' ? '' : value
+    if (field === 'faAddress') fresh.fafullAddress = ''
+    if (field === 'shouAddress') fresh.shoufullAddress = ''
   }
+  return fresh as unknown as SubOrderObj
 }
