@@ -69,16 +69,25 @@ export function currentShareCard() {
   return topContext()?.shareCard()
 }
 
+let inBackground = false
+
 /** The app comes back to the foreground: the top page and the app are shown again. */
 export function appForeground(): void {
+  inBackground = false
   topContext()?.reshow()
   appShows.forEach((fn) => fn())
 }
 
 /** The app goes to the background (or is covered by the companion mini-program). */
 export function appBackground(): void {
+  inBackground = true
   topContext()?.setVisible(false)
   appHides.forEach((fn) => fn())
+}
+
+/** Whether the app is in the background (since appBackground(), until appForeground()). */
+export function isAppInBackground(): boolean {
+  return inBackground
 }
 
 export function onAppShow(fn: () => void): () => void {

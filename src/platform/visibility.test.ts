@@ -30,6 +30,24 @@ describe('app foreground and background', () => {
     expect(front).toHaveBeenCalledOnce()
   })
 
+  it('an app covered by the mini-program stays in the background while the tab is hidden and shown', () => {
+    const hides = vi.fn()
+    const shows = vi.fn()
+    const offHide = host.onAppHide(hides)
+    const offShow = host.onAppShow(shows)
+    installAppEvents()
+    host.appBackground()
+    become('hidden')
+    become('visible')
+    expect([hides.mock.calls.length, shows.mock.calls.length]).toEqual([1, 0])
+    host.appForeground()
+    become('hidden')
+    become('visible')
+    expect([hides.mock.calls.length, shows.mock.calls.length]).toEqual([2, 2])
+    offHide()
+    offShow()
+  })
+
   it('the top page hides and shows again through its hooks', () => {
     const hides = vi.fn()
     const shows = vi.fn()

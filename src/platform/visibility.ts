@@ -1,16 +1,17 @@
 // The app going to the background and coming back: the browser tab (or the phone's
 // screen) hidden and shown again. Installed once at start-up.
-import { appBackground, appForeground } from './host'
+import { appBackground, appForeground, isAppInBackground } from './host'
 
 let uninstall: (() => void) | null = null
 
 export function installAppEvents(doc: Document = document): void {
   if (uninstall) return
-  // A show answers only a hide reported here.
+  // A show answers only a hide reported here. An app already in the background (covered by
+  // the companion mini-program) stays there while the tab is hidden and shown again.
   let hidden = false
   const onChange = () => {
     if (doc.visibilityState === 'hidden') {
-      if (hidden) return
+      if (hidden || isAppInBackground()) return
       hidden = true
       appBackground()
     } else if (hidden) {
