@@ -251,4 +251,17 @@ describe('customer info', () => {
     })
     expect(await post('customerInfo/getCustomerInfo', { id: '42' })).toMatchObject({ code: 500, message: '用户不存在' })
   })
+
+  it('never hands out the password digests to whoever names an id', async () => {
+    const { id } = SEED_CUSTOMERS.member
+    db.prepare('UPDATE customers SET payPwd = ?, userPwd = ? WHERE id = ?').run(
+      'e10adc3949ba59abbe56e057f20f883e',
+      '25d55ad283aa400af464c76d713c07ad',
+      id,
+    )
+    const { result } = await post('customerInfo/getCustomerInfo', { id })
+    expect(result).toMatchObject({ id, grade: '2' })
+    expect(result).not.toHaveProperty('payPwd')
+    expect(result).not.toHaveProperty('userPwd')
+  })
 })

@@ -302,11 +302,18 @@ function appletregOrLogin(params: Params, { db }: ServerEnv) {
   })()
 }
 
+/**
+ * The customer record by id, without the password digests: the query names no more than an
+ * id, and the pages read the member fields of it (`grade`, `orderDiscount`, `isMember`).
+ * The digests reach the app only with the login that a verified SMS code opened.
+ */
 function getCustomerInfo(params: Params, { db }: ServerEnv) {
   const id = text(params.id).trim()
   if (!id) return fail('缺少用户编号')
   const customer = findCustomer(db, id)
-  return customer ? ok(customer) : fail('用户不存在')
+  if (!customer) return fail('用户不存在')
+  const { payPwd: _payPwd, userPwd: _userPwd, ...shown } = customer
+  return ok(shown)
 }
 
 export const customers: StandInModule = {
