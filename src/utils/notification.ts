@@ -2,10 +2,11 @@
 // pages hand records to one another (the agreement page to the invitee registration page,
 // the legacy consignment pages among themselves).
 //
-// A registration made while a component is being set up (or in one of its lifecycle hooks,
-// such as the platform's onLoad) belongs to that component and is dropped when it unmounts,
-// so a post never reaches a page that has closed. Registrations made outside any component
-// stay until removeNotification.
+// A registration made while a component is being set up (or in one of its Vue lifecycle
+// hooks, which is where the platform's onLoad runs) belongs to that component and is
+// dropped when it unmounts, so a post never reaches a page that has closed. Registrations
+// made outside any component, and in callbacks that run outside Vue's hooks (the platform's
+// onShow when a page shows again, a timer, an answer), stay until removeNotification.
 import { getCurrentInstance, onUnmounted } from 'vue'
 
 export type NotificationSelector = (info: any) => void
