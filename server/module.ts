@@ -30,7 +30,7 @@ export interface StandInModule {
   operations?: Record<string, Operation>
   /** anything else (outside services, WeChat, older API) */
   routes?: (app: Hono, env: ServerEnv) => void
-  /** read-only views for the end-to-end harness, under /__test__/ */
+  /** for the end-to-end harness, under /__test__/: read-only views, and the prepay maker of the pay sheet's scenario */
   testRoutes?: (app: Hono, env: ServerEnv) => void
 }
 
