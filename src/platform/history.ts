@@ -32,6 +32,14 @@ export function browserHistory(): HistoryPort {
   }
 }
 
+/**
+ * The history the app's router mirrors: the browser's, or a memory one inside a frame (the
+ * companion mini-program over the app must not write to the app's own history).
+ */
+export function appHistory(): HistoryPort {
+  return window.parent !== window ? memoryHistory(window.location.hash) : browserHistory()
+}
+
 /** In-memory history; go() moves and reports in a later task, as a browser does with popstate. */
 export interface MemoryHistory extends HistoryPort {
   entries: { state: HistoryState | null; hash: string }[]

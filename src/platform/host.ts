@@ -27,6 +27,11 @@ const contexts = new Map<number, PageContext>()
 const appShows = new Set<() => void>()
 const appHides = new Set<() => void>()
 
+/** A page has rendered: the start screen, shown until the first one has, goes. */
+export function pageRendered(): void {
+  document.getElementById('splash')?.remove()
+}
+
 export function configureHost(pages: HostPage[], tabs: HostTab[]): void {
   hostConfig.pages = new Map(pages.map((p) => [p.path, p]))
   hostConfig.tabs = tabs

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import Vant from 'vant'
 import PageHost from './PageHost.vue'
 import { memoryHistory } from './history'
@@ -138,5 +138,28 @@ describe('pull-down and reach-bottom', () => {
     expect(ctx!.refreshing.value).toBe(true)
     stopPullDownRefresh()
     expect(ctx!.refreshing.value).toBe(false)
+  })
+})
+
+describe('start screen', () => {
+  type Finish = (ok: (c: Component) => void, fail: (e: Error) => void) => void
+  it.each<[string, Finish]>([
+    ['has rendered', (ok) => ok(defineComponent({ setup: () => () => h('div', 'slow') }))],
+    ['cannot be loaded', (_, fail) => fail(new Error('chunk not found'))],
+  ])('stays until the first page %s', async (what, finish) => {
+    const splash = document.body.appendChild(Object.assign(document.createElement('div'), { id: 'splash' }))
+    let done = () => {}
+    const component = () => new Promise<Component>((ok, fail) => (done = () => finish(ok, fail)))
+    configureHost([{ path: 'p/slow', style: {}, component }], [])
+    startRouter({ paths: ['p/slow'], tabs: [], entry: 'p/slow' }, memoryHistory())
+    wrapper.unmount()
+    const errors: unknown[] = []
+    wrapper = mount(PageHost, { global: { plugins: [Vant], config: { errorHandler: (e) => errors.push(e) } }, attachTo: document.body })
+    await settle()
+    expect(splash.isConnected).toBe(true)
+    done()
+    await settle()
+    expect(splash.isConnected).toBe(false)
+    expect(errors.length).toBe(what === 'cannot be loaded' ? 1 : 0)
   })
 })
