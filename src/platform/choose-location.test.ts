@@ -102,6 +102,17 @@ describe('chooseLocation', () => {
     await vi.waitFor(() => expect(document.querySelectorAll('.chooser').length).toBeLessThanOrEqual(1))
   })
 
+  it('called twice at once, opens one chooser: the first call fails as cancelled', async () => {
+    const first = chooseLocation()
+    const second = chooseLocation()
+    await expect(first).rejects.toMatchObject({ errMsg: 'chooseLocation:fail cancel' })
+    await vi.waitFor(() => expect(rows().length).toBeGreaterThan(0))
+    expect(document.querySelectorAll('.chooser')).toHaveLength(1)
+    click(document.querySelector('.chooser__cancel'))
+    await expect(second).rejects.toMatchObject({ errMsg: 'chooseLocation:fail cancel' })
+    expect(chooser()).toBeNull()
+  })
+
   it('still opens when the position is refused, and tells when the service cannot be reached', async () => {
     position(false)
     online = false

@@ -49,8 +49,9 @@ let closeOpen: (() => void) | null = null
 
 /** Opens the map point chooser; resolves with the chosen place, rejects on cancel. */
 export async function chooseLocation(options: ChooseLocationOptions = {}): Promise<ChosenLocation> {
-  closeOpen?.()
   const { default: LocationChooser } = await import('./LocationChooser.vue')
+  // One chooser at a time: a second call (also one made before the first had loaded) takes its place.
+  closeOpen?.()
   return new Promise((resolve, reject) => {
     let open = true
     const finish = (chosen: ChosenLocation | null) => {
