@@ -2,6 +2,7 @@
 // network time-outs. A page's component is looked up by its path under src/; a page
 // that has no component yet opens with its title bar and an empty body.
 import type { Component } from 'vue'
+import EmptyPage from './platform/EmptyPage.vue'
 
 export interface PageStyle {
   /** the page draws its own title bar */
@@ -134,7 +135,7 @@ const components = import.meta.glob<Component>(['./pages/**/*.vue', './mine/**/*
   import: 'default',
 })
 
-const emptyPage = () => import('./platform/EmptyPage.vue').then((m) => m.default as Component)
+const emptyPage = () => Promise.resolve(EmptyPage as Component)
 
 export const pages: PageConfig[] = table.map(([path, title]) => ({
   path,
@@ -146,9 +147,3 @@ export const pages: PageConfig[] = table.map(([path, title]) => ({
   },
   component: components[`./${path}.vue`] ?? emptyPage,
 }))
-
-export const pageByPath = new Map(pages.map((p) => [p.path, p]))
-
-export function isTabPage(path: string): boolean {
-  return tabBar.some((t) => t.pagePath === path)
-}
