@@ -35,6 +35,23 @@ describe('app frame', () => {
     await context.close()
   })
 
+  it('a double tap on the back arrow goes back one page and stays in the app', async () => {
+    const { page, context } = await phone()
+    await page.goto('about:blank')
+    await openApp(page)
+    await page.evaluate(() => (window.location.hash = '#/pages/selectLine/selectLine'))
+    await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/selectLine/selectLine')
+    // both taps land before the history has gone back
+    await topPage(page).locator('.title-bar__back').evaluate((back: HTMLElement) => {
+      back.click()
+      back.click()
+    })
+    await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/deliver/deliver')
+    await page.waitForTimeout(300)
+    expect(page.url()).toContain('/index.html#/pages/deliver/deliver')
+    await context.close()
+  })
+
   it('a deep-linked page with nothing below goes back to the ship tab, and back there leaves the app', async () => {
     const { page, context } = await phone()
     await page.goto('about:blank')
