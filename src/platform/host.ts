@@ -55,9 +55,14 @@ function topContext(): PageContext | undefined {
   return top ? contexts.get(top.id) : undefined
 }
 
+/**
+ * Ends the refresh of the page on top; when that one has none under way, the page that
+ * pulled has been covered since (a tab switch while its list loaded), and its refresh ends.
+ */
 export function stopPullDownRefresh(): void {
-  const ctx = topContext()
-  if (ctx) ctx.refreshing.value = false
+  const top = topContext()
+  if (top?.refreshing.value) top.refreshing.value = false
+  else for (const ctx of contexts.values()) ctx.refreshing.value = false
 }
 
 export function startPullDownRefresh(): void {

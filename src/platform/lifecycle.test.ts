@@ -121,6 +121,29 @@ describe('pull-down and reach-bottom', () => {
     expect(take()).toEqual([])
   })
 
+  it('stopPullDownRefresh ends the refresh of a tab page that was switched away from while it loaded', async () => {
+    const contexts: Record<string, ReturnType<typeof usePageContext>> = {}
+    // a page whose refresh handler starts a load that is still under way
+    const probe = (name: string) =>
+      defineComponent({
+        setup() {
+          contexts[name] = usePageContext()
+          onPullDownRefresh(() => {})
+          return () => h('div')
+        },
+      })
+    const probes = ['tab/home', 'tab/mine'].map((path) => ({ path, style: { pullDownRefresh: true }, component: () => Promise.resolve(probe(path)) }))
+    configureHost(probes, tabs)
+    startRouter({ paths: ['tab/home', 'tab/mine'], tabs: ['tab/home', 'tab/mine'], entry: 'tab/home' }, memoryHistory())
+    await settle()
+    startPullDownRefresh()
+    expect(contexts['tab/home']!.refreshing.value).toBe(true)
+    await switchTab('/tab/mine')
+    await settle()
+    stopPullDownRefresh()
+    expect(contexts['tab/home']!.refreshing.value).toBe(false)
+  })
+
   it('stopPullDownRefresh ends the refresh of the top page', async () => {
     let ctx: ReturnType<typeof usePageContext> = null
     const probe = defineComponent({
