@@ -73,6 +73,14 @@ describe('modal', () => {
     document.querySelector<HTMLElement>(button)!.click()
     expect(await answer).toEqual(result)
   })
+
+  it('closed by the history going back, answers cancel', async () => {
+    const answer = showModal({ title: '提示', content: '您还未登录,是否去登录' })
+    await settle()
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    const outcome = await Promise.race([answer, new Promise((r) => setTimeout(() => r('no answer'), 1000))])
+    expect(outcome).toEqual({ confirm: false, cancel: true })
+  })
 })
 
 describe('action sheet', () => {

@@ -51,23 +51,30 @@ export interface ModalResult {
   cancel: boolean
 }
 
-export async function showModal(o: ModalOptions): Promise<ModalResult> {
-  const options = {
-    title: o.title,
-    message: o.content,
-    confirmButtonText: o.confirmText ?? '确定',
-    cancelButtonText: o.cancelText ?? '取消',
-    confirmButtonColor: 'var(--app-theme)',
-    teleport: TELEPORT_TARGET,
-    className: 'app-modal',
-  }
-  try {
-    if (o.showCancel === false) await showDialog(options)
-    else await showConfirmDialog(options)
-    return { confirm: true, cancel: false }
-  } catch {
-    return { confirm: false, cancel: true }
-  }
+export function showModal(o: ModalOptions): Promise<ModalResult> {
+  return new Promise((resolve) => {
+    let answered = false
+    const answer = (confirm: boolean) => {
+      if (answered) return
+      answered = true
+      resolve({ confirm, cancel: !confirm })
+    }
+    const options = {
+      title: o.title,
+      message: o.content,
+      confirmButtonText: o.confirmText ?? '确定',
+      cancelButtonText: o.cancelText ?? '取消',
+      confirmButtonColor: 'var(--app-theme)',
+      teleport: TELEPORT_TARGET,
+      className: 'app-modal',
+      // The kit answers its buttons only: closed by the history going back, it is a cancel.
+      onClosed: () => answer(false),
+    }
+    ;(o.showCancel === false ? showDialog(options) : showConfirmDialog(options)).then(
+      () => answer(true),
+      () => answer(false),
+    )
+  })
 }
 
 /** Shows the one loading indicator (no count: one hideLoading closes it). */
