@@ -1,5 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import Vant from 'vant'
+import PageHost from './PageHost.vue'
 import { canvasToTempFilePath, drawQrCode, inFinder, qrMatrix, type QrLevel } from './canvas'
+import { configureHost } from './host'
+import { memoryHistory } from './history'
+import { navigateBack, navigateTo, startRouter } from './router'
 
 /** The two error-correction bits as the symbol carries them (format information, masked). */
 function levelBits(m: boolean[][]): [boolean, boolean] {
@@ -75,5 +82,37 @@ describe('canvas export', () => {
       },
     } as unknown as HTMLCanvasElement
     await expect(canvasToTempFilePath(tainted)).rejects.toThrow('canvasToTempFilePath:fail')
+  })
+
+  it('releases the picture when the page the canvas is drawn on closes, not before', async () => {
+    const poster = defineComponent({ setup: () => () => h('canvas', { class: 'poster' }) })
+    const pages = [
+      { path: 'p/home', style: {}, component: () => Promise.resolve(defineComponent({ setup: () => () => h('div') })) },
+      { path: 'p/poster', style: {}, component: () => Promise.resolve(poster) },
+    ]
+    configureHost(pages, [])
+    startRouter({ paths: ['p/home', 'p/poster'], tabs: [], entry: 'p/home' }, memoryHistory())
+    const host = mount(PageHost, { global: { plugins: [Vant] }, attachTo: document.body })
+    const settle = async () => {
+      await new Promise((r) => setTimeout(r, 0))
+      await flushPromises()
+    }
+    await navigateTo('/p/poster')
+    await settle()
+    const canvas = document.querySelector<HTMLCanvasElement>('canvas.poster')!
+    canvas.toBlob = (cb) => cb(new Blob(['x'], { type: 'image/png' }))
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:poster')
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})
+    await navigateTo('/p/home')
+    await settle()
+    // exported while another page is on top: it still belongs to the poster's page
+    expect(await canvasToTempFilePath(canvas)).toBe('blob:poster')
+    await navigateBack()
+    await settle()
+    expect(revoke).not.toHaveBeenCalled()
+    await navigateBack()
+    await settle()
+    expect(revoke).toHaveBeenCalledWith('blob:poster')
+    host.unmount()
   })
 })

@@ -1,6 +1,8 @@
 // Drawing on a canvas and turning it into a picture: a 2D context, pictures drawn into
-// rectangles, the QR symbol of a text, and the export to a temporary picture (an object URL).
+// rectangles, the QR symbol of a text, and the export to a temporary picture (an object URL,
+// released when the page the canvas is drawn on closes).
 import QRCode from 'qrcode'
+import { releaseWithPage } from './host'
 
 /** The 2D context of a canvas element (a page's template ref); throws when there is none. */
 export function getCanvasContext(canvas: HTMLCanvasElement | null | undefined): CanvasRenderingContext2D {
@@ -39,12 +41,20 @@ export async function drawImageRect(ctx: CanvasRenderingContext2D, src: string, 
   ctx.drawImage(await loadImage(src), x, y, width, height)
 }
 
-/** Exports the canvas to a temporary picture file and answers its address (an object URL). */
+/**
+ * Exports the canvas to a temporary picture file and answers its address (an object URL),
+ * which lasts as long as the page the canvas is drawn on.
+ */
 export function canvasToTempFilePath(canvas: HTMLCanvasElement, type = 'image/png', quality?: number): Promise<string> {
   return new Promise((resolve, reject) => {
     try {
       canvas.toBlob(
-        (blob) => (blob ? resolve(URL.createObjectURL(blob)) : reject(new Error('canvasToTempFilePath:fail empty canvas'))),
+        (blob) => {
+          if (!blob) return reject(new Error('canvasToTempFilePath:fail empty canvas'))
+          const url = URL.createObjectURL(blob)
+          releaseWithPage(canvas, () => URL.revokeObjectURL(url))
+          resolve(url)
+        },
         type,
         quality,
       )

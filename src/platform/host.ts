@@ -46,8 +46,24 @@ export function contextFor(entry: PageEntry): PageContext {
   return ctx
 }
 
+/** What to release when a page closes, by page entry. */
+const releases = new Map<number, (() => void)[]>()
+
 export function releaseContext(entry: PageEntry): void {
   contexts.delete(entry.id)
+  const list = releases.get(entry.id) ?? []
+  releases.delete(entry.id)
+  list.forEach((release) => release())
+}
+
+/**
+ * Ties something to the page that `el` is rendered in (the page on top when it is in none):
+ * `release` runs when that page closes. Outside any open page it lives as long as the app.
+ */
+export function releaseWithPage(el: Element | null | undefined, release: () => void): void {
+  const id = Number(el?.closest?.('[data-entry]')?.getAttribute('data-entry')) || currentPage()?.id
+  if (id === undefined || !contexts.has(id)) return
+  releases.set(id, [...(releases.get(id) ?? []), release])
 }
 
 function topContext(): PageContext | undefined {
