@@ -43,14 +43,24 @@ describe('request encoding', () => {
 
   it('a JSON body goes only with a JSON content type', async () => {
     answer(200, '{}')
-    await request({ url: '/api/x', method: 'POST', header: { 'Content-Type': 'application/json;charset=UTF-8' }, data: { a: [1, '2'] } })
+    await request({
+      url: '/api/x',
+      method: 'POST',
+      header: { 'Content-Type': 'application/json;charset=UTF-8' },
+      data: { a: [1, '2'] },
+    })
     expect(sent().init.body).toBe('{"a":[1,"2"]}')
     expect(sent().headers.get('content-type')).toBe('application/json;charset=UTF-8')
   })
 
   it('GET carries its data in the query, encoded once, after a query already in the address', async () => {
     answer(200, '{}')
-    await request({ url: '/api/list?page=1', method: 'GET', header: { 'content-type': 'application/json' }, data: { q: 'a&b=c', pct: '%25' } })
+    await request({
+      url: '/api/list?page=1',
+      method: 'GET',
+      header: { 'content-type': 'application/json' },
+      data: { q: 'a&b=c', pct: '%25' },
+    })
     const { url, init } = sent()
     expect(url).toBe('/api/list?page=1&q=a%26b%3Dc&pct=%2525')
     expect(new URL(url, 'http://h').searchParams.get('pct')).toBe('%25')
@@ -76,10 +86,33 @@ describe('completion record', () => {
     expect(res).toEqual({ statusCode: 0, header: {}, data: '', errMsg: '网络连接失败，请检查网络后重试' })
   })
 
+  it.each([
+    [
+      'a cycle in a JSON body',
+      { method: 'POST', header: { 'Content-Type': 'application/json' } },
+      () => {
+        const o: Record<string, unknown> = {}
+        o.self = o
+        return o
+      },
+    ],
+    ['a BigInt in a form body', { method: 'POST' }, () => ({ id: { n: 1n } })],
+  ] as const)(
+    'parameters that cannot be written (%s) complete as a failure and send nothing',
+    async (_, opts, data) => {
+      const res = await request({ url: '/api/x', ...opts, data: data() })
+      expect(res).toEqual({ statusCode: 0, header: {}, data: '', errMsg: ERR_TEXT.unsendable })
+      expect(fetchMock).not.toHaveBeenCalled()
+    },
+  )
+
   it('a request with no answer in 60000 ms completes as a time-out', async () => {
     vi.useFakeTimers()
     fetchMock.mockImplementationOnce(
-      (_url, init) => new Promise((_, reject) => init!.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+      (_url, init) =>
+        new Promise((_, reject) =>
+          init!.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        ),
     )
     const pending = request({ url: '/api/slow', method: 'POST', data: {} })
     let done = false
@@ -115,7 +148,10 @@ describe('upload', () => {
 
   it('an upload with no answer times out like a request', async () => {
     vi.useFakeTimers()
-    fetchMock.mockImplementationOnce((_url, init) => new Promise((_, reject) => init!.signal!.addEventListener('abort', () => reject(new Error('aborted')))))
+    fetchMock.mockImplementationOnce(
+      (_url, init) =>
+        new Promise((_, reject) => init!.signal!.addEventListener('abort', () => reject(new Error('aborted')))),
+    )
     const pending = uploadFile({ url: '/oss/upload', file: new Blob(['x']), name: 'file', timeout: 1000 })
     await vi.advanceTimersByTimeAsync(1000)
     expect(await pending).toMatchObject({ statusCode: 0, data: '', errMsg: ERR_TEXT.timeout })

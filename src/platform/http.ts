@@ -24,6 +24,7 @@ export const NETWORK_TIMEOUT = 60000
 export const ERR_TEXT = {
   ok: '请求成功',
   offline: '网络连接失败，请检查网络后重试',
+  unsendable: '请求内容有误，未能发送',
   timeout: '网络请求超时，请稍后重试',
   status: (status: number) => `服务器开小差了（${status}），请稍后重试`,
 }
@@ -76,7 +77,12 @@ function headersOf(res: Response): Record<string, string> {
  * One exchange under the time-out: the completion record of the answer, or statusCode 0
  * with the reason in words when no answer came (no connection, time-out).
  */
-async function exchange<T>(url: string, init: RequestInit, timeout: number | undefined, read: (text: string) => T): Promise<HttpCompletion<T>> {
+async function exchange<T>(
+  url: string,
+  init: RequestInit,
+  timeout: number | undefined,
+  read: (text: string) => T,
+): Promise<HttpCompletion<T>> {
   const controller = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
@@ -104,13 +110,19 @@ export function request<T = unknown>(options: HttpRequestOptions): Promise<HttpC
   const header = { ...(options.header ?? {}) }
   let url = options.url
   let body: string | undefined
-  if (method === 'GET' || method === 'DELETE') {
-    url = joinQuery(url, encodeForm(options.data))
-  } else if (contentType(header).startsWith('application/json')) {
-    body = typeof options.data === 'string' ? options.data : JSON.stringify(options.data ?? {})
-  } else if (options.data !== undefined) {
-    if (!contentType(header)) header['Content-Type'] = 'application/x-www-form-urlencoded'
-    body = encodeForm(options.data)
+  try {
+    if (method === 'GET' || method === 'DELETE') {
+      url = joinQuery(url, encodeForm(options.data))
+    } else if (contentType(header).startsWith('application/json')) {
+      body = typeof options.data === 'string' ? options.data : JSON.stringify(options.data ?? {})
+    } else if (options.data !== undefined) {
+      if (!contentType(header)) header['Content-Type'] = 'application/x-www-form-urlencoded'
+      body = encodeForm(options.data)
+    }
+  } catch {
+    // Parameters that cannot be written as text (a cycle, a BigInt) never leave the phone;
+    // the call completes like any other failure instead of throwing at the caller.
+    return Promise.resolve({ statusCode: 0, header: {}, data: '' as T, errMsg: ERR_TEXT.unsendable })
   }
   return exchange(url, { method, headers: header, body }, options.timeout, (text) => parseBody(text) as T)
 }
@@ -134,9 +146,14 @@ export function uploadFile(options: UploadOptions): Promise<HttpCompletion<strin
   for (const [k, v] of Object.entries(options.formData ?? {})) form.append(k, v)
   const { file } = options
   const fileName = options.fileName ?? (file instanceof File ? file.name : 'upload.png')
-  form.append(options.name, file instanceof File && file.name === fileName ? file : new File([file], fileName, { type: file.type }))
+  form.append(
+    options.name,
+    file instanceof File && file.name === fileName ? file : new File([file], fileName, { type: file.type }),
+  )
   // The multipart type with its boundary is the browser's to write: a caller's own
   // content type would leave the boundary out.
-  const header = Object.fromEntries(Object.entries(options.header ?? {}).filter(([k]) => k.toLowerCase() !== 'content-type'))
+  const header = Object.fromEntries(
+    Object.entries(options.header ?? {}).filter(([k]) => k.toLowerCase() !== 'content-type'),
+  )
   return exchange(options.url, { method: 'POST', headers: header, body: form }, options.timeout, (text) => text)
 }
