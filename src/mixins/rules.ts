@@ -1,7 +1,7 @@
 // Plain rules of the shared page behaviour: required fields, the share card, the
 // collection-on-delivery group and the WeChat pay parameters.
 import type { CustomerRecord, ServiceGroup } from '@/common/net/types'
-import type { ShareCard } from '@/platform'
+import type { PayArgs, ShareCard } from '@/platform'
 
 /** One required-field rule: the record's value under `name`; `text` is shown when it is missing. */
 export interface RequiredRule {
@@ -56,15 +56,6 @@ export function choosesCollection(positions: readonly unknown[] | null | undefin
   })
 }
 
-/** The parameters of a WeChat payment, each as text. */
-export interface WechatPayParams {
-  timeStamp: string
-  nonceStr: string
-  package: string
-  signType: string
-  paySign: string
-}
-
 function parseJsonText(value: unknown): unknown {
   if (typeof value !== 'string') return value
   try {
@@ -79,7 +70,7 @@ function parseJsonText(value: unknown): unknown {
  * them, as a record or as JSON text (also under `result.data`, as the recharge answers
  * them). Null when they are not all there.
  */
-export function payParamsOf(result: unknown): WechatPayParams | null {
+export function payParamsOf(result: unknown): PayArgs | null {
   let params = parseJsonText(result) as Record<string, unknown> | null
   if (params && typeof params === 'object' && params.paySign === undefined && params.data !== undefined) {
     params = parseJsonText(params.data) as Record<string, unknown> | null

@@ -3,20 +3,15 @@
 // and WeChat side are the stand-in's.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phone, screenshot, topPage } from './harness'
-import { fixtureScreen } from './fixture-server'
+import { screenshot, topPage } from './harness'
+import { fixtureLog, fixtureScreen, openFixture, tap } from './fixture-server'
 
 const fixtureUrl = fixtureScreen('tests/e2e/fixtures/device.html')
 
-async function open(options: { mp?: boolean; geolocation?: boolean } = {}) {
-  const device = await phone({ geolocation: options.geolocation })
-  await device.page.goto(options.mp ? `${fixtureUrl()}?mp` : fixtureUrl())
-  await device.page.waitForSelector('section.page .fx')
-  return device
-}
+const open = (options: { mp?: boolean; geolocation?: boolean } = {}) =>
+  openFixture(options.mp ? `${fixtureUrl()}?mp` : fixtureUrl(), { geolocation: options.geolocation })
 
-const tap = (page: Page, selector: string) => topPage(page).locator(selector).tap()
-const log = (page: Page) => topPage(page).locator('.fx-log').innerText()
+const log = fixtureLog
 
 describe('location', () => {
   it('locates the phone in GCJ-02 with its address: Futian, Shenzhen', async () => {

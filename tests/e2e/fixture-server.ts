@@ -6,7 +6,8 @@ import { createServer, type ViteDevServer } from 'vite'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { baseURL } from './harness'
+import type { Page } from 'playwright-core'
+import { baseURL, phone, topPage } from './harness'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 
@@ -41,3 +42,17 @@ export function fixtureScreen(html: string): () => string {
   })
   return () => url
 }
+
+/** A phone on the test-only screen at `url`, once its page has rendered. */
+export async function openFixture(url: string, options: { geolocation?: boolean } = {}) {
+  const device = await phone(options)
+  await device.page.goto(url)
+  await device.page.waitForSelector('section.page .fx')
+  return device
+}
+
+/** Taps a control of the page on top. */
+export const tap = (page: Page, selector: string) => topPage(page).locator(selector).tap()
+
+/** What the test-only screen has written to its log. */
+export const fixtureLog = (page: Page) => topPage(page).locator('.fx-log').innerText()

@@ -2,20 +2,14 @@
 // small two-page app of its own (served from source by a Vite server for this file).
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phone, screenshot, topPage } from './harness'
-import { fixtureScreen } from './fixture-server'
+import { screenshot, topPage } from './harness'
+import { fixtureLog, fixtureScreen, openFixture, tap } from './fixture-server'
 
 const fixtureUrl = fixtureScreen('tests/e2e/fixtures/platform.html')
 
-async function open(): Promise<Awaited<ReturnType<typeof phone>>> {
-  const device = await phone()
-  await device.page.goto(fixtureUrl())
-  await device.page.waitForSelector('section.page .fx')
-  return device
-}
+const open = () => openFixture(fixtureUrl())
 
-const tap = (page: Page, selector: string) => topPage(page).locator(selector).tap()
-const log = (page: Page) => topPage(page).locator('.fx-log').innerText()
+const log = fixtureLog
 
 /** a small PNG of one colour, as a phone's album would hand it over */
 async function picture(page: Page, colour: string): Promise<Buffer> {

@@ -4,19 +4,13 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { baseURL, phone, screenshot, topPage } from './harness'
-import { fixtureScreen } from './fixture-server'
+import { fixtureLog, fixtureScreen, openFixture, tap } from './fixture-server'
 
 const fixtureUrl = fixtureScreen('tests/e2e/fixtures/shared.html')
 
-async function open() {
-  const device = await phone()
-  await device.page.goto(fixtureUrl())
-  await device.page.waitForSelector('section.page .fx')
-  return device
-}
+const open = () => openFixture(fixtureUrl())
 
-const tap = (page: Page, selector: string) => topPage(page).locator(selector).tap()
-const log = (page: Page) => topPage(page).locator('.fx-log').innerText()
+const log = fixtureLog
 const top = (page: Page) => topPage(page).getAttribute('data-page')
 const dialog = (page: Page) => page.locator('#frame .van-dialog:visible')
 
