@@ -4,5 +4,7 @@ import { frame } from './frame'
 import { customers } from './customers'
 import { visits } from './visits'
 import { outside } from './outside'
+import { wallet } from './wallet'
+import { orders } from './orders'
 
-export const modules: StandInModule[] = [frame, customers, visits, outside]
+export const modules: StandInModule[] = [frame, customers, visits, outside, wallet, orders]
