@@ -5,8 +5,8 @@ declare module 'vue' {
   export interface GlobalComponents {
     switchBox: (typeof import('./switch-box.vue'))['default']
     chooseAddress: typeof shared.chooseAddress
-    payDialog: typeof shared.payDialog
-    payDialog2: typeof shared.payDialog2
+    payDialog: (typeof import('./pay-dialog.vue'))['default']
+    payDialog2: (typeof import('./pay-dialog2.vue'))['default']
     hwlxDialog: typeof shared.hwlxDialog
     zzfwDialog: typeof shared.zzfwDialog
     zzfwDialog1: typeof shared.zzfwDialog1

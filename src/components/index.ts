@@ -1,7 +1,7 @@
 // The shared components, registered once for the whole app in their fixed order.
 // The components that belong to order entry, payment and pickup time are named here
 // by placeholders that render nothing until their own files take their place.
-import { defineComponent, type App, type Component } from 'vue'
+import { defineAsyncComponent, defineComponent, type App, type Component } from 'vue'
 import switchBox from './switch-box.vue'
 import selfNav from './self-nav.vue'
 import selfTime from './self-time.vue'
@@ -18,8 +18,9 @@ import noneData from './none-data.vue'
 const placeholder = (name: string) => defineComponent({ name, render: () => null })
 
 export const chooseAddress = placeholder('chooseAddress')
-export const payDialog = placeholder('payDialog')
-export const payDialog2 = placeholder('payDialog2')
+/** the pay sheets load with the first page that places one */
+export const payDialog = defineAsyncComponent(() => import('./pay-dialog.vue'))
+export const payDialog2 = defineAsyncComponent(() => import('./pay-dialog2.vue'))
 export const hwlxDialog = placeholder('hwlxDialog')
 export const zzfwDialog = placeholder('zzfwDialog')
 export const zzfwDialog1 = placeholder('zzfwDialog1')
