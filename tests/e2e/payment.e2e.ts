@@ -88,6 +88,7 @@ describe('balance payment', () => {
     await expect.poll(() => top(page)).toBe('pages/setPayPassword/setPayPassword')
     await topPage(page).locator('.pwd__psw1').fill('135790')
     await topPage(page).locator('.pwd__psw2').fill('135790')
+    await expect.poll(() => modal.count()).toBe(0)
     await screenshot(page, 'pay-password-set')
     await topPage(page).locator('.pwd__submit').tap()
     await expect.poll(() => toasts(page)).toContain('设置密码成功')
