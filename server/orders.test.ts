@@ -42,7 +42,10 @@ const balance = (customerId: string) => walletOf(db, customerId).balance / 100
 describe('payment password', () => {
   it('is reported once set, stored as sent, and only a digest is taken', async () => {
     expect((await post('mycenter/checkPayPass', { customerId: plain.id })).result).toEqual({ flag: false })
-    expect(await post('mycenter/insertPwd', { customerId: plain.id, password: PIN })).toMatchObject({ code: 500, message: '支付密码格式不正确' })
+    expect(await post('mycenter/insertPwd', { customerId: plain.id, password: PIN })).toMatchObject({
+      code: 500,
+      message: '支付密码格式不正确',
+    })
     expect(await setPin(plain.id)).toMatchObject({ code: 200, result: '' })
     expect((await post('mycenter/checkPayPass', { customerId: plain.id })).result).toEqual({ flag: true })
     expect((await post('mycenter/checkPayPass', { customerId: '42' })).code).not.toBe(200)
@@ -51,7 +54,8 @@ describe('payment password', () => {
   it('locks after five wrong entries in a row, for a while; a right one before that resets the count', async () => {
     await setPin(partner.id)
     const order = () => makeOrder(db, { customerId: partner.id, state: 'unpaid' }).id
-    const payWith = (pin: string, id = order()) => post('orderDetail/payment', { flag: 2, id, openId: partner.id, payPwd: md5(pin) })
+    const payWith = (pin: string, id = order()) =>
+      post('orderDetail/payment', { flag: 2, id, openId: partner.id, payPwd: md5(pin) })
     for (let i = 1; i < PAY_PASSWORD_TRIES; i++) expect((await payWith('000000')).message).toBe('支付密码错误')
     expect((await payWith(PIN)).code).toBe(200)
     for (let i = 1; i <= PAY_PASSWORD_TRIES; i++) expect((await payWith('000000')).message).toBe('支付密码错误')
@@ -70,12 +74,45 @@ describe('payment', () => {
   })
 
   // flag, state, changes → code, message, balance left (yuan), status tab, payStatus, pdpay
-  const cases: [string, number, OrderState, Record<string, unknown>, number, string | RegExp, number, number, number, number][] = [
+  const cases: [
+    string,
+    number,
+    OrderState,
+    Record<string, unknown>,
+    number,
+    string | RegExp,
+    number,
+    number,
+    number,
+    number,
+  ][] = [
     ['balance pays an unpaid order', 2, 'unpaid', {}, 200, '支付成功', 664, 1, 1, 0],
-    ['balance pays the cash part of a to-pay order, which waits for confirmation', 7, 'toPay', {}, 200, '支付成功', 880, 0, 1, 0],
+    [
+      'balance pays the cash part of a to-pay order, which waits for confirmation',
+      7,
+      'toPay',
+      {},
+      200,
+      '支付成功',
+      880,
+      0,
+      1,
+      0,
+    ],
     ['credit pays an order; the balance stays', 4, 'unpaid', {}, 200, '支付成功', 1000, 1, 1, 0],
     ['balance pays a price difference by the order id', 3, 'difference', {}, 200, '支付成功', 958, 3, 1, 1],
-    ['flag 8 confirms a wholly collected order without a charge', 8, 'toPayNothing', {}, 200, '下单成功', 1000, 1, 1, 0],
+    [
+      'flag 8 confirms a wholly collected order without a charge',
+      8,
+      'toPayNothing',
+      {},
+      200,
+      '下单成功',
+      1000,
+      1,
+      1,
+      0,
+    ],
     ['flag 8 refuses an order with something to pay now', 8, 'toPay', {}, 500, /需要先支付/, 1000, 0, 0, 0],
     ['a paid order', 2, 'pickup', {}, 500, /已支付/, 1000, 1, 1, 0],
     ['a settled price difference', 3, 'difference', { pdpay: 1 }, 500, /差价已支付/, 1000, 3, 1, 1],
@@ -86,7 +123,12 @@ describe('payment', () => {
   ]
   it.each(cases)('%s', async (_, flag, state, fields, code, message, left, status, payStatus, pdpay) => {
     const order = makeOrder(db, { customerId: partner.id, state, fields })
-    const answer = await post('orderDetail/payment', { flag, id: order.id, openId: partner.id, payPwd: flag === 2 || flag === 3 || flag === 7 ? md5(PIN) : '' })
+    const answer = await post('orderDetail/payment', {
+      flag,
+      id: order.id,
+      openId: partner.id,
+      payPwd: flag === 2 || flag === 3 || flag === 7 ? md5(PIN) : '',
+    })
     expect(answer.code).toBe(code)
     expect(answer.message).toMatch(message)
     expect(balance(partner.id)).toBe(left)
@@ -96,10 +138,17 @@ describe('payment', () => {
 
   it('pays a price difference named by its pdid under any flag, and records the movement', async () => {
     const order = makeOrder(db, { customerId: partner.id, state: 'difference' })
-    expect((await post('orderDetail/payment', { flag: 2, id: order.pdid, openId: partner.id, payPwd: md5(PIN) })).code).toBe(200)
+    expect(
+      (await post('orderDetail/payment', { flag: 2, id: order.pdid, openId: partner.id, payPwd: md5(PIN) })).code,
+    ).toBe(200)
     const after = findOrder(db, order.id)!
     expect(after).toMatchObject({ pdpay: 1, pddifferenceAmount: 0, upAmount: 42, pdallpay: 336 + 42 })
-    expect(movementsOf(db, partner.id)[0]).toMatchObject({ ledger: 'balance', type: '补差价支付', amount: -4200, ref: order.id })
+    expect(movementsOf(db, partner.id)[0]).toMatchObject({
+      ledger: 'balance',
+      type: '补差价支付',
+      amount: -4200,
+      ref: order.id,
+    })
   })
 
   it.each([
@@ -110,7 +159,13 @@ describe('payment', () => {
     ['no id', { id: '' }, '缺少订单编号'],
   ])('refuses %s and pays nothing', async (_, change, message) => {
     const order = makeOrder(db, { customerId: partner.id, state: 'unpaid' })
-    const answer = await post('orderDetail/payment', { flag: 2, id: order.id, openId: partner.id, payPwd: md5(PIN), ...change })
+    const answer = await post('orderDetail/payment', {
+      flag: 2,
+      id: order.id,
+      openId: partner.id,
+      payPwd: md5(PIN),
+      ...change,
+    })
     expect(answer).toMatchObject({ code: 500, message })
     expect(findOrder(db, order.id)!.payStatus).toBe(0)
     expect(balance(partner.id)).toBe(1000)
@@ -118,7 +173,10 @@ describe('payment', () => {
 
   it('refuses credit to a customer who has none', async () => {
     const order = makeOrder(db, { customerId: plain.id, state: 'unpaid' })
-    expect(await post('orderDetail/payment', { flag: 4, id: order.id, openId: plain.id })).toMatchObject({ code: 500, message: '您尚未开通授信支付' })
+    expect(await post('orderDetail/payment', { flag: 4, id: order.id, openId: plain.id })).toMatchObject({
+      code: 500,
+      message: '您尚未开通授信支付',
+    })
   })
 
   it('refuses an order placed more than 1800 s ago, and takes one at 1800 s', async () => {
@@ -132,11 +190,21 @@ describe('payment', () => {
     const a = makeOrder(db, { customerId: partner.id, state: 'unpaid' })
     const b = makeOrder(db, { customerId: partner.id, state: 'pickup' })
     const c = makeOrder(db, { customerId: partner.id, state: 'unpaid', fields: { orderAmount: 100 } })
-    const refused = await post('orderDetail/payment', { flag: 2, id: `${a.id},${b.id}`, openId: partner.id, payPwd: md5(PIN) })
+    const refused = await post('orderDetail/payment', {
+      flag: 2,
+      id: `${a.id},${b.id}`,
+      openId: partner.id,
+      payPwd: md5(PIN),
+    })
     expect(refused.code).toBe(500)
     expect(findOrder(db, a.id)!.payStatus).toBe(0)
     expect(balance(partner.id)).toBe(1000)
-    const paid = await post('orderDetail/payment', { flag: 2, id: `${a.id}, ${c.id},${a.id}`, openId: partner.id, payPwd: md5(PIN) })
+    const paid = await post('orderDetail/payment', {
+      flag: 2,
+      id: `${a.id}, ${c.id},${a.id}`,
+      openId: partner.id,
+      payPwd: md5(PIN),
+    })
     expect(paid.code).toBe(200)
     expect(balance(partner.id)).toBe(1000 - 336 - 100)
     expect([findOrder(db, a.id)!.orderStatus, findOrder(db, c.id)!.orderStatus]).toEqual([1, 1])
@@ -177,7 +245,11 @@ describe('WeChat payment', () => {
     const a = makeOrder(db, { customerId: partner.id, state: 'difference' })
     const b = makeOrder(db, { customerId: partner.id, state: 'difference', fields: { pdamount: 8 } })
     const { openidOf } = await import('./frame')
-    const answer = await post('orderDetail/paymentBatch', { orderSns: `${a.orderSn},${b.orderSn}`, pRId: '1', openId: openidOf(device) })
+    const answer = await post('orderDetail/paymentBatch', {
+      orderSns: `${a.orderSn},${b.orderSn}`,
+      pRId: '1',
+      openId: openidOf(device),
+    })
     expect(findPrepay(db, answer.result.package.replace('prepay_id=', ''))!.amount).toBe(50)
     expect(confirm(answer.result).ok).toBe(true)
     expect([findOrder(db, a.id)!.pdpay, findOrder(db, b.id)!.pdpay]).toEqual([1, 1])
@@ -200,7 +272,8 @@ describe('seeded payable orders', () => {
       const now = payable(again)
       expect(now).toHaveLength(3)
       expect(now.map((o) => o.id)).not.toContain(paidOne.id)
-      for (const o of now) expect(Date.now() - new Date(o.createTime.replace(' ', 'T')).getTime()).toBeLessThan(10 * 60_000)
+      for (const o of now)
+        expect(Date.now() - new Date(o.createTime.replace(' ', 'T')).getTime()).toBeLessThan(10 * 60_000)
       expect(ordersOf(again, partner.id, 3).some((o) => o.pdtype === '0' && o.pdpay === 0)).toBe(true)
       again.close()
     } finally {

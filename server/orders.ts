@@ -209,7 +209,7 @@ const FIELD_NAMES = Object.keys(FIELDS) as (keyof OrderRecord)[]
 const column = (name: string, kind: FieldKind) =>
   name === 'id'
     ? 'id TEXT PRIMARY KEY'
-    : `${name} ${kind === 'num' ? "REAL NOT NULL DEFAULT 0" : kind === 'json' ? "TEXT NOT NULL DEFAULT 'null'" : "TEXT NOT NULL DEFAULT ''"}`
+    : `${name} ${kind === 'num' ? 'REAL NOT NULL DEFAULT 0' : kind === 'json' ? "TEXT NOT NULL DEFAULT 'null'" : "TEXT NOT NULL DEFAULT ''"}`
 
 // Beside the record: the status tab, the tracking steps and the seed slot an order fills.
 const schema = `
@@ -244,7 +244,8 @@ function fromRow(row: Row): StoredOrder {
   const out: Row = {}
   for (const f of FIELD_NAMES) {
     const v = row[f]
-    out[f] = FIELDS[f] === 'json' ? JSON.parse(String(v ?? 'null')) : FIELDS[f] === 'num' ? Number(v ?? 0) : String(v ?? '')
+    out[f] =
+      FIELDS[f] === 'json' ? JSON.parse(String(v ?? 'null')) : FIELDS[f] === 'num' ? Number(v ?? 0) : String(v ?? '')
   }
   out.orderStatus = Number(row.orderStatus)
   out.traces = JSON.parse(String(row.traces ?? '[]'))
@@ -272,7 +273,9 @@ export function ordersOf(db: DB, customerId: string, orderStatus?: number): Stor
   const rows = (
     orderStatus === undefined
       ? db.prepare('SELECT * FROM orders WHERE createBy = ? ORDER BY createTime DESC, rowid DESC').all(customerId)
-      : db.prepare('SELECT * FROM orders WHERE createBy = ? AND orderStatus = ? ORDER BY createTime DESC, rowid DESC').all(customerId, orderStatus)
+      : db
+          .prepare('SELECT * FROM orders WHERE createBy = ? AND orderStatus = ? ORDER BY createTime DESC, rowid DESC')
+          .all(customerId, orderStatus)
   ) as Row[]
   return rows.map(fromRow)
 }
@@ -284,7 +287,14 @@ function toColumns(order: Partial<StoredOrder>): Row {
     else if (k === 'orderStatus') out.orderStatus = Number(v)
     else if (k in FIELDS) {
       const kind = FIELDS[k as keyof OrderRecord]
-      out[k] = kind === 'json' ? JSON.stringify(v ?? null) : kind === 'num' ? Number(v ?? 0) || 0 : v === null || v === undefined ? '' : String(v)
+      out[k] =
+        kind === 'json'
+          ? JSON.stringify(v ?? null)
+          : kind === 'num'
+            ? Number(v ?? 0) || 0
+            : v === null || v === undefined
+              ? ''
+              : String(v)
     }
   }
   return out
@@ -295,7 +305,10 @@ export function updateOrder(db: DB, id: string, fields: Partial<StoredOrder>): v
   const cols = toColumns(fields)
   const names = Object.keys(cols)
   if (!names.length) return
-  db.prepare(`UPDATE orders SET ${names.map((n) => `${n} = @${n}`).join(', ')} WHERE id = @__id`).run({ ...cols, __id: id })
+  db.prepare(`UPDATE orders SET ${names.map((n) => `${n} = @${n}`).join(', ')} WHERE id = @__id`).run({
+    ...cols,
+    __id: id,
+  })
 }
 
 function insertOrder(db: DB, order: StoredOrder, seedKey: string | null = null): void {
@@ -320,9 +333,21 @@ function insertOrder(db: DB, order: StoredOrder, seedKey: string | null = null):
  * - `transit`: in transit (运输中);
  * - `done`: delivered and signed for (已完成).
  */
-export type OrderState = 'unpaid' | 'toPay' | 'toPayNothing' | 'toConfirm' | 'pickup' | 'picked' | 'difference' | 'refund' | 'transit' | 'done'
+export type OrderState =
+  'unpaid' | 'toPay' | 'toPayNothing' | 'toConfirm' | 'pickup' | 'picked' | 'difference' | 'refund' | 'transit' | 'done'
 
-export const ORDER_STATES: readonly OrderState[] = ['unpaid', 'toPay', 'toPayNothing', 'toConfirm', 'pickup', 'picked', 'difference', 'refund', 'transit', 'done']
+export const ORDER_STATES: readonly OrderState[] = [
+  'unpaid',
+  'toPay',
+  'toPayNothing',
+  'toConfirm',
+  'pickup',
+  'picked',
+  'difference',
+  'refund',
+  'transit',
+  'done',
+]
 
 export interface MakeOrder {
   customerId: string
@@ -403,7 +428,15 @@ function baseOrder(customerId: string, created: Date): OrderRecord {
       receiveCarDemand: '0',
     },
     orderServiceFeeList: [
-      { serviceId: '1', serviceName: '保价', serviceType: 3, totalMultipleAdd: 3000, saleFee: 0, costFee: 9, belongingTo: 1 },
+      {
+        serviceId: '1',
+        serviceName: '保价',
+        serviceType: 3,
+        totalMultipleAdd: 3000,
+        saleFee: 0,
+        costFee: 9,
+        belongingTo: 1,
+      },
     ],
     declaredValue: '3000',
     premium: 9,
@@ -474,21 +507,45 @@ function stateFields(state: OrderState, base: OrderRecord, created: Date): Parti
   }
   step(1, '订单已支付，等待司机上门提货')
   step(90, '司机已上门提货，货物已揽收')
-  if (state === 'picked') return { ...paid, orderStatus: ORDER_STATUS.picked, traces: steps, traceContent: steps[0]!.trace_content }
+  if (state === 'picked')
+    return { ...paid, orderStatus: ORDER_STATUS.picked, traces: steps, traceContent: steps[0]!.trace_content }
   step(180, '货物已到达深圳福田分拨中心，完成过磅复核')
   if (state === 'difference') {
     const list = [{ orderType: 0, amount: 42 }]
-    return { ...weighed, pdtype: '0', pdamount: 42, pddifferenceAmount: 42, orderPriceDifferenceList: list, traces: steps, traceContent: steps[0]!.trace_content }
+    return {
+      ...weighed,
+      pdtype: '0',
+      pdamount: 42,
+      pddifferenceAmount: 42,
+      orderPriceDifferenceList: list,
+      traces: steps,
+      traceContent: steps[0]!.trace_content,
+    }
   }
   if (state === 'refund') {
     const list = [{ orderType: 1, amount: 18 }]
-    return { ...weighed, pdtype: '1', pdamount: 18, pddifferenceAmount: 18, orderPriceDifferenceList: list, traces: steps, traceContent: steps[0]!.trace_content }
+    return {
+      ...weighed,
+      pdtype: '1',
+      pdamount: 18,
+      pddifferenceAmount: 18,
+      orderPriceDifferenceList: list,
+      traces: steps,
+      traceContent: steps[0]!.trace_content,
+    }
   }
   step(240, '货物已发往长沙分拨中心')
-  if (state === 'transit') return { ...paid, orderStatus: ORDER_STATUS.transit, traces: steps, traceContent: steps[0]!.trace_content }
+  if (state === 'transit')
+    return { ...paid, orderStatus: ORDER_STATUS.transit, traces: steps, traceContent: steps[0]!.trace_content }
   step(1500, '货物已到达长沙岳麓营业部，正在派送')
   step(1620, '货物已签收，签收人：王建国')
-  return { ...paid, orderStatus: ORDER_STATUS.done, traces: steps, traceContent: steps[0]!.trace_content, receiptImg: '/static/static/image/orderNone.png' }
+  return {
+    ...paid,
+    orderStatus: ORDER_STATUS.done,
+    traces: steps,
+    traceContent: steps[0]!.trace_content,
+    receiptImg: '/static/static/image/orderNone.png',
+  }
 }
 
 /** Makes and stores an order of a customer in the given state, placed `ageSeconds` ago. */
@@ -512,7 +569,19 @@ export function makeOrder(db: DB, input: MakeOrder, seedKey: string | null = nul
  */
 const PAYABLE_SEEDS: { key: string; state: OrderState; minutesAgo: number; fields?: Partial<OrderRecord> }[] = [
   { key: 'unpaid-1', state: 'unpaid', minutesAgo: 3 },
-  { key: 'unpaid-2', state: 'unpaid', minutesAgo: 8, fields: { productName: '五金配件', productType: '五金配件', orderAmount: 218, oneAmount: 218, productWeight: 150, productVolume: 0.9 } },
+  {
+    key: 'unpaid-2',
+    state: 'unpaid',
+    minutesAgo: 8,
+    fields: {
+      productName: '五金配件',
+      productType: '五金配件',
+      orderAmount: 218,
+      oneAmount: 218,
+      productWeight: 150,
+      productVolume: 0.9,
+    },
+  },
   { key: 'to-pay', state: 'toPay', minutesAgo: 5 },
   { key: 'difference', state: 'difference', minutesAgo: 26 * 60 },
 ]
@@ -535,7 +604,9 @@ function restampSeeds(db: DB) {
   if (!findCustomer(db, owner)) return
   for (const s of PAYABLE_SEEDS) {
     const created = nowText(new Date(Date.now() - s.minutesAgo * 60_000))
-    const open = (db.prepare('SELECT * FROM orders WHERE seedKey = ?').all(s.key) as Row[]).map(fromRow).filter((o) => payableSeed(o))
+    const open = (db.prepare('SELECT * FROM orders WHERE seedKey = ?').all(s.key) as Row[])
+      .map(fromRow)
+      .filter((o) => payableSeed(o))
     if (open.length) {
       for (const o of open) updateOrder(db, o.id, { createTime: created })
       continue
@@ -545,7 +616,8 @@ function restampSeeds(db: DB) {
   }
 }
 
-const payableSeed = (o: StoredOrder) => (o.pdtype === '0' ? o.pdpay === 0 : o.payStatus === 0 && o.orderStatus === ORDER_STATUS.toPay)
+const payableSeed = (o: StoredOrder) =>
+  o.pdtype === '0' ? o.pdpay === 0 : o.payStatus === 0 && o.orderStatus === ORDER_STATUS.toPay
 
 // ---- payment -------------------------------------------------------------------------------
 
@@ -604,7 +676,8 @@ export function resolveItems(db: DB, customerId: string, ids: string[], flag: nu
     if (seen.has(key)) continue
     seen.add(key)
     if (difference) {
-      if (order.pdtype !== '0' || toFen(order.pdamount) <= 0) return { ok: false, message: `订单${order.orderSn}没有需要支付的差价` }
+      if (order.pdtype !== '0' || toFen(order.pdamount) <= 0)
+        return { ok: false, message: `订单${order.orderSn}没有需要支付的差价` }
       if (order.pdpay === 1) return { ok: false, message: `订单${order.orderSn}的差价已支付` }
       if (spec.way === 'confirm') return { ok: false, message: '支付方式有误' }
       items.push({ orderId: order.id, difference: true, amount: toFen(order.pdamount) })
@@ -689,14 +762,9 @@ export function pay(db: DB, req: PayRequest) {
         ref: req.customerId,
         openid: req.openId,
       })
-      db.prepare('INSERT INTO order_prepays (prepayId, customerId, flag, items, amount, created) VALUES (?, ?, ?, ?, ?, ?)').run(
-        prepayId,
-        req.customerId,
-        req.flag,
-        JSON.stringify(items),
-        total,
-        Date.now(),
-      )
+      db.prepare(
+        'INSERT INTO order_prepays (prepayId, customerId, flag, items, amount, created) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(prepayId, req.customerId, req.flag, JSON.stringify(items), total, Date.now())
       return ok(payArgs)
     }
     if (spec.way === 'balance') {
@@ -714,8 +782,7 @@ export function pay(db: DB, req: PayRequest) {
 // was paid meanwhile (then the payment is refused and nothing is paid twice).
 onPrepayPaid('order', (db, prepay) => {
   const row = db.prepare('SELECT * FROM order_prepays WHERE prepayId = ?').get(prepay.prepayId) as
-    | { customerId: string; flag: number; items: string; amount: number }
-    | undefined
+    { customerId: string; flag: number; items: string; amount: number } | undefined
   if (!row) throw new PaymentRefused('订单不存在')
   const before = JSON.parse(row.items) as PayItem[]
   const now = resolveItems(
@@ -724,7 +791,10 @@ onPrepayPaid('order', (db, prepay) => {
     before.map((i) => (i.difference ? findOrder(db, i.orderId)?.pdid || i.orderId : i.orderId)),
     row.flag,
   )
-  const same = now.ok && now.items.length === before.length && now.items.every((i, n) => i.amount === before[n]!.amount && i.difference === before[n]!.difference)
+  const same =
+    now.ok &&
+    now.items.length === before.length &&
+    now.items.every((i, n) => i.amount === before[n]!.amount && i.difference === before[n]!.difference)
   if (!same) throw new PaymentRefused(now.ok ? '订单金额已变化，请重新支付' : now.message)
   settle(db, now.items)
 })
@@ -738,15 +808,22 @@ onPrepayPaid('order', (db, prepay) => {
 function payer(db: DB, named: unknown, ids: string[]): string | null {
   let customerId = text(named).trim()
   if (!customerId && ids.length) {
-    const row = db.prepare('SELECT createBy FROM orders WHERE id = ? OR (pdid = ? AND pdid != ?)').get(ids[0], ids[0], '') as
-      | { createBy: string }
-      | undefined
+    const row = db
+      .prepare('SELECT createBy FROM orders WHERE id = ? OR (pdid = ? AND pdid != ?)')
+      .get(ids[0], ids[0], '') as { createBy: string } | undefined
     customerId = row?.createBy ?? ''
   }
   return customerId && findCustomer(db, customerId) ? customerId : null
 }
 
-const splitIds = (v: unknown) => [...new Set(text(v).split(',').map((s) => s.trim()).filter(Boolean))]
+const splitIds = (v: unknown) => [
+  ...new Set(
+    text(v)
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+  ),
+]
 
 function payment(params: Params, { db }: ServerEnv) {
   const flag = text(params.flag).trim()
@@ -794,11 +871,13 @@ export const orders: StandInModule = {
     app.post('/__test__/orders', async (c) => {
       const body = (await c.req.json().catch(() => null)) as (Partial<MakeOrder> & { phone?: string }) | null
       const byPhone = body?.phone
-        ? (db.prepare('SELECT id FROM customers WHERE phone = ?').get(String(body.phone)) as { id: string } | undefined)?.id
+        ? (db.prepare('SELECT id FROM customers WHERE phone = ?').get(String(body.phone)) as { id: string } | undefined)
+            ?.id
         : undefined
       const customerId = String(body?.customerId ?? byPhone ?? '')
       if (!findCustomer(db, customerId)) return c.json({ error: 'no such customer' }, 404)
-      if (!body?.state || !ORDER_STATES.includes(body.state)) return c.json({ error: `state is one of ${ORDER_STATES.join(', ')}` }, 400)
+      if (!body?.state || !ORDER_STATES.includes(body.state))
+        return c.json({ error: `state is one of ${ORDER_STATES.join(', ')}` }, 400)
       const order = makeOrder(db, { customerId, state: body.state, ageSeconds: body.ageSeconds, fields: body.fields })
       return c.json({ ...toOrderRecord(order), orderStatus: order.orderStatus })
     })

@@ -101,25 +101,29 @@ export function setWallet(db: DB, customerId: string, figures: Partial<Omit<Wall
 }
 
 export function movementsOf(db: DB, customerId: string): Movement[] {
-  return db.prepare('SELECT * FROM wallet_movements WHERE customerId = ? ORDER BY id DESC').all(customerId) as Movement[]
+  return db
+    .prepare('SELECT * FROM wallet_movements WHERE customerId = ? ORDER BY id DESC')
+    .all(customerId) as Movement[]
 }
 
 function record(db: DB, m: Omit<Movement, 'id' | 'createTime'>): void {
-  db.prepare('INSERT INTO wallet_movements (customerId, ledger, type, amount, ref, createTime) VALUES (?, ?, ?, ?, ?, ?)').run(
-    m.customerId,
-    m.ledger,
-    m.type,
-    m.amount,
-    m.ref,
-    nowText(),
-  )
+  db.prepare(
+    'INSERT INTO wallet_movements (customerId, ledger, type, amount, ref, createTime) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(m.customerId, m.ledger, m.type, m.amount, m.ref, nowText())
 }
 
 /**
  * Takes an amount (fen) from the balance or the credit line, with its movement. Answers the
  * refusal's message when it does not go through, and then changes nothing.
  */
-export function charge(db: DB, customerId: string, ledger: Ledger, fen: number, type: string, ref: string): string | null {
+export function charge(
+  db: DB,
+  customerId: string,
+  ledger: Ledger,
+  fen: number,
+  type: string,
+  ref: string,
+): string | null {
   if (!Number.isInteger(fen) || fen <= 0) return '支付金额有误'
   const wallet = walletOf(db, customerId)
   if (ledger === 'balance') {
@@ -130,7 +134,8 @@ export function charge(db: DB, customerId: string, ledger: Ledger, fen: number, 
     if (wallet.creditLimit - wallet.creditUsed < fen) return '授信额度不足'
   }
   ensureWallet(db, customerId)
-  if (ledger === 'balance') db.prepare('UPDATE wallets SET balance = balance - ? WHERE customerId = ?').run(fen, customerId)
+  if (ledger === 'balance')
+    db.prepare('UPDATE wallets SET balance = balance - ? WHERE customerId = ?').run(fen, customerId)
   else db.prepare('UPDATE wallets SET creditUsed = creditUsed + ? WHERE customerId = ?').run(fen, customerId)
   record(db, { customerId, ledger, type, amount: -fen, ref })
   return null
@@ -159,8 +164,7 @@ export function checkPayPassword(db: DB, customerId: string, digest: string, now
   const stored = storedPayPassword(db, customerId)
   if (!stored) return '尚未设置支付密码'
   const tries = db.prepare('SELECT wrong, lockedUntil FROM pay_password_tries WHERE customerId = ?').get(customerId) as
-    | { wrong: number; lockedUntil: number }
-    | undefined
+    { wrong: number; lockedUntil: number } | undefined
   if (tries && tries.lockedUntil > now) {
     const minutes = Math.ceil((tries.lockedUntil - now) / 60_000)
     return `支付密码错误次数过多，请${minutes}分钟后再试`
@@ -235,7 +239,11 @@ export const wallet: StandInModule = {
     })
     // sets a customer's wallet figures (yuan) for a scenario
     app.post('/__test__/wallet', async (c) => {
-      const body = (await c.req.json().catch(() => ({}))) as { customerId?: string; balance?: number; creditLimit?: number }
+      const body = (await c.req.json().catch(() => ({}))) as {
+        customerId?: string
+        balance?: number
+        creditLimit?: number
+      }
       const customerId = String(body?.customerId ?? '')
       if (!findCustomer(db, customerId)) return c.json({ error: 'no such customer' }, 404)
       setWallet(db, customerId, {

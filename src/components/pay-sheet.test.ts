@@ -49,10 +49,19 @@ const whole = (data: unknown) => ({ statusCode: 200, header: {}, data, errMsg: '
 const PIN = '246810'
 const customer = { id: '1790000000000000101', payPwd: md5(PIN), isCredit: 1 as unknown }
 
-type Sheet = { showFn: (...a: unknown[]) => void; payDialogConfirm: (mark?: string) => Promise<void>; selectPayWay: (w: PayWay) => void; hide: () => void }
+type Sheet = {
+  showFn: (...a: unknown[]) => void
+  payDialogConfirm: (mark?: string) => Promise<void>
+  selectPayWay: (w: PayWay) => void
+  hide: () => void
+}
 
 /** A host page holding a sheet by reference; the sheet's events are recorded. */
-function host(sheetComponent: Component, props: Record<string, unknown> = {}, user: Record<string, unknown> | '' = customer) {
+function host(
+  sheetComponent: Component,
+  props: Record<string, unknown> = {},
+  user: Record<string, unknown> | '' = customer,
+) {
   useStore().changeGUserInfo(user as never)
   const events: unknown[][] = []
   const Host = defineComponent({
@@ -70,7 +79,10 @@ function host(sheetComponent: Component, props: Record<string, unknown> = {}, us
   })
   const ctx = new PageContext('pages/fillIn/fillIn', {}, '订单信息')
   ctx.setVisible(true)
-  const w = mount(Host, { attachTo: document.body, global: { plugins: [Vant], provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+  const w = mount(Host, {
+    attachTo: document.body,
+    global: { plugins: [Vant], provide: { [PAGE_CONTEXT as symbol]: ctx } },
+  })
   return { sheet: () => (w.vm as unknown as { sheet: Sheet }).sheet, events, w }
 }
 
@@ -85,8 +97,13 @@ function press(key: string) {
   touch(wrapper, 'touchstart')
   touch(wrapper, 'touchend')
 }
-const boxes = () => [...frame.querySelectorAll<HTMLElement>('.pay-keypad .van-password-input__item i')].filter((i) => i.style.visibility === 'visible').length
-const keypadOpen = () => !!frame.querySelector<HTMLElement>('.pay-keypad')?.offsetParent || frame.querySelector<HTMLElement>('.pay-keypad')?.style.display !== 'none'
+const boxes = () =>
+  [...frame.querySelectorAll<HTMLElement>('.pay-keypad .van-password-input__item i')].filter(
+    (i) => i.style.visibility === 'visible',
+  ).length
+const keypadOpen = () =>
+  !!frame.querySelector<HTMLElement>('.pay-keypad')?.offsetParent ||
+  frame.querySelector<HTMLElement>('.pay-keypad')?.style.display !== 'none'
 const rows = () => [...frame.querySelectorAll('.pay-sheet__row .pay-sheet__name')].map((n) => n.textContent)
 
 describe('payment flag table', () => {
@@ -144,7 +161,14 @@ describe('what each sheet sends for each way', () => {
     ['single, collected at delivery, balance', payDialog, { isGetPay: 'true' }, '0', 1, '7'],
     ['single, collected at delivery, credit', payDialog, { isGetPay: 'true' }, '0', 2, '4'],
     ['single, price difference, balance', payDialog, { isGetPay: 'true' }, '1', 1, '3'],
-    ['batch, orders, WeChat', payDialog2, {}, '0', 0, 'pages/batchPay/batchPay?orderSns=PLR1,PLR2&sumMoney=456.5&pRId=0'],
+    [
+      'batch, orders, WeChat',
+      payDialog2,
+      {},
+      '0',
+      0,
+      'pages/batchPay/batchPay?orderSns=PLR1,PLR2&sumMoney=456.5&pRId=0',
+    ],
     ['batch, orders, balance', payDialog2, {}, '0', 1, '2'],
     ['batch, orders, credit', payDialog2, {}, '0', 2, '4'],
     ['batch, price differences, balance', payDialog2, {}, '1', 1, '3'],
@@ -167,7 +191,9 @@ describe('what each sheet sends for each way', () => {
     if (way === 1) for (const d of PIN) press(d)
     await flushPromises()
     const payPwd = way === 1 ? { payPwd: md5(PIN) } : {}
-    expect(net.payment.mock.calls).toEqual([[{ flag: expected, id: batch ? '11,12' : '11', openId: customer.id, ...payPwd }]])
+    expect(net.payment.mock.calls).toEqual([
+      [{ flag: expected, id: batch ? '11,12' : '11', openId: customer.id, ...payPwd }],
+    ])
     expect(Object.keys(net.payment.mock.calls[0]![0])).toEqual(['flag', 'id', 'openId', ...Object.keys(payPwd)])
     expect(events).toEqual([['paySuccess']])
   })
@@ -180,7 +206,10 @@ describe('what each sheet sends for each way', () => {
     await single.sheet().payDialogConfirm('6')
     await single.sheet().payDialogConfirm()
     expect(mixins.publicPayFn.mock.calls).toEqual([[{ id: '11', flag: '6' }], [{ id: '11', flag: '6' }]])
-    expect(single.events).toEqual([['paySuccess'], ['payFail', { message: '订单已支付', payId: '11', pRId: '0', isGetPay: 'true' }]])
+    expect(single.events).toEqual([
+      ['paySuccess'],
+      ['payFail', { message: '订单已支付', payId: '11', pRId: '0', isGetPay: 'true' }],
+    ])
     single.w.unmount()
 
     mixins.batchPayFn.mockRejectedValue({ reason: '' })
@@ -220,14 +249,54 @@ describe('password keypad', () => {
   // script → requests sent, filled boxes, keypad open, events
   const scripts: [string, Component, Step[], number, number, boolean, string[]][] = [
     ['the right password pays', payDialog, [...PIN, { answer: { code: 200 } }], 1, 0, false, ['paySuccess']],
-    ['a code of "200" as text is no success', payDialog, [...PIN, { answer: { code: '200', message: '' } }], 1, 0, false, ['payFail:']],
-    ['a wrong password clears the boxes and asks again', payDialog, [...PIN, { answer: { code: 500, message: '支付密码错误' } }], 1, 0, true, []],
-    ['another refusal ends in a failure', payDialog, [...PIN, { answer: { code: 500, message: '余额不足' } }], 1, 0, false, ['payFail:余额不足']],
-    ['no answer keeps six digits; the next digit sends them again', payDialog, [...PIN, { noAnswer: true }, '3', { answer: { code: 200 } }], 2, 0, false, ['paySuccess']],
+    [
+      'a code of "200" as text is no success',
+      payDialog,
+      [...PIN, { answer: { code: '200', message: '' } }],
+      1,
+      0,
+      false,
+      ['payFail:'],
+    ],
+    [
+      'a wrong password clears the boxes and asks again',
+      payDialog,
+      [...PIN, { answer: { code: 500, message: '支付密码错误' } }],
+      1,
+      0,
+      true,
+      [],
+    ],
+    [
+      'another refusal ends in a failure',
+      payDialog,
+      [...PIN, { answer: { code: 500, message: '余额不足' } }],
+      1,
+      0,
+      false,
+      ['payFail:余额不足'],
+    ],
+    [
+      'no answer keeps six digits; the next digit sends them again',
+      payDialog,
+      [...PIN, { noAnswer: true }, '3', { answer: { code: 200 } }],
+      2,
+      0,
+      false,
+      ['paySuccess'],
+    ],
     ['backspace takes the last digit', payDialog, ['1', '2', 'del'], 0, 1, true, []],
     ['closing the single keypad is a failure', payDialog, ['1', 'close'], 0, 0, false, ['payFail:']],
     ['closing the batch keypad ends nothing', payDialog2, ['1', 'close'], 0, 0, false, []],
-    ['the batch sheet asks again after a wrong password', payDialog2, [...PIN, { answer: { code: 500, message: '支付密码错误' } }, ...PIN, { answer: { code: 200 } }], 2, 0, false, ['paySuccess']],
+    [
+      'the batch sheet asks again after a wrong password',
+      payDialog2,
+      [...PIN, { answer: { code: 500, message: '支付密码错误' } }, ...PIN, { answer: { code: 200 } }],
+      2,
+      0,
+      false,
+      ['paySuccess'],
+    ],
   ]
   it.each(scripts)('%s', async (_, component, script, requests, filled, open, expected) => {
     const { sheet, events } = host(component)
@@ -248,8 +317,13 @@ describe('password keypad', () => {
     expect(net.payment).toHaveBeenCalledTimes(requests)
     expect(boxes()).toBe(filled)
     expect(!!frame.querySelector('.pay-keypad') && keypadOpen()).toBe(open)
-    const reasonFor = (m: string) => (component === payDialog2 ? { message: m, payId: '11', pRId: '0' } : { message: m, payId: '11', pRId: '0', isGetPay: 'false' })
-    expect(events).toEqual(expected.map((e) => (e === 'paySuccess' ? ['paySuccess'] : ['payFail', reasonFor(e.slice('payFail:'.length))])))
+    const reasonFor = (m: string) =>
+      component === payDialog2
+        ? { message: m, payId: '11', pRId: '0' }
+        : { message: m, payId: '11', pRId: '0', isGetPay: 'false' }
+    expect(events).toEqual(
+      expected.map((e) => (e === 'paySuccess' ? ['paySuccess'] : ['payFail', reasonFor(e.slice('payFail:'.length))])),
+    )
   })
 
   it('does nothing with keys, close and "确定" while a payment is under way', async () => {

@@ -134,7 +134,11 @@ export function usePaySheet(kind: PaySheetKind, emit: PaySheetEmit) {
     busy.value = true
     let answer
     try {
-      const params = { flag: paymentFlag(kind.pRId.value, kind.isGetPay(), way), id: kind.payId(), openId: customerId() }
+      const params = {
+        flag: paymentFlag(kind.pRId.value, kind.isGetPay(), way),
+        id: kind.payId(),
+        openId: customerId(),
+      }
       answer = await api.payment(payPwd === undefined ? params : { ...params, payPwd })
     } catch {
       // no answer: the request layer has said so
@@ -178,13 +182,15 @@ export function usePaySheet(kind: PaySheetKind, emit: PaySheetEmit) {
     hide()
     if (payWay.value === WECHAT) {
       if (isMiniProgram()) {
-        const flag = mark === undefined || mark === '' ? paymentFlag(kind.pRId.value, kind.isGetPay(), WECHAT) : String(mark)
+        const flag =
+          mark === undefined || mark === '' ? paymentFlag(kind.pRId.value, kind.isGetPay(), WECHAT) : String(mark)
         busy.value = true
         try {
           await kind.payInPlace(flag)
           emit('paySuccess')
         } catch (err) {
-          const told = err && typeof err === 'object' && 'reason' in err ? String((err as { reason: unknown }).reason ?? '') : ''
+          const told =
+            err && typeof err === 'object' && 'reason' in err ? String((err as { reason: unknown }).reason ?? '') : ''
           emit('payFail', reason(told))
         } finally {
           busy.value = false
@@ -247,7 +253,23 @@ export function usePaySheet(kind: PaySheetKind, emit: PaySheetEmit) {
     gotoFn(RESET_PASSWORD_PATH)
   }
 
-  return { sheet, bindSheet, payWay, password, show, busy, credit, open, hide, selectPayWay, payDialogConfirm, keyFn, deleteFn, closeKeypad, forgetFn }
+  return {
+    sheet,
+    bindSheet,
+    payWay,
+    password,
+    show,
+    busy,
+    credit,
+    open,
+    hide,
+    selectPayWay,
+    payDialogConfirm,
+    keyFn,
+    deleteFn,
+    closeKeypad,
+    forgetFn,
+  }
 }
 
 export type PaySheet = ReturnType<typeof usePaySheet>

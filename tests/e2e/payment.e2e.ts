@@ -25,13 +25,24 @@ function newPhone(): string {
 /** A new customer logged in on this phone (the stand-in's own login road), the record in the app's storage. */
 async function loggedIn(page: Page, context: BrowserContext, balance: number): Promise<Customer> {
   const number = newPhone()
-  const form = (data: Record<string, string | number>) => ({ form: Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])) })
+  const form = (data: Record<string, string | number>) => ({
+    form: Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])),
+  })
   await page.request.post('/plrapi/mycenter/getVerifyCode', form({ userPhone: number, verifyType: 2 }))
   const { code } = await standIn<{ code: string }>(page, 'sms', { phone: number })
   await page.request.post('/plrapi/mycenter/verify', form({ userPhone: number, verifyCode: code }))
   const login = await page.request.post(
     '/plrapi/customerInfo/appletregOrLogin',
-    form({ invitationCode: '', userPhone: number, openid: '', reg_type: 1, account: '', userPass: '', userNikeName: '', isAgree: 1 }),
+    form({
+      invitationCode: '',
+      userPhone: number,
+      openid: '',
+      reg_type: 1,
+      account: '',
+      userPass: '',
+      userNikeName: '',
+      isAgree: 1,
+    }),
   )
   const user = ((await login.json()) as { result: { user: Customer } }).result.user
   await page.request.post('/__test__/wallet', { data: { customerId: user.id, balance } })
@@ -42,7 +53,9 @@ async function loggedIn(page: Page, context: BrowserContext, balance: number): P
 }
 
 async function unpaidOrder(page: Page, customerId: string): Promise<Order> {
-  return (await (await page.request.post('/__test__/orders', { data: { customerId, state: 'unpaid' } })).json()) as Order
+  return (await (
+    await page.request.post('/__test__/orders', { data: { customerId, state: 'unpaid' } })
+  ).json()) as Order
 }
 
 const storedOrder = (page: Page, id: string) => standIn<Order>(page, 'order', { id })
@@ -62,7 +75,9 @@ async function typeOnKeypad(page: Page, digits: string) {
 }
 
 const filledBoxes = (page: Page) =>
-  page.locator('#frame .pay-keypad .van-password-input__item i').evaluateAll((dots) => dots.filter((d) => (d as HTMLElement).style.visibility === 'visible').length)
+  page
+    .locator('#frame .pay-keypad .van-password-input__item i')
+    .evaluateAll((dots) => dots.filter((d) => (d as HTMLElement).style.visibility === 'visible').length)
 
 describe('balance payment', () => {
   it('a customer without a payment password retries from the failure page, sets one, is refused a wrong one and pays', async () => {
@@ -95,7 +110,9 @@ describe('balance payment', () => {
     await expect.poll(() => top(page)).toBe('pages/payStatusFail/payStatusFail')
 
     await topPage(page).locator('.pay-result__again').tap()
-    await expect.poll(() => sheet.locator('.pay-sheet__row[aria-checked="true"] .pay-sheet__name').innerText()).toBe('余额支付')
+    await expect
+      .poll(() => sheet.locator('.pay-sheet__row[aria-checked="true"] .pay-sheet__name').innerText())
+      .toBe('余额支付')
     await sheet.locator('.pay-sheet__confirm').tap()
     const keypad = page.locator('#frame .pay-keypad')
     await expect.poll(() => keypad.locator('.pay-keypad__title').innerText()).toBe('请输入支付密码')
@@ -129,9 +146,13 @@ describe('WeChat payment in the mini-program', () => {
     await openApp(page, failurePage(order))
     await topPage(page).locator('.pay-result__again').tap()
     const sheet = page.locator('#frame .my-dialog__box--visible')
-    await expect.poll(() => sheet.locator('.pay-sheet__row[aria-checked="true"] .pay-sheet__name').innerText()).toBe('微信支付')
+    await expect
+      .poll(() => sheet.locator('.pay-sheet__row[aria-checked="true"] .pay-sheet__name').innerText())
+      .toBe('微信支付')
     await sheet.locator('.pay-sheet__confirm').tap()
-    await expect.poll(() => page.locator('#frame .mp-frame iframe').getAttribute('src')).toBe(`/mp.html#/pages/pay/pay?id=${order.id}&flag=false`)
+    await expect
+      .poll(() => page.locator('#frame .mp-frame iframe').getAttribute('src'))
+      .toBe(`/mp.html#/pages/pay/pay?id=${order.id}&flag=false`)
     return inside(page).locator('.wx-pay')
   }
 
@@ -140,11 +161,15 @@ describe('WeChat payment in the mini-program', () => {
     const user = await loggedIn(page, context, 0)
     const order = await unpaidOrder(page, user.id)
     const wxSheet = await startWechat(page, order)
-    await expect.poll(() => wxSheet.locator('.wx-pay__amount').innerText(), { timeout: 15000 }).toBe(`￥${order.orderAmount.toFixed(2)}`)
+    await expect
+      .poll(() => wxSheet.locator('.wx-pay__amount').innerText(), { timeout: 15000 })
+      .toBe(`￥${order.orderAmount.toFixed(2)}`)
     await page.waitForTimeout(300)
     await screenshot(page, 'pay-wechat-sheet')
     await wxSheet.locator('.wx-pay__button').tap()
-    await expect.poll(() => insideTop(page).getAttribute('data-page'), { timeout: 15000 }).toBe('pages/payStatus/payStatus')
+    await expect
+      .poll(() => insideTop(page).getAttribute('data-page'), { timeout: 15000 })
+      .toBe('pages/payStatus/payStatus')
     expect(await storedOrder(page, order.id)).toMatchObject({ payStatus: 1, orderStatus: 1 })
     await screenshot(page, 'pay-wechat-success')
 
@@ -162,7 +187,9 @@ describe('WeChat payment in the mini-program', () => {
     const wxSheet = await startWechat(page, order)
     await expect.poll(() => wxSheet.locator('.wx-pay__amount').innerText(), { timeout: 15000 }).toMatch(/^￥/)
     await wxSheet.locator('.wx-pay__close').tap()
-    await expect.poll(() => insideTop(page).getAttribute('data-page'), { timeout: 15000 }).toBe('pages/payStatusFail/payStatusFail')
+    await expect
+      .poll(() => insideTop(page).getAttribute('data-page'), { timeout: 15000 })
+      .toBe('pages/payStatusFail/payStatusFail')
     expect(await insideTop(page).locator('.pay-result__words').innerText()).toBe('支付失败')
     await screenshot(page, 'pay-wechat-closed')
     expect((await storedOrder(page, order.id)).payStatus).toBe(0)
@@ -179,14 +206,18 @@ describe('payment-password pages', () => {
     const { page, context } = await phone()
     await loggedIn(page, context, 0)
     await openApp(page, '/mine/payPwd/payPwd')
-    await expect.poll(() => topPage(page).locator('.hub__row').allInnerTexts()).toEqual(['设置支付密码', '忘记支付密码'])
+    await expect
+      .poll(() => topPage(page).locator('.hub__row').allInnerTexts())
+      .toEqual(['设置支付密码', '忘记支付密码'])
     await topPage(page).locator('.hub__set').tap()
     await expect.poll(() => top(page)).toBe('pages/setPayPassword/setPayPassword')
     await topPage(page).locator('.pwd__psw1').fill('112233')
     await topPage(page).locator('.pwd__psw2').fill('112233')
     await topPage(page).locator('.pwd__submit').tap()
     await expect.poll(() => top(page)).toBe('mine/payPwd/payPwd')
-    await expect.poll(() => topPage(page).locator('.hub__row').allInnerTexts()).toEqual(['修改支付密码', '忘记支付密码'])
+    await expect
+      .poll(() => topPage(page).locator('.hub__row').allInnerTexts())
+      .toEqual(['修改支付密码', '忘记支付密码'])
     await screenshot(page, 'pay-password-hub')
 
     await page.reload()
@@ -198,7 +229,9 @@ describe('payment-password pages', () => {
     await topPage(page).locator('.pwd__two').fill('445566')
     await screenshot(page, 'pay-password-change')
     await topPage(page).locator('.pwd__submit').tap()
-    await expect.poll(() => page.locator('#frame .van-dialog:visible .van-dialog__message').innerText()).toBe('密码修改成功')
+    await expect
+      .poll(() => page.locator('#frame .van-dialog:visible .van-dialog__message').innerText())
+      .toBe('密码修改成功')
     await page.locator('#frame .van-dialog:visible .van-dialog__confirm').tap()
     await expect.poll(() => top(page)).toBe('mine/payPwd/payPwd')
 

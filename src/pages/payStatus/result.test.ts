@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { pageUrl, parseUrl, setStorageSync, getStorageSync } from '@/platform'
 import { setTarget } from '@/platform/target'
 import { parseReasonItem, takeFromApp } from './result'
@@ -19,8 +19,16 @@ describe('the failure record of the failure page', () => {
     ['not JSON', '{message:', null],
     ['not a record', '[1,2]', null],
     ['without the id paid', JSON.stringify({ message: 'x', pRId: '0' }), null],
-    ['a batch without isGetPay', JSON.stringify({ message: '余额不足', payId: '11,12', pRId: '1' }), { message: '余额不足', payId: '11,12', pRId: '1' }],
-    ['a message that is no text', JSON.stringify({ message: { html: '<b>' }, payId: 5, pRId: 1 }), { message: '', payId: 5, pRId: '1' }],
+    [
+      'a batch without isGetPay',
+      JSON.stringify({ message: '余额不足', payId: '11,12', pRId: '1' }),
+      { message: '余额不足', payId: '11,12', pRId: '1' },
+    ],
+    [
+      'a message that is no text',
+      JSON.stringify({ message: { html: '<b>' }, payId: 5, pRId: 1 }),
+      { message: '', payId: 5, pRId: '1' },
+    ],
   ])('%s → %j', (_, text, expected) => {
     expect(parseReasonItem(text)).toEqual(expected)
   })

@@ -1,7 +1,7 @@
 // What the two payment result pages share: the mark that the payment came over from the app
 // (it counts only inside the companion mini-program, and is taken once), their buttons'
 // roads, and the failure record of the failure page.
-import { backToApp, getStorageSync, isMiniProgram, reLaunch, removeStorageSync } from '@/platform'
+import { backToApp, getStorageSync, isMiniProgram, onLoad, onReady, reLaunch, removeStorageSync, setStorageSync, type Query } from '@/platform'
 import type { Id, ReasonItem } from '@/common/net'
 
 export const FROM_APP_KEY = 'fromApp'
@@ -16,6 +16,20 @@ export function takeFromApp(): boolean {
   const mark = getStorageSync(FROM_APP_KEY)
   removeStorageSync(FROM_APP_KEY)
   return isMiniProgram() && mark !== '' && mark !== null && mark !== undefined
+}
+
+/**
+ * A pay landing page (the mini-program's pages that pay): inside the mini-program it marks
+ * that the payment came over from the app; once the page has rendered (its sheet is there)
+ * `open` runs with the page's query.
+ */
+export function onLanding(open: (query: Query) => void): void {
+  let query: Query = {}
+  onLoad((q) => {
+    query = q
+    if (isMiniProgram()) setStorageSync(FROM_APP_KEY, '1')
+  })
+  onReady(() => open(query))
 }
 
 /** Relaunches a page of the app (a result page stands alone, so its buttons never go back). */

@@ -35,7 +35,9 @@ describe('checks of the payment-password pages, in their order', () => {
     ['13700137000', '123456', '', '请输入新密码'],
     ['13700137000', '123456', '12345', '密码格式不正确!'],
     ['13700137000', '123456', '123456', null],
-  ])('reset %j, code %j, password %j → %j', (phone, code, psw, message) => expect(resetCheck(phone, code, psw)).toBe(message))
+  ])('reset %j, code %j, password %j → %j', (phone, code, psw, message) =>
+    expect(resetCheck(phone, code, psw)).toBe(message),
+  )
 })
 
 describe('the old password, checked on the phone', () => {
