@@ -3,7 +3,7 @@
 // and the login page, also the page's own chunk with its static imports. Prints one line
 // per screen (JS and CSS: raw, gzip, brotli) and fails when a screen is over budget.
 // Sizes are exact (the same compression the build writes), so this is a check, not a timing.
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
@@ -69,29 +69,33 @@ function measure(dist: string, files: string[]): { js: Sizes; css: Sizes } {
 
 const kb = (n: number) => `${(n / 1000).toFixed(1)} KB`.padStart(9)
 
-function main(): number {
-  const dist = join(root, 'dist')
-  let manifest: Manifest
-  try {
-    manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
-  } catch {
-    console.error('size budget: no build manifest (dist/.vite/manifest.json): run `npm run build` first')
-    return 1
-  }
-  const tabs = tabPages(readFileSync(join(root, 'src/pages.ts'), 'utf8'))
+/** The report over a built app in `dist`: one line per screen, and how many are over budget. */
+export function report(dist: string, tabs: string[]): { lines: string[]; over: number } {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Manifest
+  const lines = [`budget per screen: JS ${kb(BUDGET.js).trim()} gzip, CSS ${kb(BUDGET.css).trim()} gzip`]
   let over = 0
-  console.log(`budget per screen: JS ${kb(BUDGET.js).trim()} gzip, CSS ${kb(BUDGET.css).trim()} gzip`)
   for (const [name, keys] of screens(manifest, tabs)) {
     const s = measure(dist, closure(manifest, keys))
     const fails: string[] = []
     if (s.js.gzip > BUDGET.js) fails.push('JS')
     if (s.css.gzip > BUDGET.css) fails.push('CSS')
     over += fails.length ? 1 : 0
-    console.log(
+    lines.push(
       `${fails.length ? 'OVER' : 'ok  '} ${name.padEnd(48)} JS ${kb(s.js.raw)} raw ${kb(s.js.gzip)} gzip ${kb(s.js.brotli)} br` +
         ` | CSS ${kb(s.css.raw)} raw ${kb(s.css.gzip)} gzip ${kb(s.css.brotli)} br${fails.length ? `  over budget: ${fails.join(', ')}` : ''}`,
     )
   }
+  return { lines, over }
+}
+
+function main(): number {
+  const dist = join(root, 'dist')
+  if (!existsSync(join(dist, '.vite/manifest.json'))) {
+    console.error('size budget: no build manifest (dist/.vite/manifest.json): run `npm run build` first')
+    return 1
+  }
+  const { lines, over } = report(dist, tabPages(readFileSync(join(root, 'src/pages.ts'), 'utf8')))
+  for (const line of lines) console.log(line)
   if (over) console.error(`size budget: ${over} screen(s) over budget`)
   return over ? 1 : 0
 }
