@@ -1,8 +1,9 @@
 // Every family of the stand-in, in the order their tables are made.
 import type { StandInModule } from './module'
+import { sessions } from './session'
 import { frame } from './frame'
 import { customers } from './customers'
 import { visits } from './visits'
 import { outside } from './outside'
 
-export const modules: StandInModule[] = [frame, customers, visits, outside]
+export const modules: StandInModule[] = [sessions, frame, customers, visits, outside]
