@@ -33,6 +33,7 @@ export default defineConfig({
       '/vexo-api': standIn,
       '/outside': standIn,
       '/wechat': standIn,
+      '/session': standIn,
       '/uploads': standIn,
     },
   },

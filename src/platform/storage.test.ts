@@ -48,3 +48,38 @@ describe('device storage', () => {
     expect(() => clearStorageSync()).not.toThrow()
   })
 })
+
+describe('the stored customer and the service session', () => {
+  const customer = { id: '1790000000000000101', phone: '13800138000' }
+  const ends = () => fetchCalls.filter(([url, init]) => url === '/session/logout' && init?.method === 'POST').length
+  let fetchCalls: [string, RequestInit | undefined][] = []
+  const stubFetch = () => {
+    fetchCalls = []
+    vi.stubGlobal('fetch', async (url: string, init?: RequestInit) => {
+      fetchCalls.push([url, init])
+      return new Response('{}', { status: 200 })
+    })
+  }
+
+  it.each([
+    ['a logout writes the empty text', () => setStorageSync('gUserInfo', ''), 1],
+    ['the customer key is removed', () => removeStorageSync('gUserInfo'), 1],
+    ['the whole storage is cleared', () => clearStorageSync(), 1],
+    ['a logout, then the storage cleared', () => (setStorageSync('gUserInfo', ''), clearStorageSync()), 1],
+    ['another customer is stored', () => setStorageSync('gUserInfo', { id: '42' }), 0],
+    ['another key is cleared', () => removeStorageSync('openid'), 0],
+  ])('ends the session once when %s', (_, act, count) => {
+    stubFetch()
+    setStorageSync('gUserInfo', customer)
+    act()
+    expect(ends()).toBe(count)
+  })
+
+  it('ends no session that was never there', () => {
+    stubFetch()
+    setStorageSync('gUserInfo', {})
+    setStorageSync('gUserInfo', '')
+    clearStorageSync()
+    expect(ends()).toBe(0)
+  })
+})
