@@ -17,7 +17,12 @@ export function holdsCustomer(value: unknown): boolean {
   return id !== undefined && id !== null && id !== ''
 }
 
-/** Ends the stand-in's session; the answer does not matter (no answer: it ends by itself). */
+/**
+ * Ends the stand-in's session; the answer does not matter (without one it ends by itself).
+ * A beacon still leaves when the page goes away right after.
+ */
 export function endSession(): void {
+  const nav = globalThis.navigator as Navigator | undefined
+  if (nav?.sendBeacon?.(SESSION_END_URL)) return
   void request({ url: SESSION_END_URL, method: 'POST', timeout: 10000 })
 }

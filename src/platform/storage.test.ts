@@ -51,14 +51,11 @@ describe('device storage', () => {
 
 describe('the stored customer and the service session', () => {
   const customer = { id: '1790000000000000101', phone: '13800138000' }
-  const ends = () => fetchCalls.filter(([url, init]) => url === '/session/logout' && init?.method === 'POST').length
-  let fetchCalls: [string, RequestInit | undefined][] = []
-  const stubFetch = () => {
-    fetchCalls = []
-    vi.stubGlobal('fetch', async (url: string, init?: RequestInit) => {
-      fetchCalls.push([url, init])
-      return new Response('{}', { status: 200 })
-    })
+  let beacons: string[] = []
+  const ends = () => beacons.filter((url) => url === '/session/logout').length
+  const listen = () => {
+    beacons = []
+    vi.spyOn(navigator, 'sendBeacon').mockImplementation((url) => (beacons.push(String(url)), true))
   }
 
   it.each([
@@ -69,17 +66,26 @@ describe('the stored customer and the service session', () => {
     ['another customer is stored', () => setStorageSync('gUserInfo', { id: '42' }), 0],
     ['another key is cleared', () => removeStorageSync('openid'), 0],
   ])('ends the session once when %s', (_, act, count) => {
-    stubFetch()
+    listen()
     setStorageSync('gUserInfo', customer)
     act()
     expect(ends()).toBe(count)
   })
 
   it('ends no session that was never there', () => {
-    stubFetch()
+    listen()
     setStorageSync('gUserInfo', {})
     setStorageSync('gUserInfo', '')
     clearStorageSync()
     expect(ends()).toBe(0)
+  })
+
+  it('posts the end itself where there is no beacon', async () => {
+    const posted: [string, RequestInit | undefined][] = []
+    vi.spyOn(navigator, 'sendBeacon').mockReturnValue(false)
+    vi.stubGlobal('fetch', async (url: string, init?: RequestInit) => (posted.push([url, init]), new Response('{}')))
+    setStorageSync('gUserInfo', customer)
+    clearStorageSync()
+    expect(posted).toEqual([['/session/logout', expect.objectContaining({ method: 'POST' })]])
   })
 })
