@@ -7,7 +7,6 @@
 // guard lets through (`./guard`).
 import { Hono, type Context } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
-import { serveStatic } from '@hono/node-server/serve-static'
 import { existsSync } from 'node:fs'
 import type { DB } from './db'
 import { fail } from './envelope'
@@ -17,6 +16,7 @@ import { modules } from './modules'
 import type { OutsideSettings, ServerEnv } from './module'
 import { readParams } from './params'
 import { callerOf, sendCookie } from './session'
+import { noStoreByDefault, serveBuiltApp } from './static'
 
 /** the body limit of every request but the uploads' */
 export const MAX_BODY = 1024 * 1024
@@ -66,6 +66,7 @@ export function createServer(options: AppOptions): Hono {
   const { db } = options
   const env: ServerEnv = { db, verbose: options.verbose ?? false, outside, limits: { ...DEFAULT_LIMITS, ...options.limits } }
   const app = new Hono()
+  app.use('*', noStoreByDefault)
 
   const operations = new Map<string, Operation>()
   for (const m of modules) for (const [path, op] of Object.entries(m.operations ?? {})) operations.set(path, op)
@@ -112,9 +113,7 @@ export function createServer(options: AppOptions): Hono {
   if (options.testRoutes) for (const m of modules) m.testRoutes?.(app, env)
 
   if (options.staticRoot && existsSync(options.staticRoot)) {
-    const root = options.staticRoot
-    app.get('/', (c) => c.redirect('/index.html'))
-    app.use('/*', serveStatic({ root }))
+    serveBuiltApp(app, options.staticRoot)
   }
   app.notFound((c) => c.json(fail('Not Found', 404), 404))
   return app
