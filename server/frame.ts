@@ -5,8 +5,9 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { DB } from './db'
 import { fail, ok } from './envelope'
+import { operation } from './guard'
 import type { StandInModule } from './module'
-import { text } from './params'
+import { cut, readJsonRecord, text } from './params'
 
 /** how long a login code may be exchanged for its openid (WeChat: five minutes) */
 export const LOGIN_CODE_LIFETIME_MS = 5 * 60_000
@@ -24,8 +25,7 @@ export function openidOf(device: string): string {
 
 /** Exchanges a login code for its openid, once, within its lifetime; null otherwise. */
 export function exchangeLoginCode(db: DB, code: string): string | null {
-  const row = db.prepare('SELECT openid, created FROM wx_login WHERE code = ?').get(code) as
-    { openid: string; created: number } | undefined
+  const row = db.prepare('SELECT openid, created FROM wx_login WHERE code = ?').get(code) as { openid: string; created: number } | undefined
   if (!row) return null
   db.prepare('DELETE FROM wx_login WHERE code = ?').run(code)
   return Date.now() - row.created <= LOGIN_CODE_LIFETIME_MS ? row.openid : null
@@ -86,12 +86,7 @@ export function onPrepayPaid(kind: string, handler: PaidHandler): void {
 /** Makes a prepay; the answer's payArgs go to the mini-program as they are. */
 export function createPrepay(db: DB, input: PrepayInput): { prepayId: string; payArgs: PayArgs } {
   const fen = Math.round(input.amount * 100)
-  if (
-    !Number.isFinite(input.amount) ||
-    fen <= 0 ||
-    Math.abs(input.amount * 100 - fen) > 1e-6 ||
-    input.amount > MAX_PAYMENT_YUAN
-  ) {
+  if (!Number.isFinite(input.amount) || fen <= 0 || Math.abs(input.amount * 100 - fen) > 1e-6 || input.amount > MAX_PAYMENT_YUAN) {
     throw new Error(`not a payable amount: ${input.amount}`)
   }
   const prepayId = 'wx' + randomBytes(14).toString('hex')
@@ -101,18 +96,7 @@ export function createPrepay(db: DB, input: PrepayInput): { prepayId: string; pa
   db.prepare(
     `INSERT INTO wx_prepay (prepay_id, openid, amount_fen, description, kind, ref, time_stamp, nonce_str, sign_digest, status, created)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'NOTPAY', ?)`,
-  ).run(
-    prepayId,
-    input.openid ?? '',
-    fen,
-    input.description,
-    input.kind,
-    input.ref ?? '',
-    timeStamp,
-    nonceStr,
-    digest(paySign),
-    Date.now(),
-  )
+  ).run(prepayId, input.openid ?? '', fen, input.description, input.kind, input.ref ?? '', timeStamp, nonceStr, digest(paySign), Date.now())
   return { prepayId, payArgs: { timeStamp, nonceStr, package: `prepay_id=${prepayId}`, signType: 'RSA', paySign } }
 }
 
@@ -180,8 +164,7 @@ function confirmInTransaction(db: DB, prepayId: string, args: Partial<PayArgs> &
       sameText(digest(String(args.paySign ?? '')), row.sign_digest)
     if (!signed) return { ok: false, errcode: 'SIGN_ERROR', errmsg: '支付验证签名失败' }
     if (row.status === 'SUCCESS') return { ok: false, errcode: 'ORDERPAID', errmsg: '该订单已支付' }
-    if (Date.now() - row.created > PREPAY_LIFETIME_MS)
-      return { ok: false, errcode: 'ORDER_CLOSED', errmsg: '订单已关闭' }
+    if (Date.now() - row.created > PREPAY_LIFETIME_MS) return { ok: false, errcode: 'ORDER_CLOSED', errmsg: '订单已关闭' }
     if (row.openid && (!args.device || openidOf(String(args.device)) !== row.openid)) {
       return { ok: false, errcode: 'OPENID_MISMATCH', errmsg: '请使用下单的微信账号支付' }
     }
@@ -214,23 +197,23 @@ CREATE TABLE IF NOT EXISTS wx_prepay (
   operations: {
     // The service's side of the WeChat login: a login code for the openid behind it,
     // answered as JSON text.
-    'mycenter/getOpenId': ({ code }, { db }) => {
+    'mycenter/getOpenId': operation({ method: 'POST' }, ({ code }, { db }) => {
       const openid = exchangeLoginCode(db, text(code))
       return openid ? ok(JSON.stringify({ openid })) : fail('微信登录已失效，请重试')
-    },
+    }),
+  },
+  purge(db, now) {
+    // login codes never exchanged
+    db.prepare('DELETE FROM wx_login WHERE created < ?').run(now - LOGIN_CODE_LIFETIME_MS)
   },
   routes(app, { db }) {
     // The phone's WeChat login: a one-time code for the device, and the openid behind it.
     app.post('/wechat/login', async (c) => {
-      const body = (await c.req.json().catch(() => ({}))) as { device?: string }
-      const device = String(body.device ?? '').slice(0, 64)
+      const body = await readJsonRecord(c)
+      const device = cut(text(body.device), 64)
       if (!device) return c.json({ errcode: 40029, errmsg: '登录失败：缺少设备标识' }, 400)
       const code = randomBytes(16).toString('hex')
-      db.prepare('INSERT INTO wx_login (code, openid, created) VALUES (?, ?, ?)').run(
-        code,
-        openidOf(device),
-        Date.now(),
-      )
+      db.prepare('INSERT INTO wx_login (code, openid, created) VALUES (?, ?, ?)').run(code, openidOf(device), Date.now())
       return c.json({ code, openid: openidOf(device) })
     })
 
@@ -249,7 +232,7 @@ CREATE TABLE IF NOT EXISTS wx_prepay (
     })
 
     app.post('/wechat/pay/confirm', async (c) => {
-      const body = (await c.req.json().catch(() => ({}))) as Partial<PayArgs> & { device?: string }
+      const body = (await readJsonRecord(c)) as Partial<PayArgs> & { device?: string }
       let outcome: ConfirmOutcome
       try {
         outcome = confirmPayment(db, body)
@@ -264,15 +247,8 @@ CREATE TABLE IF NOT EXISTS wx_prepay (
   testRoutes(app, { db }) {
     // A prepay for the end-to-end scenarios of the pay sheet (real prepays come from service operations).
     app.post('/__test__/wechat/prepay', async (c) => {
-      const body = (await c.req.json().catch(() => ({}))) as { amount?: number; description?: string; openid?: string }
-      return c.json(
-        createPrepay(db, {
-          amount: Number(body.amount),
-          description: String(body.description ?? ''),
-          kind: 'test',
-          openid: body.openid,
-        }),
-      )
+      const body = (await readJsonRecord(c)) as { amount?: number; description?: string; openid?: string }
+      return c.json(createPrepay(db, { amount: Number(body.amount), description: String(body.description ?? ''), kind: 'test', openid: body.openid }))
     })
     app.get('/__test__/wechat/prepay', (c) => c.json(findPrepay(db, c.req.query('prepay_id') ?? '')))
   },

@@ -1,5 +1,6 @@
 // Every family of the stand-in, in the order their tables are made.
 import type { StandInModule } from './module'
+import { sessions } from './session'
 import { frame } from './frame'
 import { customers } from './customers'
 import { visits } from './visits'
@@ -7,4 +8,4 @@ import { outside } from './outside'
 import { wallet } from './wallet'
 import { orders } from './orders'
 
-export const modules: StandInModule[] = [frame, customers, visits, outside, wallet, orders]
+export const modules: StandInModule[] = [sessions, frame, customers, visits, outside, wallet, orders]
