@@ -15,6 +15,7 @@ import { toRaw } from 'vue'
 import { getStorageSync, setStorageSync } from '@/platform'
 import { isVerifier, makeVerifier, PENDING_VERIFIER } from '@/common/password'
 import type { GUserInfo } from './types'
+import { isRecord } from '@/utils/is-record'
 
 export const USER_KEY = 'gUserInfo'
 export const SECRET_FIELDS = ['payPwd', 'userPwd'] as const
@@ -22,9 +23,6 @@ export const SECRET_FIELDS = ['payPwd', 'userPwd'] as const
 let generation = 0
 let saving: Promise<void> = Promise.resolve()
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /** A customer counts as logged in when the record has an `id`. */
 export function isLoggedIn(info: unknown): boolean {
