@@ -92,3 +92,20 @@ describe('exclusive', () => {
     expect(fn).toHaveBeenCalledTimes(2)
   })
 })
+
+describe('useSmsCode', () => {
+  it('sends once for a double tap, and ends its countdown with the page', async () => {
+    vi.useFakeTimers()
+    const { deps, calls } = fakeDeps()
+    let sms!: ReturnType<typeof useSmsCode>
+    const wrapper = mount(defineComponent({ setup: () => ((sms = useSmsCode(deps)), () => h('div')) }))
+    await Promise.all([sms.send('13512345678'), sms.send('13512345678')])
+    expect(calls.getVerifyCode).toHaveBeenCalledOnce()
+    expect(sms.getCodeShow.value).toBe(false)
+    wrapper.unmount()
+    expect(sms.getCodeShow.value).toBe(true)
+    vi.advanceTimersByTime(5000)
+    expect(sms.times.value).toBe(60)
+    vi.useRealTimers()
+  })
+})

@@ -28,12 +28,13 @@ describe('invitation code of the opening address', () => {
 /** The app's dependencies over canned envelopes (see fakeAsk); the login's by default. */
 function fakeDeps(answers: Partial<Record<'getVerifyCode' | 'verify' | 'appletregOrLogin', unknown>> = {}) {
   const user = { id: '1790000000000000999', phone: '13512345678' }
-  const { ask, calls } = fakeAsk({
+  const envelopes: Record<string, unknown> = {
     getVerifyCode: { code: 200, message: '验证码已发送', result: '' },
     verify: { code: 200, message: '验证成功', result: '' },
     appletregOrLogin: { code: 200, message: '登录成功', result: { user } },
     ...answers,
-  })
+  }
+  const { ask, calls } = fakeAsk(envelopes)
   const clock = { now: 1_000_000 }
   const deps = {
     ask,
@@ -45,7 +46,7 @@ function fakeDeps(answers: Partial<Record<'getVerifyCode' | 'verify' | 'appletre
     relaunch: vi.fn(),
     now: () => clock.now,
   } satisfies LoginDeps
-  return { deps, user, calls, clock }
+  return { deps, user, calls, clock, envelopes }
 }
 
 describe('verify then log in', () => {
@@ -118,5 +119,40 @@ describe('verify then log in', () => {
     if (toast) expect(deps.toast).toHaveBeenCalledWith(toast)
     expect(deps.toast).not.toHaveBeenCalledWith(expect.objectContaining({ title: '登录成功' }))
   })
-})
 
+  it('after a failed login request retries only the login within the verification, and verifies again after it', async () => {
+    const { deps, calls, clock, envelopes } = fakeDeps({ appletregOrLogin: new Error('no connection') })
+    const login = createLogin(deps)
+    expect(await login.submit(form)).toBe(false)
+    clock.now += 4 * 60_000
+    expect(await login.submit(form)).toBe(false)
+    // the spent code is not verified again while the verification lasts
+    expect(calls.verify).toHaveBeenCalledOnce()
+    expect(calls.appletregOrLogin).toHaveBeenCalledTimes(2)
+
+    // another code, or the five minutes over: verified first
+    await login.submit({ ...form, code: '654321' })
+    expect(calls.verify).toHaveBeenCalledTimes(2)
+    clock.now += 5 * 60_000
+    envelopes.appletregOrLogin = { code: 200, message: '登录成功', result: { user: { id: '1' } } }
+    expect(await login.submit({ ...form, code: '654321' })).toBe(true)
+    expect(calls.verify).toHaveBeenCalledTimes(3)
+  })
+
+  it('a refused login uses the verification up: the next submit verifies again', async () => {
+    const { deps, calls } = fakeDeps({ appletregOrLogin: { code: 500, message: '请先获取并验证短信验证码' } })
+    const login = createLogin(deps)
+    await login.submit(form)
+    await login.submit(form)
+    expect(calls.verify).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['the code check', { verify: { code: 500, result: null } }, 2500],
+    ['the login', { appletregOrLogin: { code: 500 } }, 2000],
+  ])('a refusal without a message in %s toasts the fallback text', async (_, answers, duration) => {
+    const { deps } = fakeDeps(answers)
+    await createLogin(deps).submit(form)
+    expect(deps.toast).toHaveBeenCalledWith(expect.objectContaining({ title: '操作失败，请稍后重试', duration }))
+  })
+})
