@@ -89,6 +89,8 @@ export function showLoading(o: { title?: string; mask?: boolean } = {}): void {
     forbidClick: o.mask ?? false,
     teleport: TELEPORT_TARGET,
     className: 'app-loading',
+    // fades in, but leaves at once: a message that replaces it never shows under it
+    transition: 'app-loading-fade',
   })
 }
 

@@ -325,7 +325,7 @@ describe('a local password check', () => {
     await whenCustomerSaved()
     expect(s.gUserInfo).not.toHaveProperty('payPwd')
     expect(localStorage.getItem(USER_KEY)).not.toContain(PENDING_VERIFIER)
-    expect(await checkStoredPassword(PAY, s.gUserInfo.payPwd, 'payPwd')).toBe('unknown')
+    expect(await checkStoredPassword(PAY, (s.gUserInfo as Record<string, unknown>).payPwd, 'payPwd')).toBe('unknown')
   })
 })
 

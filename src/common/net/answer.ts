@@ -12,10 +12,12 @@ import { isRecord } from '@/utils/is-record'
 
 export const FALLBACK_MESSAGE = '操作失败，请稍后重试'
 
-export type Outcome<R> =
+/** What an answer that came says. */
+export type Reading<R> =
   | { status: 'accepted'; result: R; code: unknown; message: string }
   | { status: 'refused'; code: unknown; message: string }
-  | { status: 'failed' }
+
+export type Outcome<R> = Reading<R> | { status: 'failed' }
 
 /** Whether an envelope's `code` means success for an operation. */
 export type SuccessRule = (code: unknown) => boolean
@@ -31,7 +33,7 @@ function messageOf(body: Record<string, unknown>): string {
 }
 
 /** Reads a whole answer (the request layer's completion record). */
-export function outcomeOf<R>(answer: unknown, accept: SuccessRule = CODE_200): Outcome<R> {
+export function outcomeOf<R>(answer: unknown, accept: SuccessRule = CODE_200): Reading<R> {
   const body = isRecord(answer) ? answer.data : undefined
   if (!isRecord(body)) return { status: 'refused', code: undefined, message: FALLBACK_MESSAGE }
   if (accept(body.code)) {
