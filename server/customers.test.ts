@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createServer } from './app'
-import { openDb, type DB } from './db'
+import { postForm, useTestServer } from './test-helpers'
 import {
   CODE_LIFETIME_MS,
   DAILY_CODES,
@@ -11,30 +11,16 @@ import {
   VERIFIED_FOR_MS,
 } from './customers'
 
-let db: DB
-let app: ReturnType<typeof createServer>
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date('2025-03-10T09:00:00+08:00'))
-  db = openDb()
-  app = createServer({ db, testRoutes: true })
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-  db.close()
-})
+const server = useTestServer({ testRoutes: true })
 
 async function post(path: string, fields: Record<string, string | number>) {
-  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
-  const res = await app.request(`/plrapi/${path}`, { method: 'POST', body })
-  expect(res.status).toBe(200)
-  return (await res.json()) as { code: number; message: string; result: any; success: boolean }
+  const { status, body } = await postForm(server.app, `/plrapi/${path}`, fields)
+  expect(status).toBe(200)
+  return body as { code: number; message: string; result: any; success: boolean }
 }
 
 async function lastCode(phone: string): Promise<string | null> {
-  const res = await app.request(`/__test__/sms?phone=${phone}`)
+  const res = await server.app.request(`/__test__/sms?phone=${phone}`)
   return ((await res.json()) as { code: string | null }).code
 }
 
@@ -103,7 +89,7 @@ describe('SMS codes', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     await sendCode('13512345678')
     expect(log).not.toHaveBeenCalled()
-    const verbose = createServer({ db, verbose: true })
+    const verbose = createServer({ db: server.db, verbose: true })
     await verbose.request('/plrapi/mycenter/getVerifyCode', {
       method: 'POST',
       body: new URLSearchParams({ userPhone: '13612345678', verifyType: '2' }),
@@ -212,14 +198,14 @@ describe('phone login and registration', () => {
   ])('credits the inviter on registration with %s', async (_, invitation, inviterId) => {
     await verified('13512345678')
     expect((await login('13512345678', invitation)).code).toBe(200)
-    const stored = await (await app.request('/__test__/customer?phone=13512345678')).json()
+    const stored = await (await server.app.request('/__test__/customer?phone=13512345678')).json()
     expect(stored.inviterId).toBe(inviterId)
   })
 
   it('does not move a known customer to another inviter', async () => {
     await verified(SEED_CUSTOMERS.plain.phone)
     await login(SEED_CUSTOMERS.plain.phone, SEED_CUSTOMERS.member.invitationCode)
-    const stored = await (await app.request(`/__test__/customer?phone=${SEED_CUSTOMERS.plain.phone}`)).json()
+    const stored = await (await server.app.request(`/__test__/customer?phone=${SEED_CUSTOMERS.plain.phone}`)).json()
     expect(stored.inviterId).toBe(SEED_CUSTOMERS.partner.id)
   })
 
@@ -244,7 +230,7 @@ describe('customer info', () => {
   it('answers the stored member fields of a customer, and refuses an unknown one', async () => {
     const info = await post('customerInfo/getCustomerInfo', { id: SEED_CUSTOMERS.member.id })
     expect(info.result).toMatchObject({ id: SEED_CUSTOMERS.member.id, grade: '2', orderDiscount: 90, isMember: '1' })
-    db.prepare('UPDATE customers SET grade = ?, orderDiscount = ? WHERE id = ?').run('0', 98, SEED_CUSTOMERS.member.id)
+    server.db.prepare('UPDATE customers SET grade = ?, orderDiscount = ? WHERE id = ?').run('0', 98, SEED_CUSTOMERS.member.id)
     expect((await post('customerInfo/getCustomerInfo', { id: SEED_CUSTOMERS.member.id })).result).toMatchObject({
       grade: '0',
       orderDiscount: 98,
@@ -254,7 +240,7 @@ describe('customer info', () => {
 
   it('never hands out the password digests to whoever names an id', async () => {
     const { id } = SEED_CUSTOMERS.member
-    db.prepare('UPDATE customers SET payPwd = ?, userPwd = ? WHERE id = ?').run(
+    server.db.prepare('UPDATE customers SET payPwd = ?, userPwd = ? WHERE id = ?').run(
       'e10adc3949ba59abbe56e057f20f883e',
       '25d55ad283aa400af464c76d713c07ad',
       id,

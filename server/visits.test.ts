@@ -1,26 +1,17 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createServer } from './app'
-import { openDb, type DB } from './db'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from './test-helpers'
 import { COLLECTION_LIMIT } from './visits'
 
-let db: DB
-let app: ReturnType<typeof createServer>
-
-beforeEach(() => {
-  db = openDb()
-  app = createServer({ db, testRoutes: true })
-})
-
-afterEach(() => db.close())
+const server = useTestServer({ testRoutes: true, clock: false })
 
 async function visits() {
-  return (await (await app.request('/__test__/visits')).json()) as Record<string, unknown>[]
+  return (await (await server.app.request('/__test__/visits')).json()) as Record<string, unknown>[]
 }
 
 describe('visit log', () => {
   const postJson = (body: unknown) =>
-    app.request('/plrapi/customerInfo/saveCustomerReviewLog', {
+    server.app.request('/plrapi/customerInfo/saveCustomerReviewLog', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: typeof body === 'string' ? body : JSON.stringify(body),
@@ -36,7 +27,7 @@ describe('visit log', () => {
     expect(log).toHaveLength(2)
     expect(log[0]).toMatchObject(record)
     expect(log[1]).toMatchObject({ createBy: '', wechatId: '', source: 2 })
-    const mine = (await (await app.request(`/__test__/visits?createBy=${record.createBy}`)).json()) as unknown[]
+    const mine = (await (await server.app.request(`/__test__/visits?createBy=${record.createBy}`)).json()) as unknown[]
     expect(mine).toEqual([log[0]])
   })
 
@@ -54,7 +45,7 @@ describe('visit log', () => {
 
 describe('collection amount check', () => {
   async function check(fields: Record<string, string>) {
-    const res = await app.request('/plrapi/customerInfo/checkCollectionAmount', {
+    const res = await server.app.request('/plrapi/customerInfo/checkCollectionAmount', {
       method: 'POST',
       body: new URLSearchParams(fields),
     })

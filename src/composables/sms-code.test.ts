@@ -62,7 +62,7 @@ describe('code request', () => {
     ['code "200" as text', { code: '200', message: '?' }, '?'],
     ['an HTTP failure', new Error('network'), null],
   ])('starts no countdown on %s', async (_, answer, toast) => {
-    const { deps, calls } = fakeDeps({ getVerifyCode: answer })
+    const { deps } = fakeDeps({ getVerifyCode: answer })
     const c = createCountdown()
     expect(await requestCode('13512345678', c, deps)).toBe(false)
     expect(c.getCodeShow.value).toBe(true)

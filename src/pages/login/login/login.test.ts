@@ -73,7 +73,7 @@ describe('verify then log in', () => {
   })
 
   it('accepts a verification answered with code "200" as text', async () => {
-    const { deps, calls } = fakeDeps({ verify: { code: '200', result: '' } })
+    const { deps } = fakeDeps({ verify: { code: '200', result: '' } })
     expect(await createLogin(deps).submit(form)).toBe(true)
   })
 
@@ -112,7 +112,7 @@ describe('verify then log in', () => {
     ],
     ['an HTTP failure', new Error('timeout'), null],
   ])('logs nobody in on %s', async (_, answer, toast) => {
-    const { deps, calls } = fakeDeps({ appletregOrLogin: answer })
+    const { deps } = fakeDeps({ appletregOrLogin: answer })
     expect(await createLogin(deps).submit(form)).toBe(false)
     expect(deps.commitUser).not.toHaveBeenCalled()
     expect(deps.relaunch).not.toHaveBeenCalled()
