@@ -134,7 +134,11 @@ export function usePaySheet(kind: PaySheetKind, emit: PaySheetEmit) {
     let outcome
     try {
       const payPwd = typed === undefined ? undefined : await passwordDigest(typed)
-      const params = { flag: paymentFlag(kind.pRId.value, kind.isGetPay(), way), id: kind.payId(), openId: customerId() }
+      const params = {
+        flag: paymentFlag(kind.pRId.value, kind.isGetPay(), way),
+        id: kind.payId(),
+        openId: customerId(),
+      }
       outcome = await ask('payment', payPwd === undefined ? params : { ...params, payPwd })
     } finally {
       busy.value = false
