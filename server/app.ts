@@ -38,6 +38,9 @@ export function createServer(options: AppOptions): Hono {
   for (const m of modules) for (const [path, op] of Object.entries(m.operations ?? {})) operations.set(path, op)
   for (const [path, op] of Object.entries(options.operations ?? {})) operations.set(path, op)
 
+  // routes of their own first (the picture upload lives under /plrapi/ too)
+  for (const m of modules) m.routes?.(app, env)
+
   app.all('/plrapi/*', async (c) => {
     const path = c.req.path.replace(/^\/plrapi\//, '')
     const op = operations.get(path)
@@ -51,7 +54,6 @@ export function createServer(options: AppOptions): Hono {
     }
   })
 
-  for (const m of modules) m.routes?.(app, env)
   if (options.testRoutes) for (const m of modules) m.testRoutes?.(app, env)
 
   if (options.staticRoot && existsSync(options.staticRoot)) {

@@ -236,7 +236,7 @@ interface CodeRow {
   attempts: number
 }
 
-function verify(params: Params, { db }: ServerEnv) {
+export function verify(params: Params, { db }: ServerEnv) {
   const phone = text(params.userPhone).trim()
   const entered = text(params.verifyCode).trim()
   if (!phone) return fail('手机号不能为空')

@@ -4,5 +4,6 @@ import { frame } from './frame'
 import { customers } from './customers'
 import { visits } from './visits'
 import { outside } from './outside'
+import { account } from './account'
 
-export const modules: StandInModule[] = [frame, customers, visits, outside]
+export const modules: StandInModule[] = [frame, customers, visits, outside, account]
