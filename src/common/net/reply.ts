@@ -2,7 +2,7 @@
 // with the server's `message` (or the fallback text), or failed at the HTTP level (the
 // request layer has shown its toast).
 export type Reply<R = unknown> =
-  | { kind: 'accepted'; result: R }
+  | { kind: 'accepted'; result: R; message: string }
   | { kind: 'refused'; code: unknown; message: string }
   | { kind: 'failed' }
 
@@ -22,7 +22,7 @@ export async function readReply<R = unknown>(call: () => Promise<unknown>): Prom
   }
   const body = isRecord(answer) && 'statusCode' in answer ? answer.data : { code: 200, result: answer }
   if (!isRecord(body)) return { kind: 'refused', code: undefined, message: FALLBACK_TEXT }
-  if (Number(body.code) === 200 && body.code !== '') return { kind: 'accepted', result: body.result as R }
   const message = typeof body.message === 'string' && body.message.trim() ? body.message : FALLBACK_TEXT
+  if (Number(body.code) === 200 && body.code !== '') return { kind: 'accepted', result: body.result as R, message }
   return { kind: 'refused', code: body.code, message }
 }
