@@ -6,6 +6,7 @@ import { openDb, type DB } from './db'
 import { SEED_CUSTOMERS } from './customers'
 import { FILE_PATH, SEED_LICENCE, SEED_REJECTION } from './account'
 import { PARTNER_LOGIN_PASSWORD } from '../tests/fixtures/accounts'
+import { TestCaller } from './test-caller'
 
 const { partner, member, plain } = SEED_CUSTOMERS
 const md5 = (s: string) => createHash('md5').update(s).digest('hex')
@@ -23,36 +24,27 @@ afterEach(() => db.close())
 
 type Answer = { code: number; message: string; result: any; success: boolean }
 
-/** A caller of the stand-in: the session it keeps in its cookie jar. */
-function client(customer?: { id: string; phone: string }) {
-  const jar: string[] = []
-  const headers = (more: Record<string, string> = {}) => ({ ...more, ...(jar.length ? { cookie: jar.join('; ') } : {}) })
-  const keep = (res: Response) => {
-    for (const c of res.headers.getSetCookie?.() ?? []) jar.push(c.split(';')[0]!)
-    return res
-  }
+/** A caller of the stand-in logged in as a seeded customer (its session in a cookie). */
+async function client(who: 'partner' | 'member' | 'plain') {
+  const caller = new TestCaller(app)
+  await caller.testLogin(who)
   const self = {
-    customer,
     async form(path: string, fields: Record<string, string | number>): Promise<Answer> {
-      const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
-      const res = keep(await app.request(`/plrapi/${path}`, { method: 'POST', body, headers: headers() }))
-      return (await res.json()) as Answer
+      return caller.post(path, fields)
     },
     async json(path: string, body: unknown): Promise<Answer> {
-      const res = keep(
-        await app.request(`/plrapi/${path}`, {
-          method: 'POST',
-          body: JSON.stringify(body),
-          headers: headers({ 'content-type': 'application/json' }),
-        }),
-      )
+      const res = await caller.send(`/plrapi/${path}`, {
+        method: 'POST',
+        body: JSON.stringify(body),
+        headers: { 'content-type': 'application/json' },
+      })
       return (await res.json()) as Answer
     },
     async upload(bytes: Uint8Array = PNG, query = 'areaName=1&companyId=1', type = 'image/png') {
       const form = new FormData()
       form.append('user', 'test')
-      form.append('file', new File([bytes], 'p.png', { type }))
-      const res = keep(await app.request(`/plrapi/oss/upload?${query}`, { method: 'POST', body: form, headers: headers() }))
+      form.append('file', new File([bytes as BlobPart], 'p.png', { type }))
+      const res = await caller.send(`/plrapi/oss/upload?${query}`, { method: 'POST', body: form })
       return { status: res.status, body: (await res.json()) as Answer }
     },
     async picture(): Promise<string> {
@@ -61,10 +53,10 @@ function client(customer?: { id: string; phone: string }) {
       return body.result[0] as string
     },
     async code(phone: string, verifyType = 2): Promise<string> {
-      expect((await self.form('mycenter/getVerifyCode', { userPhone: phone, verifyType })).code).toBe(200)
-      const res = await app.request(`/__test__/sms?phone=${phone}`)
-      return ((await res.json()) as { code: string }).code
+      expect((await caller.sendCode(phone, verifyType)).code).toBe(200)
+      return (await caller.lastCode(phone))!
     },
+    caller,
   }
   return self
 }
@@ -73,7 +65,7 @@ const row = (sql: string, ...args: unknown[]) => db.prepare(sql).get(...args) as
 
 describe('picture upload', () => {
   it('stores a picture under an unguessable name and serves it from there', async () => {
-    const me = client(plain)
+    const me = await client('plain')
     const { status, body } = await me.upload()
     expect(status).toBe(200)
     expect(body).toMatchObject({ code: 200, success: true })
@@ -88,10 +80,10 @@ describe('picture upload', () => {
   })
 
   it.each<[string, () => Promise<{ status: number; body: Answer }>, number, string]>([
-    ['the feedback spelling of the key', () => client(plain).upload(PNG, 'areaName=1&companyid=1'), 200, ''],
-    ['no company key', () => client(plain).upload(PNG, 'areaName=1'), 200, '缺少公司编号'],
-    ['a file that is no picture', () => client(plain).upload(new TextEncoder().encode('<svg onload=alert(1)>xxxxxxxx'), undefined, 'image/svg+xml'), 200, '只能上传'],
-    ['a picture over 5 MB', () => client(plain).upload(new Uint8Array(5 * 1024 * 1024 + 100_000).fill(1)), 413, '图片大小不能超过5M'],
+    ['the feedback spelling of the key', async () => (await client('plain')).upload(PNG, 'areaName=1&companyid=1'), 200, ''],
+    ['no company key', async () => (await client('plain')).upload(PNG, 'areaName=1'), 200, '缺少公司编号'],
+    ['a file that is no picture', async () => (await client('plain')).upload(new TextEncoder().encode('<svg onload=alert(1)>xxxxxxxx'), undefined, 'image/svg+xml'), 200, '只能上传'],
+    ['a picture over 5 MB', async () => (await client('plain')).upload(new Uint8Array(5 * 1024 * 1024 + 100_000).fill(1)), 413, '请求内容过大'],
   ])('answers %s', async (_, send, status, message) => {
     const { status: got, body } = await send()
     expect(got).toBe(status)
@@ -102,10 +94,29 @@ describe('picture upload', () => {
   })
 })
 
+describe('who may call', () => {
+  it('takes uploads from logged-in sessions only, and each operation for the session\'s own customer only', async () => {
+    const visitor = new TestCaller(app)
+    const form = new FormData()
+    form.append('file', new File([PNG as BlobPart], 'p.png', { type: 'image/png' }))
+    const res = await visitor.send('/plrapi/oss/upload?areaName=1&companyId=1', { method: 'POST', body: form })
+    expect(await res.json()).toMatchObject({ code: 500, message: '请先登录' })
+
+    const me = await client('plain')
+    const others = [
+      me.json('mycenter/customerEdit', { id: member.id, status: '3', sex: '', customerName: 'x', headImgUrl: '' }),
+      me.form('mycenter/getCertification', { customerId: member.id }),
+      me.json('mycenter/addFeedBack', { content: 'x', phone: '', customerId: member.id, pics: '' }),
+      me.form('PCApi/updatePwd', { phone: member.phone, captcha: '123456', password: md5('x') }),
+    ]
+    for (const answer of await Promise.all(others)) expect(answer).toMatchObject({ message: '无权操作' })
+  })
+})
+
 describe('profile and phone', () => {
   it('saves name, sex and an own upload as avatar; keeps the stored one; refuses a local path or another customer\'s upload', async () => {
-    const me = client(plain)
-    const other = client(member)
+    const me = await client('plain')
+    const other = await client('member')
     const mine = await me.picture()
     const theirs = await other.picture()
     const edit = (headImgUrl: string, more: Record<string, string> = {}) =>
@@ -126,7 +137,7 @@ describe('profile and phone', () => {
   })
 
   it('moves the account only with a code this caller verified for the new number, and never to a taken one', async () => {
-    const me = client(plain)
+    const me = await client('plain')
     const move = (phone: string) => me.json('mycenter/customerEdit', { id: plain.id, status: '1', phone })
     const fresh = '13612345678'
 
@@ -146,8 +157,8 @@ describe('profile and phone', () => {
 })
 
 describe('login password', () => {
-  const change = (oldPwd: string, pwd: string) =>
-    client(partner).form('mycenter/updatePwdByOldPwd', { id: partner.id, oldPwd, pwd })
+  const change = async (oldPwd: string, pwd: string) =>
+    (await client('partner')).form('mycenter/updatePwdByOldPwd', { id: partner.id, oldPwd, pwd })
 
   it('changes with the right old digest only', async () => {
     expect((await change(md5('wrong'), md5('n1'))).code).not.toBe(200)
@@ -158,13 +169,13 @@ describe('login password', () => {
   })
 
   it('refuses every old password while the record has none', async () => {
-    const me = client(plain)
+    const me = await client('plain')
     const answer = await me.form('mycenter/updatePwdByOldPwd', { id: plain.id, oldPwd: md5(''), pwd: md5('x') })
     expect(answer.code).not.toBe(200)
   })
 
   it('resets by a code sent to the caller\'s own number', async () => {
-    const me = client(partner)
+    const me = await client('partner')
     const reset = (captcha: string, phone = partner.phone) =>
       me.form('PCApi/updatePwd', { phone, captcha, password: md5('reset-1') })
     const code = await me.code(partner.phone, 1)
@@ -179,7 +190,7 @@ describe('login password', () => {
 
 describe('authentication', () => {
   it('certifies with a name, a well-formed ID number and an own picture, answering the record without digests', async () => {
-    const me = client(plain)
+    const me = await client('plain')
     const img = await me.picture()
     const certify = (fields: Record<string, string>) =>
       me.form('mycenter/certification', { customerId: plain.id, realName: '王小二', idcard: '440304198503120018', img, ...fields })
@@ -195,7 +206,7 @@ describe('authentication', () => {
   })
 
   it('answers the member\'s rejected enterprise authentication, takes a resubmission once, then refuses while under review', async () => {
-    const me = client(member)
+    const me = await client('member')
     const saved = await me.form('mycenter/getCertification', { customerId: member.id })
     expect(saved).toMatchObject({ code: 200, result: { auditStatus: '2', auditReason: SEED_REJECTION, businessImgs: SEED_LICENCE } })
 
@@ -217,7 +228,7 @@ describe('authentication', () => {
   })
 
   it('answers a text when nothing is saved', async () => {
-    const answer = await client(plain).form('mycenter/getCertification', { customerId: plain.id })
+    const answer = await (await client('plain')).form('mycenter/getCertification', { customerId: plain.id })
     expect(answer.code).toBe(200)
     expect(typeof answer.result).toBe('string')
   })
@@ -225,10 +236,10 @@ describe('authentication', () => {
 
 describe('feedback', () => {
   it('keeps the problem with the caller\'s own screenshots, and refuses a foreign or local picture', async () => {
-    const me = client(plain)
+    const me = await client('plain')
     const a = await me.picture()
     const b = await me.picture()
-    const theirs = await client(member).picture()
+    const theirs = await (await client('member')).picture()
     const send = (pics: string, content = '下单页打不开') =>
       me.json('mycenter/addFeedBack', { content, phone: 'abc', customerId: plain.id, pics })
 

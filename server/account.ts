@@ -4,17 +4,20 @@
 //
 // Pictures: `oss/upload` takes one picture of a logged-in session (at most 5 MB, a PNG,
 // JPEG, GIF, BMP or WebP by its bytes) and stores it under an unguessable name, served at
-// `/plrapi/oss/file/<name>`. A picture field of a request (`headImgUrl`, `img`,
+// `/uploads/<name>` to whoever has the address.
+//
+// Every operation that names the customer declares the parameter (`customer`), so the guard
+// has checked it is the session's own before the operation's first line runs. A picture field of a request (`headImgUrl`, `img`,
 // `businessImgs`, `pics`) takes only an address that this customer uploaded, or the one
 // the record already holds; a local path of the phone or somebody else's upload is refused.
 import { createHash, randomBytes } from 'node:crypto'
 import type { Context, Hono } from 'hono'
-import { bodyLimit } from 'hono/body-limit'
 import type { DB } from './db'
-import { ack, fail, ok, type Envelope } from './envelope'
-import type { ServerEnv, StandInModule } from './module'
+import { ack, fail, ok } from './envelope'
+import type { StandInModule } from './module'
 import type { Params } from './params'
 import { text } from './params'
+import { NOT_LOGGED_IN, NOT_YOURS, operation, type OperationContext } from './guard'
 import { SEED_CUSTOMERS, findCustomer, takeVerification, verify, type CustomerRecord } from './customers'
 import { nowText } from './ids'
 
@@ -22,7 +25,7 @@ import { nowText } from './ids'
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
 /** room for the multipart framing and the form field around the picture */
 const UPLOAD_BODY_LIMIT = MAX_PICTURE_BYTES + 64 * 1024
-export const FILE_PATH = '/plrapi/oss/file/'
+export const FILE_PATH = '/uploads/'
 export const MAX_FEEDBACK_PICTURES = 4
 
 const PHONE = /^1[3-9]\d{9}$/
@@ -106,14 +109,9 @@ export function isIdNumber(value: string): boolean {
   return ID_NUMBER.test(value)
 }
 
-/**
- * The customer an operation acts for, named by one of its parameters. Every operation of
- * this family asks here first, on its first line.
- */
-function caller(params: Params, env: ServerEnv, field: string): { me: CustomerRecord } | { refusal: Envelope<null> } {
-  const id = text(params[field]).trim()
-  const me = id ? findCustomer(env.db, id) : null
-  return me ? { me } : { refusal: fail('请先登录') }
+/** The session's customer (the guard has let the operation run for it). */
+function self({ db, caller }: OperationContext): CustomerRecord | null {
+  return caller.customerId ? findCustomer(db, caller.customerId) : null
 }
 
 /** The customer record as the app may see it: without the password digests. */
@@ -140,11 +138,10 @@ function pictureOf(db: DB, customerId: string, address: string, kept = ''): bool
 
 // the profile and the phone number
 
-function customerEdit(params: Params, env: ServerEnv) {
-  const who = caller(params, env, 'id')
-  if ('refusal' in who) return who.refusal
-  const { me } = who
-  const { db } = env
+function customerEdit(params: Params, ctx: OperationContext) {
+  const me = self(ctx)
+  if (!me) return fail(NOT_LOGGED_IN)
+  const { db } = ctx
   const status = text(params.status)
   if (status === '3') {
     const sex = text(params.sex)
@@ -163,7 +160,7 @@ function customerEdit(params: Params, env: ServerEnv) {
     return db.transaction(() => {
       const taken = db.prepare('SELECT 1 FROM customers WHERE phone = ? AND id <> ?').get(phone, me.id)
       if (taken) return fail('该手机号已被其他账号使用')
-      if (!takeVerification(db, phone)) return fail('请先获取并验证新手机号的短信验证码')
+      if (!takeVerification(db, ctx.caller.sessionKey, phone)) return fail('请先获取并验证新手机号的短信验证码')
       db.prepare('UPDATE customers SET phone = ? WHERE id = ?').run(phone, me.id)
       return ack('修改成功')
     })()
@@ -173,43 +170,41 @@ function customerEdit(params: Params, env: ServerEnv) {
 
 // the login password
 
-function updatePwdByOldPwd(params: Params, env: ServerEnv) {
-  const who = caller(params, env, 'id')
-  if ('refusal' in who) return who.refusal
-  const { me } = who
+function updatePwdByOldPwd(params: Params, ctx: OperationContext) {
+  const me = self(ctx)
+  if (!me) return fail(NOT_LOGGED_IN)
   const oldPwd = text(params.oldPwd).toLowerCase()
   const pwd = text(params.pwd).toLowerCase()
   if (!DIGEST.test(oldPwd) || !DIGEST.test(pwd)) return fail('密码格式不正确')
   if (!me.userPwd || me.userPwd.toLowerCase() !== oldPwd) return fail('旧登录密码错误')
-  env.db.prepare('UPDATE customers SET userPwd = ? WHERE id = ?').run(pwd, me.id)
+  ctx.db.prepare('UPDATE customers SET userPwd = ? WHERE id = ?').run(pwd, me.id)
   return ack('登录密码修改成功')
 }
 
 /** The reset by SMS code: only the session's customer's own phone, with a code sent to it for this. */
-function forgetLoginPwd(params: Params, env: ServerEnv) {
+function forgetLoginPwd(params: Params, ctx: OperationContext) {
   const phone = text(params.phone).trim()
   const captcha = text(params.captcha).trim()
   const password = text(params.password).toLowerCase()
-  const { db } = env
-  const owner = db.prepare('SELECT id FROM customers WHERE phone = ?').get(phone) as { id: string } | undefined
-  const who = caller({ id: owner?.id ?? '' }, env, 'id')
-  if ('refusal' in who) return who.refusal
+  const { db } = ctx
+  const me = self(ctx)
+  if (!me) return fail(NOT_LOGGED_IN)
+  if (phone !== me.phone) return fail(NOT_YOURS)
   if (!DIGEST.test(password)) return fail('密码格式不正确')
   if (!captcha) return fail('验证码不能为空')
-  const checked = verify({ userPhone: phone, verifyCode: captcha }, env)
+  const checked = verify({ userPhone: phone, verifyCode: captcha }, ctx)
   if (checked.code !== 200) return checked
-  takeVerification(db, phone)
-  db.prepare('UPDATE customers SET userPwd = ? WHERE id = ?').run(password, who.me.id)
+  takeVerification(db, ctx.caller.sessionKey, phone)
+  db.prepare('UPDATE customers SET userPwd = ? WHERE id = ?').run(password, me.id)
   return ack('重置密码成功')
 }
 
 // authentication
 
-function certification(params: Params, env: ServerEnv) {
-  const who = caller(params, env, 'customerId')
-  if ('refusal' in who) return who.refusal
-  const { me } = who
-  const { db } = env
+function certification(params: Params, ctx: OperationContext) {
+  const me = self(ctx)
+  if (!me) return fail(NOT_LOGGED_IN)
+  const { db } = ctx
   const realName = text(params.realName).trim()
   const idcard = text(params.idcard)
   const img = text(params.img)
@@ -247,18 +242,17 @@ function enterpriseOf(db: DB, customerId: string): EnterpriseRow | undefined {
     .get(customerId) as EnterpriseRow | undefined
 }
 
-function getCertification(params: Params, env: ServerEnv) {
-  const who = caller(params, env, 'customerId')
-  if ('refusal' in who) return who.refusal
-  const saved = enterpriseOf(env.db, who.me.id)
+function getCertification(params: Params, ctx: OperationContext) {
+  const me = self(ctx)
+  if (!me) return fail(NOT_LOGGED_IN)
+  const saved = enterpriseOf(ctx.db, me.id)
   return saved ? ok(saved) : ok('暂无认证信息')
 }
 
-function enterpriseRealName(params: Params, env: ServerEnv) {
-  const who = caller(params, env, 'customerId')
-  if ('refusal' in who) return who.refusal
-  const { me } = who
-  const { db } = env
+function enterpriseRealName(params: Params, ctx: OperationContext) {
+  const me = self(ctx)
+  if (!me) return fail(NOT_LOGGED_IN)
+  const { db } = ctx
   const fields = {
     enterpriseName: text(params.enterpriseName).trim(),
     personName: text(params.personName).trim(),
@@ -287,11 +281,10 @@ function enterpriseRealName(params: Params, env: ServerEnv) {
 
 // feedback
 
-function addFeedBack(params: Params, env: ServerEnv) {
-  const who = caller(params, env, 'customerId')
-  if ('refusal' in who) return who.refusal
-  const { me } = who
-  const { db } = env
+function addFeedBack(params: Params, ctx: OperationContext) {
+  const me = self(ctx)
+  if (!me) return fail(NOT_LOGGED_IN)
+  const { db } = ctx
   const content = text(params.content)
   const phone = text(params.phone)
   const pics = text(params.pics)
@@ -317,33 +310,23 @@ function pictureKind(bytes: Uint8Array) {
   return KINDS.find((k) => bytes.length >= 12 && k.test(bytes)) ?? null
 }
 
-/** The customer an upload is stored for: the session's. */
-function uploader(_c: Context, _env: ServerEnv): CustomerRecord | null {
-  return null
-}
-
-async function upload(c: Context, env: ServerEnv) {
-  const query = c.req.query()
-  if (query.companyId === undefined && query.companyid === undefined) return c.json(fail('缺少公司编号'))
-  const me = uploader(c, env)
-  if (!me) return c.json(fail('请先登录'))
-  let body: Record<string, unknown>
-  try {
-    body = await c.req.parseBody()
-  } catch {
-    return c.json(fail('上传内容无法读取'))
-  }
-  const file = body.file
-  if (!(file instanceof File)) return c.json(fail('请选择要上传的图片'))
-  if (file.size > MAX_PICTURE_BYTES) return c.json(fail('图片大小不能超过5M'))
+/** One picture of the session's customer (the query names the company as `companyId` or `companyid`). */
+async function upload(params: Params, ctx: OperationContext) {
+  if (params.companyId === undefined && params.companyid === undefined) return fail('缺少公司编号')
+  const me = self(ctx)
+  if (!me) return fail(NOT_LOGGED_IN)
+  if (params._unreadable) return fail('上传内容无法读取')
+  const file = Array.isArray(params.file) ? params.file[0] : params.file
+  if (!(file instanceof File)) return fail('请选择要上传的图片')
+  if (file.size > MAX_PICTURE_BYTES) return fail('图片大小不能超过5M')
   const bytes = new Uint8Array(await file.arrayBuffer())
   const kind = pictureKind(bytes)
-  if (!kind) return c.json(fail('只能上传 jpg、png、gif、bmp 或 webp 图片'))
+  if (!kind) return fail('只能上传 jpg、png、gif、bmp 或 webp 图片')
   const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
-  env.db
+  ctx.db
     .prepare('INSERT INTO uploads (name, customerId, type, data, createdAt) VALUES (?, ?, ?, ?, ?)')
     .run(name, me.id, kind.type, Buffer.from(bytes), Date.now())
-  return c.json(ok([`${FILE_PATH}${name}`], '上传成功'))
+  return ok([`${FILE_PATH}${name}`], '上传成功')
 }
 
 function servePicture(c: Context, db: DB) {
@@ -366,21 +349,17 @@ export const account: StandInModule = {
   schema,
   seed,
   operations: {
-    'mycenter/customerEdit': customerEdit,
-    'mycenter/updatePwdByOldPwd': updatePwdByOldPwd,
-    'PCApi/updatePwd': forgetLoginPwd,
-    'mycenter/certification': certification,
-    'mycenter/getCertification': getCertification,
-    'mycenter/enterpriseRealName': enterpriseRealName,
-    'mycenter/addFeedBack': addFeedBack,
+    'oss/upload': operation({ method: 'POST', maxBody: UPLOAD_BODY_LIMIT }, upload),
+    'mycenter/customerEdit': operation({ method: 'POST', customer: 'id' }, customerEdit),
+    'mycenter/updatePwdByOldPwd': operation({ method: 'POST', customer: 'id' }, updatePwdByOldPwd),
+    'PCApi/updatePwd': operation({ method: 'POST' }, forgetLoginPwd),
+    'mycenter/certification': operation({ method: 'POST', customer: 'customerId' }, certification),
+    'mycenter/getCertification': operation({ method: 'POST', customer: 'customerId' }, getCertification),
+    'mycenter/enterpriseRealName': operation({ method: 'POST', customer: 'customerId' }, enterpriseRealName),
+    'mycenter/addFeedBack': operation({ method: 'POST', customer: 'customerId' }, addFeedBack),
   },
-  routes(app: Hono, env: ServerEnv) {
-    app.post(
-      '/plrapi/oss/upload',
-      bodyLimit({ maxSize: UPLOAD_BODY_LIMIT, onError: (c) => c.json(fail('图片大小不能超过5M', 413), 413) }),
-      (c) => upload(c, env),
-    )
-    app.get('/plrapi/oss/file/:name', (c) => servePicture(c, env.db))
+  routes(app: Hono, { db }) {
+    app.get('/uploads/:name', (c) => servePicture(c, db))
   },
   testRoutes(app, { db }) {
     // what the service holds of a customer's feedback and enterprise authentication, by phone

@@ -1,9 +1,10 @@
 // Every family of the stand-in, in the order their tables are made.
 import type { StandInModule } from './module'
+import { sessions } from './session'
 import { frame } from './frame'
 import { customers } from './customers'
 import { visits } from './visits'
 import { outside } from './outside'
 import { account } from './account'
 
-export const modules: StandInModule[] = [frame, customers, visits, outside, account]
+export const modules: StandInModule[] = [sessions, frame, customers, visits, outside, account]

@@ -28,7 +28,7 @@ describe('feedback', () => {
     await quiet(page)
     await screenshot(page, 'feedback-filled')
     await fb.locator('.fb__submit').tap()
-    await expect.poll(() => toasts(page)).toContain('提交成功')
+    await expect.poll(() => toasts(page)).toBe('提交成功')
     await onPage(page, MINE)
 
     const sent = await standIn<{ content: string; phone: string; pics: string }[]>(page, 'feedback', { phone: number })

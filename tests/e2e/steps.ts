@@ -44,7 +44,7 @@ export async function sentCode(page: Page, phone: string, after = 0): Promise<st
 }
 
 export async function onPage(page: Page, path: string): Promise<Locator> {
-  await expect.poll(() => topPage(page).getAttribute('data-page')).toBe(path)
+  await expect.poll(() => topPage(page).getAttribute('data-page'), { timeout: 5000 }).toBe(path)
   return topPage(page)
 }
 
