@@ -30,7 +30,7 @@ export function usePictureField(initial = '', options: PictureFieldOptions = {})
   async function pick(): Promise<void> {
     let path: string | undefined
     try {
-      path = (await chooseImage({ count: 1, sourceType: ['album', 'camera'] })).tempFilePaths[0]
+      path = (await chooseImage({ count: 1, sizeType: ['compressed'], sourceType: ['album', 'camera'] })).tempFilePaths[0]
     } catch {
       return
     }

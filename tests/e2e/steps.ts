@@ -64,3 +64,23 @@ export async function pick(page: Page, target: Locator, files: (typeof PICTURES)
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), target.tap()])
   await chooser.setFiles(files)
 }
+
+/** A photo-sized picture (2400x1800 PNG of noise, over 5 MB), drawn in the page: the camera's size. */
+export async function photo(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 2400
+    canvas.height = 1800
+    const ctx = canvas.getContext('2d')!
+    const data = ctx.createImageData(canvas.width, canvas.height)
+    for (let i = 0; i < data.data.length; i += 4) {
+      data.data[i] = Math.random() * 256
+      data.data[i + 1] = Math.random() * 256
+      data.data[i + 2] = Math.random() * 256
+      data.data[i + 3] = 255
+    }
+    ctx.putImageData(data, 0, 0)
+    return canvas.toDataURL('image/png').split(',')[1]!
+  })
+  return { name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from(base64, 'base64') }
+}
