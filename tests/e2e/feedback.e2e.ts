@@ -1,8 +1,8 @@
 // The feedback road: a customer sends a problem with two screenshots; the anomaly topics
 // page, opened by its path, asks for the older login.
 import { describe, expect, it } from 'vitest'
-import { loginAs, openApp, phone, screenshot, standIn } from './harness'
-import { PICTURES, newPhone, onPage, photo, pick, quiet, toasts } from './steps'
+import { loginAs, openApp, phone, quiet, screenshot, settled, standIn, toasts } from './harness'
+import { PICTURES, newPhone, onPage, photo, pick } from './steps'
 
 const MINE = 'pages/mine/mine/mine'
 
@@ -29,6 +29,7 @@ describe('feedback', () => {
     expect(await fb.locator('.fb__label').innerText()).toBe('截图(2/4)')
     await fb.locator('.fb__phone').fill('13700001111')
     await quiet(page)
+    await settled(page)
     await screenshot(page, 'feedback-filled')
     await fb.locator('.fb__submit').tap()
     await expect.poll(() => toasts(page)).toBe('提交成功')

@@ -2,9 +2,9 @@
 // first), changes it again after a restart, then resets it by SMS code; the about page.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { loginAs, openApp, phone, screenshot } from './harness'
+import { loginAs, openApp, phone, quiet, screenshot, settled, storedUser, toasts } from './harness'
 import { PARTNER_LOGIN_PASSWORD } from '../fixtures/accounts'
-import { onPage, quiet, sentCode, storedUser, toasts } from './steps'
+import { onPage, sentCode } from './steps'
 
 const MINE = 'pages/mine/mine/mine'
 
@@ -31,12 +31,14 @@ describe('login password', () => {
     const partner = await loginAs(page, 'partner')
     await openApp(page, `/${MINE}`)
     await quiet(page)
+    await settled(page)
     await screenshot(page, 'mine-partner')
 
     let form = await openChange(page)
     await change(page, form, 'not-the-password', 'Second#1')
     await expect.poll(() => toasts(page)).toContain('旧登录密码输入错误!')
     await quiet(page)
+    await settled(page)
     await screenshot(page, 'password-change')
     await change(page, form, PARTNER_LOGIN_PASSWORD, 'Second#1')
     await expect.poll(() => toasts(page)).toContain('登录密码修改成功')
@@ -68,6 +70,7 @@ describe('login password', () => {
     await expect.poll(() => toasts(page)).toContain('验证码错误')
     await reset.locator('.pwd-reset__code').fill(code)
     await quiet(page)
+    await settled(page)
     await screenshot(page, 'password-reset')
     await reset.locator('.pwd-reset__confirm').tap()
     await expect.poll(() => toasts(page)).toContain('重置密码成功')
@@ -87,6 +90,7 @@ describe('login password', () => {
     await expect.poll(() => about.locator('.about__picture').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
     expect(await about.locator('.about__web').innerText()).not.toBe('')
     await quiet(page)
+    await settled(page)
     await screenshot(page, 'about')
     await context.close()
   })
