@@ -12,9 +12,9 @@ async function openChange(page: Page): Promise<Locator> {
   const mine = await onPage(page, MINE)
   await mine.locator('.mine__row--setup').tap()
   const setUp = await onPage(page, 'mine/setUp/setUp')
-  await setUp.locator('.set-up__row', { hasText: '登录密码' }).tap()
+  await setUp.locator('.acct-menu__row', { hasText: '登录密码' }).tap()
   const menu = await onPage(page, 'mine/loginPwd/loginPwd')
-  await menu.locator('.login-pwd__row', { hasText: '修改登陆密码' }).tap()
+  await menu.locator('.acct-menu__row', { hasText: '修改登陆密码' }).tap()
   return onPage(page, 'mine/loginPwd/change')
 }
 
@@ -57,7 +57,7 @@ describe('login password', () => {
 
     // the reset by SMS code
     const menu = await onPage(page, 'mine/loginPwd/loginPwd')
-    await menu.locator('.login-pwd__row', { hasText: '忘记登陆密码' }).tap()
+    await menu.locator('.acct-menu__row', { hasText: '忘记登陆密码' }).tap()
     const reset = await onPage(page, 'mine/loginPwd/reset')
     expect(await reset.locator('.pwd-reset__account').innerText()).toBe(`账号 ${partner.phone}`)
     const asked = Date.now() - 1000
@@ -76,7 +76,7 @@ describe('login password', () => {
     await expect.poll(() => toasts(page)).toContain('重置密码成功')
     form = await (async () => {
       const m = await onPage(page, 'mine/loginPwd/loginPwd')
-      await m.locator('.login-pwd__row', { hasText: '修改登陆密码' }).tap()
+      await m.locator('.acct-menu__row', { hasText: '修改登陆密码' }).tap()
       return onPage(page, 'mine/loginPwd/change')
     })()
     await change(page, form, 'Fourth#1', 'Fifth#1')
@@ -85,7 +85,7 @@ describe('login password', () => {
     // the about page
     await page.goto(`/index.html#/mine/setUp/setUp`)
     const setUp = await onPage(page, 'mine/setUp/setUp')
-    await setUp.locator('.set-up__row', { hasText: '关于Pellaro' }).tap()
+    await setUp.locator('.acct-menu__row', { hasText: '关于Pellaro' }).tap()
     const about = await onPage(page, 'mine/aboutplr/aboutplr')
     await expect.poll(() => about.locator('.about__picture').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
     expect(await about.locator('.about__web').innerText()).not.toBe('')
