@@ -13,7 +13,7 @@ export interface ChangeForm {
 }
 
 export const WRONG_OLD = '旧登录密码输入错误!'
-export const LOG_IN_AGAIN = '无法核对旧密码，请重新登录后再试'
+export const LOG_IN_AGAIN = '登录信息已失效，请重新登录后再修改'
 
 /**
  * The first failed check's message, or null when the change may be sent. `check` compares
