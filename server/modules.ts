@@ -5,7 +5,8 @@ import { frame } from './frame'
 import { customers } from './customers'
 import { visits } from './visits'
 import { outside } from './outside'
+import { account } from './account'
 import { wallet } from './wallet'
 import { orders } from './orders'
 
-export const modules: StandInModule[] = [sessions, frame, customers, visits, outside, wallet, orders]
+export const modules: StandInModule[] = [sessions, frame, customers, visits, outside, account, wallet, orders]
