@@ -7,6 +7,7 @@ import { outside } from './outside'
 import { catalogue } from './catalogue'
 import { lines } from './lines'
 import { contacts } from './contacts'
+import { contactBook } from './contact-book'
 import { messages } from './messages'
 
-export const modules: StandInModule[] = [frame, customers, visits, outside, catalogue, lines, contacts, messages]
+export const modules: StandInModule[] = [frame, customers, visits, outside, catalogue, lines, contacts, contactBook, messages]

@@ -80,9 +80,9 @@ export function editorProblem(form: ContactForm): string | null {
   return null
 }
 
-/** The contact as it is saved (the street lives in the editor only); with its id when edited. */
-export function editorBody(form: ContactForm, q: unknown, customerId: unknown): ContactInput | (ContactInput & { id: string }) {
-  const body: ContactInput = {
+/** The contact as it is saved (the street lives in the editor only). */
+export function editorBody(form: ContactForm, q: unknown, customerId: unknown): ContactInput {
+  return {
     address: form.sendAddress,
     addressType: text(q),
     area: form.qu,
@@ -92,5 +92,25 @@ export function editorBody(form: ContactForm, q: unknown, customerId: unknown): 
     province: form.sheng,
     userName: form.sendMan,
   }
-  return form.pagetype === 'edit' ? { ...body, id: form.editId } : body
+}
+
+export interface EditorDeps {
+  toast(title: string): void
+  /** each resolves true when the save was accepted */
+  add(body: ContactInput): Promise<boolean>
+  update(body: ContactInput & { id: string }): Promise<boolean>
+  back(): void
+}
+
+/** Confirm: the checks, then a new contact added or the edited one updated; back once accepted. */
+export async function saveContact(form: ContactForm, q: unknown, customerId: unknown, deps: EditorDeps): Promise<boolean> {
+  const problem = editorProblem(form)
+  if (problem) {
+    deps.toast(problem)
+    return false
+  }
+  const body = editorBody(form, q, customerId)
+  const saved = form.pagetype === 'edit' ? await deps.update({ ...body, id: form.editId }) : await deps.add(body)
+  if (saved) deps.back()
+  return saved
 }
