@@ -49,8 +49,10 @@ describe('party entry and contacts book', () => {
     const { page } = await phone()
     await logIn(page)
 
+    const ship = () => topPage(page)
     // the sender, from a pasted address
-    await open(page, `${SEND_MAP}?ps=1`)
+    await ship().locator('.deliver__send').tap()
+    await expect.poll(() => topPage(page).getAttribute('data-page')).toBe(SEND_MAP)
     expect(await field(page, '.af-region').innerText()).toBe('请选择发货省市')
     await field(page, '.send-map__text').fill('张三 13812345678 广东省广州市天河区体育西路191号')
     await expect.poll(() => field(page, '.send-map__recognize').getAttribute('class')).toContain('send-map__recognize--on')
@@ -75,9 +77,11 @@ describe('party entry and contacts book', () => {
     await screenshot(page, 'party-entry-sender')
     await field(page, '.af-confirm').tap()
     await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/deliver/deliver')
+    await expect.poll(() => ship().locator('.deliver__send').innerText()).toContain('体育西路191号')
 
     // the receiver, from the map
-    await open(page, `${SEND_MAP}?ps=2`)
+    await ship().locator('.deliver__receive').tap()
+    await expect.poll(() => topPage(page).getAttribute('data-page')).toBe(SEND_MAP)
     expect(await field(page, '.af-region').innerText()).toBe('请选择收货省市')
     await field(page, '.send-map__person').fill('李四')
     await field(page, '.send-map__phone').fill('15900001111')
@@ -90,9 +94,17 @@ describe('party entry and contacts book', () => {
     await field(page, '.send-map__keep').tap()
     await field(page, '.af-confirm').tap()
     await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/deliver/deliver')
+    await expect.poll(() => ship().locator('.deliver__receive').innerText()).toContain('李四')
+    await quiet(page)
+    await screenshot(page, 'party-entry-ship-tab')
 
     // both are in the book now; pick the sender again
-    await open(page, `${BOOK}?q=1`)
+    await open(page, `${SEND_MAP}?ps=1`)
+    await field(page, '.send-map__person').fill('别人')
+    await field(page, '.af-confirm').tap()
+    await expect.poll(() => ship().locator('.deliver__send').innerText()).toContain('别人')
+    await ship().locator('.deliver__book').first().tap()
+    await expect.poll(() => topPage(page).getAttribute('data-page')).toBe(BOOK)
     const rows = topPage(page).locator('.adsb-item')
     await expect.poll(() => rows.count()).toBe(1)
     expect(await rows.first().locator('.adsb-item__head').innerText()).toBe('张三 13812345678')
@@ -101,8 +113,10 @@ describe('party entry and contacts book', () => {
     await screenshot(page, 'contacts-book-senders')
     await rows.first().tap()
     await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/deliver/deliver')
+    await expect.poll(() => ship().locator('.deliver__send').innerText()).toContain('张三')
 
-    await open(page, `${BOOK}?q=2`)
+    await ship().locator('.deliver__book').nth(1).tap()
+    await expect.poll(() => topPage(page).getAttribute('data-page')).toBe(BOOK)
     await expect.poll(() => rows.count()).toBe(1)
     expect(await rows.first().locator('.adsb-item__head').innerText()).toBe('李四 15900001111')
     await rows.first().tap()
