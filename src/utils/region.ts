@@ -28,6 +28,16 @@ export function regionChanged(a: Region, b: Region): boolean {
   return a.province !== b.province || a.city !== b.city || a.area !== b.area
 }
 
+/**
+ * A picker choice over a form's region and street: the region by the rule, and the street
+ * kept only when the region stays the same (no street of an earlier address beside a new
+ * region).
+ */
+export function chooseRegion(names: readonly string[], current: Region, street: string): Region & { street: string } {
+  const region = regionRule(names)
+  return { ...region, street: regionChanged(region, current) ? '' : street }
+}
+
 /** The face text of a region: its names joined with nothing between. */
 export function joinRegion(...parts: readonly unknown[]): string {
   return parts.map((p) => (p === undefined || p === null ? '' : String(p))).join('')

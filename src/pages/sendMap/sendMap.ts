@@ -5,7 +5,7 @@ import type { ContactInput } from '@/common/net'
 import type { AiAddressAnswer } from '@/platform'
 import type { PickedAddress } from '@/mixins'
 import type { DraftPatch, SubOrderObj } from '@/store'
-import { joinRegion, regionChanged, regionRule } from '@/utils/region'
+import { chooseRegion, joinRegion } from '@/utils/region'
 
 /** The page's fields of one party. */
 export interface PartyForm {
@@ -85,16 +85,8 @@ export function draftPatch(form: PartyForm, ps: unknown): DraftPatch {
  * so no street of an earlier address stays beside a new region.
  */
 export function applyPickerChoice(form: PartyForm, names: readonly string[]): PartyForm {
-  const region = regionRule(names)
-  const changed = regionChanged(region, { province: form.sheng, city: form.shi, area: form.qu })
-  return {
-    ...form,
-    sheng: region.province,
-    shi: region.city,
-    qu: region.area,
-    street: changed ? '' : form.street,
-    sAddress: joinRegion(...names.slice(0, 3)),
-  }
+  const r = chooseRegion(names, { province: form.sheng, city: form.shi, area: form.qu }, form.street)
+  return { ...form, sheng: r.province, shi: r.city, qu: r.area, street: r.street, sAddress: joinRegion(...names.slice(0, 3)) }
 }
 
 /** A point picked on the map: its reverse geocoding's region and street, the point's name as the detail. */

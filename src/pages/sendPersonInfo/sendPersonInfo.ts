@@ -2,7 +2,7 @@
 // book, the region picker's choice, the map pick, and the save.
 import type { ContactInput, ContactRecord } from '@/common/net'
 import type { PickedAddress } from '@/mixins'
-import { joinRegion, regionChanged, regionRule } from '@/utils/region'
+import { chooseRegion, joinRegion } from '@/utils/region'
 
 export interface ContactForm {
   editId: string
@@ -48,16 +48,8 @@ export function formFromContact(contact: ContactRecord): ContactForm {
 
 /** A picker choice: the region rule, and the face shows the region after it. A new region clears the street. */
 export function applyEditorPick(form: ContactForm, names: readonly string[]): ContactForm {
-  const region = regionRule(names)
-  const changed = regionChanged(region, { province: form.sheng, city: form.shi, area: form.qu })
-  return {
-    ...form,
-    sheng: region.province,
-    shi: region.city,
-    qu: region.area,
-    street: changed ? '' : form.street,
-    addressVal: joinRegion(region.province, region.city, region.area),
-  }
+  const r = chooseRegion(names, { province: form.sheng, city: form.shi, area: form.qu }, form.street)
+  return { ...form, sheng: r.province, shi: r.city, qu: r.area, street: r.street, addressVal: joinRegion(r.province, r.city, r.area) }
 }
 
 /** A point picked on the map: the full address line as the face, the point's name as the detail. */
