@@ -5,6 +5,7 @@ import { ok } from './envelope'
 import type { StandInModule } from './module'
 import type { Params } from './params'
 import { text } from './params'
+import { operation } from './guard'
 
 const schema = `
 CREATE TABLE IF NOT EXISTS banners (
@@ -203,10 +204,10 @@ export const catalogue: StandInModule = {
   schema,
   seed,
   operations: {
-    'customerInfo/getBannerList': getBannerList,
-    'customerInfo/orderCarType': orderCarType,
-    'customerInfo/selectCategory': selectCategory,
-    'customerInfo/getCustomerPack': getCustomerPack,
-    'customerInfo/selectserviceItemList': selectserviceItemList,
+    'customerInfo/getBannerList': operation({ method: 'POST' }, getBannerList),
+    'customerInfo/orderCarType': operation({ method: 'POST' }, orderCarType),
+    'customerInfo/selectCategory': operation({ method: 'POST' }, selectCategory),
+    'customerInfo/getCustomerPack': operation({ method: 'POST' }, getCustomerPack),
+    'customerInfo/selectserviceItemList': operation({ method: 'POST' }, selectserviceItemList),
   },
 }

@@ -7,6 +7,7 @@ import { SEED_CUSTOMERS } from './customers'
 import type { ServerEnv, StandInModule } from './module'
 import type { Params } from './params'
 import { text } from './params'
+import { operation } from './guard'
 
 const schema = `
 CREATE TABLE IF NOT EXISTS contacts (
@@ -90,6 +91,6 @@ export const contacts: StandInModule = {
   schema,
   seed,
   operations: {
-    'customerInfo/getDefault': getDefault,
+    'customerInfo/getDefault': operation({ method: 'POST', customer: 'customerId' }, getDefault),
   },
 }

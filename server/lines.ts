@@ -9,6 +9,7 @@ import type { StandInModule } from './module'
 import type { Params } from './params'
 import { num, text } from './params'
 import { SERVICE, serviceOptions, vehiclePrice, type ServiceOptionRow } from './catalogue'
+import { operation } from './guard'
 
 const schema = `
 CREATE TABLE IF NOT EXISTS carriers (
@@ -319,6 +320,6 @@ export const lines: StandInModule = {
   schema,
   seed,
   operations: {
-    'customerInfo/routeList': routeList,
+    'customerInfo/routeList': operation({ method: 'POST' }, routeList),
   },
 }

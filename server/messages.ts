@@ -7,6 +7,7 @@ import { SEED_CUSTOMERS } from './customers'
 import type { ServerEnv, StandInModule } from './module'
 import type { Params } from './params'
 import { text } from './params'
+import { operation } from './guard'
 
 const schema = `
 CREATE TABLE IF NOT EXISTS messages (
@@ -55,6 +56,6 @@ export const messages: StandInModule = {
   schema,
   seed,
   operations: {
-    'mycenter/getNoReadQty': getNoReadQty,
+    'mycenter/getNoReadQty': operation({ method: 'POST', customer: 'customerId' }, getNoReadQty),
   },
 }

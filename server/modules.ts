@@ -1,5 +1,6 @@
 // Every family of the stand-in, in the order their tables are made.
 import type { StandInModule } from './module'
+import { sessions } from './session'
 import { frame } from './frame'
 import { customers } from './customers'
 import { visits } from './visits'
@@ -10,4 +11,4 @@ import { contacts } from './contacts'
 import { contactBook } from './contact-book'
 import { messages } from './messages'
 
-export const modules: StandInModule[] = [frame, customers, visits, outside, catalogue, lines, contacts, contactBook, messages]
+export const modules: StandInModule[] = [sessions, frame, customers, visits, outside, catalogue, lines, contacts, contactBook, messages]

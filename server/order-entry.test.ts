@@ -3,10 +3,11 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { createServer } from './app'
 import { openDb } from './db'
 import { SEED_CUSTOMERS } from './customers'
+import { TestCaller } from './test-caller'
 import { DOOR_DELIVERY_FEE, DOOR_PICKUP_FEE } from './lines'
 
 const db = openDb()
-const app = createServer({ db })
+const app = createServer({ db, testRoutes: true })
 afterAll(() => db.close())
 
 async function call(path: string, body: Record<string, unknown> = {}, json = false) {
@@ -122,17 +123,29 @@ describe('route offers', () => {
 })
 
 describe('customer lists', () => {
+  /** an operation as the given customer calls it, from a session of its own */
+  async function as(who: string, path: string, body: Record<string, string>) {
+    const caller = new TestCaller(app)
+    const user = await caller.testLogin(who)
+    const res = await caller.send(`/plrapi/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ customerId: user.id, ...body }),
+    })
+    return (await res.json()) as { code: number; result: any }
+  }
+
   it('answers the default sender and receiver of a seeded customer, null for a kind without one', async () => {
-    const { result } = await call('customerInfo/getDefault', { customerId: SEED_CUSTOMERS.partner.id }, true)
+    const { result } = await as('partner', 'customerInfo/getDefault', {})
     expect(result.sendAddress).toMatchObject({ userName: '陈立峰', province: '广东省', city: '深圳市', area: '福田区', isDefault: '1' })
     expect(result.arriveAddress).toMatchObject({ userName: '王海涛', city: '上海市' })
     expect(result.sendAddress).not.toHaveProperty('customerId')
-    const none = await call('customerInfo/getDefault', { customerId: '1790000000000000999' }, true)
+    const none = await as('13512349876', 'customerInfo/getDefault', {})
     expect(none.result).toEqual({ sendAddress: null, arriveAddress: null })
   })
 
   it('counts the unread messages of every kind', async () => {
-    expect((await call('mycenter/getNoReadQty', { customerId: SEED_CUSTOMERS.partner.id })).result).toEqual({ num: 3 })
-    expect((await call('mycenter/getNoReadQty', { customerId: SEED_CUSTOMERS.plain.id })).result).toEqual({ num: 0 })
+    expect((await as('partner', 'mycenter/getNoReadQty', {})).result).toEqual({ num: 3 })
+    expect((await as('plain', 'mycenter/getNoReadQty', {})).result).toEqual({ num: 0 })
   })
 })
