@@ -37,7 +37,16 @@ export interface SheetChoice {
 }
 
 export function emptyChoice(): SheetChoice {
-  return { newArr: [], hasCheckHdItem: '', hasCheckSlItem: '', hasCheckCkItem: '', hasCheckBzItem: '', dsMoney: '', khDays: '', dtpFlag: false }
+  return {
+    newArr: [],
+    hasCheckHdItem: '',
+    hasCheckSlItem: '',
+    hasCheckCkItem: '',
+    hasCheckBzItem: '',
+    dsMoney: '',
+    khDays: '',
+    dtpFlag: false,
+  }
 }
 
 /** The group's type: its own, else its first option's. */
@@ -187,6 +196,6 @@ export function choiceFromCarried(groups: readonly SheetGroup[], carried: readon
 
 /** The collection fee shown under the amount: amount × rate ÷ 1000, two decimals. */
 export function collectionFee(amount: string, rate: Money | undefined): string {
-  const fee = (Number(amount) || 0) * (Number(rate) || 0) / 1000
+  const fee = ((Number(amount) || 0) * (Number(rate) || 0)) / 1000
   return fee.toFixed(2)
 }

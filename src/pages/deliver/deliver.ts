@@ -1,7 +1,15 @@
 // The ship tab's rules: the business type, the default contacts, the vehicle choice, the
 // overload notice, the banner links, the services report and the submission with its
 // fixed order of checks and its reading of the route answer.
-import type { ApiAnswer, CarTypeExtension, ContactRecord, Envelope, LineOffer, RouteQuery, VehicleType } from '@/common/net'
+import type {
+  ApiAnswer,
+  CarTypeExtension,
+  ContactRecord,
+  Envelope,
+  LineOffer,
+  RouteQuery,
+  VehicleType,
+} from '@/common/net'
 import type { DraftPatch, OrderServiceFee, SubOrderObj } from '@/store'
 import { newOrderExtend } from '@/store'
 import { firstMissing, isFlag, type RequiredRule } from '@/mixins/rules'
@@ -139,7 +147,8 @@ export function bannerTarget(url: unknown, paths: readonly string[], tabs: reado
  */
 export function unique<T extends { id?: unknown; serviceType?: unknown }>(list: readonly T[]): T[] {
   if (!list.length) return []
-  const key: 'id' | 'serviceType' = list[0]!.id !== undefined && list[0]!.id !== null && list[0]!.id !== '' ? 'id' : 'serviceType'
+  const key: 'id' | 'serviceType' =
+    list[0]!.id !== undefined && list[0]!.id !== null && list[0]!.id !== '' ? 'id' : 'serviceType'
   const seen = new Set<string>()
   return list.filter((entry) => {
     const k = String(entry[key])
