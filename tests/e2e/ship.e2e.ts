@@ -6,6 +6,7 @@ import { openApp, phone, screenshot, standIn, topPage } from './harness'
 
 const SHIP = 'pages/deliver/deliver'
 const MEMBER_PHONE = '13900139000'
+const PARTNER_PHONE = '13800138000'
 
 const top = (page: Page) => topPage(page).getAttribute('data-page')
 const toasts = async (page: Page) => (await page.locator('.app-toast:visible').allInnerTexts()).join(' | ')
@@ -128,6 +129,64 @@ describe('ship tab', () => {
     expect(picked.efficiencyId).toMatch(/^\d{19}$/)
     expect(picked.companyid).toBe(picked.supplierId)
     expect(picked).toMatchObject({ isFetch: '1', isSend: '1', receiveCarDemand: '0', productVolume: 0.96 })
+
+    // back on the list it asks again, with the draft as it now stands
+    const asked = page.waitForRequest((r) => r.url().endsWith('/plrapi/customerInfo/routeList'))
+    await topPage(page).locator('.title-bar__back').tap()
+    const body = (await asked).postDataJSON()
+    expect(body).toMatchObject({
+      sendCity: '广州市',
+      arriveCity: '北京市',
+      businessType: 0,
+      demandCar: 0,
+      volume: 0.96,
+      weight: '300',
+    })
+    await expect.poll(() => top(page)).toBe('pages/selectLine/selectLine')
+    await context.close()
+  })
+
+  it('a partner books a dedicated vehicle with an extra, is told of the overload, and the query carries the vehicle', async () => {
+    const { page, context } = await phone()
+    await logIn(page, PARTNER_PHONE)
+    const ship = topPage(page)
+    await expect.poll(() => ship.locator('.deliver__send').innerText()).toContain('广东省深圳市福田区')
+    await ship.locator('.deliver__mode', { hasText: '专车提货' }).tap()
+    // the second type: 6.8 m, 8 t
+    await expect.poll(() => ship.locator('.deliver__car-text').nth(1).innerText()).toContain('车长:6.8M')
+    await ship.locator('.deliver__extra', { hasText: '尾板' }).tap()
+    await ship.locator('.deliver__weight').fill('8000.5')
+    await ship.locator('.deliver__qty').tap()
+    const notice = page.locator('#frame .van-dialog:visible')
+    await expect.poll(() => notice.locator('.van-dialog__message').innerText()).toContain('您当前的货物重量已超过')
+    await notice.locator('.van-dialog__confirm').tap()
+    await ship.locator('.deliver__qty').fill('20')
+    await ship.locator('.deliver__row', { hasText: '货物类型' }).tap()
+    await sheet(page).locator('.sheet__btn', { hasText: '机械设备' }).tap()
+    await sheet(page).locator('.sheet__confirm').tap()
+    await ship.locator('.deliver__row', { hasText: '货物总体积' }).tap()
+    await page.locator('#frame .volume__total').fill('12')
+    await page.locator('#frame .volume__confirm').tap()
+
+    const asked = page.waitForRequest((r) => r.url().endsWith('/plrapi/customerInfo/routeList'))
+    await ship.locator('.deliver__submit').tap()
+    const body = (await asked).postDataJSON()
+    expect(body).toMatchObject({
+      sendCity: '深圳市',
+      arriveCity: '上海市',
+      businessType: 0,
+      demandCar: 1,
+      carType: '1794000000000000002',
+    })
+    expect(body.carTypeExtendId).toMatch(/^\d{19}$/)
+    await expect.poll(() => top(page)).toBe('pages/selectLine/selectLine')
+    expect(page.url()).toContain('isGetPay=false')
+    await expect.poll(() => topPage(page).locator('.line-item').count()).toBeGreaterThan(1)
+    expect((await draft(page)).orderExtend).toMatchObject({
+      bookingCarType: '6.8',
+      bookingCarTypeExt: '尾板',
+      receiveCarDemand: 1,
+    })
     await context.close()
   })
 
