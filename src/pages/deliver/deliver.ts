@@ -55,15 +55,6 @@ export interface DefaultContacts {
   arriveAddress?: Partial<ContactRecord> | null
 }
 
-const fromContact = (c: Partial<ContactRecord>) => ({
-  province: c.province ?? '',
-  city: c.city ?? '',
-  area: c.area ?? '',
-  man: c.userName ?? '',
-  phone: c.phone ?? '',
-  address: c.address ?? '',
-})
-
 /**
  * What the default contacts write into the draft: each party only while the draft's
  * province of that party is empty; the streets are never written. Null when nothing.
@@ -71,29 +62,18 @@ const fromContact = (c: Partial<ContactRecord>) => ({
 export function defaultContactPatch(draft: SubOrderObj, answer: DefaultContacts | null | undefined): DraftPatch | null {
   if (!answer || typeof answer !== 'object') return null
   const patch: DraftPatch = {}
-  const send = answer.sendAddress
-  if (!draft.sendProvince && send && typeof send === 'object') {
-    const c = fromContact(send)
-    Object.assign(patch, {
-      sendProvince: c.province,
-      sendCity: c.city,
-      sendArea: c.area,
-      sendMan: c.man,
-      sendPhone: c.phone,
-      sendAddress: c.address,
-    })
-  }
-  const arrive = answer.arriveAddress
-  if (!draft.receiveProvince && arrive && typeof arrive === 'object') {
-    const c = fromContact(arrive)
-    Object.assign(patch, {
-      receiveProvince: c.province,
-      receiveCity: c.city,
-      receiveArea: c.area,
-      receiveMan: c.man,
-      receivePhone: c.phone,
-      receiveAddress: c.address,
-    })
+  const parties = [
+    ['send', answer.sendAddress],
+    ['receive', answer.arriveAddress],
+  ] as const
+  for (const [party, contact] of parties) {
+    if (draft[`${party}Province`] || !contact || typeof contact !== 'object') continue
+    patch[`${party}Province`] = contact.province ?? ''
+    patch[`${party}City`] = contact.city ?? ''
+    patch[`${party}Area`] = contact.area ?? ''
+    patch[`${party}Man`] = contact.userName ?? ''
+    patch[`${party}Phone`] = contact.phone ?? ''
+    patch[`${party}Address`] = contact.address ?? ''
   }
   return Object.keys(patch).length ? patch : null
 }
