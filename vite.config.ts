@@ -2,6 +2,9 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { isHTMLTag, isMathMLTag, isSVGTag } from '@vue/shared'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { compressedTwins, iconFontFile } from './scripts/vite-plugins.ts'
 
 const standIn = `http://localhost:${process.env.STANDIN_PORT ?? '8080'}`
 
@@ -15,11 +18,18 @@ export default defineConfig({
         },
       },
     }),
+    // The kit's components and their styles per use; our own components are registered by
+    // hand (src/components), so no folder is scanned.
+    Components({ dirs: [], resolvers: [VantResolver()], dts: 'src/kit-components.d.ts' }),
+    iconFontFile(),
+    compressedTwins(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   build: {
+    // read by the size budget (scripts/size-budget.mjs)
+    manifest: true,
     rollupOptions: {
       input: {
         index: fileURLToPath(new URL('./index.html', import.meta.url)),

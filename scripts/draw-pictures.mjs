@@ -21,7 +21,7 @@ const pictures = {
   't03-active.png': [81, 81],
   't04.png': [81, 81],
   't04-active.png': [81, 81],
-  'plr-logo.png': [512, 512],
+  'plr-logo.png': [168, 168],
   'share.png': [500, 400],
   'plr3.png': [750, 1334],
   'hand_.png': [120, 120],

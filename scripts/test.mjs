@@ -1,4 +1,5 @@
-// `npm test`: typecheck, lint, unit and component tests, build, end-to-end scenarios.
+// `npm test`: typecheck, lint, unit and component tests, build, size budget, end-to-end
+// scenarios.
 // Ends with one plain line "N passed, N failed" over all test runs together.
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync } from 'node:fs'
@@ -33,6 +34,7 @@ const steps = [
   () => run('lint', 'npm', ['run', '-s', 'lint']),
   () => vitest('unit and component tests', [], join(out, 'unit.json')),
   () => run('build', 'npm', ['run', '-s', 'build']),
+  () => run('size budget', 'npx', ['tsx', 'scripts/size-budget.ts']),
   () => vitest('end-to-end scenarios', ['-c', 'vitest.e2e.config.ts'], join(out, 'e2e.json')),
 ]
 

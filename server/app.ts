@@ -1,13 +1,13 @@
 // The stand-in service: the service API under /plrapi/, the older API, the outside
 // services, the WeChat side, and the built app.
 import { Hono } from 'hono'
-import { serveStatic } from '@hono/node-server/serve-static'
 import { existsSync } from 'node:fs'
 import type { DB } from './db'
 import { fail } from './envelope'
 import { modules } from './modules'
 import type { Operation, OutsideSettings, ServerEnv } from './module'
 import { readParams } from './params'
+import { noStoreByDefault, serveBuiltApp } from './static'
 
 export interface AppOptions {
   db: DB
@@ -33,6 +33,7 @@ export function createServer(options: AppOptions): Hono {
   }
   const env: ServerEnv = { db: options.db, verbose: options.verbose ?? false, outside }
   const app = new Hono()
+  app.use('*', noStoreByDefault)
 
   const operations = new Map<string, Operation>()
   for (const m of modules) for (const [path, op] of Object.entries(m.operations ?? {})) operations.set(path, op)
@@ -55,9 +56,7 @@ export function createServer(options: AppOptions): Hono {
   if (options.testRoutes) for (const m of modules) m.testRoutes?.(app, env)
 
   if (options.staticRoot && existsSync(options.staticRoot)) {
-    const root = options.staticRoot
-    app.get('/', (c) => c.redirect('/index.html'))
-    app.use('/*', serveStatic({ root }))
+    serveBuiltApp(app, options.staticRoot)
   }
   app.notFound((c) => c.json(fail('Not Found', 404), 404))
   return app

@@ -1,10 +1,10 @@
-// Start-up of both builds: the control kit, the shared components, the store and the
-// router, then the app root is mounted. The start screen stays until the first page has
-// rendered (the page host takes it away).
+// Start-up of both builds: the shared components, the store and the router, then the app
+// root is mounted. The control kit comes per use: each component brings its own style
+// (see vite.config.ts); its base style comes first so our rules win. The start screen
+// stays until the first page has rendered (the page host takes it away).
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import Vant from 'vant'
-import 'vant/lib/index.css'
+import 'vant/es/style/base.css'
 import './styles/app.css'
 import App from './App.vue'
 import { registerComponents } from './components'
@@ -20,7 +20,6 @@ export function startApp(target: Target): void {
   configureHost(pages, tabBar)
   startRouter({ paths: pages.map((p) => p.path), tabs: tabBar.map((t) => t.pagePath), entry: appInfo.entryPage }, appHistory())
   const app = createApp(App)
-  app.use(Vant)
   registerComponents(app)
   app.use(createPinia())
   app.mount('#app')

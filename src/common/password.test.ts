@@ -10,10 +10,11 @@ import {
 
 const PIN = '123456'
 const DIGEST = 'e10adc3949ba59abbe56e057f20f883e'
+const OTHER_DIGEST = await passwordDigest('000000')
 
 describe('password digests and verifiers', () => {
-  it('digests a typed password as the service expects (MD5, lower-case hex)', () => {
-    expect(passwordDigest(PIN)).toBe(DIGEST)
+  it('digests a typed password as the service expects (MD5, lower-case hex)', async () => {
+    expect(await passwordDigest(PIN)).toBe(DIGEST)
   })
 
   it('makes salted verifiers that hide the digest and still check it', async () => {
@@ -25,7 +26,7 @@ describe('password digests and verifiers', () => {
       expect(v).not.toContain(DIGEST)
       expect(await checkPasswordDigest(DIGEST, v)).toBe(true)
       expect(await checkPasswordDigest(DIGEST.toUpperCase(), v)).toBe(true)
-      expect(await checkPasswordDigest(passwordDigest('654321'), v)).toBe(false)
+      expect(await checkPasswordDigest(await passwordDigest('654321'), v)).toBe(false)
     }
   })
 
@@ -37,7 +38,7 @@ describe('password digests and verifiers', () => {
   it.each([
     ['the plain server digest', DIGEST, true],
     ['the plain digest in capitals', DIGEST.toUpperCase(), true],
-    ['another digest', passwordDigest('000000'), false],
+    ['another digest', OTHER_DIGEST, false],
     ['no password set', '', false],
     ['a missing field', undefined, false],
     ['the pending marker', PENDING_VERIFIER, false],

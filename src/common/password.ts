@@ -11,7 +11,6 @@
 // a password exists (it is a non-empty text), and `checkPasswordDigest` accepts either
 // form, so pages that compare a typed password with the record work whether the record
 // came from the server or from the device.
-import { md5 } from 'js-md5'
 
 export const VERIFIER_PREFIX = 'pbkdf2-sha256$'
 /** OWASP's figure for PBKDF2-HMAC-SHA256; stored in each verifier, so it can be raised later */
@@ -25,8 +24,9 @@ const DERIVED_BITS = 256
  */
 export const PENDING_VERIFIER = `${VERIFIER_PREFIX}pending`
 
-/** The digest the service expects for a typed password. */
-export function passwordDigest(password: string): string {
+/** The digest the service expects for a typed password (the digest code is loaded on first use). */
+export async function passwordDigest(password: string): Promise<string> {
+  const { md5 } = await import('js-md5')
   return md5(password)
 }
 

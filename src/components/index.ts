@@ -1,10 +1,9 @@
 // The shared components, registered once for the whole app in their fixed order.
 // The components that belong to order entry, payment and pickup time are named here
 // by placeholders that render nothing until their own files take their place.
-import { defineComponent, type App, type Component } from 'vue'
+import { defineAsyncComponent, defineComponent, type App, type Component } from 'vue'
 import switchBox from './switch-box.vue'
 import selfNav from './self-nav.vue'
-import selfTime from './self-time.vue'
 import tagBtn from './tag-btn.vue'
 import myDialog from './my-dialog.vue'
 import centerDialog from './center-dialog.vue'
@@ -20,6 +19,9 @@ import zzfwDialog from './zzfw-dialog.vue'
 import zzfwDialog1 from './zzfw-dialog1.vue'
 import bzlxDialog from './bzlx-dialog.vue'
 import lineItem from './line-item.vue'
+
+// the month picker brings the kit's date picker: loaded with the page that shows it
+const selfTime = defineAsyncComponent(() => import('./self-time.vue'))
 
 const placeholder = (name: string) => defineComponent({ name, render: () => null })
 

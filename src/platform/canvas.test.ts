@@ -24,12 +24,12 @@ describe('QR symbol', () => {
     [0, [true, false]],
     [3, [false, true]],
     [2, [false, false]],
-  ])('level %s is the one the symbol carries', (level, bits) => {
-    expect(levelBits(qrMatrix('http://promo.example?myinvcode=AB12', level))).toEqual(bits)
+  ])('level %s is the one the symbol carries', async (level, bits) => {
+    expect(levelBits(await qrMatrix('http://promo.example?myinvcode=AB12', level))).toEqual(bits)
   })
 
-  it('has the three position-detection patterns in its corners', () => {
-    const m = qrMatrix('http://promo.example?myinvcode=', 3)
+  it('has the three position-detection patterns in its corners', async () => {
+    const m = await qrMatrix('http://promo.example?myinvcode=', 3)
     const n = m.length
     expect(n).toBe(29) // version 3 at level Q for this text
     const ring = (r0: number, c0: number) =>
@@ -43,8 +43,8 @@ describe('QR symbol', () => {
     expect([inFinder(6, 6, n), inFinder(0, n - 1, n), inFinder(n - 1, n - 1, n), inFinder(7, 7, n)]).toEqual([true, true, false, false])
   })
 
-  it('refuses an unknown level', () => {
-    expect(() => qrMatrix('x', 5 as QrLevel)).toThrow('level')
+  it('refuses an unknown level', async () => {
+    await expect(qrMatrix('x', 5 as QrLevel)).rejects.toThrow('level')
   })
 
   it('fills its square exactly, modules on whole pixels, the patterns in their own colour', async () => {

@@ -1,7 +1,7 @@
 // Drawing on a canvas and turning it into a picture: a 2D context, pictures drawn into
 // rectangles, the QR symbol of a text, and the export to a temporary picture (an object URL,
-// released when the page the canvas is drawn on closes).
-import QRCode from 'qrcode'
+// released when the page the canvas is drawn on closes). The QR encoder is loaded when the
+// first symbol is made.
 import { releaseWithPage } from './host'
 
 /** The 2D context of a canvas element (a page's template ref); throws when there is none. */
@@ -71,9 +71,10 @@ export type QrLevel = 'L' | 'M' | 'Q' | 'H' | 0 | 1 | 2 | 3
 const LEVEL_BY_INDICATOR: Record<number, 'L' | 'M' | 'Q' | 'H'> = { 1: 'L', 0: 'M', 3: 'Q', 2: 'H' }
 
 /** The QR symbol of `text` as rows of dark (true) and light modules. */
-export function qrMatrix(text: string, level: QrLevel = 'M'): boolean[][] {
+export async function qrMatrix(text: string, level: QrLevel = 'M'): Promise<boolean[][]> {
   const errorCorrectionLevel = typeof level === 'number' ? LEVEL_BY_INDICATOR[level] : level
   if (!errorCorrectionLevel) throw new Error(`qr: unknown error-correction level ${level}`)
+  const { default: QRCode } = await import('qrcode')
   const { modules } = QRCode.create(text, { errorCorrectionLevel })
   const n = modules.size
   return Array.from({ length: n }, (_, r) => Array.from({ length: n }, (_, c) => !!modules.get(r, c)))
@@ -102,7 +103,7 @@ export interface QrDrawOptions {
 
 /** Draws the QR symbol of a text to fill a square of the canvas at x, y. */
 export async function drawQrCode(ctx: CanvasRenderingContext2D, o: QrDrawOptions, x = 0, y = 0): Promise<void> {
-  const matrix = qrMatrix(o.text, o.level)
+  const matrix = await qrMatrix(o.text, o.level)
   const n = matrix.length
   const edge = (i: number) => Math.round((i * o.size) / n)
   ctx.fillStyle = o.background ?? '#ffffff'

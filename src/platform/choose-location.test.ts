@@ -20,6 +20,7 @@ beforeAll(async () => {
 function position(granted: boolean) {
   vi.stubGlobal('navigator', {
     ...navigator,
+    userAgent: navigator.userAgent,
     geolocation: {
       getCurrentPosition: (ok: PositionCallback, fail: PositionErrorCallback) =>
         granted

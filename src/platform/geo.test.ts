@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { distanceMeters, fitView, fromScreen, project, toScreen, unproject, wgs84ToGcj02 } from './geo'
 
 describe('coordinates', () => {
-  it('shifts a WGS-84 position in mainland China by the GCJ-02 offset (a few hundred metres)', () => {
+  it('shifts a WGS-84 position in mainland China by the GCJ-02 offset (a few hundred metres)', async () => {
     const wgs = { latitude: 22.5431, longitude: 114.0579 }
-    const gcj = wgs84ToGcj02(wgs)
+    const gcj = await wgs84ToGcj02(wgs)
     expect(gcj.latitude).toBeCloseTo(22.54038, 4)
     expect(gcj.longitude).toBeCloseTo(114.06301, 4)
     const shift = distanceMeters(wgs, gcj)

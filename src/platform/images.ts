@@ -1,7 +1,6 @@
 // Pictures: pick from the camera or the album, preview full screen, save to the album,
 // and read a picture's size. A picked picture is an object URL (the "temporary file")
 // that lives as long as the app does.
-import { showImagePreview } from 'vant'
 import { TELEPORT_TARGET } from './ui'
 
 export type ImageSource = 'album' | 'camera'
@@ -52,10 +51,14 @@ export function chooseImage(options: ChooseImageOptions = {}): Promise<ChosenIma
   })
 }
 
-/** Full-screen preview of a list of pictures, opened at `current` (an address of the list or its index). */
-export function previewImage(options: { urls: string[]; current?: string | number }): void {
+/**
+ * Full-screen preview of a list of pictures, opened at `current` (an address of the list or
+ * its index). The preview is loaded on first use; the promise settles once it is shown.
+ */
+export async function previewImage(options: { urls: string[]; current?: string | number }): Promise<void> {
   if (!options.urls.length) return
   const at = typeof options.current === 'number' ? options.current : options.current ? options.urls.indexOf(options.current) : 0
+  const { showImagePreview } = await import('./image-preview')
   showImagePreview({
     images: options.urls,
     startPosition: Math.max(0, Math.min(options.urls.length - 1, at)),

@@ -35,7 +35,7 @@ export { getSystemInfoSync, type SystemInfo } from './system'
 export * from './wechat'
 export { getLocation, LocationError, type LocationOptions, type LocationResult, type GeocodedAddress } from './location'
 export { chooseLocation, ChooseLocationError, type ChooseLocationOptions, type ChosenLocation } from './choose-location'
-export { default as MapView } from './MapView.vue'
+export { MapView } from './map-view'
 export { drawRoute, type MapMarker, type MapPolyline, type RoutePoint } from './map'
 export { wgs84ToGcj02, distanceMeters, type LatLng } from './geo'
 export {

@@ -70,7 +70,7 @@ export async function getLocation(options: LocationOptions = {}): Promise<Locati
   const type = options.type ?? 'wgs84'
   const fix = await position(options.timeout ?? 15_000)
   const raw = { latitude: fix.coords.latitude, longitude: fix.coords.longitude }
-  const at = type === 'gcj02' ? wgs84ToGcj02(raw) : raw
+  const at = type === 'gcj02' ? await wgs84ToGcj02(raw) : raw
   const result: LocationResult = {
     latitude: at.latitude,
     longitude: at.longitude,

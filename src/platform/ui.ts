@@ -4,6 +4,10 @@
 // only and never a toast that replaced it.
 import { allowMultipleToast, showConfirmDialog, showDialog, showToast as vantToast, type ToastWrapperInstance } from 'vant'
 import { ActionSheet } from 'vant'
+// the kit's functions bring no style of their own
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
+import 'vant/es/action-sheet/style/index'
 import { createApp, h } from 'vue'
 
 export const TELEPORT_TARGET = '#frame'

@@ -1,7 +1,6 @@
 // @vitest-environment-options {"settings": {"disableIframePageLoading": true}}
 // The WeChat SDK stand-in over the WeChat side of the stand-in service.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
 import { onAppHide, onAppShow } from './host'
 import { clearLaunchArgument, getLaunchArgument } from './launch'
 import { clearStorageSync } from './storage'
@@ -55,6 +54,8 @@ afterEach(() => {
 })
 
 const click = (selector: string) => (document.querySelector(selector) as HTMLElement).click()
+/** The share sheet is loaded when first asked for: waits until it is on screen. */
+const sheetShown = () => vi.waitFor(() => expect(document.querySelector('.wx-share__send')).not.toBeNull())
 const text = (selector: string) => document.querySelector(selector)?.textContent?.trim() ?? ''
 
 describe('wechatLogin', () => {
@@ -150,7 +151,7 @@ describe('the companion mini-program', () => {
 describe('sharing', () => {
   it('shows the card that would be sent and tells whether it was', async () => {
     const sent = shareCard({ title: '省心发大票，就选OsmundPellaro', path: 'pages/login/login/login?myinvcode=AB12', imageUrl: '/static/static/image/share.png' })
-    await nextTick()
+    await sheetShown()
     expect(text('.wx-card__title')).toBe('省心发大票，就选OsmundPellaro')
     expect(text('.wx-card__path')).toBe('pages/login/login/login?myinvcode=AB12')
     expect(document.querySelector('.wx-card__picture')!.getAttribute('src')).toBe('/static/static/image/share.png')
@@ -161,11 +162,12 @@ describe('sharing', () => {
 
   it('sends nothing when cancelled, and shares a picture the same way', async () => {
     const card = shareCard({ title: 't', path: 'pages/deliver/deliver' })
-    await nextTick()
+    await sheetShown()
     click('.wx-share__cancel')
     expect(await card).toEqual({ sent: false })
+    await vi.waitFor(() => expect(document.querySelector('.wx-share')).toBeNull())
     const picture = sharePicture('blob:poster')
-    await nextTick()
+    await sheetShown()
     expect(document.querySelector('.wx-share__picture')!.getAttribute('src')).toBe('blob:poster')
     click('.wx-share__send')
     expect(await picture).toEqual({ sent: true })

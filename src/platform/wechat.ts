@@ -11,9 +11,9 @@ import { mountOverlay } from './overlay'
 import { getStorageSync, setStorageSync } from './storage'
 import { isMiniProgram } from './target'
 import { parseUrl, pageUrl } from './url'
-import MiniProgramFrame from './MiniProgramFrame.vue'
-import ShareSheet, { type ShareContent } from './ShareSheet.vue'
-import PaySheet, { type PayArgs, type PayOutcome } from './PaySheet.vue'
+// the frame and the sheets are loaded when first opened
+import type { ShareContent } from './ShareSheet.vue'
+import type { PayArgs, PayOutcome } from './PaySheet.vue'
 
 export type { PayArgs }
 
@@ -111,6 +111,7 @@ function closeFrame(argument?: string) {
 export async function openMiniProgram(o: MiniProgramOptions): Promise<void> {
   if (o.id && settings.mpAppId && o.id !== settings.mpAppId) throw new WechatError('navigateToMiniProgram:fail 小程序不存在')
   const src = miniProgramUrl(o)
+  const { default: MiniProgramFrame } = await import('./MiniProgramFrame.vue')
   if (openFrame) closeFrame()
   let el: HTMLIFrameElement | null = null
   const onMessage = (e: MessageEvent) => {
@@ -161,7 +162,8 @@ export interface ShareOutcome {
   sent: boolean
 }
 
-function share(content: ShareContent): Promise<ShareOutcome> {
+async function share(content: ShareContent): Promise<ShareOutcome> {
+  const { default: ShareSheet } = await import('./ShareSheet.vue')
   return new Promise((resolve) => {
     const unmount = mountOverlay(ShareSheet, {
       content,
@@ -212,6 +214,7 @@ export async function requestPayment(args: PayArgs): Promise<{ errMsg: string }>
     throw new WechatError('requestPayment:fail 支付参数错误')
   }
   const clean = Object.fromEntries(fields.map((f) => [f, args[f]])) as unknown as PayArgs
+  const { default: PaySheet } = await import('./PaySheet.vue')
   const outcome = await new Promise<PayOutcome>((resolve) => {
     const unmount = mountOverlay(PaySheet, {
       args: clean,

@@ -4,8 +4,8 @@ import { getStorageSync, setStorageSync } from '@/platform'
 import { checkPasswordDigest, isVerifier, makeVerifier, passwordDigest, PENDING_VERIFIER } from '@/common/password'
 import { clearedDraft, initialDraft, isLoggedIn, useStore, whenCustomerSaved, USER_KEY } from '.'
 
-const PAY = passwordDigest('123456')
-const LOGIN = passwordDigest('abc12345')
+const PAY = await passwordDigest('123456')
+const LOGIN = await passwordDigest('abc12345')
 const customer = () => ({ id: '1790000000000000001', phone: '13800138000', grade: 1, payPwd: PAY, userPwd: LOGIN })
 
 // The order-create body's field order.

@@ -22,7 +22,8 @@ const log = (page: Page) => page.locator('.log').innerText()
 describe('shared widgets', () => {
   it('draws every widget at phone width', async () => {
     const { page, close } = await open()
-    await expect.poll(() => log(page)).toMatch(/^time \[\d{4},\d{1,2}\]/)
+    // the month picker is loaded on its own, so its first answer may follow the others'
+    await expect.poll(() => log(page)).toMatch(/^time \[\d{4},\d{1,2}\]$/m)
     await screenshot(page, 'widgets-top')
     await page.locator('.none').scrollIntoViewIfNeeded()
     await screenshot(page, 'widgets-bottom')
@@ -54,10 +55,9 @@ describe('shared widgets', () => {
     await page.locator('.w-btn').tap()
 
     const lines = (await log(page)).split('\n')
-    expect(lines).toEqual([
-      `time [${now.getFullYear()},${now.getMonth() + 1}]`,
-      'single 纸箱',
-      'multi 回单',
+    // the first answers on mount, in whichever order the widgets came up
+    expect(lines.slice(0, 3).sort()).toEqual(['multi 回单', 'single 纸箱', `time [${now.getFullYear()},${now.getMonth() + 1}]`].sort())
+    expect(lines.slice(3)).toEqual([
       'switch 0',
       'switch 1',
       `time ["${now.getFullYear()}","${mm}"]`,

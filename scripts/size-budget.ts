@@ -1,0 +1,103 @@
+// The first-load budget of every screen, read from the build's manifest: what a screen's
+// first load brings is its entry's static imports (index.html, mp.html) and, for a tab page
+// and the login page, also the page's own chunk with its static imports. Prints one line
+// per screen (JS and CSS: raw, gzip, brotli) and fails when a screen is over budget.
+// Sizes are exact (the same compression the build writes), so this is a check, not a timing.
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+
+/** gzip bytes allowed for a screen's first load */
+export const BUDGET = { js: 80_000, css: 25_000 }
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+
+/** The chunk files (JS and CSS) a manifest key brings through its static imports. */
+interface ManifestChunk {
+  file: string
+  css?: string[]
+  imports?: string[]
+}
+export type Manifest = Record<string, ManifestChunk>
+type Sizes = { raw: number; gzip: number; brotli: number }
+
+export function closure(manifest: Manifest, keys: string[]): string[] {
+  const seen = new Set<string>()
+  const files = new Set<string>()
+  const visit = (key: string) => {
+    if (seen.has(key) || !manifest[key]) return
+    seen.add(key)
+    const chunk = manifest[key]
+    files.add(chunk.file)
+    for (const css of chunk.css ?? []) files.add(css)
+    for (const dep of chunk.imports ?? []) visit(dep)
+  }
+  keys.forEach(visit)
+  return [...files]
+}
+
+/** The tab pages' paths as the app configuration lists them. */
+export function tabPages(pagesSource: string): string[] {
+  const bar = /export const tabBar[^=]*=\s*\[([\s\S]*?)\n\]/.exec(pagesSource)
+  if (!bar) throw new Error('no tab bar in src/pages.ts')
+  return [...bar[1].matchAll(/pagePath:\s*'([^']+)'/g)].map((m) => m[1])
+}
+
+/** Screens: [name, manifest keys]; a page without a file of its own shows in its entry alone. */
+export function screens(manifest: Manifest, tabs: string[]): [string, string[]][] {
+  const pages = [...tabs, 'pages/login/login/login']
+  return [
+    ['index.html', ['index.html']],
+    ['mp.html', ['mp.html']],
+    ...pages.map((page): [string, string[]] => [page, ['index.html', `src/${page}.vue`].filter((k) => manifest[k])]),
+  ]
+}
+
+function measure(dist: string, files: string[]): { js: Sizes; css: Sizes } {
+  const sum = { js: { raw: 0, gzip: 0, brotli: 0 }, css: { raw: 0, gzip: 0, brotli: 0 } }
+  for (const file of files) {
+    const kind = file.endsWith('.css') ? 'css' : file.endsWith('.js') ? 'js' : null
+    if (!kind) continue
+    const data = readFileSync(join(dist, file))
+    sum[kind].raw += data.length
+    sum[kind].gzip += gzipSync(data, { level: 9 }).length
+    sum[kind].brotli += brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length
+  }
+  return sum
+}
+
+const kb = (n: number) => `${(n / 1000).toFixed(1)} KB`.padStart(9)
+
+/** The report over a built app in `dist`: one line per screen, and how many are over budget. */
+export function report(dist: string, tabs: string[]): { lines: string[]; over: number } {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Manifest
+  const lines = [`budget per screen: JS ${kb(BUDGET.js).trim()} gzip, CSS ${kb(BUDGET.css).trim()} gzip`]
+  let over = 0
+  for (const [name, keys] of screens(manifest, tabs)) {
+    const s = measure(dist, closure(manifest, keys))
+    const fails: string[] = []
+    if (s.js.gzip > BUDGET.js) fails.push('JS')
+    if (s.css.gzip > BUDGET.css) fails.push('CSS')
+    over += fails.length ? 1 : 0
+    lines.push(
+      `${fails.length ? 'OVER' : 'ok  '} ${name.padEnd(48)} JS ${kb(s.js.raw)} raw ${kb(s.js.gzip)} gzip ${kb(s.js.brotli)} br` +
+        ` | CSS ${kb(s.css.raw)} raw ${kb(s.css.gzip)} gzip ${kb(s.css.brotli)} br${fails.length ? `  over budget: ${fails.join(', ')}` : ''}`,
+    )
+  }
+  return { lines, over }
+}
+
+function main(): number {
+  const dist = join(root, 'dist')
+  if (!existsSync(join(dist, '.vite/manifest.json'))) {
+    console.error('size budget: no build manifest (dist/.vite/manifest.json): run `npm run build` first')
+    return 1
+  }
+  const { lines, over } = report(dist, tabPages(readFileSync(join(root, 'src/pages.ts'), 'utf8')))
+  for (const line of lines) console.log(line)
+  if (over) console.error(`size budget: ${over} screen(s) over budget`)
+  return over ? 1 : 0
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) process.exit(main())

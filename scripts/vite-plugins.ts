@@ -1,0 +1,60 @@
+// Build steps of our own: the kit's icon font as a file of its own, and brotli and gzip
+// twins of the built files for the stand-in to serve.
+import type { Plugin } from 'vite'
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { isAbsolute, join } from 'node:path'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+
+/**
+ * The kit's icon style sheet carries its font inline (base64 WOFF2) with a fallback on an
+ * outside host. In the build the font becomes an asset of ours (hashed, cached, loaded on
+ * first use) and the outside fallback is dropped: nothing the app loads comes from another
+ * host.
+ */
+export function iconFontFile(): Plugin {
+  return {
+    name: 'pellaro:icon-font-file',
+    enforce: 'pre',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null
+      const face = /@font-face\{[^}]*\}/.exec(code)
+      const font = face && /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/.exec(face[0])
+      if (!face || !font) this.error('the icon style sheet has no inline WOFF2 font')
+      const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(font[1], 'base64') })
+      // every source of the face (the inline font and the outside fallback) gives way to ours
+      const rule = face[0].replace(/src:(?:url\([^)]*\)(?:\s*format\([^)]*\))?\s*,?\s*)+/, `src:url(__VITE_ASSET__${ref}__) format("woff2")`)
+      return { code: code.replace(face[0], rule), map: null }
+    },
+  }
+}
+
+/** What gains from compression: text files (fonts and pictures are compressed already). */
+const COMPRESSIBLE = /\.(?:js|mjs|css|html|svg|json|txt|map)$/
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name)
+    return statSync(path).isDirectory() ? filesUnder(path) : [path]
+  })
+}
+
+/** Writes `name.br` and `name.gz` beside every compressible built file. */
+export function compressedTwins(): Plugin {
+  let outDir = ''
+  return {
+    name: 'pellaro:compressed-twins',
+    apply: 'build',
+    configResolved(config) {
+      outDir = isAbsolute(config.build.outDir) ? config.build.outDir : join(config.root, config.build.outDir)
+    },
+    closeBundle() {
+      for (const file of filesUnder(outDir)) {
+        if (!COMPRESSIBLE.test(file)) continue
+        const data = readFileSync(file)
+        writeFileSync(`${file}.br`, brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } }))
+        writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }))
+      }
+    },
+  }
+}

@@ -1,0 +1,73 @@
+// What the first screen loads: compressed files of our own origin, cached for good when
+// hashed, the kit's icon font only once an icon is on screen, and the start screen until the
+// first page has rendered.
+import { describe, expect, it } from 'vitest'
+import type { Page, Response } from 'playwright-core'
+import { baseURL, openApp, phone, screenshot, topPage } from './harness'
+
+/** Every answer the page receives from here on. */
+function record(page: Page): Response[] {
+  const seen: Response[] = []
+  page.on('response', (r) => seen.push(r))
+  return seen
+}
+
+const pathOf = (r: Response) => new URL(r.url()).pathname
+
+describe('the first screen', () => {
+  it('loads only our own compressed files, the hashed ones cached for good, and no icon font while no icon shows', async () => {
+    const { page } = await phone()
+    const seen = record(page)
+    await openApp(page)
+    await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/deliver/deliver')
+    await page.waitForLoadState('networkidle')
+
+    expect(seen.filter((r) => !r.url().startsWith(baseURL())).map((r) => r.url())).toEqual([])
+    const built = seen.filter((r) => /\.(js|css)$/.test(pathOf(r)))
+    expect(built.length).toBeGreaterThan(2)
+    for (const r of built) {
+      expect(pathOf(r)).toMatch(/^\/assets\//)
+      expect(r.headers()['content-encoding']).toBe('br')
+      expect(r.headers()['cache-control']).toBe('public, max-age=31536000, immutable')
+    }
+    const html = seen.find((r) => pathOf(r) === '/index.html')!
+    expect(html.headers()['cache-control']).toBe('no-cache')
+    // the style sheets carry no inline font and name no outside host
+    for (const r of built.filter((x) => pathOf(x).endsWith('.css'))) expect(await r.text()).not.toMatch(/data:font|\/\/at\.alicdn/)
+    expect(seen.some((r) => pathOf(r).endsWith('.woff2'))).toBe(false)
+    // pages may be zoomed
+    expect(await page.locator('meta[name=viewport]').getAttribute('content')).not.toMatch(/user-scalable|maximum-scale/)
+    await screenshot(page, 'first-screen-ship-tab')
+  })
+
+  it('loads the icon font from our origin once an icon shows, and draws the icon with it', async () => {
+    const { page } = await phone()
+    const seen = record(page)
+    await openApp(page, '/pages/writeInfo/writeInfo')
+    const icon = topPage(page).locator('.van-icon').first()
+    await icon.waitFor()
+    await expect.poll(() => page.evaluate(() => document.fonts.check('16px vant-icon'))).toBe(true)
+    const fonts = seen.filter((r) => pathOf(r).endsWith('.woff2'))
+    expect(fonts.map(pathOf)).toEqual([expect.stringMatching(/^\/assets\/vant-icon-[\w-]+\.woff2$/)])
+    expect(fonts[0].headers()['cache-control']).toBe('public, max-age=31536000, immutable')
+    // the glyph is drawn in the icon font, not a fallback
+    expect(await icon.evaluate((el) => getComputedStyle(el).fontFamily)).toContain('vant-icon')
+  })
+
+  it('keeps the start screen until the first page has rendered', async () => {
+    const { page } = await phone()
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    // hold the login page's own chunk back, so the frame is up before the page can render
+    await page.route(/\/assets\/login-[\w-]+\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto('/index.html#/pages/login/login/login')
+    await page.waitForFunction(() => document.querySelector('#app')?.childElementCount)
+    expect(await page.locator('#splash').isVisible()).toBe(true)
+    release()
+    await page.waitForSelector('section.page .login')
+    await expect.poll(() => page.locator('#splash').count()).toBe(0)
+  })
+})
