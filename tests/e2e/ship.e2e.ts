@@ -47,14 +47,14 @@ describe('ship tab', () => {
     await expect.poll(() => ship.locator('.deliver__send').innerText()).toContain('广东省广州市天河区')
     await expect.poll(() => ship.locator('.deliver__receive').innerText()).toContain('北京市北京市朝阳区')
     expect(await ship.locator('.deliver__bell .van-badge').innerText()).toBe('1')
-    await expect.poll(() => ship.locator('.deliver__banners .van-swipe-item').count()).toBeGreaterThan(0)
+    await expect.poll(() => ship.locator('.ship-banners .van-swipe-item').count()).toBeGreaterThan(0)
     await quiet(page)
     await screenshot(page, 'ship-shared')
 
     // dedicated pickup: the vehicle carousel starts on the second type
     await ship.locator('.deliver__mode', { hasText: '专车提货' }).tap()
-    await expect.poll(() => ship.locator('.deliver__car-text').first().isVisible()).toBe(true)
-    await ship.locator('.deliver__extra', { hasText: '尾板' }).tap()
+    await expect.poll(() => ship.locator('.ship-vehicles__text').first().isVisible()).toBe(true)
+    await ship.locator('.ship-vehicles__extra', { hasText: '尾板' }).tap()
     await page.waitForTimeout(600)
     await screenshot(page, 'ship-dedicated')
     await ship.locator('.deliver__mode', { hasText: '拼车提货' }).tap()
@@ -153,8 +153,8 @@ describe('ship tab', () => {
     await expect.poll(() => ship.locator('.deliver__send').innerText()).toContain('广东省深圳市福田区')
     await ship.locator('.deliver__mode', { hasText: '专车提货' }).tap()
     // the second type: 6.8 m, 8 t
-    await expect.poll(() => ship.locator('.deliver__car-text').nth(1).innerText()).toContain('车长:6.8M')
-    await ship.locator('.deliver__extra', { hasText: '尾板' }).tap()
+    await expect.poll(() => ship.locator('.ship-vehicles__text').nth(1).innerText()).toContain('车长:6.8M')
+    await ship.locator('.ship-vehicles__extra', { hasText: '尾板' }).tap()
     await ship.locator('.deliver__weight').fill('8000.5')
     await ship.locator('.deliver__qty').tap()
     const notice = page.locator('#frame .van-dialog:visible')
