@@ -168,6 +168,19 @@ describe('ship tab', () => {
     await page.locator('#frame .volume__total').fill('12')
     await page.locator('#frame .volume__confirm').tap()
 
+    // the collection amount with its fee, goods control with its days; closed without a report
+    await ship.locator('.deliver__row', { hasText: '增值服务' }).tap()
+    await sheet(page).locator('.sheet__btn', { hasText: '代收货款' }).tap()
+    await sheet(page).locator('.sheet__btn', { hasText: '控货' }).tap()
+    await sheet(page).locator('.zzfw__money').fill('1000')
+    await sheet(page).locator('.zzfw__radio').first().tap()
+    await sheet(page).locator('.zzfw__days-input').fill('3')
+    expect(await sheet(page).locator('.zzfw__fee').innerText()).toBe('手续费：3.00')
+    await screenshot(page, 'ship-services-collection')
+    await sheet(page).locator('.my-dialog__close').tap()
+    await expect.poll(() => sheet(page).count()).toBe(0)
+    expect(await ship.locator('.deliver__services').innerText()).toBe('请选择增值服务')
+
     const asked = page.waitForRequest((r) => r.url().endsWith('/plrapi/customerInfo/routeList'))
     await ship.locator('.deliver__submit').tap()
     const body = (await asked).postDataJSON()
