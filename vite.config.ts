@@ -44,12 +44,10 @@ export default defineConfig({
     },
   },
   server: {
-    proxy: {
-      '/plrapi': standIn,
-      '/vexo-api': standIn,
-      '/outside': standIn,
-      '/wechat': standIn,
-      '/uploads': standIn,
-    },
+    // The app's requests reach the stand-in as same-origin ones: the proxy keeps the page's
+    // Host, which the stand-in compares a request's Origin with.
+    proxy: Object.fromEntries(
+      ['/plrapi', '/vexo-api', '/outside', '/wechat', '/session', '/uploads'].map((p) => [p, { target: standIn, changeOrigin: false }]),
+    ),
   },
 })

@@ -3,6 +3,7 @@
 import type { DB } from './db'
 import { ok } from './envelope'
 import type { StandInModule } from './module'
+import { operation } from './guard'
 import type { Params } from './params'
 import { text } from './params'
 
@@ -253,10 +254,10 @@ export const catalogue: StandInModule = {
   schema,
   seed,
   operations: {
-    'customerInfo/getBannerList': getBannerList,
-    'customerInfo/orderCarType': orderCarType,
-    'customerInfo/selectCategory': selectCategory,
-    'customerInfo/getCustomerPack': getCustomerPack,
-    'customerInfo/selectserviceItemList': selectserviceItemList,
+    'customerInfo/getBannerList': operation({ method: 'POST' }, getBannerList),
+    'customerInfo/orderCarType': operation({ method: 'POST' }, orderCarType),
+    'customerInfo/selectCategory': operation({ method: 'POST' }, selectCategory),
+    'customerInfo/getCustomerPack': operation({ method: 'POST' }, getCustomerPack),
+    'customerInfo/selectserviceItemList': operation({ method: 'POST' }, selectserviceItemList),
   },
 }

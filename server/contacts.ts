@@ -5,6 +5,7 @@ import type { DB } from './db'
 import { fail, ok } from './envelope'
 import { SEED_CUSTOMERS } from './customers'
 import type { ServerEnv, StandInModule } from './module'
+import { operation } from './guard'
 import type { Params } from './params'
 import { text } from './params'
 
@@ -105,6 +106,6 @@ export const contacts: StandInModule = {
   schema,
   seed,
   operations: {
-    'customerInfo/getDefault': getDefault,
+    'customerInfo/getDefault': operation({ method: 'POST', customer: 'customerId' }, getDefault),
   },
 }

@@ -5,6 +5,7 @@ import type { DB } from './db'
 import { fail, ok } from './envelope'
 import { SEED_CUSTOMERS } from './customers'
 import type { ServerEnv, StandInModule } from './module'
+import { operation } from './guard'
 import type { Params } from './params'
 import { text } from './params'
 
@@ -64,6 +65,6 @@ export const messages: StandInModule = {
   schema,
   seed,
   operations: {
-    'mycenter/getNoReadQty': getNoReadQty,
+    'mycenter/getNoReadQty': operation({ method: 'POST', customer: 'customerId' }, getNoReadQty),
   },
 }

@@ -1,5 +1,6 @@
 // Every family of the stand-in, in the order their tables are made.
 import type { StandInModule } from './module'
+import { sessions } from './session'
 import { frame } from './frame'
 import { customers } from './customers'
 import { visits } from './visits'
@@ -9,4 +10,4 @@ import { lines } from './lines'
 import { contacts } from './contacts'
 import { messages } from './messages'
 
-export const modules: StandInModule[] = [frame, customers, visits, outside, catalogue, lines, contacts, messages]
+export const modules: StandInModule[] = [sessions, frame, customers, visits, outside, catalogue, lines, contacts, messages]

@@ -4,9 +4,10 @@ import { createServer } from './app'
 import { openDb } from './db'
 import { SEED_CUSTOMERS } from './customers'
 import { DOOR_DELIVERY_FEE, DOOR_PICKUP_FEE } from './lines'
+import { TestCaller } from './test-caller'
 
 const db = openDb()
-const app = createServer({ db })
+const app = createServer({ db, testRoutes: true })
 afterAll(() => db.close())
 
 async function call(path: string, body: Record<string, unknown> = {}, json = false) {
@@ -157,8 +158,23 @@ describe('route offers', () => {
 })
 
 describe('customer lists', () => {
-  it('answers the default sender and receiver of a seeded customer, null for a kind without one', async () => {
-    const { result } = await call('customerInfo/getDefault', { customerId: SEED_CUSTOMERS.partner.id }, true)
+  const { partner, member, plain } = SEED_CUSTOMERS
+  async function as(who: string) {
+    const caller = new TestCaller(app)
+    await caller.testLogin(who)
+    return caller
+  }
+  const getDefault = (caller: TestCaller, customerId: string) =>
+    caller
+      .send('/plrapi/customerInfo/getDefault', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ customerId }),
+      })
+      .then((r) => r.json() as Promise<{ code: number; message: string; result: any }>)
+
+  it('answers the default sender and receiver of the session customer, null for a kind without one', async () => {
+    const { result } = await getDefault(await as('partner'), partner.id)
     expect(result.sendAddress).toMatchObject({
       userName: '陈立峰',
       province: '广东省',
@@ -168,12 +184,25 @@ describe('customer lists', () => {
     })
     expect(result.arriveAddress).toMatchObject({ userName: '王海涛', city: '上海市' })
     expect(result.sendAddress).not.toHaveProperty('customerId')
-    const none = await call('customerInfo/getDefault', { customerId: '1790000000000000999' }, true)
+    const fresh = await as('13512340000')
+    const none = await getDefault(fresh, (await fresh.testLogin('13512340000')).id)
     expect(none.result).toEqual({ sendAddress: null, arriveAddress: null })
   })
 
   it('counts the unread messages of every kind', async () => {
-    expect((await call('mycenter/getNoReadQty', { customerId: SEED_CUSTOMERS.partner.id })).result).toEqual({ num: 3 })
-    expect((await call('mycenter/getNoReadQty', { customerId: SEED_CUSTOMERS.plain.id })).result).toEqual({ num: 0 })
+    expect((await (await as('partner')).post('mycenter/getNoReadQty', { customerId: partner.id })).result).toEqual({
+      num: 3,
+    })
+    expect((await (await as('plain')).post('mycenter/getNoReadQty', { customerId: plain.id })).result).toEqual({
+      num: 0,
+    })
+  })
+
+  it("answers nobody else's contacts or messages", async () => {
+    const visitor = new TestCaller(app)
+    expect(await getDefault(visitor, member.id)).toMatchObject({ code: 500, message: '请先登录', result: null })
+    const other = await as('partner')
+    expect(await getDefault(other, member.id)).toMatchObject({ message: '无权操作', result: null })
+    expect(await other.post('mycenter/getNoReadQty', { customerId: member.id })).toMatchObject({ message: '无权操作' })
   })
 })

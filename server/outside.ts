@@ -304,6 +304,9 @@ function baiduReverse(p: GeoPoint, lat: number, lng: number, retCoord: string) {
 export const outside: StandInModule = {
   name: 'outside',
   schema: `CREATE TABLE IF NOT EXISTS ai_tokens (digest TEXT PRIMARY KEY, client_id TEXT NOT NULL, expires INTEGER NOT NULL)`,
+  purge(db, now) {
+    db.prepare('DELETE FROM ai_tokens WHERE expires < ?').run(now)
+  },
   routes(app, { db, outside: keys }) {
     // Location service: GET /ws/geocoder/v1/?location=lat,lng&key=&get_poi=0|1
     const geocoder = async (c: Context) => {

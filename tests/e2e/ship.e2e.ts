@@ -2,11 +2,9 @@
 // the line offers and picks one; a visitor's ship tab asks nothing about a customer.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, phone, screenshot, standIn, topPage } from './harness'
+import { loginAs, openApp, phone, screenshot, topPage } from './harness'
 
 const SHIP = 'pages/deliver/deliver'
-const MEMBER_PHONE = '13900139000'
-const PARTNER_PHONE = '13800138000'
 
 const top = (page: Page) => topPage(page).getAttribute('data-page')
 const toasts = async (page: Page) => (await page.locator('.app-toast:visible').allInnerTexts()).join(' | ')
@@ -23,25 +21,17 @@ async function draft(page: Page): Promise<Record<string, any>> {
   })
 }
 
-/** Logs a seeded customer in by phone and SMS code; lands on the ship tab. */
-async function logIn(page: Page, number: string): Promise<void> {
-  await openApp(page, '/pages/login/login/login')
-  const login = topPage(page)
-  await login.locator('.login__phone').fill(number)
-  await login.locator('.login__code-btn').tap()
-  let code: string | null = null
-  await expect
-    .poll(async () => (code = (await standIn<{ code: string | null }>(page, 'sms', { phone: number })).code))
-    .toMatch(/^\d{6}$/)
-  await login.locator('.login__code').fill(code!)
-  await login.locator('.login__submit').tap()
+/** Opens the ship tab as a seeded customer (the stand-in's test login). */
+async function logIn(page: Page, who: 'member' | 'partner'): Promise<void> {
+  await loginAs(page, who)
+  await openApp(page)
   await expect.poll(() => top(page)).toBe(SHIP)
 }
 
 describe('ship tab', () => {
   it('a customer with default contacts fills goods and services, compares the line offers and picks one', async () => {
     const { page, context } = await phone()
-    await logIn(page, MEMBER_PHONE)
+    await logIn(page, 'member')
     const ship = topPage(page)
     // the default contacts fill both parties
     await expect.poll(() => ship.locator('.deliver__send').innerText()).toContain('广东省广州市天河区')
@@ -148,7 +138,7 @@ describe('ship tab', () => {
 
   it('a partner books a dedicated vehicle with an extra, is told of the overload, and the query carries the vehicle', async () => {
     const { page, context } = await phone()
-    await logIn(page, PARTNER_PHONE)
+    await logIn(page, 'partner')
     const ship = topPage(page)
     await expect.poll(() => ship.locator('.deliver__send').innerText()).toContain('广东省深圳市福田区')
     await ship.locator('.deliver__mode', { hasText: '专车提货' }).tap()
