@@ -6,10 +6,10 @@ import type { DB } from './db'
 import { nowText } from './ids'
 import { ok } from './envelope'
 import type { StandInModule } from './module'
+import { operation } from './guard'
 import type { Params } from './params'
 import { num, text } from './params'
 import { SERVICE, serviceOptions, vehiclePrice, type ServiceOptionRow } from './catalogue'
-import { operation } from './guard'
 
 const schema = `
 CREATE TABLE IF NOT EXISTS carriers (
