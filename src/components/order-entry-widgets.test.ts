@@ -131,3 +131,29 @@ describe('goods-type and packaging sheets', () => {
     ])
   })
 })
+
+describe('the two-tab header and the address row', () => {
+  it('the header reports the first tab and only "same" for the second, which it never highlights', async () => {
+    const { default: ImgNav } = await import('./img-nav.vue')
+    const w = mount(ImgNav)
+    const [first, second] = w.findAll('.img-nav__tab')
+    await second!.trigger('click')
+    expect(w.emitted('same')).toHaveLength(1)
+    expect(second!.classes()).not.toContain('img-nav__tab--on')
+    await first!.trigger('click')
+    expect(w.emitted('change')).toEqual([[0]])
+    expect(first!.classes()).toContain('img-nav__tab--on')
+  })
+
+  it.each([
+    [{ type: 'fa' }, '发', true],
+    [{ type: 'shou', simple: true }, '收', false],
+  ])('the address row %j shows %s', async (props, mark, sample) => {
+    const { default: ChooseAddress } = await import('./choose-address.vue')
+    const w = mount(ChooseAddress, { props, global: { plugins: [Vant] } })
+    expect(w.find('.choose-address__mark').text()).toBe(mark)
+    expect(w.find('.choose-address__region').exists()).toBe(sample)
+    ;(w.vm as unknown as { changeFn(e: unknown): void }).changeFn({ detail: { value: ['广东省', '广州市', '白云区'] } })
+    expect((w.vm as unknown as { addressVal: string }).addressVal).toBe('广东省广州市白云区')
+  })
+})
