@@ -10,5 +10,6 @@ import { lines } from './lines'
 import { contacts } from './contacts'
 import { contactBook } from './contact-book'
 import { messages } from './messages'
+import { account } from './account'
 
-export const modules: StandInModule[] = [sessions, frame, customers, visits, outside, catalogue, lines, contacts, contactBook, messages]
+export const modules: StandInModule[] = [sessions, frame, customers, visits, outside, catalogue, lines, contacts, contactBook, messages, account]
