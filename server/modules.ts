@@ -9,5 +9,6 @@ import { catalogue } from './catalogue'
 import { lines } from './lines'
 import { contacts } from './contacts'
 import { messages } from './messages'
+import { account } from './account'
 
-export const modules: StandInModule[] = [sessions, frame, customers, visits, outside, catalogue, lines, contacts, messages]
+export const modules: StandInModule[] = [sessions, frame, customers, visits, outside, catalogue, lines, contacts, messages, account]
