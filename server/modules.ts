@@ -5,8 +5,27 @@ import { frame } from './frame'
 import { customers } from './customers'
 import { visits } from './visits'
 import { outside } from './outside'
+import { catalogue } from './catalogue'
+import { lines } from './lines'
+import { contacts } from './contacts'
+import { contactBook } from './contact-book'
+import { messages } from './messages'
 import { account } from './account'
 import { wallet } from './wallet'
 import { orders } from './orders'
 
-export const modules: StandInModule[] = [sessions, frame, customers, visits, outside, account, wallet, orders]
+export const modules: StandInModule[] = [
+  sessions,
+  frame,
+  customers,
+  visits,
+  outside,
+  catalogue,
+  lines,
+  contacts,
+  contactBook,
+  messages,
+  account,
+  wallet,
+  orders,
+]
