@@ -8,7 +8,8 @@ import { outside } from './outside'
 import { catalogue } from './catalogue'
 import { lines } from './lines'
 import { contacts } from './contacts'
+import { contactBook } from './contact-book'
 import { messages } from './messages'
 import { account } from './account'
 
-export const modules: StandInModule[] = [sessions, frame, customers, visits, outside, catalogue, lines, contacts, messages, account]
+export const modules: StandInModule[] = [sessions, frame, customers, visits, outside, catalogue, lines, contacts, contactBook, messages, account]
