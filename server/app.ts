@@ -23,13 +23,17 @@ export interface AppOptions {
 }
 
 export function createServer(options: AppOptions): Hono {
+  const given = options.outside ?? {}
   const outside: OutsideSettings = {
     qqMapKey: '',
     baiduMapKey: '',
     baiduAiClientId: '',
     baiduAiClientSecret: '',
     amapKey: '',
-    ...options.outside,
+    ...given,
+    // the service's token path holds the AI platform's credentials unless told other ones
+    aiProxyClientId: given.aiProxyClientId ?? given.baiduAiClientId ?? '',
+    aiProxyClientSecret: given.aiProxyClientSecret ?? given.baiduAiClientSecret ?? '',
   }
   const env: ServerEnv = { db: options.db, verbose: options.verbose ?? false, outside }
   const app = new Hono()

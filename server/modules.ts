@@ -4,5 +4,10 @@ import { frame } from './frame'
 import { customers } from './customers'
 import { visits } from './visits'
 import { outside } from './outside'
+import { catalogue } from './catalogue'
+import { lines } from './lines'
+import { contacts } from './contacts'
+import { contactBook } from './contact-book'
+import { messages } from './messages'
 
-export const modules: StandInModule[] = [frame, customers, visits, outside]
+export const modules: StandInModule[] = [frame, customers, visits, outside, catalogue, lines, contacts, contactBook, messages]

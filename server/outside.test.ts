@@ -158,6 +158,18 @@ describe('AI platform', () => {
     expect(ok.body).toMatchObject({ access_token: expect.stringMatching(/^24\./), expires_in: AI_TOKEN_LIFETIME_S })
   })
 
+  it("hands out a token through the service's path, which holds the client credentials", async () => {
+    const held = server({ baiduAiClientId: 'id-24', baiduAiClientSecret: 'secret-32' })
+    const log = vi.spyOn(console, 'log')
+    const answer = await post(held, '/outside/aitoken', {})
+    expect(answer).toMatchObject({ status: 200, body: { access_token: expect.stringMatching(/^24\./) } })
+    expect(JSON.stringify(answer.body)).not.toContain('secret-32')
+    expect(log.mock.calls.flat().join(' ')).not.toContain('secret-32')
+    // credentials the platform does not know come back as the platform's refusal
+    const wrong = server({ baiduAiClientId: 'id-24', baiduAiClientSecret: 'secret-32', aiProxyClientSecret: 'old-secret' })
+    expect(await post(wrong, '/outside/aitoken', {})).toMatchObject({ status: 401, body: { error: 'invalid_client' } })
+  })
+
   it('accepts any client while none is configured', async () => {
     expect((await token(server(), '', '')).body.access_token).toBeTruthy()
   })

@@ -4,13 +4,13 @@ import type * as shared from './index'
 declare module 'vue' {
   export interface GlobalComponents {
     switchBox: (typeof import('./switch-box.vue'))['default']
-    chooseAddress: typeof shared.chooseAddress
+    chooseAddress: (typeof import('./choose-address.vue'))['default']
     payDialog: typeof shared.payDialog
     payDialog2: typeof shared.payDialog2
-    hwlxDialog: typeof shared.hwlxDialog
-    zzfwDialog: typeof shared.zzfwDialog
-    zzfwDialog1: typeof shared.zzfwDialog1
-    bzlxDialog: typeof shared.bzlxDialog
+    hwlxDialog: (typeof import('./hwlx-dialog.vue'))['default']
+    zzfwDialog: (typeof import('./zzfw-dialog.vue'))['default']
+    zzfwDialog1: (typeof import('./zzfw-dialog1.vue'))['default']
+    bzlxDialog: (typeof import('./bzlx-dialog.vue'))['default']
     selfNav: (typeof import('./self-nav.vue'))['default']
     selfTime: (typeof import('./self-time.vue'))['default']
     tagBtn: (typeof import('./tag-btn.vue'))['default']
@@ -20,7 +20,7 @@ declare module 'vue' {
     warmTag: (typeof import('./warm-tag.vue'))['default']
     tagnav: typeof shared.tagnav
     sbtnGroup: (typeof import('./sbtn-group.vue'))['default']
-    lineItem: typeof shared.lineItem
+    lineItem: (typeof import('./line-item.vue'))['default']
     btnLarge: (typeof import('./btn-large.vue'))['default']
     myRadio: (typeof import('./my-radio.vue'))['default']
     none: (typeof import('./none.vue'))['default']

@@ -13,21 +13,21 @@ import btnLarge from './btn-large.vue'
 import myRadio from './my-radio.vue'
 import none from './none.vue'
 import noneData from './none-data.vue'
+import chooseAddress from './choose-address.vue'
+import hwlxDialog from './hwlx-dialog.vue'
+import zzfwDialog from './zzfw-dialog.vue'
+import zzfwDialog1 from './zzfw-dialog1.vue'
+import bzlxDialog from './bzlx-dialog.vue'
+import lineItem from './line-item.vue'
 
 // the month picker brings the kit's date picker: loaded with the page that shows it
 const selfTime = defineAsyncComponent(() => import('./self-time.vue'))
 
 const placeholder = (name: string) => defineComponent({ name, render: () => null })
 
-export const chooseAddress = placeholder('chooseAddress')
 export const payDialog = placeholder('payDialog')
 export const payDialog2 = placeholder('payDialog2')
-export const hwlxDialog = placeholder('hwlxDialog')
-export const zzfwDialog = placeholder('zzfwDialog')
-export const zzfwDialog1 = placeholder('zzfwDialog1')
-export const bzlxDialog = placeholder('bzlxDialog')
 export const tipHead = placeholder('tipHead')
-export const lineItem = placeholder('lineItem')
 export const myPicker = placeholder('myPicker')
 export const bcdzInfo = placeholder('bcdzInfo')
 /** registered with the others; no screen places it and it draws nothing */

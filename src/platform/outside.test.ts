@@ -5,7 +5,7 @@ import { BMapWX, QQMapWX, geocodeBatch, geocodePoint, recognizeAddress, requestA
 // The stand-in is loaded by path at run time, so that its Node typings stay out of the
 // app's type check.
 const SERVER = '../../server/'
-type Outside = Partial<Record<'qqMapKey' | 'baiduMapKey' | 'baiduAiClientId' | 'baiduAiClientSecret' | 'amapKey', string>>
+type Outside = Partial<Record<'qqMapKey' | 'baiduMapKey' | 'baiduAiClientId' | 'baiduAiClientSecret' | 'aiProxyClientId' | 'amapKey', string>>
 interface DB {
   close(): void
 }
@@ -118,13 +118,15 @@ describe('AI platform client', () => {
     standIn()
     const { access_token } = await requestAiToken()
     expect(access_token).toMatch(/^24\./)
-    expect(seen[0].searchParams.get('grant_type')).toBe('client_credentials')
+    // the app asks the service's own token path and carries no client credentials
+    expect(seen[0].pathname).toBe('/outside/aitoken')
+    expect([...seen[0].searchParams.keys()]).toEqual([])
     const r = await recognizeAddress(access_token!, '李四 15900001111 广东省广州市天河区天河路208号')
     expect(r).toMatchObject({ person: '李四', phonenum: '15900001111', province: '广东省', city: '广州市', county: '天河区', detail: '天河路208号' })
   })
 
   it('hands over an error answer as an answer, and rejects only without one', async () => {
-    standIn({ baiduAiClientId: 'someone-else' })
+    standIn({ baiduAiClientId: 'someone-else', aiProxyClientId: 'the-service' })
     expect(await requestAiToken()).toMatchObject({ error: 'invalid_client' })
     expect(await recognizeAddress('', '广州市')).toMatchObject({ error_code: 100 })
     offline()
