@@ -24,7 +24,8 @@ export function openidOf(device: string): string {
 
 /** Exchanges a login code for its openid, once, within its lifetime; null otherwise. */
 export function exchangeLoginCode(db: DB, code: string): string | null {
-  const row = db.prepare('SELECT openid, created FROM wx_login WHERE code = ?').get(code) as { openid: string; created: number } | undefined
+  const row = db.prepare('SELECT openid, created FROM wx_login WHERE code = ?').get(code) as
+    { openid: string; created: number } | undefined
   if (!row) return null
   db.prepare('DELETE FROM wx_login WHERE code = ?').run(code)
   return Date.now() - row.created <= LOGIN_CODE_LIFETIME_MS ? row.openid : null
@@ -65,6 +66,12 @@ export interface PrepayInput {
 }
 
 type PaidHandler = (db: DB, prepay: Prepay) => void
+
+/**
+ * Thrown by a paid-handler that cannot take the payment (what it pays was paid meanwhile):
+ * the confirmation is refused with this message and nothing is recorded.
+ */
+export class PaymentRefused extends Error {}
 const handlers = new Map<string, PaidHandler>()
 
 /**
@@ -79,7 +86,12 @@ export function onPrepayPaid(kind: string, handler: PaidHandler): void {
 /** Makes a prepay; the answer's payArgs go to the mini-program as they are. */
 export function createPrepay(db: DB, input: PrepayInput): { prepayId: string; payArgs: PayArgs } {
   const fen = Math.round(input.amount * 100)
-  if (!Number.isFinite(input.amount) || fen <= 0 || Math.abs(input.amount * 100 - fen) > 1e-6 || input.amount > MAX_PAYMENT_YUAN) {
+  if (
+    !Number.isFinite(input.amount) ||
+    fen <= 0 ||
+    Math.abs(input.amount * 100 - fen) > 1e-6 ||
+    input.amount > MAX_PAYMENT_YUAN
+  ) {
     throw new Error(`not a payable amount: ${input.amount}`)
   }
   const prepayId = 'wx' + randomBytes(14).toString('hex')
@@ -89,7 +101,18 @@ export function createPrepay(db: DB, input: PrepayInput): { prepayId: string; pa
   db.prepare(
     `INSERT INTO wx_prepay (prepay_id, openid, amount_fen, description, kind, ref, time_stamp, nonce_str, sign_digest, status, created)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'NOTPAY', ?)`,
-  ).run(prepayId, input.openid ?? '', fen, input.description, input.kind, input.ref ?? '', timeStamp, nonceStr, digest(paySign), Date.now())
+  ).run(
+    prepayId,
+    input.openid ?? '',
+    fen,
+    input.description,
+    input.kind,
+    input.ref ?? '',
+    timeStamp,
+    nonceStr,
+    digest(paySign),
+    Date.now(),
+  )
   return { prepayId, payArgs: { timeStamp, nonceStr, package: `prepay_id=${prepayId}`, signType: 'RSA', paySign } }
 }
 
@@ -139,8 +162,17 @@ export type ConfirmOutcome = { ok: true; prepay: Prepay } | { ok: false; errcode
 export function confirmPayment(db: DB, args: Partial<PayArgs> & { device?: string }): ConfirmOutcome {
   const m = /^prepay_id=(wx[0-9a-f]{28})$/.exec(String(args.package ?? ''))
   if (!m) return { ok: false, errcode: 'PARAM_ERROR', errmsg: '支付参数错误' }
+  try {
+    return confirmInTransaction(db, m[1]!, args)
+  } catch (err) {
+    if (err instanceof PaymentRefused) return { ok: false, errcode: 'ORDERPAID', errmsg: err.message }
+    throw err
+  }
+}
+
+function confirmInTransaction(db: DB, prepayId: string, args: Partial<PayArgs> & { device?: string }): ConfirmOutcome {
   return db.transaction((): ConfirmOutcome => {
-    const row = db.prepare('SELECT * FROM wx_prepay WHERE prepay_id = ?').get(m[1]) as PrepayRow | undefined
+    const row = db.prepare('SELECT * FROM wx_prepay WHERE prepay_id = ?').get(prepayId) as PrepayRow | undefined
     if (!row) return { ok: false, errcode: 'ORDERNOTEXIST', errmsg: '订单不存在' }
     const signed =
       sameText(String(args.timeStamp ?? ''), row.time_stamp) &&
@@ -148,7 +180,8 @@ export function confirmPayment(db: DB, args: Partial<PayArgs> & { device?: strin
       sameText(digest(String(args.paySign ?? '')), row.sign_digest)
     if (!signed) return { ok: false, errcode: 'SIGN_ERROR', errmsg: '支付验证签名失败' }
     if (row.status === 'SUCCESS') return { ok: false, errcode: 'ORDERPAID', errmsg: '该订单已支付' }
-    if (Date.now() - row.created > PREPAY_LIFETIME_MS) return { ok: false, errcode: 'ORDER_CLOSED', errmsg: '订单已关闭' }
+    if (Date.now() - row.created > PREPAY_LIFETIME_MS)
+      return { ok: false, errcode: 'ORDER_CLOSED', errmsg: '订单已关闭' }
     if (row.openid && (!args.device || openidOf(String(args.device)) !== row.openid)) {
       return { ok: false, errcode: 'OPENID_MISMATCH', errmsg: '请使用下单的微信账号支付' }
     }
@@ -193,7 +226,11 @@ CREATE TABLE IF NOT EXISTS wx_prepay (
       const device = String(body.device ?? '').slice(0, 64)
       if (!device) return c.json({ errcode: 40029, errmsg: '登录失败：缺少设备标识' }, 400)
       const code = randomBytes(16).toString('hex')
-      db.prepare('INSERT INTO wx_login (code, openid, created) VALUES (?, ?, ?)').run(code, openidOf(device), Date.now())
+      db.prepare('INSERT INTO wx_login (code, openid, created) VALUES (?, ?, ?)').run(
+        code,
+        openidOf(device),
+        Date.now(),
+      )
       return c.json({ code, openid: openidOf(device) })
     })
 
@@ -228,7 +265,14 @@ CREATE TABLE IF NOT EXISTS wx_prepay (
     // A prepay for the end-to-end scenarios of the pay sheet (real prepays come from service operations).
     app.post('/__test__/wechat/prepay', async (c) => {
       const body = (await c.req.json().catch(() => ({}))) as { amount?: number; description?: string; openid?: string }
-      return c.json(createPrepay(db, { amount: Number(body.amount), description: String(body.description ?? ''), kind: 'test', openid: body.openid }))
+      return c.json(
+        createPrepay(db, {
+          amount: Number(body.amount),
+          description: String(body.description ?? ''),
+          kind: 'test',
+          openid: body.openid,
+        }),
+      )
     })
     app.get('/__test__/wechat/prepay', (c) => c.json(findPrepay(db, c.req.query('prepay_id') ?? '')))
   },

@@ -29,6 +29,8 @@ export interface StandInModule {
   name: string
   schema?: string
   seed?: (db: DB) => void
+  /** runs at every opening of the store, after the seeds (keeps seeded data fresh) */
+  start?: (db: DB) => void
   /** service API operations by path under /plrapi/ (e.g. "customerInfo/routeList") */
   operations?: Record<string, Operation>
   /** anything else (outside services, WeChat, older API) */

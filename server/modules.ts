@@ -9,5 +9,7 @@ import { lines } from './lines'
 import { contacts } from './contacts'
 import { contactBook } from './contact-book'
 import { messages } from './messages'
+import { wallet } from './wallet'
+import { orders } from './orders'
 
-export const modules: StandInModule[] = [frame, customers, visits, outside, catalogue, lines, contacts, contactBook, messages]
+export const modules: StandInModule[] = [frame, customers, visits, outside, catalogue, lines, contacts, contactBook, messages, wallet, orders]

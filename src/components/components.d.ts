@@ -5,8 +5,8 @@ declare module 'vue' {
   export interface GlobalComponents {
     switchBox: (typeof import('./switch-box.vue'))['default']
     chooseAddress: (typeof import('./choose-address.vue'))['default']
-    payDialog: typeof shared.payDialog
-    payDialog2: typeof shared.payDialog2
+    payDialog: (typeof import('./pay-dialog.vue'))['default']
+    payDialog2: (typeof import('./pay-dialog2.vue'))['default']
     hwlxDialog: (typeof import('./hwlx-dialog.vue'))['default']
     zzfwDialog: (typeof import('./zzfw-dialog.vue'))['default']
     zzfwDialog1: (typeof import('./zzfw-dialog1.vue'))['default']

@@ -25,8 +25,9 @@ const selfTime = defineAsyncComponent(() => import('./self-time.vue'))
 
 const placeholder = (name: string) => defineComponent({ name, render: () => null })
 
-export const payDialog = placeholder('payDialog')
-export const payDialog2 = placeholder('payDialog2')
+/** the pay sheets load with the first page that places one */
+export const payDialog = defineAsyncComponent(() => import('./pay-dialog.vue'))
+export const payDialog2 = defineAsyncComponent(() => import('./pay-dialog2.vue'))
 export const tipHead = placeholder('tipHead')
 export const myPicker = placeholder('myPicker')
 export const bcdzInfo = placeholder('bcdzInfo')

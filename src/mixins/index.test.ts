@@ -20,7 +20,12 @@ const p = vi.hoisted(() => ({
   wechatLogin: vi.fn(),
   isMiniProgram: vi.fn(),
 }))
-const net = vi.hoisted(() => ({ checkCollectionAmount: vi.fn(), getOpenId: vi.fn(), payment: vi.fn() }))
+const net = vi.hoisted(() => ({
+  checkCollectionAmount: vi.fn(),
+  getOpenId: vi.fn(),
+  payment: vi.fn(),
+  paymentBatch: vi.fn(),
+}))
 
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...p }))
 vi.mock('@/common/net', async (importOriginal) => {
@@ -153,7 +158,9 @@ describe('login gate', () => {
     p.showModal.mockImplementation(real.showModal)
     const { gotoFn } = take()
     gotoFn('/pages/freList/freList')
-    await vi.waitFor(() => expect(frame.querySelector('.van-dialog__message')?.textContent).toBe('您还未登录,是否去登录'))
+    await vi.waitFor(() =>
+      expect(frame.querySelector('.van-dialog__message')?.textContent).toBe('您还未登录,是否去登录'),
+    )
     expect(frame.querySelector('.van-dialog__header')?.textContent).toBe('提示')
     expect(frame.querySelector('.van-dialog__cancel')?.textContent).toContain('取消')
     frame.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
@@ -236,7 +243,10 @@ describe('collection amount check', () => {
     [[0, 1], 500, 'rejected'],
   ])('positions %j answered %j: %s', async (positions, code, outcome) => {
     const { checkCollectionAmount } = withReceiver()
-    net.checkCollectionAmount.mockResolvedValue({ statusCode: 200, data: { code, message: '代收货款金额不能超过50000元' } })
+    net.checkCollectionAmount.mockResolvedValue({
+      statusCode: 200,
+      data: { code, message: '代收货款金额不能超过50000元' },
+    })
     expect(await state(checkCollectionAmount('60000', positions, groups))).toBe(outcome)
     expect(net.checkCollectionAmount).toHaveBeenCalledExactlyOnceWith({
       amount: '60000',
@@ -244,7 +254,8 @@ describe('collection amount check', () => {
       city: '深圳市',
       area: '南山区',
     })
-    if (outcome === 'rejected') expect(p.showToast).toHaveBeenCalledWith({ title: '代收货款金额不能超过50000元', icon: 'none' })
+    if (outcome === 'rejected')
+      expect(p.showToast).toHaveBeenCalledWith({ title: '代收货款金额不能超过50000元', icon: 'none' })
     else expect(p.showToast).not.toHaveBeenCalled()
   })
 
@@ -325,7 +336,11 @@ describe('mini-program build', () => {
     p.isMiniProgram.mockReturnValue(true)
     take()
     useStore().changeGUserInfo(user as never)
-    expect(ctx.shareCard()).toEqual({ title: '省心发大票，就选OsmundPellaro', path, imageUrl: '/static/static/image/share.png' })
+    expect(ctx.shareCard()).toEqual({
+      title: '省心发大票，就选OsmundPellaro',
+      path,
+      imageUrl: '/static/static/image/share.png',
+    })
   })
 
   it('the app build answers no share card', () => {
@@ -353,15 +368,38 @@ describe('mini-program build', () => {
     expect(p.showToast).toHaveBeenCalledWith({ title: '支付成功', icon: 'success', duration: 2000 })
   })
 
-  it('a closed payment rejects after its toast; a refused payment request only shows the message', async () => {
+  it('ends every failed road by rejecting after its toast, with what the customer is told', async () => {
+    const reason = async (promise: Promise<unknown>) =>
+      promise.then(
+        () => 'resolved',
+        (err: { reason?: string }) => err.reason,
+      )
     const closed = paying({ code: 200, result: payParams })
     p.requestPayment.mockRejectedValue({ errMsg: 'requestPayment:fail cancel' })
-    expect(await state(closed.publicPayFn({ id: '1', flag: 0 }))).toBe('rejected')
+    expect(await reason(closed.publicPayFn({ id: '1', flag: 0 }))).toBe('')
     expect(p.showToast).toHaveBeenLastCalledWith({ title: '支付界面关闭，支付失败...', icon: 'none', duration: 2000 })
 
+    p.requestPayment.mockRejectedValue({ errMsg: 'requestPayment:fail 订单1已支付' })
+    expect(await reason(closed.publicPayFn({ id: '1', flag: 0 }))).toBe('订单1已支付')
+
+    // a refused prepay: on purpose no longer left pending, so the mini-program ends on its failure page
     const refused = paying({ code: 500, message: '订单已支付' })
-    expect(await state(refused.publicPayFn({ id: '1', flag: 0 }))).toBe('pending')
+    expect(await reason(refused.publicPayFn({ id: '1', flag: 0 }))).toBe('订单已支付')
     expect(p.showToast).toHaveBeenLastCalledWith({ title: '订单已支付', icon: 'none', duration: 2000 })
+
+    p.wechatLogin.mockRejectedValue(new Error('no WeChat'))
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    expect(await reason(refused.publicPayFn({ id: '1', flag: 0 }))).toBe('')
+    expect(net.payment).toHaveBeenCalledTimes(3)
+  })
+
+  it('pays a batch through its own operation, reading the result it hands over', async () => {
+    const m = paying({})
+    net.paymentBatch.mockResolvedValue(payParams)
+    p.requestPayment.mockResolvedValue({})
+    expect(await state(m.batchPayFn({ orderSns: 'PLR1,PLR2', pRId: '1' }))).toBe('resolved')
+    expect(net.paymentBatch).toHaveBeenCalledWith({ orderSns: 'PLR1,PLR2', pRId: '1', openId: 'oPayer' })
+    expect(p.requestPayment).toHaveBeenCalledWith({ ...payParams, timeStamp: '1741570000' })
   })
 
   it('orderPayFn opens the result page on top', async () => {

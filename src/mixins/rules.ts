@@ -23,7 +23,10 @@ export function isMissing(value: unknown, isZero = false): boolean {
 }
 
 /** The first rule whose value is missing, or undefined when every rule holds. */
-export function firstMissing(rules: readonly RequiredRule[], record: Record<string, unknown>): RequiredRule | undefined {
+export function firstMissing(
+  rules: readonly RequiredRule[],
+  record: Record<string, unknown>,
+): RequiredRule | undefined {
   return rules.find((rule) => isMissing(record?.[rule.name], !!rule.isZero))
 }
 
@@ -47,7 +50,10 @@ export function shareCardFor(user: CustomerRecord | '' | null | undefined): Shar
 export const COLLECTION_SERVICE_TYPE = 8
 
 /** Whether one of the chosen positions of the service list is the collection-on-delivery group. */
-export function choosesCollection(positions: readonly unknown[] | null | undefined, list: readonly ServiceGroup[] | null | undefined): boolean {
+export function choosesCollection(
+  positions: readonly unknown[] | null | undefined,
+  list: readonly ServiceGroup[] | null | undefined,
+): boolean {
   if (!Array.isArray(positions) || !Array.isArray(list)) return false
   return positions.some((pos) => {
     const at = typeof pos === 'number' ? pos : typeof pos === 'string' && pos.trim() !== '' ? Number(pos) : NaN
@@ -92,4 +98,18 @@ export function openIdOf(result: unknown): string {
   const parsed = parseJsonText(result) as Record<string, unknown> | null
   const openid = parsed && typeof parsed === 'object' ? parsed.openid : undefined
   return openid === undefined || openid === null ? '' : String(openid)
+}
+
+/** A WeChat payment of the mini-program that did not go through; `reason` is what the customer is told ("" when closed). */
+export class WechatPayError extends Error {
+  constructor(readonly reason: string) {
+    super(reason || 'WeChat payment did not go through')
+  }
+}
+
+/** What a failed WeChat pay sheet says: "" when the customer closed it, else WeChat's reason. */
+export function wechatFailureReason(err: unknown): string {
+  const msg = err && typeof err === 'object' && 'errMsg' in err ? String((err as { errMsg: unknown }).errMsg) : ''
+  const reason = msg.replace(/^requestPayment:fail\s*/, '')
+  return reason === 'cancel' ? '' : reason
 }

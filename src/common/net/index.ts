@@ -144,7 +144,8 @@ export interface Api {
   deleteOrderByOrderId(p: { id: Id; values?: Flag }): Ack
   selectTrajectoryByOrderSn(p: { orderSn: string }): Result<TrackRecord>
   updateOrderByVip(p: OrderRecord): Result<OrderRecord>
-  paymentBatch(p?: P): Result<unknown>
+  /** the mini-program's WeChat batch: `result` the pay parameters */
+  paymentBatch(p: { orderSns: string; pRId: Flag; openId: string }): Result<unknown>
   paymentApp(p?: P): Result<unknown>
   canceTimeOrder(p?: P): Result<unknown>
   updateStatus(p: { id: Id }): Promise<unknown>
