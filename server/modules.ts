@@ -11,5 +11,8 @@ import { contactBook } from './contact-book'
 import { messages } from './messages'
 import { wallet } from './wallet'
 import { orders } from './orders'
+import { coupons } from './coupons'
+import { pricing } from './pricing'
+import { collections } from './collections'
 
-export const modules: StandInModule[] = [frame, customers, visits, outside, catalogue, lines, contacts, contactBook, messages, wallet, orders]
+export const modules: StandInModule[] = [frame, customers, visits, outside, catalogue, lines, contacts, contactBook, messages, wallet, orders, coupons, pricing, collections]
