@@ -16,7 +16,7 @@ declare module 'vue' {
     tagBtn: (typeof import('./tag-btn.vue'))['default']
     myDialog: (typeof import('./my-dialog.vue'))['default']
     centerDialog: (typeof import('./center-dialog.vue'))['default']
-    tipHead: typeof shared.tipHead
+    tipHead: (typeof import('./tip-head.vue'))['default']
     warmTag: (typeof import('./warm-tag.vue'))['default']
     tagnav: typeof shared.tagnav
     sbtnGroup: (typeof import('./sbtn-group.vue'))['default']
@@ -25,7 +25,7 @@ declare module 'vue' {
     myRadio: (typeof import('./my-radio.vue'))['default']
     none: (typeof import('./none.vue'))['default']
     noneData: (typeof import('./none-data.vue'))['default']
-    myPicker: typeof shared.myPicker
+    myPicker: (typeof import('./my-picker.vue'))['default']
     bcdzInfo: typeof shared.bcdzInfo
   }
 }
