@@ -35,15 +35,19 @@ export default defineConfig({
         index: fileURLToPath(new URL('./index.html', import.meta.url)),
         mp: fileURLToPath(new URL('./mp.html', import.meta.url)),
       },
+      output: {
+        // Start-up and everything it imports statically in one chunk, shared by both entries:
+        // left alone, the bundler splits the modules that the entries share with the lazy
+        // pages and sheets into many small chunks, which compress worse.
+        codeSplitting: { groups: [{ name: 'boot', test: /\/src\/boot\.ts$/ }] },
+      },
     },
   },
   server: {
-    proxy: {
-      '/plrapi': standIn,
-      '/vexo-api': standIn,
-      '/outside': standIn,
-      '/wechat': standIn,
-      '/uploads': standIn,
-    },
+    // The app's requests reach the stand-in as same-origin ones: the proxy keeps the page's
+    // Host, which the stand-in compares a request's Origin with.
+    proxy: Object.fromEntries(
+      ['/plrapi', '/vexo-api', '/outside', '/wechat', '/session', '/uploads'].map((p) => [p, { target: standIn, changeOrigin: false }]),
+    ),
   },
 })

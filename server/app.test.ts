@@ -3,15 +3,17 @@ import { afterAll, describe, expect, it, vi } from 'vitest'
 import { createServer } from './app'
 import { openDb } from './db'
 import { ok } from './envelope'
+import { operation } from './guard'
 
 const db = openDb()
 const app = createServer({
   db,
   operations: {
-    'test/echo': (params) => ok({ read: params }),
-    'test/broken': () => {
+    'test/echo': operation({ method: 'POST' }, (params) => ok({ read: params })),
+    'test/look': operation({ method: 'GET' }, (params) => ok({ read: params })),
+    'test/broken': operation({ method: 'POST' }, () => {
       throw new Error('database is locked: SELECT * FROM customer WHERE pay_pwd = ?')
-    },
+    }),
   },
 })
 afterAll(() => db.close())
@@ -31,13 +33,18 @@ describe('what every operation shares', () => {
       { a: 1, list: [1, 2], flag: false },
     ],
     ['the query under a body', 'POST', '?q=x&a=0', FORM, 'a=1', { q: 'x', a: '1' }],
-    ['a GET query with the JSON type', 'GET', '?id=5', JSON_TYPE, undefined, { id: '5' }],
-    ['a JSON body that is not a record', 'POST', '', JSON_TYPE, '[1,2]', { _body: [1, 2] }],
+    ['a JSON body that is not a record', 'POST', '?q=x', JSON_TYPE, '[1,2]', { q: 'x' }],
+    ['a JSON null', 'POST', '', JSON_TYPE, 'null', {}],
     ['a JSON body that does not parse', 'POST', '', JSON_TYPE, '{oops', { _unreadable: true }],
   ])('reads %s', async (_label, method, query, headers, body, read) => {
     const res = await app.request(`/plrapi/test/echo${query}`, { method, headers, body })
     expect(res.status).toBe(200)
-    expect(await res.json()).toMatchObject({ code: 200, success: true, result: { read } })
+    expect(await res.json()).toEqual(expect.objectContaining({ code: 200, success: true, result: { read } }))
+  })
+
+  it('reads a GET query, also under the JSON type', async () => {
+    const res = await app.request('/plrapi/test/look?id=5', { headers: JSON_TYPE })
+    expect(await res.json()).toMatchObject({ code: 200, result: { read: { id: '5' } } })
   })
 
   it('answers an unknown operation with HTTP 404 and a failure envelope', async () => {

@@ -1,25 +1,57 @@
 // The stand-in service: the service API under /plrapi/, the older API, the outside
 // services, the WeChat side, and the built app.
-import { Hono } from 'hono'
+//
+// Before any route: a body limit (413), the refusal of state-changing requests that say
+// they come from another site, the sweep of what has expired. Each operation answers only
+// its declared method (GET also HEAD; OPTIONS never runs one) and only for the caller the
+// guard lets through (`./guard`).
+import { Hono, type Context } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
 import { existsSync } from 'node:fs'
 import type { DB } from './db'
 import { fail } from './envelope'
+import { checkCaller, type Operation } from './guard'
+import { DEFAULT_LIMITS, type Limits } from './limits'
 import { modules } from './modules'
-import type { Operation, OutsideSettings, ServerEnv } from './module'
+import type { OutsideSettings, ServerEnv } from './module'
 import { readParams } from './params'
+import { callerOf, sendCookie } from './session'
 import { noStoreByDefault, serveBuiltApp } from './static'
+
+/** the body limit of every request but the uploads' */
+export const MAX_BODY = 1024 * 1024
+/** how often expired rows are deleted */
+const SWEEP_EVERY_MS = 60_000
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS'])
 
 export interface AppOptions {
   db: DB
   verbose?: boolean
   /** folder of the built app; not served when absent */
   staticRoot?: string
-  /** the end-to-end harness's view of the store under /__test__/ (never in `npm start`) */
+  /** the end-to-end harness's routes under /__test__/ (never in `npm start`) */
   testRoutes?: boolean
   /** operations laid over the modules' (tests: a recorder in place of every path) */
   operations?: Record<string, Operation>
   /** keys and credentials of the outside-service stand-ins (empty: any is accepted) */
   outside?: Partial<OutsideSettings>
+  /**
+   * hourly limits per session and per client address; the per-address ones are 0 (off)
+   * where every caller comes from one address (the end-to-end run)
+   */
+  limits?: Partial<Limits>
+}
+
+/** True when the request's headers say it was sent by a page of another site. */
+export function crossSite(c: Context): boolean {
+  if (c.req.header('sec-fetch-site') === 'cross-site') return true
+  const origin = c.req.header('origin')
+  if (origin === undefined) return false
+  try {
+    return new URL(origin).origin !== new URL(c.req.url).origin
+  } catch {
+    return true
+  }
 }
 
 export function createServer(options: AppOptions): Hono {
@@ -35,21 +67,46 @@ export function createServer(options: AppOptions): Hono {
     aiProxyClientId: given.aiProxyClientId ?? given.baiduAiClientId ?? '',
     aiProxyClientSecret: given.aiProxyClientSecret ?? given.baiduAiClientSecret ?? '',
   }
-  const env: ServerEnv = { db: options.db, verbose: options.verbose ?? false, outside }
+  const { db } = options
+  const env: ServerEnv = { db, verbose: options.verbose ?? false, outside, limits: { ...DEFAULT_LIMITS, ...options.limits } }
   const app = new Hono()
   app.use('*', noStoreByDefault)
 
   const operations = new Map<string, Operation>()
   for (const m of modules) for (const [path, op] of Object.entries(m.operations ?? {})) operations.set(path, op)
   for (const [path, op] of Object.entries(options.operations ?? {})) operations.set(path, op)
+  const opOf = (c: Context) => operations.get(c.req.path.replace(/^\/plrapi\//, ''))
+
+  let swept = 0
+  app.use('*', async (c, next) => {
+    const now = Date.now()
+    if (now - swept >= SWEEP_EVERY_MS) {
+      swept = now
+      for (const m of modules) m.purge?.(db, now)
+    }
+    if (!SAFE_METHODS.has(c.req.method) && crossSite(c)) return c.json(fail('拒绝跨站请求', 403), 403)
+    const op = c.req.path.startsWith('/plrapi/') ? opOf(c) : undefined
+    return bodyLimit({
+      maxSize: op?.maxBody ?? MAX_BODY,
+      onError: (cc) => cc.json(fail('请求内容过大', 413), 413),
+    })(c, next)
+  })
 
   app.all('/plrapi/*', async (c) => {
     const path = c.req.path.replace(/^\/plrapi\//, '')
     const op = operations.get(path)
     if (!op) return c.json(fail(`没有这个接口: ${path}`, 404), 404)
+    const allow = op.method === 'GET' ? 'GET, HEAD' : op.method
+    if (c.req.method === 'OPTIONS') return c.body(null, 204, { Allow: allow })
+    if (c.req.method !== op.method && !(op.method === 'GET' && c.req.method === 'HEAD')) {
+      return c.json(fail(`请使用 ${op.method} 请求`, 405), 405, { Allow: allow })
+    }
     const params = await readParams(c)
+    const caller = callerOf(c, db)
     try {
-      return c.json((await op(params, env)) as object)
+      const answer = checkCaller(op, params, caller, db) ?? (await op.run(params, { ...env, caller }))
+      sendCookie(c, caller)
+      return c.json(answer as object)
     } catch (err) {
       console.error(`operation ${path} failed:`, err)
       return c.json(fail('服务器繁忙，请稍后重试'), 500)

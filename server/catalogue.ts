@@ -3,6 +3,7 @@
 import type { DB } from './db'
 import { ok } from './envelope'
 import type { StandInModule } from './module'
+import { operation } from './guard'
 import type { Params } from './params'
 import { text } from './params'
 
@@ -80,18 +81,66 @@ function seed(db: DB) {
     ['1793000000000000005', '', img('banner-about.jpg'), '/mine/aboutplr/aboutplr', 9],
   ].forEach((row) => banner.run(...row))
 
-  const vehicle = db.prepare('INSERT INTO vehicle_types (id, typeName, loadWeight, carImg, price, sort) VALUES (?, ?, ?, ?, ?, ?)')
-  const extra = db.prepare('INSERT INTO vehicle_extras (extId, vehicleTypeId, extTypeName, extendPrice, sort) VALUES (?, ?, ?, ?, ?)')
+  const vehicle = db.prepare(
+    'INSERT INTO vehicle_types (id, typeName, loadWeight, carImg, price, sort) VALUES (?, ?, ?, ?, ?, ?)',
+  )
+  const extra = db.prepare(
+    'INSERT INTO vehicle_extras (extId, vehicleTypeId, extTypeName, extendPrice, sort) VALUES (?, ?, ?, ?, ?)',
+  )
   const vehicles: [string, string, number, string, number, [string, number][]][] = [
-    ['1794000000000000001', '4.2', 1.5, img('car-van.png'), 260, [['厢式', 0], ['尾板', 60]]],
-    ['1794000000000000002', '6.8', 8, img('car01.png'), 480, [['高栏', 0], ['厢式', 0], ['尾板', 80]]],
-    ['1794000000000000003', '9.6', 18, img('car01.png'), 780, [['高栏', 0], ['飞翼', 120], ['冷藏', 300]]],
-    ['1794000000000000004', '13', 32, img('car-trailer.png'), 1200, [['平板', 0], ['高低板', 150]]],
+    [
+      '1794000000000000001',
+      '4.2',
+      1.5,
+      img('car-van.png'),
+      260,
+      [
+        ['厢式', 0],
+        ['尾板', 60],
+      ],
+    ],
+    [
+      '1794000000000000002',
+      '6.8',
+      8,
+      img('car01.png'),
+      480,
+      [
+        ['高栏', 0],
+        ['厢式', 0],
+        ['尾板', 80],
+      ],
+    ],
+    [
+      '1794000000000000003',
+      '9.6',
+      18,
+      img('car01.png'),
+      780,
+      [
+        ['高栏', 0],
+        ['飞翼', 120],
+        ['冷藏', 300],
+      ],
+    ],
+    [
+      '1794000000000000004',
+      '13',
+      32,
+      img('car-trailer.png'),
+      1200,
+      [
+        ['平板', 0],
+        ['高低板', 150],
+      ],
+    ],
     ['1794000000000000005', '17.5', 40, '', 1600, []],
   ]
   vehicles.forEach(([id, typeName, load, carImg, price, extras], sort) => {
     vehicle.run(id, typeName, load, carImg, price, sort)
-    extras.forEach(([name, extendPrice], i) => extra.run(`${id.slice(0, -3)}${sort + 1}${i + 1}0`, id, name, extendPrice, i))
+    extras.forEach(([name, extendPrice], i) =>
+      extra.run(`${id.slice(0, -3)}${sort + 1}${i + 1}0`, id, name, extendPrice, i),
+    )
   })
 
   const category = db.prepare('INSERT INTO goods_categories (id, name, sort) VALUES (?, ?, ?)')
@@ -104,7 +153,9 @@ function seed(db: DB) {
     pack.run(`17970000000000001${String(i + 1).padStart(2, '0')}`, name, i),
   )
 
-  const group = db.prepare('INSERT INTO service_groups (id, serviceType, serviceName, belongingTo, sort) VALUES (?, ?, ?, ?, ?)')
+  const group = db.prepare(
+    'INSERT INTO service_groups (id, serviceType, serviceName, belongingTo, sort) VALUES (?, ?, ?, ?, ?)',
+  )
   const option = db.prepare(
     'INSERT INTO service_options (pid, groupId, pserviceName, serviceType, ptotalPriceDiscountAdd, sort) VALUES (?, ?, ?, ?, ?, ?)',
   )
@@ -206,10 +257,10 @@ export const catalogue: StandInModule = {
   schema,
   seed,
   operations: {
-    'customerInfo/getBannerList': getBannerList,
-    'customerInfo/orderCarType': orderCarType,
-    'customerInfo/selectCategory': selectCategory,
-    'customerInfo/getCustomerPack': getCustomerPack,
-    'customerInfo/selectserviceItemList': selectserviceItemList,
+    'customerInfo/getBannerList': operation({ method: 'POST' }, getBannerList),
+    'customerInfo/orderCarType': operation({ method: 'POST' }, orderCarType),
+    'customerInfo/selectCategory': operation({ method: 'POST' }, selectCategory),
+    'customerInfo/getCustomerPack': operation({ method: 'POST' }, getCustomerPack),
+    'customerInfo/selectserviceItemList': operation({ method: 'POST' }, selectserviceItemList),
   },
 }

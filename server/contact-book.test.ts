@@ -1,17 +1,29 @@
 // @vitest-environment node
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer } from './app'
 import { openDb } from './db'
 import { SEED_CUSTOMERS } from './customers'
+import { TestCaller } from './test-caller'
 
 const db = openDb()
-const app = createServer({ db })
+const app = createServer({ db, testRoutes: true })
 afterAll(() => db.close())
 
 const { partner, member } = SEED_CUSTOMERS
+const callers: Record<string, TestCaller> = {}
 
-async function call(path: string, body: Record<string, unknown>, json = false) {
-  const res = await app.request(`/plrapi/customerInfo/${path}`, {
+beforeAll(async () => {
+  for (const who of ['partner', 'member']) {
+    callers[who] = new TestCaller(app)
+    await callers[who].testLogin(who)
+  }
+})
+
+/** An operation as the customer whose id the body names calls it (from that customer's session). */
+async function call(path: string, body: Record<string, unknown>, json = false, as?: string) {
+  const named = String(body.customerId ?? body.id ?? '')
+  const caller = callers[as ?? (named === partner.id ? 'partner' : 'member')]!
+  const res = await caller.send(`/plrapi/customerInfo/${path}`, {
     method: 'POST',
     headers: { 'content-type': json ? 'application/json' : 'application/x-www-form-urlencoded' },
     body: json ? JSON.stringify(body) : new URLSearchParams(body as Record<string, string>),
@@ -83,9 +95,9 @@ describe('contacts book', () => {
     // the other kind keeps its default
     expect((await list(member.id, '1')).records.filter((r: any) => r.isDefault === '1')).toHaveLength(1)
 
-    expect(await call('delContacts', { id: row.id })).toMatchObject({ code: 200 })
+    expect(await call('delContacts', { id: row.id }, false, 'member')).toMatchObject({ code: 200 })
     expect((await list(member.id, '2', '测试人')).total).toBe(0)
-    expect(await call('delContacts', { id: row.id })).toMatchObject({ success: false })
+    expect(await call('delContacts', { id: row.id }, false, 'member')).toMatchObject({ success: false })
   })
 
   it.each([
@@ -97,10 +109,21 @@ describe('contacts book', () => {
     expect(await call('addConsignee', contact(over), true)).toMatchObject({ success: false, message })
   })
 
-  it('edits or defaults no contact of another customer', async () => {
-    const theirs = (await list(partner.id, '2')).records[0]
-    expect(await call('uptConsignee', contact({ id: theirs.id }), true)).toMatchObject({ success: false })
-    expect(await call('uptConsigneeDefault', { id: theirs.id, customerId: member.id, addressType: '2' }, true)).toMatchObject({ success: false })
-    expect((await list(partner.id, '2')).records[0]).toMatchObject({ id: theirs.id, userName: theirs.userName, isDefault: '1' })
+  it.each([
+    ['lists another customer\'s book', 'queryDeliverContact', () => ({ id: partner.id, type: '2', page: '1', pageSize: '10', keyword: '' }), false],
+    ['adds to another customer\'s book', 'addConsignee', () => contact({ customerId: partner.id }), true],
+    ['edits another customer\'s contact', 'uptConsignee', (id: string) => contact({ id }), true],
+    ['makes another customer\'s contact the default', 'uptConsigneeDefault', (id: string) => ({ id, customerId: member.id, addressType: '2' }), true],
+    ['deletes another customer\'s contact', 'delContacts', (id: string) => ({ id }), false],
+  ])('refuses a session that %s', async (_name, op, body, json) => {
+    const theirs = (await list(partner.id, '2')).records[1]
+    expect(await call(op, body(theirs.id), json, 'member')).toMatchObject({ success: false, message: '无权操作' })
+    expect((await list(partner.id, '2')).records[1]).toEqual(theirs)
+  })
+
+  it('answers nobody without a session', async () => {
+    const stranger = new TestCaller(app)
+    const answer = await stranger.post('customerInfo/queryDeliverContact', { id: partner.id, type: '2', page: 1, pageSize: 10, keyword: '' })
+    expect(answer).toMatchObject({ success: false, message: '请先登录' })
   })
 })

@@ -9,6 +9,7 @@ import { toContact, type ContactRow } from './contacts'
 import type { ServerEnv, StandInModule } from './module'
 import type { Params } from './params'
 import { num, text } from './params'
+import { operation } from './guard'
 
 /** the longest text a contact field keeps, in characters */
 export const FIELD_MAX = 100
@@ -143,10 +144,10 @@ export const contactBook: StandInModule = {
   name: 'contact-book',
   seed,
   operations: {
-    'customerInfo/queryDeliverContact': queryDeliverContact,
-    'customerInfo/addConsignee': addConsignee,
-    'customerInfo/uptConsignee': uptConsignee,
-    'customerInfo/uptConsigneeDefault': uptConsigneeDefault,
-    'customerInfo/delContacts': delContacts,
+    'customerInfo/queryDeliverContact': operation({ method: 'POST', customer: 'id' }, queryDeliverContact),
+    'customerInfo/addConsignee': operation({ method: 'POST', customer: 'customerId' }, addConsignee),
+    'customerInfo/uptConsignee': operation({ method: 'POST', customer: 'customerId', owned: { id: contactOwner } }, uptConsignee),
+    'customerInfo/uptConsigneeDefault': operation({ method: 'POST', customer: 'customerId', owned: { id: contactOwner } }, uptConsigneeDefault),
+    'customerInfo/delContacts': operation({ method: 'POST', owned: { id: contactOwner } }, delContacts),
   },
 }

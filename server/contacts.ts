@@ -5,6 +5,7 @@ import type { DB } from './db'
 import { fail, ok } from './envelope'
 import { SEED_CUSTOMERS } from './customers'
 import type { ServerEnv, StandInModule } from './module'
+import { operation } from './guard'
 import type { Params } from './params'
 import { text } from './params'
 
@@ -48,7 +49,18 @@ type ContactSeed = [string, '1' | '2', string, string, string, string, string, s
 
 const { partner, member, plain } = SEED_CUSTOMERS
 const SEED: ContactSeed[] = [
-  [partner.id, '1', '陈立峰', '13800138000', '广东省', '深圳市', '福田区', '华强北街道', '华强北路1019号华强广场B座12楼', '1'],
+  [
+    partner.id,
+    '1',
+    '陈立峰',
+    '13800138000',
+    '广东省',
+    '深圳市',
+    '福田区',
+    '华强北街道',
+    '华强北路1019号华强广场B座12楼',
+    '1',
+  ],
   [partner.id, '1', '陈立峰', '13800138000', '广东省', '深圳市', '宝安区', '', '宝安大道4018号物流园3号仓', '0'],
   [partner.id, '2', '王海涛', '13612345678', '上海市', '上海市', '浦东新区', '', '张江路88号2号楼一层', '1'],
   [partner.id, '2', '刘芳', '13798765432', '湖北省', '武汉市', '江汉区', '', '解放大道690号', '0'],
@@ -62,7 +74,9 @@ function seed(db: DB) {
   const insert = db.prepare(`INSERT INTO contacts
     (id, customerId, addressType, userName, phone, province, city, area, street, address, isDefault, createTime)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  SEED.forEach((row, i) => insert.run(`17980000000000000${String(i + 1).padStart(2, '0')}`, ...row, '2024-08-01 10:00:00'))
+  SEED.forEach((row, i) =>
+    insert.run(`17980000000000000${String(i + 1).padStart(2, '0')}`, ...row, '2024-08-01 10:00:00'),
+  )
 }
 
 /** A contact as the app reads it (contactRecord). */
@@ -73,7 +87,9 @@ export function toContact(row: ContactRow) {
 
 function defaultOf(db: DB, customerId: string, addressType: '1' | '2') {
   const row = db
-    .prepare(`SELECT * FROM contacts WHERE customerId = ? AND addressType = ? AND isDefault = '1' ORDER BY createTime DESC LIMIT 1`)
+    .prepare(
+      `SELECT * FROM contacts WHERE customerId = ? AND addressType = ? AND isDefault = '1' ORDER BY createTime DESC LIMIT 1`,
+    )
     .get(customerId, addressType) as ContactRow | undefined
   return row ? toContact(row) : null
 }
@@ -90,6 +106,6 @@ export const contacts: StandInModule = {
   schema,
   seed,
   operations: {
-    'customerInfo/getDefault': getDefault,
+    'customerInfo/getDefault': operation({ method: 'POST', customer: 'customerId' }, getDefault),
   },
 }

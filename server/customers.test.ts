@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServer } from './app'
 import { openDb, type DB } from './db'
+import { TestCaller } from './test-caller'
 import {
   CODE_LIFETIME_MS,
   DAILY_CODES,
@@ -13,12 +14,15 @@ import {
 
 let db: DB
 let app: ReturnType<typeof createServer>
+/** the phone the tests run on: one browser, one session */
+let me: TestCaller
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date('2025-03-10T09:00:00+08:00'))
   db = openDb()
   app = createServer({ db, testRoutes: true })
+  me = new TestCaller(app)
 })
 
 afterEach(() => {
@@ -26,37 +30,13 @@ afterEach(() => {
   db.close()
 })
 
-async function post(path: string, fields: Record<string, string | number>) {
-  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
-  const res = await app.request(`/plrapi/${path}`, { method: 'POST', body })
-  expect(res.status).toBe(200)
-  return (await res.json()) as { code: number; message: string; result: any; success: boolean }
-}
-
-async function lastCode(phone: string): Promise<string | null> {
-  const res = await app.request(`/__test__/sms?phone=${phone}`)
-  return ((await res.json()) as { code: string | null }).code
-}
-
-const sendCode = (phone: string, verifyType = 2) => post('mycenter/getVerifyCode', { userPhone: phone, verifyType })
-const verify = (phone: string, verifyCode: string) => post('mycenter/verify', { userPhone: phone, verifyCode })
-const login = (phone: string, invitationCode = '', openid = 'o-device-1') =>
-  post('customerInfo/appletregOrLogin', {
-    invitationCode,
-    userPhone: phone,
-    openid,
-    reg_type: 1,
-    account: '',
-    userPass: '',
-    userNikeName: '',
-    isAgree: 1,
-  })
+const post = (path: string, fields: Record<string, string | number>) => me.post(path, fields)
+const lastCode = (phone: string) => me.lastCode(phone)
+const sendCode = (phone: string, verifyType = 2) => me.sendCode(phone, verifyType)
+const verify = (phone: string, verifyCode: string) => me.verify(phone, verifyCode)
+const login = (phone: string, invitationCode = '', openid = 'o-device-1') => me.login(phone, invitationCode, openid)
+const verified = (phone: string) => me.verified(phone)
 const later = (ms: number) => vi.setSystemTime(Date.now() + ms)
-
-async function verified(phone: string) {
-  expect((await sendCode(phone)).code).toBe(200)
-  expect((await verify(phone, (await lastCode(phone))!)).code).toBe(200)
-}
 
 describe('SMS codes', () => {
   it('sends a fresh random six-digit code as an acknowledgement with an empty result', async () => {
@@ -81,14 +61,14 @@ describe('SMS codes', () => {
     expect(await sendCode(phone, type)).toMatchObject({ code: 500, message })
   })
 
-  it('limits resends per phone and kind: one a minute, a bounded number a day', async () => {
+  it('limits codes per phone across all kinds: one a minute, a bounded number a day', async () => {
     const phone = '13512345678'
     await sendCode(phone)
     const again = await sendCode(phone)
     expect(again.code).not.toBe(200)
     expect(again.message).toContain('频繁')
-    // another kind of code is its own count
-    expect((await sendCode(phone, 1)).code).toBe(200)
+    // another kind of code counts with the first
+    expect((await sendCode(phone, 1)).message).toContain('频繁')
     later(RESEND_AFTER_MS)
     expect((await sendCode(phone)).code).toBe(200)
     for (let i = 2; i < DAILY_CODES; i++) {
@@ -103,11 +83,7 @@ describe('SMS codes', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     await sendCode('13512345678')
     expect(log).not.toHaveBeenCalled()
-    const verbose = createServer({ db, verbose: true })
-    await verbose.request('/plrapi/mycenter/getVerifyCode', {
-      method: 'POST',
-      body: new URLSearchParams({ userPhone: '13612345678', verifyType: '2' }),
-    })
+    await new TestCaller(createServer({ db, verbose: true })).sendCode('13612345678')
     expect(log).toHaveBeenCalledOnce()
     expect(String(log.mock.calls[0]![0])).toContain((await lastCode('13612345678'))!)
   })
@@ -241,7 +217,8 @@ describe('phone login and registration', () => {
 })
 
 describe('customer info', () => {
-  it('answers the stored member fields of a customer, and refuses an unknown one', async () => {
+  it("answers the logged-in customer's stored member fields, and no one else's", async () => {
+    await me.logIn(SEED_CUSTOMERS.member.phone)
     const info = await post('customerInfo/getCustomerInfo', { id: SEED_CUSTOMERS.member.id })
     expect(info.result).toMatchObject({ id: SEED_CUSTOMERS.member.id, grade: '2', orderDiscount: 90, isMember: '1' })
     db.prepare('UPDATE customers SET grade = ?, orderDiscount = ? WHERE id = ?').run('0', 98, SEED_CUSTOMERS.member.id)
@@ -249,16 +226,20 @@ describe('customer info', () => {
       grade: '0',
       orderDiscount: 98,
     })
-    expect(await post('customerInfo/getCustomerInfo', { id: '42' })).toMatchObject({ code: 500, message: '用户不存在' })
+    for (const id of ['42', SEED_CUSTOMERS.partner.id]) {
+      expect(await post('customerInfo/getCustomerInfo', { id })).toMatchObject({ code: 500, message: '无权操作', result: null })
+    }
+    expect(await post('customerInfo/getCustomerInfo', {})).toMatchObject({ code: 500, message: '缺少用户编号' })
   })
 
-  it('never hands out the password digests to whoever names an id', async () => {
+  it('never hands out the password digests, not even to the customer', async () => {
     const { id } = SEED_CUSTOMERS.member
     db.prepare('UPDATE customers SET payPwd = ?, userPwd = ? WHERE id = ?').run(
       'e10adc3949ba59abbe56e057f20f883e',
       '25d55ad283aa400af464c76d713c07ad',
       id,
     )
+    await me.logIn(SEED_CUSTOMERS.member.phone)
     const { result } = await post('customerInfo/getCustomerInfo', { id })
     expect(result).toMatchObject({ id, grade: '2' })
     expect(result).not.toHaveProperty('payPwd')

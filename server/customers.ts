@@ -2,23 +2,28 @@
 // new number on first use, and the customer-info query.
 //
 // Login rule: a phone logs in (or registers) only when its SMS code was verified within the
-// last five minutes; each verification serves one login. A bare phone number never yields
-// a customer's record.
+// last five minutes, by the session that asked for the code; each verification serves one
+// login, which binds the customer to that session. A code, its tries and its verification
+// belong to the session that asked for it: another session can neither use it nor void it.
+// A bare phone number never yields a customer's record.
 import { randomInt } from 'node:crypto'
 import type { DB } from './db'
 import { newId, nowText } from './ids'
 import { ack, fail, ok } from './envelope'
-import type { ServerEnv, StandInModule } from './module'
+import { operation, type OperationContext } from './guard'
+import { countEvent, minutesText, waitFor } from './limits'
+import type { StandInModule } from './module'
 import type { Params } from './params'
-import { text } from './params'
+import { cut, readJsonRecord, text } from './params'
+import { callerOf, sendCookie, type Caller } from './session'
 
 /** how long a sent code may be used */
 export const CODE_LIFETIME_MS = 5 * 60_000
 /** how long a verified phone may log in */
 export const VERIFIED_FOR_MS = 5 * 60_000
-/** one code per phone and kind within this time */
+/** one code per phone within this time, whatever its kind */
 export const RESEND_AFTER_MS = 60_000
-/** codes per phone and kind within a day */
+/** codes per phone within a day, all kinds together */
 export const DAILY_CODES = 10
 /** wrong entries before a code is void */
 export const MAX_ATTEMPTS = 5
@@ -87,8 +92,11 @@ CREATE TABLE IF NOT EXISTS customers (
   createTime TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS customers_inviter ON customers(inviterId);
-CREATE TABLE IF NOT EXISTS sms_codes (
+DROP TABLE IF EXISTS sms_codes;
+DROP TABLE IF EXISTS phone_verifications;
+CREATE TABLE IF NOT EXISTS sent_codes (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
+  session TEXT NOT NULL,
   phone TEXT NOT NULL,
   verifyType INTEGER NOT NULL,
   code TEXT NOT NULL,
@@ -97,10 +105,13 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   attempts INTEGER NOT NULL DEFAULT 0,
   usedAt INTEGER
 );
-CREATE INDEX IF NOT EXISTS sms_codes_phone ON sms_codes(phone, verifyType, sentAt);
-CREATE TABLE IF NOT EXISTS phone_verifications (
-  phone TEXT PRIMARY KEY,
-  verifiedAt INTEGER NOT NULL
+CREATE INDEX IF NOT EXISTS sent_codes_phone ON sent_codes(phone, sentAt);
+CREATE INDEX IF NOT EXISTS sent_codes_session ON sent_codes(session, phone);
+CREATE TABLE IF NOT EXISTS code_verifications (
+  session TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  verifiedAt INTEGER NOT NULL,
+  PRIMARY KEY (session, phone)
 );
 `
 
@@ -175,18 +186,13 @@ function customerByPhone(db: DB, phone: string): CustomerRow | undefined {
   return db.prepare('SELECT * FROM customers WHERE phone = ?').get(phone) as CustomerRow | undefined
 }
 
-/** True while the phone's code was verified within the last five minutes. */
-export function phoneVerified(db: DB, phone: string, now = Date.now()): boolean {
-  const row = db.prepare('SELECT verifiedAt FROM phone_verifications WHERE phone = ?').get(phone) as
+/** Uses up the session's verification of the phone: true when there was a live one. */
+export function takeVerification(db: DB, session: string | null, phone: string, now = Date.now()): boolean {
+  if (!session) return false
+  const row = db.prepare('SELECT verifiedAt FROM code_verifications WHERE session = ? AND phone = ?').get(session, phone) as
     { verifiedAt: number } | undefined
+  db.prepare('DELETE FROM code_verifications WHERE session = ? AND phone = ?').run(session, phone)
   return !!row && now - row.verifiedAt <= VERIFIED_FOR_MS
-}
-
-/** Uses up the phone's verification: true when there was a live one. */
-export function takeVerification(db: DB, phone: string, now = Date.now()): boolean {
-  const live = phoneVerified(db, phone, now)
-  db.prepare('DELETE FROM phone_verifications WHERE phone = ?').run(phone)
-  return live
 }
 
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
@@ -200,8 +206,25 @@ function newInvitationCode(db: DB): string {
   }
 }
 
-function getVerifyCode(params: Params, env: ServerEnv) {
-  const { db } = env
+/** Keys of the caller in the counted events: its session and its address. */
+function countedAs(caller: Caller): [session: string | null, address: string | null] {
+  return [caller.sessionKey && `session:${caller.sessionKey}`, caller.address && `address:${caller.address}`]
+}
+
+/** The refusal when the caller has made too many tries within the hour, else null (and the try counted). */
+function countTry({ db, caller, limits }: OperationContext) {
+  const [session, address] = countedAs(caller)
+  const wait = waitFor(db, 'try', [
+    [session, limits.triesPerSession],
+    [address, limits.triesPerAddress],
+  ])
+  if (wait) return fail(`尝试次数过多，${minutesText(wait)}`)
+  countEvent(db, 'try', [session, address])
+  return null
+}
+
+function getVerifyCode(params: Params, ctx: OperationContext) {
+  const { db, caller, limits } = ctx
   const phone = text(params.userPhone).trim()
   const verifyType = Number(text(params.verifyType))
   if (!phone) return fail('手机号不能为空')
@@ -209,23 +232,27 @@ function getVerifyCode(params: Params, env: ServerEnv) {
   if (!VERIFY_TYPES.has(verifyType)) return fail('验证码类型错误')
   const now = Date.now()
   const recent = db
-    .prepare('SELECT sentAt FROM sms_codes WHERE phone = ? AND verifyType = ? AND sentAt > ? ORDER BY sentAt DESC')
-    .all(phone, verifyType, now - DAY_MS) as { sentAt: number }[]
+    .prepare('SELECT sentAt FROM sent_codes WHERE phone = ? AND sentAt > ? ORDER BY sentAt DESC')
+    .all(phone, now - DAY_MS) as { sentAt: number }[]
   if (recent.length && now - recent[0]!.sentAt < RESEND_AFTER_MS) {
     const wait = Math.ceil((RESEND_AFTER_MS - (now - recent[0]!.sentAt)) / 1000)
     return fail(`验证码发送过于频繁，请${wait}秒后再试`)
   }
   if (recent.length >= DAILY_CODES) return fail('今日验证码发送次数已达上限，请明天再试')
+  const [sessionBefore, address] = countedAs(caller)
+  const wait = waitFor(db, 'code', [
+    [sessionBefore, limits.codesPerSession],
+    [address, limits.codesPerAddress],
+  ])
+  if (wait) return fail(`验证码请求过于频繁，${minutesText(wait)}`)
 
+  const session = caller.ensureSession()
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  db.prepare('INSERT INTO sms_codes (phone, verifyType, code, sentAt, expiresAt) VALUES (?, ?, ?, ?, ?)').run(
-    phone,
-    verifyType,
-    code,
-    now,
-    now + CODE_LIFETIME_MS,
-  )
-  if (env.verbose) console.log(`[短信] ${phone} 验证码 ${code}（类型 ${verifyType}，5分钟内有效）`)
+  db.prepare(
+    'INSERT INTO sent_codes (session, phone, verifyType, code, sentAt, expiresAt) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(session, phone, verifyType, code, now, now + CODE_LIFETIME_MS)
+  countEvent(db, 'code', countedAs(caller))
+  if (ctx.verbose) console.log(`[短信] ${phone} 验证码 ${code}（类型 ${verifyType}，5分钟内有效）`)
   return ack('验证码已发送')
 }
 
@@ -236,19 +263,23 @@ interface CodeRow {
   attempts: number
 }
 
-function verify(params: Params, { db }: ServerEnv) {
+function verify(params: Params, ctx: OperationContext) {
+  const { db, caller } = ctx
   const phone = text(params.userPhone).trim()
   const entered = text(params.verifyCode).trim()
   if (!phone) return fail('手机号不能为空')
   if (!entered) return fail('验证码不能为空')
+  const refused = countTry(ctx)
+  if (refused) return refused
+  const session = caller.sessionKey
   const now = Date.now()
-  // the latest unused code of each kind sent to this phone
+  // the latest unused code of each kind this session asked for this phone
   const codes = db
     .prepare(
-      `SELECT id, code, expiresAt, attempts FROM sms_codes s WHERE phone = ? AND usedAt IS NULL
-       AND id = (SELECT MAX(id) FROM sms_codes t WHERE t.phone = s.phone AND t.verifyType = s.verifyType)`,
+      `SELECT id, code, expiresAt, attempts FROM sent_codes s WHERE session = ? AND phone = ? AND usedAt IS NULL
+       AND id = (SELECT MAX(id) FROM sent_codes t WHERE t.session = s.session AND t.phone = s.phone AND t.verifyType = s.verifyType)`,
     )
-    .all(phone) as CodeRow[]
+    .all(session ?? '', phone) as CodeRow[]
   const live = codes.filter((c) => c.expiresAt > now && c.attempts < MAX_ATTEMPTS)
   if (!live.length) {
     if (!codes.length) return fail('请先获取验证码')
@@ -257,47 +288,53 @@ function verify(params: Params, { db }: ServerEnv) {
   }
   const match = CODE.test(entered) ? live.find((c) => c.code === entered) : undefined
   if (!match) {
-    const bump = db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?')
+    const bump = db.prepare('UPDATE sent_codes SET attempts = attempts + 1 WHERE id = ?')
     for (const c of live) bump.run(c.id)
     return fail('验证码错误')
   }
   db.transaction(() => {
-    db.prepare('UPDATE sms_codes SET usedAt = ? WHERE id = ?').run(now, match.id)
+    db.prepare('UPDATE sent_codes SET usedAt = ? WHERE id = ?').run(now, match.id)
     db.prepare(
-      'INSERT INTO phone_verifications (phone, verifiedAt) VALUES (?, ?) ON CONFLICT(phone) DO UPDATE SET verifiedAt = excluded.verifiedAt',
-    ).run(phone, now)
+      `INSERT INTO code_verifications (session, phone, verifiedAt) VALUES (?, ?, ?)
+       ON CONFLICT(session, phone) DO UPDATE SET verifiedAt = excluded.verifiedAt`,
+    ).run(session, phone, now)
   })()
   return ack('验证成功')
 }
 
-function appletregOrLogin(params: Params, { db }: ServerEnv) {
+/** The customer of a phone, registered on first use (crediting the inviter a code names). */
+function customerOfPhone(db: DB, phone: string, openid: string, invitation: string): CustomerRow {
+  const row = customerByPhone(db, phone)
+  if (row) {
+    if (openid && openid !== row.openid) db.prepare('UPDATE customers SET openid = ? WHERE id = ?').run(openid, row.id)
+  } else {
+    const inviter = invitation
+      ? (db.prepare('SELECT id FROM customers WHERE invitationCode = ?').get(invitation) as { id: string } | undefined)
+      : undefined
+    db.prepare(
+      `INSERT INTO customers (id, phone, invitationCode, openid, inviterId, createTime) VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(newId(), phone, newInvitationCode(db), openid, inviter?.id ?? null, nowText())
+  }
+  return customerByPhone(db, phone)!
+}
+
+function appletregOrLogin(params: Params, ctx: OperationContext) {
+  const { db, caller } = ctx
   const phone = text(params.userPhone).trim()
   const regType = text(params.reg_type)
-  const openid = text(params.openid).slice(0, 64)
+  const openid = cut(text(params.openid), 64)
   const invitation = text(params.invitationCode).trim()
   if (regType !== '1' && regType !== '2') return fail('不支持的登录方式')
   if (!phone) return fail('手机号不能为空')
   if (!PHONE.test(phone)) return fail('手机号格式错误')
   if (text(params.isAgree) !== '1') return fail('请先阅读并同意用户协议和隐私条款')
+  const refused = countTry(ctx)
+  if (refused) return refused
 
   return db.transaction(() => {
-    if (!takeVerification(db, phone)) return fail('请先获取并验证短信验证码')
-    let row = customerByPhone(db, phone)
-    if (row) {
-      if (openid && openid !== row.openid)
-        db.prepare('UPDATE customers SET openid = ? WHERE id = ?').run(openid, row.id)
-    } else {
-      // a new phone: register it, crediting the inviter when the code names one
-      const inviter = invitation
-        ? (db.prepare('SELECT id FROM customers WHERE invitationCode = ?').get(invitation) as
-            { id: string } | undefined)
-        : undefined
-      const id = newId()
-      db.prepare(
-        `INSERT INTO customers (id, phone, invitationCode, openid, inviterId, createTime) VALUES (?, ?, ?, ?, ?, ?)`,
-      ).run(id, phone, newInvitationCode(db), openid, inviter?.id ?? null, nowText())
-    }
-    row = customerByPhone(db, phone)!
+    if (!takeVerification(db, caller.sessionKey, phone)) return fail('请先获取并验证短信验证码')
+    const row = customerOfPhone(db, phone, openid, invitation)
+    caller.login(row.id)
     return ok({ user: toRecord(row) }, '登录成功')
   })()
 }
@@ -307,7 +344,7 @@ function appletregOrLogin(params: Params, { db }: ServerEnv) {
  * id, and the pages read the member fields of it (`grade`, `orderDiscount`, `isMember`).
  * The digests reach the app only with the login that a verified SMS code opened.
  */
-function getCustomerInfo(params: Params, { db }: ServerEnv) {
+function getCustomerInfo(params: Params, { db }: OperationContext) {
   const id = text(params.id).trim()
   if (!id) return fail('缺少用户编号')
   const customer = findCustomer(db, id)
@@ -321,17 +358,34 @@ export const customers: StandInModule = {
   schema,
   seed,
   operations: {
-    'mycenter/getVerifyCode': getVerifyCode,
-    'mycenter/verify': verify,
-    'customerInfo/appletregOrLogin': appletregOrLogin,
-    'customerInfo/getCustomerInfo': getCustomerInfo,
+    'mycenter/getVerifyCode': operation({ method: 'POST' }, getVerifyCode),
+    'mycenter/verify': operation({ method: 'POST' }, verify),
+    'customerInfo/appletregOrLogin': operation({ method: 'POST' }, appletregOrLogin),
+    'customerInfo/getCustomerInfo': operation({ method: 'POST', customer: 'id' }, getCustomerInfo),
+  },
+  purge(db, now) {
+    db.prepare('DELETE FROM sent_codes WHERE sentAt <= ?').run(now - DAY_MS)
+    db.prepare('DELETE FROM code_verifications WHERE verifiedAt <= ?').run(now - VERIFIED_FOR_MS)
   },
   testRoutes(app, { db }) {
+    // Logs the browser context in without the SMS road: a customer by phone (registered
+    // when new) or one of the seeded ones by name; the answer is the login's record.
+    app.post('/__test__/login', async (c) => {
+      const body = await readJsonRecord(c)
+      const seeded = SEED_CUSTOMERS[text(body.seed) as keyof typeof SEED_CUSTOMERS]
+      const phone = seeded?.phone ?? text(body.phone).trim()
+      if (!PHONE.test(phone)) return c.json(fail('手机号格式错误'), 400)
+      const row = customerOfPhone(db, phone, '', '')
+      const caller = callerOf(c, db)
+      caller.login(row.id)
+      sendCookie(c, caller)
+      return c.json(ok({ user: toRecord(row) }, '登录成功'))
+    })
     // the last code sent to a phone, as the customer's phone would show it
     app.get('/__test__/sms', (c) => {
       const phone = c.req.query('phone') ?? ''
       const row = db
-        .prepare('SELECT code, verifyType, sentAt FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1')
+        .prepare('SELECT code, verifyType, sentAt FROM sent_codes WHERE phone = ? ORDER BY id DESC LIMIT 1')
         .get(phone) as { code: string; verifyType: number; sentAt: number } | undefined
       return c.json(row ? { phone, ...row } : { phone, code: null })
     })

@@ -5,8 +5,9 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { DB } from './db'
 import { fail, ok } from './envelope'
+import { operation } from './guard'
 import type { StandInModule } from './module'
-import { text } from './params'
+import { cut, readJsonRecord, text } from './params'
 
 /** how long a login code may be exchanged for its openid (WeChat: five minutes) */
 export const LOGIN_CODE_LIFETIME_MS = 5 * 60_000
@@ -214,16 +215,20 @@ CREATE TABLE IF NOT EXISTS wx_prepay (
   operations: {
     // The service's side of the WeChat login: a login code for the openid behind it,
     // answered as JSON text.
-    'mycenter/getOpenId': ({ code }, { db }) => {
+    'mycenter/getOpenId': operation({ method: 'POST' }, ({ code }, { db }) => {
       const openid = exchangeLoginCode(db, text(code))
       return openid ? ok(JSON.stringify({ openid })) : fail('微信登录已失效，请重试')
-    },
+    }),
+  },
+  purge(db, now) {
+    // login codes never exchanged
+    db.prepare('DELETE FROM wx_login WHERE created < ?').run(now - LOGIN_CODE_LIFETIME_MS)
   },
   routes(app, { db }) {
     // The phone's WeChat login: a one-time code for the device, and the openid behind it.
     app.post('/wechat/login', async (c) => {
-      const body = (await c.req.json().catch(() => ({}))) as { device?: string }
-      const device = String(body.device ?? '').slice(0, 64)
+      const body = await readJsonRecord(c)
+      const device = cut(text(body.device), 64)
       if (!device) return c.json({ errcode: 40029, errmsg: '登录失败：缺少设备标识' }, 400)
       const code = randomBytes(16).toString('hex')
       db.prepare('INSERT INTO wx_login (code, openid, created) VALUES (?, ?, ?)').run(
@@ -249,7 +254,7 @@ CREATE TABLE IF NOT EXISTS wx_prepay (
     })
 
     app.post('/wechat/pay/confirm', async (c) => {
-      const body = (await c.req.json().catch(() => ({}))) as Partial<PayArgs> & { device?: string }
+      const body = (await readJsonRecord(c)) as Partial<PayArgs> & { device?: string }
       let outcome: ConfirmOutcome
       try {
         outcome = confirmPayment(db, body)
@@ -264,15 +269,8 @@ CREATE TABLE IF NOT EXISTS wx_prepay (
   testRoutes(app, { db }) {
     // A prepay for the end-to-end scenarios of the pay sheet (real prepays come from service operations).
     app.post('/__test__/wechat/prepay', async (c) => {
-      const body = (await c.req.json().catch(() => ({}))) as { amount?: number; description?: string; openid?: string }
-      return c.json(
-        createPrepay(db, {
-          amount: Number(body.amount),
-          description: String(body.description ?? ''),
-          kind: 'test',
-          openid: body.openid,
-        }),
-      )
+      const body = (await readJsonRecord(c)) as { amount?: number; description?: string; openid?: string }
+      return c.json(createPrepay(db, { amount: Number(body.amount), description: String(body.description ?? ''), kind: 'test', openid: body.openid }))
     })
     app.get('/__test__/wechat/prepay', (c) => c.json(findPrepay(db, c.req.query('prepay_id') ?? '')))
   },

@@ -6,6 +6,7 @@ import type { DB } from './db'
 import { nowText } from './ids'
 import { ok } from './envelope'
 import type { StandInModule } from './module'
+import { operation } from './guard'
 import type { Params } from './params'
 import { num, text } from './params'
 import { PREMIUM_MIN, PREMIUM_RATE_PER_MILLE, SERVICE, serviceOptions, vehiclePrice, type ServiceOptionRow } from './catalogue'
@@ -325,6 +326,6 @@ export const lines: StandInModule = {
   schema,
   seed,
   operations: {
-    'customerInfo/routeList': routeList,
+    'customerInfo/routeList': operation({ method: 'POST' }, routeList),
   },
 }

@@ -5,6 +5,7 @@ import type { DB } from './db'
 import { fail, ok } from './envelope'
 import { SEED_CUSTOMERS } from './customers'
 import type { ServerEnv, StandInModule } from './module'
+import { operation } from './guard'
 import type { Params } from './params'
 import { text } from './params'
 
@@ -26,7 +27,14 @@ type MessageSeed = [string, '0' | '2' | '3', string, string, 0 | 1, string]
 
 const { partner, member } = SEED_CUSTOMERS
 const SEED: MessageSeed[] = [
-  [partner.id, '0', '欢迎使用Pellaro', '专线零担，省心发大票。首单立减优惠券已放入您的账户。', 1, '2024-03-02 09:16:00'],
+  [
+    partner.id,
+    '0',
+    '欢迎使用Pellaro',
+    '专线零担，省心发大票。首单立减优惠券已放入您的账户。',
+    1,
+    '2024-03-02 09:16:00',
+  ],
   [partner.id, '0', '会员权益升级', '黄金会员下单享9.5折，详情请见会员福利。', 0, '2024-06-01 10:00:00'],
   [partner.id, '2', '退款到账通知', '您的运单多收运费12.50元已退回余额。', 0, '2024-06-12 15:20:00'],
   [partner.id, '3', '司机已接单', '您的运单已安排司机上门提货，请保持电话畅通。', 0, '2024-06-13 08:45:00'],
@@ -44,7 +52,9 @@ function seed(db: DB) {
 function getNoReadQty(params: Params, { db }: ServerEnv) {
   const customerId = text(params.customerId).trim()
   if (!customerId) return fail('缺少用户编号')
-  const row = db.prepare('SELECT COUNT(*) AS num FROM messages WHERE customerId = ? AND isRead = 0').get(customerId) as {
+  const row = db
+    .prepare('SELECT COUNT(*) AS num FROM messages WHERE customerId = ? AND isRead = 0')
+    .get(customerId) as {
     num: number
   }
   return ok({ num: row.num })
@@ -55,6 +65,6 @@ export const messages: StandInModule = {
   schema,
   seed,
   operations: {
-    'mycenter/getNoReadQty': getNoReadQty,
+    'mycenter/getNoReadQty': operation({ method: 'POST', customer: 'customerId' }, getNoReadQty),
   },
 }

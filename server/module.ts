@@ -1,7 +1,8 @@
 import type { Hono } from 'hono'
 import type { DB } from './db'
-import type { Params } from './params'
 import type { Envelope } from './envelope'
+import type { Operation } from './guard'
+import type { Limits } from './limits'
 
 /** Keys and client credentials the outside-service stand-ins expect; an empty one accepts any. */
 export interface OutsideSettings {
@@ -20,9 +21,9 @@ export interface ServerEnv {
   /** development: write SMS codes and the like to the console */
   verbose: boolean
   outside: OutsideSettings
+  /** hourly limits of code requests and login tries per session and per address */
+  limits: Limits
 }
-
-export type Operation = (params: Params, env: ServerEnv) => unknown | Promise<unknown>
 
 /** One family of the stand-in: its tables, its seed and its routes. */
 export interface StandInModule {
@@ -31,12 +32,17 @@ export interface StandInModule {
   seed?: (db: DB) => void
   /** runs at every opening of the store, after the seeds (keeps seeded data fresh) */
   start?: (db: DB) => void
-  /** service API operations by path under /plrapi/ (e.g. "customerInfo/routeList") */
+  /**
+   * service API operations by path under /plrapi/ (e.g. "customerInfo/routeList"), each
+   * declared with `operation()` of `./guard` (method, customer parameters, owned records)
+   */
   operations?: Record<string, Operation>
   /** anything else (outside services, WeChat, older API) */
   routes?: (app: Hono, env: ServerEnv) => void
-  /** for the end-to-end harness, under /__test__/: read-only views, and the prepay maker of the pay sheet's scenario */
+  /** for the end-to-end harness, under /__test__/: read-only views, the test login, the prepay maker of the pay sheet's scenario */
   testRoutes?: (app: Hono, env: ServerEnv) => void
+  /** deletes what has expired (run now and then while the stand-in answers) */
+  purge?: (db: DB, now: number) => void
 }
 
-export type { Envelope }
+export type { Envelope, Operation }

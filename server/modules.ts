@@ -1,5 +1,6 @@
 // Every family of the stand-in, in the order their tables are made.
 import type { StandInModule } from './module'
+import { sessions } from './session'
 import { frame } from './frame'
 import { customers } from './customers'
 import { visits } from './visits'
@@ -15,4 +16,4 @@ import { coupons } from './coupons'
 import { pricing } from './pricing'
 import { collections } from './collections'
 
-export const modules: StandInModule[] = [frame, customers, visits, outside, catalogue, lines, contacts, contactBook, messages, wallet, orders, coupons, pricing, collections]
+export const modules: StandInModule[] = [sessions, frame, customers, visits, outside, catalogue, lines, contacts, contactBook, messages, wallet, orders, coupons, pricing, collections]

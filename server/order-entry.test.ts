@@ -4,9 +4,10 @@ import { createServer } from './app'
 import { openDb } from './db'
 import { SEED_CUSTOMERS } from './customers'
 import { DOOR_DELIVERY_FEE, DOOR_PICKUP_FEE } from './lines'
+import { TestCaller } from './test-caller'
 
 const db = openDb()
-const app = createServer({ db })
+const app = createServer({ db, testRoutes: true })
 afterAll(() => db.close())
 
 async function call(path: string, body: Record<string, unknown> = {}, json = false) {
@@ -21,7 +22,14 @@ async function call(path: string, body: Record<string, unknown> = {}, json = fal
 
 const route = (body: Record<string, unknown>) => call('customerInfo/routeList', body, true)
 
-const SZ_SH = { sendProvince: '广东省', sendCity: '深圳市', sendAera: '福田区', arriveProvinc: '上海市', arriveCity: '上海市', arriveAera: '浦东新区' }
+const SZ_SH = {
+  sendProvince: '广东省',
+  sendCity: '深圳市',
+  sendAera: '福田区',
+  arriveProvinc: '上海市',
+  arriveCity: '上海市',
+  arriveAera: '浦东新区',
+}
 
 describe('order-entry lists', () => {
   it('answers the banners of a city before the nationwide ones, and the nationwide ones for any other city', async () => {
@@ -44,7 +52,8 @@ describe('order-entry lists', () => {
   })
 
   it('offers the services with numeric types, insurance first, also without cities', async () => {
-    const withCities = (await call('customerInfo/selectserviceItemList', { startCity: '深圳市', endCity: '上海市' })).result
+    const withCities = (await call('customerInfo/selectserviceItemList', { startCity: '深圳市', endCity: '上海市' }))
+      .result
     const without = (await call('customerInfo/selectserviceItemList')).result
     expect(without).toEqual(withCities)
     expect(withCities.map((g: any) => [g.serviceType, g.serviceName])).toEqual([
@@ -61,7 +70,14 @@ describe('order-entry lists', () => {
 
 describe('route offers', () => {
   it('quotes every product of the route, several carriers and all three speed classes, priced cheapest first', async () => {
-    const { code, result } = await route({ ...SZ_SH, businessType: 2, demandCar: 0, volume: '2', weight: '300', serviceItem: [] })
+    const { code, result } = await route({
+      ...SZ_SH,
+      businessType: 2,
+      demandCar: 0,
+      volume: '2',
+      weight: '300',
+      serviceItem: [],
+    })
     expect(code).toBe(200)
     expect(new Set(result.map((o: any) => o.supplierName)).size).toBeGreaterThanOrEqual(3)
     expect(new Set(result.map((o: any) => o.efficiencyType))).toEqual(new Set(['1', '2', '3']))
@@ -91,15 +107,28 @@ describe('route offers', () => {
   })
 
   it('quotes no price on a carrier that does not perform a chosen service, and prices the collection by its rate', async () => {
-    const control = { serviceId: '1795000000000001001', serviceType: 10, totalMultipleAdd: '3', serviceName: '等通知放货', belongingTo: 2 }
+    const control = {
+      serviceId: '1795000000000001001',
+      serviceType: 10,
+      totalMultipleAdd: '3',
+      serviceName: '等通知放货',
+      belongingTo: 2,
+    }
     const { result } = await route({ ...SZ_SH, businessType: 2, volume: 1, weight: 100, serviceItem: [control] })
     const unpriced = result.filter((o: any) => o.orderAmount === 0)
     expect(unpriced.length).toBeGreaterThan(0)
     expect(result.findIndex((o: any) => o.orderAmount === 0)).toBe(result.length - unpriced.length)
 
     const plain = (await route({ ...SZ_SH, businessType: 2, volume: 1, weight: 100 })).result[0]
-    const collection = { serviceId: '1795000000000000801', serviceType: 8, totalMultipleAdd: '10000', serviceName: '代收货款', belongingTo: 2 }
-    const collected = (await route({ ...SZ_SH, businessType: 2, volume: 1, weight: 100, serviceItem: [collection] })).result
+    const collection = {
+      serviceId: '1795000000000000801',
+      serviceType: 8,
+      totalMultipleAdd: '10000',
+      serviceName: '代收货款',
+      belongingTo: 2,
+    }
+    const collected = (await route({ ...SZ_SH, businessType: 2, volume: 1, weight: 100, serviceItem: [collection] }))
+      .result
     expect(collected.find((o: any) => o.id === plain.id).orderAmount).toBeCloseTo(plain.orderAmount + 30)
   })
 
@@ -112,9 +141,16 @@ describe('route offers', () => {
 
   it('takes the unlinked list body: service option ids and nothing else', async () => {
     const { result } = await route({
-      sendProvince: '广东省', sendCity: '广州市', sendAera: '白云区',
-      arriveProvinc: '湖北省', arriveCity: '荆州市', arriveAera: '监利县',
-      demandCar: 0, volume: '', weight: '', serviceIds: [null, '1795000000000000101'],
+      sendProvince: '广东省',
+      sendCity: '广州市',
+      sendAera: '白云区',
+      arriveProvinc: '湖北省',
+      arriveCity: '荆州市',
+      arriveAera: '监利县',
+      demandCar: 0,
+      volume: '',
+      weight: '',
+      serviceIds: [null, '1795000000000000101'],
     })
     expect(result.length).toBeGreaterThan(0)
     expect(result[0].orderAmount).toBeGreaterThan(0)
@@ -122,17 +158,51 @@ describe('route offers', () => {
 })
 
 describe('customer lists', () => {
-  it('answers the default sender and receiver of a seeded customer, null for a kind without one', async () => {
-    const { result } = await call('customerInfo/getDefault', { customerId: SEED_CUSTOMERS.partner.id }, true)
-    expect(result.sendAddress).toMatchObject({ userName: '陈立峰', province: '广东省', city: '深圳市', area: '福田区', isDefault: '1' })
+  const { partner, member, plain } = SEED_CUSTOMERS
+  async function as(who: string) {
+    const caller = new TestCaller(app)
+    await caller.testLogin(who)
+    return caller
+  }
+  const getDefault = (caller: TestCaller, customerId: string) =>
+    caller
+      .send('/plrapi/customerInfo/getDefault', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ customerId }),
+      })
+      .then((r) => r.json() as Promise<{ code: number; message: string; result: any }>)
+
+  it('answers the default sender and receiver of the session customer, null for a kind without one', async () => {
+    const { result } = await getDefault(await as('partner'), partner.id)
+    expect(result.sendAddress).toMatchObject({
+      userName: '陈立峰',
+      province: '广东省',
+      city: '深圳市',
+      area: '福田区',
+      isDefault: '1',
+    })
     expect(result.arriveAddress).toMatchObject({ userName: '王海涛', city: '上海市' })
     expect(result.sendAddress).not.toHaveProperty('customerId')
-    const none = await call('customerInfo/getDefault', { customerId: '1790000000000000999' }, true)
+    const fresh = await as('13512340000')
+    const none = await getDefault(fresh, (await fresh.testLogin('13512340000')).id)
     expect(none.result).toEqual({ sendAddress: null, arriveAddress: null })
   })
 
   it('counts the unread messages of every kind', async () => {
-    expect((await call('mycenter/getNoReadQty', { customerId: SEED_CUSTOMERS.partner.id })).result).toEqual({ num: 3 })
-    expect((await call('mycenter/getNoReadQty', { customerId: SEED_CUSTOMERS.plain.id })).result).toEqual({ num: 0 })
+    expect((await (await as('partner')).post('mycenter/getNoReadQty', { customerId: partner.id })).result).toEqual({
+      num: 3,
+    })
+    expect((await (await as('plain')).post('mycenter/getNoReadQty', { customerId: plain.id })).result).toEqual({
+      num: 0,
+    })
+  })
+
+  it("answers nobody else's contacts or messages", async () => {
+    const visitor = new TestCaller(app)
+    expect(await getDefault(visitor, member.id)).toMatchObject({ code: 500, message: '请先登录', result: null })
+    const other = await as('partner')
+    expect(await getDefault(other, member.id)).toMatchObject({ message: '无权操作', result: null })
+    expect(await other.post('mycenter/getNoReadQty', { customerId: member.id })).toMatchObject({ message: '无权操作' })
   })
 })

@@ -11,6 +11,8 @@ import { PLACES } from './geo-data'
 import type { StandInModule } from './module'
 import { readParams, text } from './params'
 import { codesOf, distance, nearestPoint, parseAddress, points, recognize, type GeoPoint } from './regions'
+import { callerOf } from './session'
+import { NOT_LOGGED_IN } from './guard'
 
 /** lifetime of an AI platform access token (the real platform's: 30 days) */
 export const AI_TOKEN_LIFETIME_S = 2592000
@@ -254,10 +256,6 @@ export function geocodeAddress(address: string) {
 /** the service's own path that hands out the AI platform's token */
 export const AI_TOKEN_PATH = '/outside/aitoken'
 
-/** Who may have a token: a logged-in customer. */
-async function aiTokenCaller(_c: Context): Promise<boolean> {
-  return true
-}
 
 async function params(c: Context): Promise<Record<string, string>> {
   const all = await readParams(c)
@@ -312,6 +310,9 @@ function baiduReverse(p: GeoPoint, lat: number, lng: number, retCoord: string) {
 export const outside: StandInModule = {
   name: 'outside',
   schema: `CREATE TABLE IF NOT EXISTS ai_tokens (digest TEXT PRIMARY KEY, client_id TEXT NOT NULL, expires INTEGER NOT NULL)`,
+  purge(db, now) {
+    db.prepare('DELETE FROM ai_tokens WHERE expires < ?').run(now)
+  },
   routes(app, { db, outside: keys }) {
     // Location service: GET /ws/geocoder/v1/?location=lat,lng&key=&get_poi=0|1
     const geocoder = async (c: Context) => {
@@ -372,7 +373,7 @@ export const outside: StandInModule = {
     // credentials (settings of the server, never logged) and answers the platform's token
     // answer as it came, to a logged-in customer only; the app never sees the credentials.
     app.post(AI_TOKEN_PATH, async (c) => {
-      if (!(await aiTokenCaller(c))) return c.json({ error: 'unauthorized_client', error_description: '请先登录' }, 401)
+      if (!callerOf(c, db).customerId) return c.json({ error: 'unauthorized_client', error_description: NOT_LOGGED_IN }, 401)
       const query = new URLSearchParams({ grant_type: 'client_credentials', client_id: keys.aiProxyClientId, client_secret: keys.aiProxyClientSecret })
       const answer = await app.request(`/outside/baiduai/oauth/2.0/token?${query}`, { method: 'POST', headers: { 'Content-Type': 'application/json' } })
       return c.json((await answer.json()) as object, answer.status as 200)

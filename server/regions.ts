@@ -107,6 +107,26 @@ function shortName(name: string, suffix: RegExp): string {
   return s.length >= 2 ? s : name
 }
 
+/** A region name as typed: trimmed, without invisible characters (zero-width spaces, marks). */
+export function visibleName(name: string): string {
+  return name.replace(/\p{Cf}/gu, '').trim()
+}
+
+function byName<T extends Region>(list: T[], name: string, suffix: RegExp): T | undefined {
+  return list.find((r) => r.name === name) ?? list.find((r) => shortName(r.name, suffix) === name)
+}
+
+/** The province of the region table by its name or short name ("西藏" for "西藏自治区"). */
+export function findProvince(name: string): Region | undefined {
+  return byName(provinces, name, PROVINCE_SUFFIX)
+}
+
+/** A city of the province by its name or short name, or a county-level city of it. */
+export function findCity(province: Region, name: string): Region | undefined {
+  const inProvince = <T extends Region>(list: T[]) => list.filter((x) => provinceOf(x.code) === province.code)
+  return byName(inProvince(cities), name, CITY_SUFFIX) ?? inProvince(counties).find((x) => x.name === name)
+}
+
 /** Matches a region name (full first, then the short form) at the start of a text. */
 function matchStart<T extends Region>(text: string, list: T[], suffix: RegExp, allowShort: boolean): { region: T; length: number } | null {
   let best: { region: T; length: number } | null = null

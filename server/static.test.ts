@@ -7,6 +7,7 @@ import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib'
 import { createServer } from './app'
 import { openDb } from './db'
 import { ok } from './envelope'
+import { operation } from './guard'
 
 // A small built app: a page and a hashed script with their twins, a picture without any.
 const root = mkdtempSync(join(tmpdir(), 'pellaro-static-'))
@@ -26,7 +27,7 @@ writeFileSync(join(root, 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]))
 writeFileSync(join(root, '.vite/manifest.json'), '{}')
 
 const db = openDb()
-const app = createServer({ db, staticRoot: root, operations: { 'test/echo': () => ok({ at: 1 }) } })
+const app = createServer({ db, staticRoot: root, operations: { 'test/echo': operation({ method: 'GET' }, () => ok({ at: 1 })) } })
 afterAll(() => {
   db.close()
   rmSync(root, { recursive: true, force: true })

@@ -2,14 +2,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createServer } from './app'
 import { openDb, type DB } from './db'
+import { SEED_CUSTOMERS } from './customers'
+import { TestCaller } from './test-caller'
 import { COLLECTION_LIMIT } from './visits'
 
 let db: DB
 let app: ReturnType<typeof createServer>
+let me: TestCaller
 
 beforeEach(() => {
   db = openDb()
   app = createServer({ db, testRoutes: true })
+  me = new TestCaller(app)
 })
 
 afterEach(() => db.close())
@@ -20,14 +24,15 @@ async function visits() {
 
 describe('visit log', () => {
   const postJson = (body: unknown) =>
-    app.request('/plrapi/customerInfo/saveCustomerReviewLog', {
+    me.send('/plrapi/customerInfo/saveCustomerReviewLog', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: typeof body === 'string' ? body : JSON.stringify(body),
     })
 
-  it('keeps each record with its fields as sent, and answers an acknowledgement', async () => {
-    const record = { province: '广东省', city: '深圳市', area: '福田区', street: '华富街道', createBy: '1790000000000000123', source: 2, wechatId: 'oAbc' }
+  it("keeps each record with its fields as sent, a visitor's and the logged-in customer's, and answers an acknowledgement", async () => {
+    await me.testLogin('partner')
+    const record = { province: '广东省', city: '深圳市', area: '福田区', street: '华富街道', createBy: SEED_CUSTOMERS.partner.id, source: 2, wechatId: 'oAbc' }
     const res = await postJson(record)
     expect(res.status).toBe(200)
     expect(await res.json()).toMatchObject({ code: 200, result: '', success: true })
@@ -54,7 +59,7 @@ describe('visit log', () => {
 
 describe('collection amount check', () => {
   async function check(fields: Record<string, string>) {
-    const res = await app.request('/plrapi/customerInfo/checkCollectionAmount', {
+    const res = await me.send('/plrapi/customerInfo/checkCollectionAmount', {
       method: 'POST',
       body: new URLSearchParams(fields),
     })
@@ -75,6 +80,12 @@ describe('collection amount check', () => {
     [String(COLLECTION_LIMIT + 0.01), region, 500, `代收货款金额不能超过${COLLECTION_LIMIT}元`],
     ['100', { province: '', city: '', area: '' }, 500, '请先选择收货地址'],
     ['100', { province: '西藏自治区', city: '拉萨市', area: '城关区' }, 500, '西藏自治区暂不支持代收货款'],
+    // the region as the region table names it, whatever the spelling that reaches the stand-in
+    ['100', { province: '西藏', city: '拉萨市', area: '城关区' }, 500, '西藏自治区暂不支持代收货款'],
+    ['100', { province: ' 新\u200b疆\ufeff', city: '乌鲁木齐', area: '天山区' }, 500, '新疆维吾尔自治区暂不支持代收货款'],
+    ['100', { province: '火星省', city: '深圳市', area: '南山区' }, 500, '收货地址有误，请重新选择'],
+    ['100', { province: '广东省', city: '拉萨市', area: '城关区' }, 500, '收货地址有误，请重新选择'],
+    ['100', { province: '广东', city: '深圳', area: '南山区' }, 200, ''],
   ])('amount %j to %o answers %i %j', async (amount, where, code, message) => {
     const answer = await check({ amount, ...where })
     expect(answer.code).toBe(code)

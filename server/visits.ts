@@ -3,9 +3,11 @@
 import type { DB } from './db'
 import { newId, nowText } from './ids'
 import { fail, ok } from './envelope'
+import { operation } from './guard'
 import type { StandInModule } from './module'
 import type { Params } from './params'
-import { text } from './params'
+import { cut, text } from './params'
+import { findCity, findProvince, visibleName } from './regions'
 
 /** The visit record as the app sends it (JSON). */
 export interface VisitRow {
@@ -43,7 +45,7 @@ CREATE TABLE IF NOT EXISTS visit_log (
 `
 
 function field(params: Params, name: string): string {
-  return text(params[name]).trim().slice(0, FIELD_MAX)
+  return cut(text(params[name]).trim(), FIELD_MAX)
 }
 
 function saveVisit(params: Params, db: DB) {
@@ -75,10 +77,14 @@ function checkCollectionAmount(params: Params) {
   const amount = text(params.amount).trim()
   if (!amount) return fail('请输入代收货款金额')
   if (!AMOUNT.test(amount) || Number(amount) <= 0) return fail('代收货款金额格式不正确')
-  const province = text(params.province).trim()
-  const city = text(params.city).trim()
-  if (!province || !city) return fail('请先选择收货地址')
-  if (NO_COLLECTION_PROVINCES.includes(province)) return fail(`${province}暂不支持代收货款`)
+  const provinceName = visibleName(text(params.province))
+  const cityName = visibleName(text(params.city))
+  if (!provinceName || !cityName) return fail('请先选择收货地址')
+  // the region as the region table names it: short names and invisible characters do not
+  // slip past the rule, and a region that is not in the table is no address
+  const province = findProvince(provinceName)
+  if (!province || !findCity(province, cityName)) return fail('收货地址有误，请重新选择')
+  if (NO_COLLECTION_PROVINCES.includes(province.name)) return fail(`${province.name}暂不支持代收货款`)
   if (Number(amount) > COLLECTION_LIMIT) return fail(`代收货款金额不能超过${COLLECTION_LIMIT}元`)
   return ok('', '校验通过')
 }
@@ -87,8 +93,11 @@ export const visits: StandInModule = {
   name: 'visits',
   schema,
   operations: {
-    'customerInfo/saveCustomerReviewLog': (params, { db }) => saveVisit(params, db),
-    'customerInfo/checkCollectionAmount': (params) => checkCollectionAmount(params),
+    // a visitor's record carries no customer; a customer's only the session's own
+    'customerInfo/saveCustomerReviewLog': operation({ method: 'POST', customer: 'createBy', visitor: true }, (params, { db }) =>
+      saveVisit(params, db),
+    ),
+    'customerInfo/checkCollectionAmount': operation({ method: 'POST' }, (params) => checkCollectionAmount(params)),
   },
   testRoutes(app, { db }) {
     // The visit records received, oldest first; `createBy` and `wechatId` narrow them down.

@@ -14,15 +14,17 @@ import myRadio from './my-radio.vue'
 import none from './none.vue'
 import noneData from './none-data.vue'
 import tipHead from './tip-head.vue'
-import chooseAddress from './choose-address.vue'
-import hwlxDialog from './hwlx-dialog.vue'
-import zzfwDialog from './zzfw-dialog.vue'
-import zzfwDialog1 from './zzfw-dialog1.vue'
-import bzlxDialog from './bzlx-dialog.vue'
-import lineItem from './line-item.vue'
 
 // the month picker brings the kit's date picker: loaded with the page that shows it
 const selfTime = defineAsyncComponent(() => import('./self-time.vue'))
+// order entry's sheets, the line card and the address row: loaded with the page that
+// places them (a sheet is loaded while its page shows, before it is first opened)
+const chooseAddress = defineAsyncComponent(() => import('./choose-address.vue'))
+const hwlxDialog = defineAsyncComponent(() => import('./hwlx-dialog.vue'))
+const zzfwDialog = defineAsyncComponent(() => import('./zzfw-dialog.vue'))
+const zzfwDialog1 = defineAsyncComponent(() => import('./zzfw-dialog1.vue'))
+const bzlxDialog = defineAsyncComponent(() => import('./bzlx-dialog.vue'))
+const lineItem = defineAsyncComponent(() => import('./line-item.vue'))
 
 const placeholder = (name: string) => defineComponent({ name, render: () => null })
 

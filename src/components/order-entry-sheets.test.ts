@@ -15,7 +15,12 @@ import {
   type SheetChoice,
 } from './zzfw'
 
-const opt = (pid: string, pserviceName: string, serviceType: number, rate = 0) => ({ pid, pserviceName, serviceType, ptotalPriceDiscountAdd: rate })
+const opt = (pid: string, pserviceName: string, serviceType: number, rate = 0) => ({
+  pid,
+  pserviceName,
+  serviceType,
+  ptotalPriceDiscountAdd: rate,
+})
 const group = (serviceType: number, serviceName: string, ...options: ReturnType<typeof opt>[]): ServiceGroup => ({
   serviceType,
   serviceName,
@@ -39,6 +44,9 @@ describe('the ship tab service sheet', () => {
   it('drops the first group and ends with "到付"; one group or none leaves only "到付"', () => {
     expect(groups.map((g) => g.serviceName)).toEqual(['回单', '上楼', '代收货款', '控货', '卸货', '到付'])
     expect(sheetGroups(ANSWER.slice(0, 1)).map((g) => g.id)).toEqual([DTP_ID])
+    // ten groups and more: the second to the tenth have a button, and "到付" still follows
+    const many = Array.from({ length: 12 }, (_, i) => group(20 + i, `服务${i}`, opt(`p${i}`, `选项${i}`, 20 + i)))
+    expect(sheetGroups(many).map((g) => g.serviceName)).toEqual([...many.slice(1, 10).map((g) => g.serviceName), '到付'])
     expect(sheetGroups([]).map((g) => g.id)).toEqual([DTP_ID])
   })
 
@@ -49,7 +57,10 @@ describe('the ship tab service sheet', () => {
       'receipt with 到付: the first option',
       [1, DTP_ID],
       { hasCheckHdItem: 'r2' },
-      { hxStr: '电子回单,到付', arr: [{ serviceId: 'r2', serviceType: 1, totalMultipleAdd: '', serviceName: '电子回单', belongingTo: 2 }] },
+      {
+        hxStr: '电子回单,到付',
+        arr: [{ serviceId: 'r2', serviceType: 1, totalMultipleAdd: '', serviceName: '电子回单', belongingTo: 2 }],
+      },
     ],
     [
       'collection "0" and goods control, in marking order',
@@ -90,12 +101,18 @@ describe('the ship tab service sheet', () => {
     // the reload answers without upstairs and with the order changed
     const reloaded = sheetGroups([ANSWER[0]!, ANSWER[3]!, ANSWER[1]!])
     expect(keptSelection(newArr, reloaded)).toEqual([key(8)])
-    const report = confirmSheet(reloaded, choose({ newArr: keptSelection(newArr, reloaded), dsMoney: '500' }), { daysRule: true })
+    const report = confirmSheet(reloaded, choose({ newArr: keptSelection(newArr, reloaded), dsMoney: '500' }), {
+      daysRule: true,
+    })
     expect(report).toMatchObject({ hxStr: '代收货款', chosen: [{ serviceType: 8 }] })
   })
 
   it('shows the collection fee at its per-mille rate', () => {
-    expect([collectionFee('1000', 3), collectionFee('', 3), collectionFee('333', '3')]).toEqual(['3.00', '0.00', '1.00'])
+    expect([collectionFee('1000', 3), collectionFee('', 3), collectionFee('333', '3')]).toEqual([
+      '3.00',
+      '0.00',
+      '1.00',
+    ])
   })
 })
 
@@ -120,9 +137,13 @@ describe('the inquiry form service sheet', () => {
   it('accepts empty days, refuses an empty amount, and drops an unmarked service', () => {
     const groups = carriedGroups(ANSWER, carried)
     const choice = choiceFromCarried(groups, carried)
-    expect(confirmSheet(groups, { ...choice, khDays: '' }, { daysRule: false })).toMatchObject({ arr: [{}, { totalMultipleAdd: '' }] })
+    expect(confirmSheet(groups, { ...choice, khDays: '' }, { daysRule: false })).toMatchObject({
+      arr: [{}, { totalMultipleAdd: '' }],
+    })
     expect(confirmSheet(groups, { ...choice, dsMoney: '' }, { daysRule: false })).toEqual({ error: '代收金额不能为空' })
-    expect(confirmSheet(groups, { ...choice, newArr: choice.newArr.slice(1) }, { daysRule: false })).toMatchObject({ hxStr: '凭回单放货' })
+    expect(confirmSheet(groups, { ...choice, newArr: choice.newArr.slice(1) }, { daysRule: false })).toMatchObject({
+      hxStr: '凭回单放货',
+    })
   })
 })
 
@@ -146,7 +167,12 @@ describe('the volume sheet', () => {
 describe('the goods-type sheet', () => {
   it.each([
     ['a category', { id: '1', name: '日用百货' }, '旧名', { category: { id: '1', name: '日用百货' }, productName: '' }],
-    ['其它 with a padded name', { id: '8', name: '其它' }, '  茶叶 ', { category: { id: '8', name: '其它' }, productName: '  茶叶 ' }],
+    [
+      '其它 with a padded name',
+      { id: '8', name: '其它' },
+      '  茶叶 ',
+      { category: { id: '8', name: '其它' }, productName: '  茶叶 ' },
+    ],
     ['其它 with blanks only', { id: '8', name: '其它' }, '   ', { error: '请输入货物名称' }],
     ['其他 (another word)', { id: '9', name: '其他' }, '', { category: { id: '9', name: '其他' }, productName: '' }],
     ['nothing chosen', {}, '茶叶', null],
@@ -170,19 +196,57 @@ describe('the line card', () => {
   }
 
   it.each([
-    ['door to door', { item: offer, isFetch: '1', isSend: '1', sendArea: '福田区', receiveArea: '浦东新区' }, {
-      route: '深圳市福田区', speed: 'tekuai', reach: ['上海市浦东新区', ''], days: '2天', arrival: '预计2026-12-28送达',
-      price: '￥0', lightRate: '干线轻货46元/立方', heavyRate: '干线重货0.35元/KG', businessLabel: '门到门',
-    }],
-    ['station to door', { item: { ...offer, efficiencyType: '2', orderAmount: '356.8' }, isFetch: '0', isSend: '1' }, {
-      route: '深圳市', speed: 'kuaisu', reach: ['上海市', ''], price: '￥356.8', businessLabel: '站到门',
-    }],
-    ['station to station', { item: { ...offer, efficiencyType: 1 }, isFetch: '0', isSend: '0' }, { speed: 'putong', businessLabel: '站到站' }],
-    ['no flags, no days, no arrival', { item: { ...offer, dayInterval: '', endTime: '', efficiencyType: 7 } }, {
-      days: '', arrival: '', speed: '', businessLabel: '门到门',
-    }],
-    ['12 characters on one line', { item: { ...offer, endCity: '新疆维吾尔自治区' }, receiveArea: '乌鲁木齐' }, { reach: ['新疆维吾尔自治区乌鲁木齐', ''] }],
-    ['13 characters: a break and 1 more', { item: { ...offer, endCity: '新疆维吾尔自治区' }, receiveArea: '乌鲁木齐县' }, { reach: ['新疆维吾尔自治区乌鲁木齐', '县'] }],
+    [
+      'door to door',
+      { item: offer, isFetch: '1', isSend: '1', sendArea: '福田区', receiveArea: '浦东新区' },
+      {
+        route: '深圳市福田区',
+        speed: 'tekuai',
+        reach: ['上海市浦东新区', ''],
+        days: '2天',
+        arrival: '预计2026-12-28送达',
+        price: '￥0',
+        lightRate: '干线轻货46元/立方',
+        heavyRate: '干线重货0.35元/KG',
+        businessLabel: '门到门',
+      },
+    ],
+    [
+      'station to door',
+      { item: { ...offer, efficiencyType: '2', orderAmount: '356.8' }, isFetch: '0', isSend: '1' },
+      {
+        route: '深圳市',
+        speed: 'kuaisu',
+        reach: ['上海市', ''],
+        price: '￥356.8',
+        businessLabel: '站到门',
+      },
+    ],
+    [
+      'station to station',
+      { item: { ...offer, efficiencyType: 1 }, isFetch: '0', isSend: '0' },
+      { speed: 'putong', businessLabel: '站到站' },
+    ],
+    [
+      'no flags, no days, no arrival',
+      { item: { ...offer, dayInterval: '', endTime: '', efficiencyType: 7 } },
+      {
+        days: '',
+        arrival: '',
+        speed: '',
+        businessLabel: '门到门',
+      },
+    ],
+    [
+      '12 characters on one line',
+      { item: { ...offer, endCity: '新疆维吾尔自治区' }, receiveArea: '乌鲁木齐' },
+      { reach: ['新疆维吾尔自治区乌鲁木齐', ''] },
+    ],
+    [
+      '13 characters: a break and 1 more',
+      { item: { ...offer, endCity: '新疆维吾尔自治区' }, receiveArea: '乌鲁木齐县' },
+      { reach: ['新疆维吾尔自治区乌鲁木齐', '县'] },
+    ],
   ])('%s', (_label, props, expected) => {
     expect(lineCardView(props)).toMatchObject(expected)
   })

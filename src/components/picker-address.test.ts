@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import Vant, { Area } from 'vant'
+import { Area } from 'vant'
 import pickerAddress from './picker-address.vue'
 
 describe('pickerAddress', () => {
@@ -15,7 +15,6 @@ describe('pickerAddress', () => {
     const w = mount(pickerAddress, {
       props: { isSend: true },
       slots: { default: '<span class="face">请选择发货省市</span>' },
-      global: { plugins: [Vant] },
       attachTo: document.body,
     })
     expect(w.find('.face').text()).toBe('请选择发货省市')
@@ -35,7 +34,7 @@ describe('pickerAddress', () => {
   })
 
   it('names a receiver\'s region when isSend is not given', async () => {
-    const w = mount(pickerAddress, { global: { plugins: [Vant] }, attachTo: document.body })
+    const w = mount(pickerAddress, { attachTo: document.body })
     await w.find('.picker-address').trigger('click')
     await expect.poll(() => w.findComponent(Area).exists()).toBe(true)
     const area = w.findComponent(Area)

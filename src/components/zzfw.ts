@@ -37,7 +37,16 @@ export interface SheetChoice {
 }
 
 export function emptyChoice(): SheetChoice {
-  return { newArr: [], hasCheckHdItem: '', hasCheckSlItem: '', hasCheckCkItem: '', hasCheckBzItem: '', dsMoney: '', khDays: '', dtpFlag: false }
+  return {
+    newArr: [],
+    hasCheckHdItem: '',
+    hasCheckSlItem: '',
+    hasCheckCkItem: '',
+    hasCheckBzItem: '',
+    dsMoney: '',
+    khDays: '',
+    dtpFlag: false,
+  }
 }
 
 /** The group's type: its own, else its first option's. */
@@ -53,9 +62,15 @@ export function groupKey(group: SheetGroup): string {
 
 export const isCollection = (group: SheetGroup | undefined) => !!group && typeOf(group) === TYPE.collection
 
-/** The ship tab's sheet: the answer without its first group, then "到付". */
+/** Service groups with a button in the ship tab's sheet (three rows of 4, 4 and 1). */
+export const SHOWN_GROUPS = 9
+
+/**
+ * The ship tab's sheet: the answer without its first group, as many as have a button,
+ * then "到付", which is always offered.
+ */
 export function sheetGroups(answer: readonly ServiceGroup[]): SheetGroup[] {
-  return [...answer.slice(1), DTP_GROUP]
+  return [...answer.slice(1, 1 + SHOWN_GROUPS), DTP_GROUP]
 }
 
 /** The inquiry form's sheet: for each carried entry, the first group of its type (exact number). */
@@ -89,9 +104,9 @@ export function optionLists(groups: readonly SheetGroup[]): OptionLists {
   return lists
 }
 
-/** The selection after a reload: only keys of groups the new list still has (at a shown position). */
-export function keptSelection(selection: readonly string[], groups: readonly SheetGroup[], shown = Infinity): string[] {
-  const keys = new Set(groups.slice(0, shown).map(groupKey))
+/** The selection after a reload: only keys of groups the new list still has. */
+export function keptSelection(selection: readonly string[], groups: readonly SheetGroup[]): string[] {
+  const keys = new Set(groups.map(groupKey))
   return selection.filter((k) => keys.has(k))
 }
 
@@ -187,6 +202,6 @@ export function choiceFromCarried(groups: readonly SheetGroup[], carried: readon
 
 /** The collection fee shown under the amount: amount × rate ÷ 1000, two decimals. */
 export function collectionFee(amount: string, rate: Money | undefined): string {
-  const fee = (Number(amount) || 0) * (Number(rate) || 0) / 1000
+  const fee = ((Number(amount) || 0) * (Number(rate) || 0)) / 1000
   return fee.toFixed(2)
 }

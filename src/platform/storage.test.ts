@@ -48,3 +48,44 @@ describe('device storage', () => {
     expect(() => clearStorageSync()).not.toThrow()
   })
 })
+
+describe('the stored customer and the service session', () => {
+  const customer = { id: '1790000000000000101', phone: '13800138000' }
+  let beacons: string[] = []
+  const ends = () => beacons.filter((url) => url === '/session/logout').length
+  const listen = () => {
+    beacons = []
+    vi.spyOn(navigator, 'sendBeacon').mockImplementation((url) => (beacons.push(String(url)), true))
+  }
+
+  it.each([
+    ['a logout writes the empty text', () => setStorageSync('gUserInfo', ''), 1],
+    ['the customer key is removed', () => removeStorageSync('gUserInfo'), 1],
+    ['the whole storage is cleared', () => clearStorageSync(), 1],
+    ['a logout, then the storage cleared', () => (setStorageSync('gUserInfo', ''), clearStorageSync()), 1],
+    ['another customer is stored', () => setStorageSync('gUserInfo', { id: '42' }), 0],
+    ['another key is cleared', () => removeStorageSync('openid'), 0],
+  ])('ends the session once when %s', (_, act, count) => {
+    listen()
+    setStorageSync('gUserInfo', customer)
+    act()
+    expect(ends()).toBe(count)
+  })
+
+  it('ends no session that was never there', () => {
+    listen()
+    setStorageSync('gUserInfo', {})
+    setStorageSync('gUserInfo', '')
+    clearStorageSync()
+    expect(ends()).toBe(0)
+  })
+
+  it('posts the end itself where there is no beacon', async () => {
+    const posted: [string, RequestInit | undefined][] = []
+    vi.spyOn(navigator, 'sendBeacon').mockReturnValue(false)
+    vi.stubGlobal('fetch', async (url: string, init?: RequestInit) => (posted.push([url, init]), new Response('{}')))
+    setStorageSync('gUserInfo', customer)
+    clearStorageSync()
+    expect(posted).toEqual([['/session/logout', expect.objectContaining({ method: 'POST' })]])
+  })
+})

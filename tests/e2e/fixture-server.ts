@@ -27,7 +27,10 @@ export function fixtureScreen(html: string): () => string {
         port: 0,
         hmr: false,
         watch: null,
-        proxy: Object.fromEntries(['/plrapi', '/vexo-api', '/outside', '/wechat', '/uploads'].map((p) => [p, standIn])),
+        // the page's Host travels on, so that its requests count as the stand-in's own page's
+        proxy: Object.fromEntries(
+          ['/plrapi', '/vexo-api', '/outside', '/wechat', '/session', '/uploads'].map((p) => [p, { target: standIn, changeOrigin: false }]),
+        ),
       },
       optimizeDeps: {
         include: ['vue', 'vant', 'qrcode', 'pinia', 'gcoord', 'js-md5', '@vant/area-data'],

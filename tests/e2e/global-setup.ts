@@ -20,7 +20,8 @@ export default async function setup(project: TestProject) {
   const dist = fileURLToPath(new URL('../../dist', import.meta.url))
   if (!existsSync(`${dist}/index.html`)) throw new Error('The app is not built: run `npm run build` first.')
   const chromium = findChromium()
-  const app = createServer({ db: openDb(), staticRoot: dist, testRoutes: true })
+  // every scenario calls from 127.0.0.1: no limits per address
+  const app = createServer({ db: openDb(), staticRoot: dist, testRoutes: true, limits: { codesPerAddress: 0, triesPerAddress: 0 } })
   const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
     const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s))
   })

@@ -4,6 +4,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { afterAll, inject } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { makeVerifier } from '../../src/common/password'
 
 export const PHONE = { width: 375, height: 812 }
 /** Futian, Shenzhen (WGS-84, as a browser reports it) */
@@ -62,4 +63,32 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 export async function standIn<T = unknown>(page: Page, what: string, query: Record<string, string> = {}): Promise<T> {
   const res = await page.request.get(`/__test__/${what}?${new URLSearchParams(query)}`)
   return (await res.json()) as T
+}
+
+/** The customer record as the stand-in's login answers it. */
+export type CustomerRecord = Record<string, unknown> & { id: string; phone: string }
+
+/**
+ * Logs the phone in without the SMS road: the stand-in's test login binds a customer to the
+ * context's session (its cookie set through `page.request`) and answers the record, which is
+ * stored as the app stores it (password digests as verifiers) before the app's next start in
+ * this tab. `who` is a phone number (registered when new) or a seeded customer's name
+ * ("partner", "member", "plain").
+ */
+export async function loginAs(page: Page, who: string): Promise<CustomerRecord> {
+  const res = await page.request.post('/__test__/login', { data: /^\d+$/.test(who) ? { phone: who } : { seed: who } })
+  const answer = (await res.json()) as { code: number; message: string; result: { user: CustomerRecord } | null }
+  if (answer.code !== 200 || !answer.result) throw new Error(`test login of ${who} refused: ${answer.message}`)
+  const user = answer.result.user
+  const stored: Record<string, unknown> = { ...user }
+  for (const field of ['payPwd', 'userPwd']) {
+    if (typeof stored[field] === 'string' && stored[field]) stored[field] = await makeVerifier(stored[field] as string)
+  }
+  // once per tab: a reload or a later logout keeps what the app made of it since
+  await page.addInitScript((record) => {
+    if (sessionStorage.getItem('__loginAs') === record.id) return
+    sessionStorage.setItem('__loginAs', String(record.id))
+    localStorage.setItem('gUserInfo', JSON.stringify(record))
+  }, stored as CustomerRecord)
+  return user
 }

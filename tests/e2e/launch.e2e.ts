@@ -2,7 +2,7 @@
 // Shenzhen and the one visit record the stand-in receives.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, phone, screenshot, standIn, topPage } from './harness'
+import { loginAs, openApp, phone, screenshot, standIn, topPage } from './harness'
 
 interface Visit {
   province: string
@@ -24,13 +24,14 @@ async function storedOpenid(page: Page): Promise<string> {
   })
 }
 
+const newPhone = () => `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+
 const settle = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 describe('launch', () => {
   it('restores the saved customer and sends one visit record from Shenzhen with its id and the openid', async () => {
     const { page, context } = await phone()
-    const id = `1790000${Date.now()}`
-    await context.addInitScript((user) => localStorage.setItem('gUserInfo', JSON.stringify(user)), { id, phone: '13800138000', customerName: '测试客户' })
+    const { id } = await loginAs(page, newPhone())
     await openApp(page)
     await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/deliver/deliver')
 
@@ -60,8 +61,7 @@ describe('launch', () => {
 
   it('a refused location sends no visit record', async () => {
     const { page, context } = await phone({ geolocation: false })
-    const id = `1790001${Date.now()}`
-    await context.addInitScript((user) => localStorage.setItem('gUserInfo', JSON.stringify(user)), { id, phone: '13800138001' })
+    const { id } = await loginAs(page, newPhone())
     await openApp(page)
     await expect.poll(() => storedOpenid(page), { timeout: 15000 }).not.toBe('')
     await settle(2000)

@@ -3,7 +3,7 @@
 // the contact editor; the region picker.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, phone, screenshot, standIn, topPage } from './harness'
+import { loginAs, openApp, phone, screenshot, topPage } from './harness'
 
 const SEND_MAP = 'pages/sendMap/sendMap'
 const BOOK = 'pages/addressBook/addressBook'
@@ -20,19 +20,11 @@ async function quiet(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.app-toast:visible, .app-loading:visible').count(), { timeout: 5000 }).toBe(0)
 }
 
-/** Logs a new customer in through the SMS road. */
-async function logIn(page: Page): Promise<string> {
-  await openApp(page, '/pages/login/login/login')
-  const login = topPage(page)
-  const number = newPhone()
-  await login.locator('.login__phone').fill(number)
-  await login.locator('.login__code-btn').tap()
-  let code: string | null = null
-  await expect.poll(async () => (code = (await standIn<{ code: string | null }>(page, 'sms', { phone: number })).code)).toMatch(/^\d{6}$/)
-  await login.locator('.login__code').fill(code!)
-  await login.locator('.login__submit').tap()
+/** A new customer, logged in, on the ship tab. */
+async function logIn(page: Page, who = newPhone()): Promise<void> {
+  await loginAs(page, who)
+  await openApp(page)
   await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/deliver/deliver')
-  return number
 }
 
 /** Opens a page on top of the running app, as a link would. */
@@ -69,7 +61,8 @@ describe('party entry and contacts book', () => {
     const sheet = page.locator('.picker-address__sheet')
     await expect.poll(() => sheet.locator('.van-picker-column').count()).toBe(3)
     await expect.poll(() => sheet.locator('.van-picker__title').innerText()).toBe('选择发货地区')
-    await page.waitForTimeout(400)
+    // the sheet has slid in
+    await expect.poll(async () => Math.round((await sheet.boundingBox())?.y ?? 0) + Math.round((await sheet.boundingBox())?.height ?? 0)).toBe(812)
     await screenshot(page, 'party-entry-region-picker')
     await sheet.locator('.van-picker__cancel').tap()
     await expect.poll(() => sheet.isVisible()).toBe(false)
@@ -249,5 +242,25 @@ describe('unlinked address pages', () => {
     await open(page, 'pages/dituxuandian/dituxuandian')
     expect(await field(page, '.ditu__name').inputValue()).toBe('孙八')
     expect(await field(page, '.ditu__phone').inputValue()).toBe('13900002222')
+  })
+
+  it("pages a seeded partner's book on reaching the bottom and finds a contact by part of the phone", async () => {
+    const { page } = await phone()
+    await logIn(page, 'partner')
+    await topPage(page).locator('.deliver__book').nth(1).tap()
+    await expect.poll(() => topPage(page).getAttribute('data-page')).toBe(BOOK)
+    const rows = topPage(page).locator('.adsb-item')
+    await expect.poll(() => rows.count()).toBe(10)
+    expect(await rows.first().locator('.adsb-item__default').getAttribute('aria-checked')).toBe('true')
+    await quiet(page)
+    await screenshot(page, 'contacts-book-seeded')
+    await rows.last().scrollIntoViewIfNeeded()
+    await page.mouse.wheel(0, 2000)
+    // the seeded book holds eleven receivers: the second page brings the last one
+    await expect.poll(() => rows.count()).toBe(11)
+    await topPage(page).locator('.address-book__keyword').fill('0303')
+    await topPage(page).locator('.address-book__keyword').press('Enter')
+    await expect.poll(() => rows.count()).toBe(1)
+    expect(await rows.first().locator('.adsb-item__head').innerText()).toBe('杨洋 13603030303')
   })
 })

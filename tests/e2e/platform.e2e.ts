@@ -2,7 +2,7 @@
 // small two-page app of its own (served from source by a Vite server for this file).
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { screenshot, topPage } from './harness'
+import { loginAs, screenshot, topPage } from './harness'
 import { fixtureLog, fixtureScreen, openFixture, tap } from './fixture-server'
 
 const fixtureUrl = fixtureScreen('tests/e2e/fixtures/platform.html')
@@ -166,6 +166,21 @@ describe('app foreground and background', () => {
     await flip('hidden')
     await flip('visible')
     await expect.poll(() => log(page)).toBe('show,hide,show')
+    await context.close()
+  })
+})
+
+describe('the service session', () => {
+  it("ends when the app clears its stored customer, as the logout does", async () => {
+    const { page, context } = await open()
+    const user = await loginAs(page, 'plain')
+    await page.evaluate((record) => localStorage.setItem('gUserInfo', JSON.stringify(record)), user)
+    const info = async () =>
+      (await (await page.request.post('/plrapi/customerInfo/getCustomerInfo', { form: { id: user.id } })).json()) as { code: number; message: string }
+    expect(await info()).toMatchObject({ code: 200 })
+    await tap(page, '.fx-logout')
+    await expect.poll(() => log(page)).toContain('logged out')
+    await expect.poll(async () => (await info()).message).toBe('请先登录')
     await context.close()
   })
 })

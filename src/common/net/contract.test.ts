@@ -98,7 +98,7 @@ interface Seen {
   body: unknown
 }
 
-type StandInOperation = (params: Record<string, unknown>) => unknown
+type StandInOperation = { method: string; run: (params: Record<string, unknown>) => unknown }
 interface StandIn {
   fetch(request: Request): Response | Promise<Response>
 }
@@ -108,6 +108,8 @@ interface StandIn {
 const SERVER = '../../../server/'
 let db: { close(): void }
 let standIn: StandIn
+/** the operations the stand-in's families declare, by path */
+let declared: Record<string, { method: string }>
 const seen: Seen[] = []
 
 beforeAll(async () => {
@@ -117,9 +119,14 @@ beforeAll(async () => {
   }
   const { openDb } = (await import(/* @vite-ignore */ `${SERVER}db`)) as { openDb(): { close(): void } }
   const { ok } = (await import(/* @vite-ignore */ `${SERVER}envelope`)) as { ok(result: unknown): unknown }
-  // A recorder in place of every operation of the table: it answers with what it read.
+  const { modules } = (await import(/* @vite-ignore */ `${SERVER}modules`)) as {
+    modules: { operations?: Record<string, { method: string }> }[]
+  }
+  declared = Object.assign({}, ...modules.map((m) => m.operations ?? {}))
+  // A recorder in place of every operation of the table, under the table's method: it
+  // answers with what it read.
   const recorder: Record<string, StandInOperation> = {}
-  for (const row of TABLE) recorder[row.path] = (params) => ok({ read: params })
+  for (const row of TABLE) recorder[row.path] = { method: row.method, run: (params) => ok({ read: params }) }
   db = openDb()
   standIn = createServer({ db, operations: recorder })
 
@@ -198,6 +205,13 @@ describe('the service API catalogue', () => {
     expect(lines).toHaveLength(2)
     expect(JSON.stringify(lines)).not.toContain('e10adc3949ba59abbe56e057f20f883e')
     expect(lines[1]).toContain('/plrapi/customerInfo/getCostFee')
+  })
+
+  it("every operation the stand-in has answers the catalogue's method", () => {
+    const byPath = new Map(Object.values(catalogue).map((spec) => [spec.path, spec.method as string]))
+    const paths = Object.keys(declared)
+    expect(paths.length).toBeGreaterThan(0)
+    for (const path of paths) expect({ path, method: declared[path]!.method }).toEqual({ path, method: byPath.get(path) })
   })
 
   it('an operation the stand-in does not know answers 404, which fails the call', async () => {

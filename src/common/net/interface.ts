@@ -7,8 +7,10 @@
 //     truthy (an empty list or record counts; 0, false, "" and null do not); else the
 //     whole answer;
 //   - any other status, or no answer: a toast of the client's text and a rejection.
-// The envelope's `code` is the caller's business. Nothing retries; no header, cookie or
-// token identifies the customer.
+// The envelope's `code` is the caller's business. Nothing retries. The layer adds no
+// header, cookie or token that identifies the customer: the service knows its caller by
+// its session cookie, which the platform's HTTP client sends with same-origin requests on
+// its own.
 import {
   hideLoading,
   request as httpRequest,

@@ -76,13 +76,25 @@ describe('submission checks', () => {
 
   it('writes the choices, drops the first insurance entry and the coupon even when a rule then stops it', () => {
     const draft = { ...initialDraft(), couponId: 'c1' } as SubOrderObj
-    const insurance = { serviceId: 'i', serviceType: 3, totalMultipleAdd: '3000', serviceName: '保价费', belongingTo: 1 }
+    const insurance = {
+      serviceId: 'i',
+      serviceType: 3,
+      totalMultipleAdd: '3000',
+      serviceName: '保价费',
+      belongingTo: 1,
+    }
     const receipt = { serviceId: 'r', serviceType: 1, totalMultipleAdd: '', serviceName: '纸质回单', belongingTo: 2 }
     draft.orderServiceFeeList = [insurance, receipt, { ...insurance, serviceId: 'i2' }]
     const vehicle = { id: 'v2', typeName: '6.8', loadWeight: 8, carImg: '', transportCarTypeVo: [] }
     applyChoices(draft, { subNavIndex: 1, thStatus: true, shStatus: false, vehicle, extra: null })
     expect(draft).toMatchObject({ receiveCarDemand: '1', isFetch: '1', isSend: '0', couponId: '' })
-    expect(draft.orderExtend).toMatchObject({ bookingCarType: '6.8', bookingCarTypeId: 'v2', bookingCarTypeExt: '', bookingCarTypeExtId: '', receiveCarDemand: 1 })
+    expect(draft.orderExtend).toMatchObject({
+      bookingCarType: '6.8',
+      bookingCarTypeId: 'v2',
+      bookingCarTypeExt: '',
+      bookingCarTypeExtId: '',
+      receiveCarDemand: 1,
+    })
     expect(draft.orderServiceFeeList.map((e) => e.serviceId)).toEqual(['r', 'i2'])
     expect(firstFailure(draft, 0)).toBe('请填写发货人姓名')
 
@@ -90,7 +102,11 @@ describe('submission checks', () => {
     applyChoices(draft, { subNavIndex: 0, thStatus: false, shStatus: true, vehicle, extra: null })
     expect(draft).toMatchObject({ receiveCarDemand: '0', isFetch: '0', isSend: '1' })
     expect(draft.orderExtend).toMatchObject({ bookingCarType: '', bookingCarTypeId: '', receiveCarDemand: 0 })
-    expect(routeQuery(draft, businessType(draft.isFetch, draft.isSend))).toMatchObject({ businessType: 3, demandCar: 0, carType: '' })
+    expect(routeQuery(draft, businessType(draft.isFetch, draft.isSend))).toMatchObject({
+      businessType: 3,
+      demandCar: 0,
+      carType: '',
+    })
   })
 
   it('sends the route query from the draft with demandCar as a number', () => {
@@ -124,11 +140,36 @@ describe('the route answer', () => {
     ['code as text', { code: '200', result: [offer(100)] }, '', { toast: '出错了', duration: 1500 }],
     ['an empty list', { code: 200, result: [] }, '', { toast: '此线路暂未开通', duration: 1500 }],
     ['no list', { code: 200, result: null }, '', { toast: '此线路暂未开通', duration: 1500 }],
-    ['a first offer unpriced', { code: 200, result: [offer(0), offer(300)] }, '', { toast: SERVICES_NOT_OPEN, duration: 2500 }],
-    ['a first offer with an empty price', { code: 200, result: [offer(''), offer(300)] }, '', { toast: SERVICES_NOT_OPEN, duration: 2500 }],
-    ['priced, with "到付"', { code: 200, result: [offer(300)] }, '纸质回单,到付', { open: '/pages/selectLine/selectLine?ps=0&isGetPay=true' }],
-    ['priced, without', { code: 200, result: [offer('300.5')] }, '纸质回单', { open: '/pages/selectLine/selectLine?ps=0&isGetPay=false' }],
-    ['priced, no services', { code: 200, result: [offer(300)] }, '', { open: '/pages/selectLine/selectLine?ps=0&isGetPay=false' }],
+    [
+      'a first offer unpriced',
+      { code: 200, result: [offer(0), offer(300)] },
+      '',
+      { toast: SERVICES_NOT_OPEN, duration: 2500 },
+    ],
+    [
+      'a first offer with an empty price',
+      { code: 200, result: [offer(''), offer(300)] },
+      '',
+      { toast: SERVICES_NOT_OPEN, duration: 2500 },
+    ],
+    [
+      'priced, with "到付"',
+      { code: 200, result: [offer(300)] },
+      '纸质回单,到付',
+      { open: '/pages/selectLine/selectLine?ps=0&isGetPay=true' },
+    ],
+    [
+      'priced, without',
+      { code: 200, result: [offer('300.5')] },
+      '纸质回单',
+      { open: '/pages/selectLine/selectLine?ps=0&isGetPay=false' },
+    ],
+    [
+      'priced, no services',
+      { code: 200, result: [offer(300)] },
+      '',
+      { open: '/pages/selectLine/selectLine?ps=0&isGetPay=false' },
+    ],
   ])('%s', (_label, body, zzfwValue, outcome) => {
     expect(judgeRoute(body as never, zzfwValue)).toEqual(outcome)
   })
@@ -136,8 +177,23 @@ describe('the route answer', () => {
 
 describe('default contacts', () => {
   const answer = {
-    sendAddress: { province: '广东省', city: '深圳市', area: '福田区', street: '华强北街道', userName: '陈立峰', phone: '13800138000', address: '华强北路1019号' },
-    arriveAddress: { province: '上海市', city: '上海市', area: '浦东新区', userName: '王海涛', phone: '13612345678', address: '张江路88号' },
+    sendAddress: {
+      province: '广东省',
+      city: '深圳市',
+      area: '福田区',
+      street: '华强北街道',
+      userName: '陈立峰',
+      phone: '13800138000',
+      address: '华强北路1019号',
+    },
+    arriveAddress: {
+      province: '上海市',
+      city: '上海市',
+      area: '浦东新区',
+      userName: '王海涛',
+      phone: '13612345678',
+      address: '张江路88号',
+    },
   }
 
   it('fill an empty party, never the street, and leave a party whose province is set', () => {
@@ -174,12 +230,16 @@ describe('vehicles and the overload notice', () => {
     [0, '9999', false],
     [1, '', false],
   ])('mode %i, weight %j on a 3 t type: notice %s', (mode, weight, notice) => {
-    expect(isOverload(mode, weight, loadOf({ id: 1, typeName: '4.2', loadWeight: 3, carImg: '', transportCarTypeVo: [] }))).toBe(notice)
+    expect(
+      isOverload(mode, weight, loadOf({ id: 1, typeName: '4.2', loadWeight: 3, carImg: '', transportCarTypeVo: [] })),
+    ).toBe(notice)
   })
 
   it('warns on no type whose load is unknown', () => {
     expect(isOverload(1, '100', loadOf(null))).toBe(false)
-    expect(isOverload(1, '100', loadOf({ id: 1, typeName: '', loadWeight: '', carImg: '', transportCarTypeVo: [] }))).toBe(false)
+    expect(
+      isOverload(1, '100', loadOf({ id: 1, typeName: '', loadWeight: '', carImg: '', transportCarTypeVo: [] })),
+    ).toBe(false)
   })
 })
 
@@ -199,10 +259,21 @@ describe('banner links and the services list', () => {
   })
 
   it('keeps one entry per service type, or per id when entries have one', () => {
-    const byType = [{ serviceType: 1, n: 'a' }, { serviceType: 8, n: 'b' }, { serviceType: 1, n: 'c' }]
+    const byType = [
+      { serviceType: 1, n: 'a' },
+      { serviceType: 8, n: 'b' },
+      { serviceType: 1, n: 'c' },
+    ]
     expect(unique(byType).map((e) => e.n)).toEqual(['a', 'b'])
-    const byId = [{ id: 'x', serviceType: 1 }, { id: 'y', serviceType: 1 }, { id: 'x', serviceType: 2 }]
-    expect(unique(byId)).toEqual([{ id: 'x', serviceType: 1 }, { id: 'y', serviceType: 1 }])
+    const byId = [
+      { id: 'x', serviceType: 1 },
+      { id: 'y', serviceType: 1 },
+      { id: 'x', serviceType: 2 },
+    ]
+    expect(unique(byId)).toEqual([
+      { id: 'x', serviceType: 1 },
+      { id: 'y', serviceType: 1 },
+    ])
     expect(unique([])).toEqual([])
   })
 })

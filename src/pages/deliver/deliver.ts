@@ -1,7 +1,15 @@
 // The ship tab's rules: the business type, the default contacts, the vehicle choice, the
 // overload notice, the banner links, the services report and the submission with its
 // fixed order of checks and its reading of the route answer.
-import type { ApiAnswer, CarTypeExtension, ContactRecord, Envelope, LineOffer, RouteQuery, VehicleType } from '@/common/net'
+import type {
+  ApiAnswer,
+  CarTypeExtension,
+  ContactRecord,
+  Envelope,
+  LineOffer,
+  RouteQuery,
+  VehicleType,
+} from '@/common/net'
 import type { DraftPatch, OrderServiceFee, SubOrderObj } from '@/store'
 import { newOrderExtend } from '@/store'
 import { firstMissing, isFlag, type RequiredRule } from '@/mixins/rules'
@@ -47,15 +55,6 @@ export interface DefaultContacts {
   arriveAddress?: Partial<ContactRecord> | null
 }
 
-const fromContact = (c: Partial<ContactRecord>) => ({
-  province: c.province ?? '',
-  city: c.city ?? '',
-  area: c.area ?? '',
-  man: c.userName ?? '',
-  phone: c.phone ?? '',
-  address: c.address ?? '',
-})
-
 /**
  * What the default contacts write into the draft: each party only while the draft's
  * province of that party is empty; the streets are never written. Null when nothing.
@@ -63,29 +62,18 @@ const fromContact = (c: Partial<ContactRecord>) => ({
 export function defaultContactPatch(draft: SubOrderObj, answer: DefaultContacts | null | undefined): DraftPatch | null {
   if (!answer || typeof answer !== 'object') return null
   const patch: DraftPatch = {}
-  const send = answer.sendAddress
-  if (!draft.sendProvince && send && typeof send === 'object') {
-    const c = fromContact(send)
-    Object.assign(patch, {
-      sendProvince: c.province,
-      sendCity: c.city,
-      sendArea: c.area,
-      sendMan: c.man,
-      sendPhone: c.phone,
-      sendAddress: c.address,
-    })
-  }
-  const arrive = answer.arriveAddress
-  if (!draft.receiveProvince && arrive && typeof arrive === 'object') {
-    const c = fromContact(arrive)
-    Object.assign(patch, {
-      receiveProvince: c.province,
-      receiveCity: c.city,
-      receiveArea: c.area,
-      receiveMan: c.man,
-      receivePhone: c.phone,
-      receiveAddress: c.address,
-    })
+  const parties = [
+    ['send', answer.sendAddress],
+    ['receive', answer.arriveAddress],
+  ] as const
+  for (const [party, contact] of parties) {
+    if (draft[`${party}Province`] || !contact || typeof contact !== 'object') continue
+    patch[`${party}Province`] = contact.province ?? ''
+    patch[`${party}City`] = contact.city ?? ''
+    patch[`${party}Area`] = contact.area ?? ''
+    patch[`${party}Man`] = contact.userName ?? ''
+    patch[`${party}Phone`] = contact.phone ?? ''
+    patch[`${party}Address`] = contact.address ?? ''
   }
   return Object.keys(patch).length ? patch : null
 }
@@ -139,7 +127,8 @@ export function bannerTarget(url: unknown, paths: readonly string[], tabs: reado
  */
 export function unique<T extends { id?: unknown; serviceType?: unknown }>(list: readonly T[]): T[] {
   if (!list.length) return []
-  const key: 'id' | 'serviceType' = list[0]!.id !== undefined && list[0]!.id !== null && list[0]!.id !== '' ? 'id' : 'serviceType'
+  const key: 'id' | 'serviceType' =
+    list[0]!.id !== undefined && list[0]!.id !== null && list[0]!.id !== '' ? 'id' : 'serviceType'
   const seen = new Set<string>()
   return list.filter((entry) => {
     const k = String(entry[key])

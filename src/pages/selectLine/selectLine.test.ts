@@ -24,7 +24,13 @@ const offer = (id: string): LineOffer => ({
 describe('line list', () => {
   it('drops only the first insurance entry before each query, and derives the business type from the draft', () => {
     const draft = { ...initialDraft(), isFetch: '0', isSend: '1', receiveCarDemand: '' }
-    const insurance = { serviceId: 'i', serviceType: '3', totalMultipleAdd: '3000', serviceName: '保价费', belongingTo: 1 }
+    const insurance = {
+      serviceId: 'i',
+      serviceType: '3',
+      totalMultipleAdd: '3000',
+      serviceName: '保价费',
+      belongingTo: 1,
+    }
     draft.orderServiceFeeList = [insurance, { ...insurance, serviceId: 'i2' }]
     const query = showQuery(draft)
     expect(query).toMatchObject({ businessType: 3, demandCar: 0 })
@@ -68,7 +74,16 @@ describe('line list', () => {
   })
 
   it('the unlinked list reads an empty inquiry record', () => {
-    expect(unlinkedQuery(undefined)).toMatchObject({ sendCity: '广州市', arriveCity: '荆州市', volume: '', weight: '', serviceIds: [] })
-    expect(unlinkedQuery({ productVolume: '2', orderServiceFeeList: [{ id: 's1' }] })).toMatchObject({ volume: '2', serviceIds: ['s1'] })
+    expect(unlinkedQuery(undefined)).toMatchObject({
+      sendCity: '广州市',
+      arriveCity: '荆州市',
+      volume: '',
+      weight: '',
+      serviceIds: [],
+    })
+    expect(unlinkedQuery({ productVolume: '2', orderServiceFeeList: [{ id: 's1' }] })).toMatchObject({
+      volume: '2',
+      serviceIds: ['s1'],
+    })
   })
 })

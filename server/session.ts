@@ -1,0 +1,155 @@
+// Who is calling: each caller's session, kept in a cookie (HttpOnly, SameSite=Strict,
+// Secure on https) and in the store, so that `npm start` keeps sessions across restarts.
+//
+// A session is made at the first request that needs one (a code request, a login); a
+// successful login binds the customer to it (under a new session id, so that an id known
+// before the login never opens the customer's account). The app sends nothing of its own:
+// the cookie travels with same-origin requests, the mini-program frame's included. When the
+// app clears its stored customer, the platform ends the session at `/session/logout`.
+import { createHash, randomBytes } from 'node:crypto'
+import type { Context } from 'hono'
+import { getCookie } from 'hono/cookie'
+import type { DB } from './db'
+import { ack } from './envelope'
+import { limitsSchema, purgeEvents } from './limits'
+import type { StandInModule } from './module'
+
+export const SESSION_COOKIE = 'plr_session'
+/** how long a session lasts after its last use */
+export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60_000
+/** a session's lifetime is renewed (and its cookie sent again) at most this often */
+const RENEW_AFTER_MS = 24 * 60 * 60_000
+
+export const sessionSchema = `
+CREATE TABLE IF NOT EXISTS sessions (
+  digest TEXT PRIMARY KEY,
+  customerId TEXT,
+  created INTEGER NOT NULL,
+  expires INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_expires ON sessions(expires);
+`
+
+/** The store keeps a digest of the session id, never the id itself. */
+const digest = (token: string) => createHash('sha256').update(token).digest('base64url')
+
+interface SessionRow {
+  digest: string
+  customerId: string | null
+  expires: number
+}
+
+/**
+ * The caller of one request: its session (when it has one), the customer bound to it and
+ * its address. Operations read it; the dispatcher writes the cookie it asks for.
+ */
+export class Caller {
+  private row: SessionRow | null
+  /** the cookie to send with the answer: a new id, a renewal, or its removal */
+  private pending: { token: string; maxAge: number } | null = null
+
+  constructor(
+    private readonly db: DB,
+    token: string | undefined,
+    /** the client's network address ("" when unknown) */
+    readonly address: string,
+  ) {
+    const now = Date.now()
+    const row = token
+      ? (db.prepare('SELECT digest, customerId, expires FROM sessions WHERE digest = ?').get(digest(token)) as SessionRow | undefined)
+      : undefined
+    this.row = row && row.expires > now ? row : null
+    if (this.row && token && this.row.expires - now < SESSION_LIFETIME_MS - RENEW_AFTER_MS) {
+      this.row.expires = now + SESSION_LIFETIME_MS
+      db.prepare('UPDATE sessions SET expires = ? WHERE digest = ?').run(this.row.expires, this.row.digest)
+      this.pending = { token, maxAge: SESSION_LIFETIME_MS }
+    }
+  }
+
+  /** The customer the session is logged in as, or null. */
+  get customerId(): string | null {
+    return this.row?.customerId ?? null
+  }
+
+  /** The session's key in the store (codes and limits are bound to it), or null without one. */
+  get sessionKey(): string | null {
+    return this.row?.digest ?? null
+  }
+
+  /** The session's key, making a session first when the caller has none. */
+  ensureSession(): string {
+    if (!this.row) this.open(null)
+    return this.row!.digest
+  }
+
+  /** Logs the customer in: the session continues under a new id, bound to the customer. */
+  login(customerId: string): void {
+    if (this.row) this.db.prepare('DELETE FROM sessions WHERE digest = ?').run(this.row.digest)
+    this.open(customerId)
+  }
+
+  /** Ends the session (logout). */
+  end(): void {
+    if (this.row) this.db.prepare('DELETE FROM sessions WHERE digest = ?').run(this.row.digest)
+    this.row = null
+    this.pending = { token: '', maxAge: 0 }
+  }
+
+  private open(customerId: string | null): void {
+    const token = randomBytes(32).toString('base64url')
+    const now = Date.now()
+    this.row = { digest: digest(token), customerId, expires: now + SESSION_LIFETIME_MS }
+    this.db
+      .prepare('INSERT INTO sessions (digest, customerId, created, expires) VALUES (?, ?, ?, ?)')
+      .run(this.row.digest, customerId, now, this.row.expires)
+    this.pending = { token, maxAge: SESSION_LIFETIME_MS }
+  }
+
+  /** The Set-Cookie value this request calls for, or null. */
+  cookie(secure: boolean): string | null {
+    if (!this.pending) return null
+    const { token, maxAge } = this.pending
+    return `${SESSION_COOKIE}=${token}; Max-Age=${Math.floor(maxAge / 1000)}; Path=/; HttpOnly; SameSite=Strict${secure ? '; Secure' : ''}`
+  }
+}
+
+/** The client's address as the socket gives it (never a header the client writes). */
+function clientAddress(c: Context): string {
+  const incoming = (c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming
+  return incoming?.socket?.remoteAddress ?? ''
+}
+
+/** The caller of a request, from its session cookie. */
+export function callerOf(c: Context, db: DB): Caller {
+  return new Caller(db, getCookie(c, SESSION_COOKIE), clientAddress(c))
+}
+
+/** Writes the cookie the caller asked for onto the answer. */
+export function sendCookie(c: Context, caller: Caller): void {
+  const cookie = caller.cookie(new URL(c.req.url).protocol === 'https:')
+  if (cookie) c.header('Set-Cookie', cookie, { append: true })
+}
+
+export function purgeSessions(db: DB, now: number): void {
+  db.prepare('DELETE FROM sessions WHERE expires <= ?').run(now)
+}
+
+/** The sessions and the counted events of the limits, and the one route that ends a session. */
+export const sessions: StandInModule = {
+  name: 'sessions',
+  schema: sessionSchema + limitsSchema,
+  routes(app, { db }) {
+    // Outside the service API: the platform ends the session when the app's stored customer
+    // is cleared (the app's logout itself sends nothing).
+    app.post('/session/logout', (c) => {
+      const caller = callerOf(c, db)
+      caller.end()
+      sendCookie(c, caller)
+      return c.json(ack('已退出登录'))
+    })
+  },
+  purge(db, now) {
+    purgeSessions(db, now)
+    purgeEvents(db, now)
+  },
+}
