@@ -25,8 +25,7 @@ export function openidOf(device: string): string {
 
 /** Exchanges a login code for its openid, once, within its lifetime; null otherwise. */
 export function exchangeLoginCode(db: DB, code: string): string | null {
-  const row = db.prepare('SELECT openid, created FROM wx_login WHERE code = ?').get(code) as
-    { openid: string; created: number } | undefined
+  const row = db.prepare('SELECT openid, created FROM wx_login WHERE code = ?').get(code) as { openid: string; created: number } | undefined
   if (!row) return null
   db.prepare('DELETE FROM wx_login WHERE code = ?').run(code)
   return Date.now() - row.created <= LOGIN_CODE_LIFETIME_MS ? row.openid : null
@@ -87,12 +86,7 @@ export function onPrepayPaid(kind: string, handler: PaidHandler): void {
 /** Makes a prepay; the answer's payArgs go to the mini-program as they are. */
 export function createPrepay(db: DB, input: PrepayInput): { prepayId: string; payArgs: PayArgs } {
   const fen = Math.round(input.amount * 100)
-  if (
-    !Number.isFinite(input.amount) ||
-    fen <= 0 ||
-    Math.abs(input.amount * 100 - fen) > 1e-6 ||
-    input.amount > MAX_PAYMENT_YUAN
-  ) {
+  if (!Number.isFinite(input.amount) || fen <= 0 || Math.abs(input.amount * 100 - fen) > 1e-6 || input.amount > MAX_PAYMENT_YUAN) {
     throw new Error(`not a payable amount: ${input.amount}`)
   }
   const prepayId = 'wx' + randomBytes(14).toString('hex')
@@ -102,18 +96,7 @@ export function createPrepay(db: DB, input: PrepayInput): { prepayId: string; pa
   db.prepare(
     `INSERT INTO wx_prepay (prepay_id, openid, amount_fen, description, kind, ref, time_stamp, nonce_str, sign_digest, status, created)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'NOTPAY', ?)`,
-  ).run(
-    prepayId,
-    input.openid ?? '',
-    fen,
-    input.description,
-    input.kind,
-    input.ref ?? '',
-    timeStamp,
-    nonceStr,
-    digest(paySign),
-    Date.now(),
-  )
+  ).run(prepayId, input.openid ?? '', fen, input.description, input.kind, input.ref ?? '', timeStamp, nonceStr, digest(paySign), Date.now())
   return { prepayId, payArgs: { timeStamp, nonceStr, package: `prepay_id=${prepayId}`, signType: 'RSA', paySign } }
 }
 
@@ -181,8 +164,7 @@ function confirmInTransaction(db: DB, prepayId: string, args: Partial<PayArgs> &
       sameText(digest(String(args.paySign ?? '')), row.sign_digest)
     if (!signed) return { ok: false, errcode: 'SIGN_ERROR', errmsg: '支付验证签名失败' }
     if (row.status === 'SUCCESS') return { ok: false, errcode: 'ORDERPAID', errmsg: '该订单已支付' }
-    if (Date.now() - row.created > PREPAY_LIFETIME_MS)
-      return { ok: false, errcode: 'ORDER_CLOSED', errmsg: '订单已关闭' }
+    if (Date.now() - row.created > PREPAY_LIFETIME_MS) return { ok: false, errcode: 'ORDER_CLOSED', errmsg: '订单已关闭' }
     if (row.openid && (!args.device || openidOf(String(args.device)) !== row.openid)) {
       return { ok: false, errcode: 'OPENID_MISMATCH', errmsg: '请使用下单的微信账号支付' }
     }
@@ -231,11 +213,7 @@ CREATE TABLE IF NOT EXISTS wx_prepay (
       const device = cut(text(body.device), 64)
       if (!device) return c.json({ errcode: 40029, errmsg: '登录失败：缺少设备标识' }, 400)
       const code = randomBytes(16).toString('hex')
-      db.prepare('INSERT INTO wx_login (code, openid, created) VALUES (?, ?, ?)').run(
-        code,
-        openidOf(device),
-        Date.now(),
-      )
+      db.prepare('INSERT INTO wx_login (code, openid, created) VALUES (?, ?, ?)').run(code, openidOf(device), Date.now())
       return c.json({ code, openid: openidOf(device) })
     })
 

@@ -39,7 +39,7 @@ export interface StandInModule {
   operations?: Record<string, Operation>
   /** anything else (outside services, WeChat, older API) */
   routes?: (app: Hono, env: ServerEnv) => void
-  /** for the end-to-end harness, under /__test__/: read-only views, the test login, the prepay maker of the pay sheet's scenario */
+  /** for the end-to-end harness, under /__test__/: views of the store, the test login, and makers of what a scenario starts from (a prepay, an order, a wallet's figures) */
   testRoutes?: (app: Hono, env: ServerEnv) => void
   /** deletes what has expired (run now and then while the stand-in answers) */
   purge?: (db: DB, now: number) => void

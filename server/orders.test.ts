@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import { createServer } from './app'
 import { openDb, type DB } from './db'
 import { SEED_CUSTOMERS } from './customers'
+import { TestCaller } from './test-caller'
 import { confirmPayment, findPrepay } from './frame'
 import { findOrder, makeOrder, ordersOf, PAYMENT_WINDOW_S, type OrderState } from './orders'
 import { movementsOf, PAY_PASSWORD_LOCK_MS, PAY_PASSWORD_TRIES, setWallet, walletOf } from './wallet'
@@ -15,40 +16,48 @@ const md5 = (s: string) => createHash('md5').update(s).digest('hex')
 const PIN = '135790'
 const { partner, member, plain } = SEED_CUSTOMERS
 
+type Seeded = keyof typeof SEED_CUSTOMERS
+
 let db: DB
 let app: ReturnType<typeof createServer>
+/** a phone of each seeded customer, logged in */
+let phones: Record<Seeded, TestCaller>
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date('2025-03-10T09:00:00+08:00'))
   db = openDb()
   app = createServer({ db, testRoutes: true })
+  phones = {} as Record<Seeded, TestCaller>
+  for (const who of ['partner', 'member', 'plain'] as const) {
+    phones[who] = new TestCaller(app)
+    await phones[who].testLogin(who)
+  }
 })
 afterEach(() => {
   vi.useRealTimers()
   db.close()
 })
 
-async function post(path: string, fields: Record<string, string | number>) {
-  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
-  const res = await app.request(`/plrapi/${path}`, { method: 'POST', body })
-  expect(res.status).toBe(200)
-  return (await res.json()) as { code: number; message: string; result: any; success: boolean }
-}
+/** the partner's phone, unless another is named */
+const post = (path: string, fields: Record<string, string | number>, who: Seeded = 'partner') => phones[who].post(path, fields)
+const whoIs = (id: string) => (Object.keys(SEED_CUSTOMERS) as Seeded[]).find((k) => SEED_CUSTOMERS[k].id === id)!
 
-const setPin = (customerId: string, pin = PIN) => post('mycenter/insertPwd', { customerId, password: md5(pin) })
+const setPin = (customerId: string, pin = PIN) => post('mycenter/insertPwd', { customerId, password: md5(pin) }, whoIs(customerId))
 const balance = (customerId: string) => walletOf(db, customerId).balance / 100
 
 describe('payment password', () => {
   it('is reported once set, stored as sent, and only a digest is taken', async () => {
-    expect((await post('mycenter/checkPayPass', { customerId: plain.id })).result).toEqual({ flag: false })
-    expect(await post('mycenter/insertPwd', { customerId: plain.id, password: PIN })).toMatchObject({
+    expect((await post('mycenter/checkPayPass', { customerId: plain.id }, 'plain')).result).toEqual({ flag: false })
+    expect(await post('mycenter/insertPwd', { customerId: plain.id, password: PIN }, 'plain')).toMatchObject({
       code: 500,
       message: '支付密码格式不正确',
     })
     expect(await setPin(plain.id)).toMatchObject({ code: 200, result: '' })
-    expect((await post('mycenter/checkPayPass', { customerId: plain.id })).result).toEqual({ flag: true })
-    expect((await post('mycenter/checkPayPass', { customerId: '42' })).code).not.toBe(200)
+    expect((await post('mycenter/checkPayPass', { customerId: plain.id }, 'plain')).result).toEqual({ flag: true })
+    expect((await post('mycenter/checkPayPass', { customerId: plain.id })).message).toBe('无权操作')
+    expect((await post('mycenter/insertPwd', { customerId: partner.id, password: md5(PIN) }, 'plain')).message).toBe('无权操作')
+    expect((await new TestCaller(app).post('mycenter/checkPayPass', { customerId: plain.id })).message).toBe('请先登录')
   })
 
   it('locks after five wrong entries in a row, for a while; a right one before that resets the count', async () => {
@@ -152,28 +161,36 @@ describe('payment', () => {
   })
 
   it.each([
-    ['a wrong password', { payPwd: md5('000000') }, '支付密码错误'],
-    ['another customer', { openId: member.id }, '订单不存在'],
-    ['a customer without credit', { flag: 4, openId: plain.id }, '订单不存在'],
-    ['an unknown flag', { flag: 9 }, '支付方式有误'],
-    ['no id', { id: '' }, '缺少订单编号'],
-  ])('refuses %s and pays nothing', async (_, change, message) => {
+    ['a wrong password', 'partner', { payPwd: md5('000000') }, '支付密码错误'],
+    ["another customer's order", 'member', { openId: member.id }, '无权操作'],
+    ['a customer id that is not the caller', 'partner', { openId: member.id }, '无权操作'],
+    ['an unknown flag', 'partner', { flag: 9 }, '支付方式有误'],
+    ['no id', 'partner', { id: '' }, '缺少订单编号'],
+  ] as const)('refuses %s and pays nothing', async (_, who, change, message) => {
     const order = makeOrder(db, { customerId: partner.id, state: 'unpaid' })
-    const answer = await post('orderDetail/payment', {
-      flag: 2,
-      id: order.id,
-      openId: partner.id,
-      payPwd: md5(PIN),
-      ...change,
-    })
+    const answer = await post(
+      'orderDetail/payment',
+      { flag: 2, id: order.id, openId: partner.id, payPwd: md5(PIN), ...change },
+      who,
+    )
     expect(answer).toMatchObject({ code: 500, message })
     expect(findOrder(db, order.id)!.payStatus).toBe(0)
     expect(balance(partner.id)).toBe(1000)
   })
 
+  it("refuses a batch holding someone else's order, and a caller without a session", async () => {
+    const mine = makeOrder(db, { customerId: partner.id, state: 'unpaid' })
+    const theirs = makeOrder(db, { customerId: member.id, state: 'unpaid' })
+    const batch = { flag: 4, id: `${mine.id},${theirs.id}`, openId: partner.id }
+    expect((await post('orderDetail/payment', batch)).message).toBe('无权操作')
+    expect((await new TestCaller(app).post('orderDetail/payment', batch)).message).toBe('请先登录')
+    expect((await post('orderDetail/paymentBatch', { orderSns: theirs.orderSn, pRId: '0', openId: 'o1' })).message).toBe('无权操作')
+    expect(findOrder(db, mine.id)!.payStatus).toBe(0)
+  })
+
   it('refuses credit to a customer who has none', async () => {
     const order = makeOrder(db, { customerId: plain.id, state: 'unpaid' })
-    expect(await post('orderDetail/payment', { flag: 4, id: order.id, openId: plain.id })).toMatchObject({
+    expect(await post('orderDetail/payment', { flag: 4, id: order.id, openId: plain.id }, 'plain')).toMatchObject({
       code: 500,
       message: '您尚未开通授信支付',
     })

@@ -10,9 +10,10 @@
 import type { DB } from './db'
 import { ack, fail, ok } from './envelope'
 import { newId, nowText } from './ids'
-import type { ServerEnv, StandInModule } from './module'
+import type { StandInModule } from './module'
 import type { Params } from './params'
-import { text } from './params'
+import { readJsonRecord, text } from './params'
+import { NOT_YOURS, operation, type OperationContext } from './guard'
 import { createPrepay, onPrepayPaid, PaymentRefused } from './frame'
 import { findCustomer, SEED_CUSTOMERS } from './customers'
 import { charge, checkPayPassword, toFen, toYuan, type Ledger } from './wallet'
@@ -805,20 +806,25 @@ onPrepayPaid('order', (db, prepay) => {
 
 // ---- operations ------------------------------------------------------------------------------
 
-/**
- * The customer a payment is made for: a balance or credit payment names the customer
- * (`openId`); a WeChat payment names the payer's openid, so the orders' owner it is.
- */
-function payer(db: DB, named: unknown, ids: string[]): string | null {
-  let customerId = text(named).trim()
-  if (!customerId && ids.length) {
-    const row = db
-      .prepare('SELECT createBy FROM orders WHERE id = ? OR (pdid = ? AND pdid != ?)')
-      .get(ids[0], ids[0], '') as { createBy: string } | undefined
-    customerId = row?.createBy ?? ''
-  }
-  return customerId && findCustomer(db, customerId) ? customerId : null
+/** Someone else's, when the named records have more than one owner. */
+const SEVERAL_OWNERS = '\u0000several'
+
+/** The one owner of what a list of ids names (orders or their price differences); null when none is known. */
+function ownerOfIds(db: DB, ids: string[], lookup: (id: string) => string | undefined): string | null {
+  const owners = new Set(ids.map(lookup).filter((o): o is string => !!o))
+  if (!owners.size) return null
+  return owners.size === 1 ? [...owners][0]! : SEVERAL_OWNERS
 }
+
+const paymentOwner = (db: DB, id: string) =>
+  ownerOfIds(db, splitIds(id), (one) =>
+    (db.prepare('SELECT createBy FROM orders WHERE id = ? OR (pdid = ? AND pdid != ?)').get(one, one, '') as
+      | { createBy: string }
+      | undefined)?.createBy,
+  )
+
+const batchOwner = (db: DB, orderSns: string) =>
+  ownerOfIds(db, splitIds(orderSns), (sn) => findOrderBySn(db, sn)?.createBy)
 
 const splitIds = (v: unknown) => [
   ...new Set(
@@ -829,24 +835,25 @@ const splitIds = (v: unknown) => [
   ),
 ]
 
-function payment(params: Params, { db }: ServerEnv) {
+function payment(params: Params, { db, caller }: OperationContext) {
   const flag = text(params.flag).trim()
   if (!/^[0-8]$/.test(flag)) return fail('支付方式有误')
   const wechat = FLAGS[Number(flag)]!.way === 'wechat'
-  const ids = splitIds(params.id)
-  const customerId = payer(db, wechat ? '' : params.openId, ids)
-  if (!customerId) return fail(ids.length ? '用户不存在' : '缺少订单编号')
+  const customerId = caller.customerId!
+  // a balance or credit payment names the customer in `openId`; a WeChat one the payer's openid
+  const named = text(params.openId).trim()
+  if (!wechat && named && named !== customerId) return fail(NOT_YOURS)
   return pay(db, {
     customerId,
     flag: Number(flag),
-    ids,
+    ids: splitIds(params.id),
     payPwd: text(params.payPwd).trim(),
-    openId: wechat ? text(params.openId).trim() : '',
+    openId: wechat ? named : '',
   })
 }
 
 /** The mini-program's batch: WeChat payment of orders (or their price differences) named by their order numbers. */
-function paymentBatch(params: Params, { db }: ServerEnv) {
+function paymentBatch(params: Params, { db, caller }: OperationContext) {
   const sns = splitIds(params.orderSns)
   if (!sns.length) return fail('缺少订单编号')
   const ids: string[] = []
@@ -855,10 +862,8 @@ function paymentBatch(params: Params, { db }: ServerEnv) {
     if (!order) return fail('订单不存在')
     ids.push(order.id)
   }
-  const customerId = payer(db, '', ids)
-  if (!customerId) return fail('用户不存在')
   const difference = text(params.pRId).trim() === '1'
-  return pay(db, { customerId, flag: difference ? 1 : 0, ids, payPwd: '', openId: text(params.openId).trim() })
+  return pay(db, { customerId: caller.customerId!, flag: difference ? 1 : 0, ids, payPwd: '', openId: text(params.openId).trim() })
 }
 
 // ---- placing an order ------------------------------------------------------------------------
@@ -1055,14 +1060,17 @@ export const orders: StandInModule = {
   seed,
   start: restampSeeds,
   operations: {
-    'orderDetail/payment': payment,
-    'orderDetail/paymentBatch': paymentBatch,
-    'customerInfo/addAppletOrder': addAppletOrder,
+    'orderDetail/payment': operation({ method: 'POST', owned: { id: paymentOwner } }, payment),
+    'orderDetail/paymentBatch': operation({ method: 'POST', owned: { orderSns: batchOwner } }, paymentBatch),
+    'customerInfo/addAppletOrder': operation(
+      { method: 'POST', customer: 'createBy', owned: { couponId: couponOwner, bankCardId: collectionOwner } },
+      addAppletOrder,
+    ),
   },
   testRoutes(app, { db }) {
     // makes an order of a customer in a given state and age
     app.post('/__test__/orders', async (c) => {
-      const body = (await c.req.json().catch(() => null)) as (Partial<MakeOrder> & { phone?: string }) | null
+      const body = (await readJsonRecord(c)) as Partial<MakeOrder> & { phone?: string }
       const byPhone = body?.phone
         ? (db.prepare('SELECT id FROM customers WHERE phone = ?').get(String(body.phone)) as { id: string } | undefined)
             ?.id

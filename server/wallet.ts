@@ -6,9 +6,10 @@
 import type { DB } from './db'
 import { ack, fail, ok } from './envelope'
 import { nowText } from './ids'
-import type { ServerEnv, StandInModule } from './module'
+import type { StandInModule } from './module'
 import type { Params } from './params'
-import { text } from './params'
+import { readJsonRecord, text } from './params'
+import { operation, type OperationContext } from './guard'
 import { findCustomer, SEED_CUSTOMERS } from './customers'
 
 /** wrong payment passwords in a row before the password is locked */
@@ -182,22 +183,13 @@ export function checkPayPassword(db: DB, customerId: string, digest: string, now
   return '支付密码错误'
 }
 
-/** The customer an operation is asked about, when that is the caller (a known customer). */
-function callerNamed(db: DB, id: unknown): string | null {
-  const customerId = text(id).trim()
-  return customerId && findCustomer(db, customerId) ? customerId : null
-}
-
-function checkPayPass(params: Params, { db }: ServerEnv) {
-  const customerId = callerNamed(db, params.customerId)
-  if (!customerId) return fail('用户不存在')
-  return ok({ flag: storedPayPassword(db, customerId) !== '' })
+function checkPayPass(_: Params, { db, caller }: OperationContext) {
+  return ok({ flag: storedPayPassword(db, caller.customerId!) !== '' })
 }
 
 /** Sets the payment password (set, change and reset alike): the digest of the new one. */
-function insertPwd(params: Params, { db }: ServerEnv) {
-  const customerId = callerNamed(db, params.customerId)
-  if (!customerId) return fail('用户不存在')
+function insertPwd(params: Params, { db, caller }: OperationContext) {
+  const customerId = caller.customerId!
   const digest = text(params.password).trim()
   if (!digest) return fail('请输入支付密码')
   if (!DIGEST.test(digest)) return fail('支付密码格式不正确')
@@ -222,8 +214,8 @@ export const wallet: StandInModule = {
   schema,
   seed,
   operations: {
-    'mycenter/checkPayPass': checkPayPass,
-    'mycenter/insertPwd': insertPwd,
+    'mycenter/checkPayPass': operation({ method: 'POST', customer: 'customerId' }, checkPayPass),
+    'mycenter/insertPwd': operation({ method: 'POST', customer: 'customerId' }, insertPwd),
   },
   testRoutes(app, { db }) {
     // a customer's wallet and movements as stored
@@ -239,7 +231,7 @@ export const wallet: StandInModule = {
     })
     // sets a customer's wallet figures (yuan) for a scenario
     app.post('/__test__/wallet', async (c) => {
-      const body = (await c.req.json().catch(() => ({}))) as {
+      const body = (await readJsonRecord(c)) as {
         customerId?: string
         balance?: number
         creditLimit?: number

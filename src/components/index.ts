@@ -1,6 +1,7 @@
 // The shared components, registered once for the whole app in their fixed order.
-// The components that belong to order entry, payment and pickup time are named here
-// by placeholders that render nothing until their own files take their place.
+// The components that belong to order entry and pickup time are named here by
+// placeholders that render nothing until their own files take their place; the pay
+// sheets load with the first page that places one.
 import { defineAsyncComponent, defineComponent, type App, type Component } from 'vue'
 import switchBox from './switch-box.vue'
 import selfNav from './self-nav.vue'

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, ref, type Component } from 'vue'
-import Vant from 'vant'
 import { PAGE_CONTEXT, PageContext } from '@/platform/lifecycle'
 import { md5 } from 'js-md5'
 import { useStore } from '@/store'
@@ -81,7 +80,7 @@ function host(
   ctx.setVisible(true)
   const w = mount(Host, {
     attachTo: document.body,
-    global: { plugins: [Vant], provide: { [PAGE_CONTEXT as symbol]: ctx } },
+    global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
   })
   return { sheet: () => (w.vm as unknown as { sheet: Sheet }).sheet, events, w }
 }

@@ -130,10 +130,12 @@ export function usePaySheet(kind: PaySheetKind, emit: PaySheetEmit) {
     return user && typeof user === 'object' && user.id !== undefined ? user.id : ''
   }
 
-  async function send(way: PayWay, payPwd?: string): Promise<Outcome> {
+  /** Sends the payment of a way; balance sends the digest of the typed password. */
+  async function send(way: PayWay, typed?: string): Promise<Outcome> {
     busy.value = true
     let answer
     try {
+      const payPwd = typed === undefined ? undefined : await passwordDigest(typed)
       const params = {
         flag: paymentFlag(kind.pRId.value, kind.isGetPay(), way),
         id: kind.payId(),
@@ -219,7 +221,7 @@ export function usePaySheet(kind: PaySheetKind, emit: PaySheetEmit) {
   }
 
   async function submitPassword() {
-    const outcome = await send(BALANCE, passwordDigest(password.value))
+    const outcome = await send(BALANCE, password.value)
     if (outcome === 'unanswered') return
     password.value = ''
     if (outcome === 'wrong') return

@@ -20,12 +20,7 @@ const p = vi.hoisted(() => ({
   wechatLogin: vi.fn(),
   isMiniProgram: vi.fn(),
 }))
-const net = vi.hoisted(() => ({
-  checkCollectionAmount: vi.fn(),
-  getOpenId: vi.fn(),
-  payment: vi.fn(),
-  paymentBatch: vi.fn(),
-}))
+const net = vi.hoisted(() => ({ checkCollectionAmount: vi.fn(), getOpenId: vi.fn(), payment: vi.fn(), paymentBatch: vi.fn() }))
 
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...p }))
 vi.mock('@/common/net', async (importOriginal) => {
@@ -158,9 +153,7 @@ describe('login gate', () => {
     p.showModal.mockImplementation(real.showModal)
     const { gotoFn } = take()
     gotoFn('/pages/freList/freList')
-    await vi.waitFor(() =>
-      expect(frame.querySelector('.van-dialog__message')?.textContent).toBe('您还未登录,是否去登录'),
-    )
+    await vi.waitFor(() => expect(frame.querySelector('.van-dialog__message')?.textContent).toBe('您还未登录,是否去登录'))
     expect(frame.querySelector('.van-dialog__header')?.textContent).toBe('提示')
     expect(frame.querySelector('.van-dialog__cancel')?.textContent).toContain('取消')
     frame.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
@@ -243,10 +236,7 @@ describe('collection amount check', () => {
     [[0, 1], 500, 'rejected'],
   ])('positions %j answered %j: %s', async (positions, code, outcome) => {
     const { checkCollectionAmount } = withReceiver()
-    net.checkCollectionAmount.mockResolvedValue({
-      statusCode: 200,
-      data: { code, message: '代收货款金额不能超过50000元' },
-    })
+    net.checkCollectionAmount.mockResolvedValue({ statusCode: 200, data: { code, message: '代收货款金额不能超过50000元' } })
     expect(await state(checkCollectionAmount('60000', positions, groups))).toBe(outcome)
     expect(net.checkCollectionAmount).toHaveBeenCalledExactlyOnceWith({
       amount: '60000',
@@ -254,8 +244,7 @@ describe('collection amount check', () => {
       city: '深圳市',
       area: '南山区',
     })
-    if (outcome === 'rejected')
-      expect(p.showToast).toHaveBeenCalledWith({ title: '代收货款金额不能超过50000元', icon: 'none' })
+    if (outcome === 'rejected') expect(p.showToast).toHaveBeenCalledWith({ title: '代收货款金额不能超过50000元', icon: 'none' })
     else expect(p.showToast).not.toHaveBeenCalled()
   })
 
@@ -336,11 +325,7 @@ describe('mini-program build', () => {
     p.isMiniProgram.mockReturnValue(true)
     take()
     useStore().changeGUserInfo(user as never)
-    expect(ctx.shareCard()).toEqual({
-      title: '省心发大票，就选OsmundPellaro',
-      path,
-      imageUrl: '/static/static/image/share.png',
-    })
+    expect(ctx.shareCard()).toEqual({ title: '省心发大票，就选OsmundPellaro', path, imageUrl: '/static/static/image/share.png' })
   })
 
   it('the app build answers no share card', () => {
@@ -369,11 +354,7 @@ describe('mini-program build', () => {
   })
 
   it('ends every failed road by rejecting after its toast, with what the customer is told', async () => {
-    const reason = async (promise: Promise<unknown>) =>
-      promise.then(
-        () => 'resolved',
-        (err: { reason?: string }) => err.reason,
-      )
+    const reason = async (promise: Promise<unknown>) => promise.then(() => 'resolved', (err: { reason?: string }) => err.reason)
     const closed = paying({ code: 200, result: payParams })
     p.requestPayment.mockRejectedValue({ errMsg: 'requestPayment:fail cancel' })
     expect(await reason(closed.publicPayFn({ id: '1', flag: 0 }))).toBe('')

@@ -28,17 +28,8 @@ import { api, type Id, type OrderRecord, type ReasonItem, type ServiceGroup, typ
 import { isLoggedIn, useStore } from '@/store'
 import { globalData } from '@/app/globalData'
 import { settings } from '@/settings'
-import {
-  choosesCollection,
-  firstMissing,
-  isFlag,
-  openIdOf,
-  payParamsOf,
-  shareCardFor,
-  wechatFailureReason,
-  WechatPayError,
-  type RequiredRule,
-} from './rules'
+import { choosesCollection, firstMissing, isFlag, openIdOf, payParamsOf, shareCardFor, type RequiredRule } from './rules'
+import { wechatFailureReason, WechatPayError } from './rules'
 
 export * from './rules'
 
@@ -166,11 +157,7 @@ export function normalMixins() {
    * region, run only when a chosen service is the collection group. Rejects after a toast
    * of the server's message; an HTTP failure (the request layer's toast) leaves it unsettled.
    */
-  async function checkCollectionAmount(
-    amount: Money,
-    positions: readonly unknown[],
-    list: readonly ServiceGroup[],
-  ): Promise<void> {
+  async function checkCollectionAmount(amount: Money, positions: readonly unknown[], list: readonly ServiceGroup[]): Promise<void> {
     if (!choosesCollection(positions, list)) return
     const draft = store.subOrderObj
     let answer
@@ -240,13 +227,8 @@ export function normalMixins() {
       throw new WechatPayError('')
     }
     // a whole answer carries the envelope in `data`; a result-mode operation hands the result itself
-    const whole =
-      answer && typeof answer === 'object' && 'statusCode' in answer ? (answer as { data?: unknown }).data : null
-    const body = (whole ?? { code: 200, result: answer }) as {
-      code?: unknown
-      message?: unknown
-      result?: unknown
-    } | null
+    const whole = answer && typeof answer === 'object' && 'statusCode' in answer ? (answer as { data?: unknown }).data : null
+    const body = (whole ?? { code: 200, result: answer }) as { code?: unknown; message?: unknown; result?: unknown } | null
     const params = body && isFlag(body.code, 200) ? payParamsOf(body.result) : null
     if (!params) {
       const message = body?.message ? String(body.message) : ''

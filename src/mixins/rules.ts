@@ -23,10 +23,7 @@ export function isMissing(value: unknown, isZero = false): boolean {
 }
 
 /** The first rule whose value is missing, or undefined when every rule holds. */
-export function firstMissing(
-  rules: readonly RequiredRule[],
-  record: Record<string, unknown>,
-): RequiredRule | undefined {
+export function firstMissing(rules: readonly RequiredRule[], record: Record<string, unknown>): RequiredRule | undefined {
   return rules.find((rule) => isMissing(record?.[rule.name], !!rule.isZero))
 }
 
@@ -50,10 +47,7 @@ export function shareCardFor(user: CustomerRecord | '' | null | undefined): Shar
 export const COLLECTION_SERVICE_TYPE = 8
 
 /** Whether one of the chosen positions of the service list is the collection-on-delivery group. */
-export function choosesCollection(
-  positions: readonly unknown[] | null | undefined,
-  list: readonly ServiceGroup[] | null | undefined,
-): boolean {
+export function choosesCollection(positions: readonly unknown[] | null | undefined, list: readonly ServiceGroup[] | null | undefined): boolean {
   if (!Array.isArray(positions) || !Array.isArray(list)) return false
   return positions.some((pos) => {
     const at = typeof pos === 'number' ? pos : typeof pos === 'string' && pos.trim() !== '' ? Number(pos) : NaN

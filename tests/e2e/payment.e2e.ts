@@ -1,8 +1,8 @@
 // Paying an order: from the balance with a payment password set on the way, and by WeChat
 // in the companion mini-program, paid or closed.
 import { describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { openApp, phone, screenshot, standIn, topPage } from './harness'
+import type { Page } from 'playwright-core'
+import { loginAs, openApp, phone, screenshot, standIn, topPage } from './harness'
 
 interface Customer {
   id: string
@@ -22,33 +22,10 @@ function newPhone(): string {
   return `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
 }
 
-/** A new customer logged in on this phone (the stand-in's own login road), the record in the app's storage. */
-async function loggedIn(page: Page, context: BrowserContext, balance: number): Promise<Customer> {
-  const number = newPhone()
-  const form = (data: Record<string, string | number>) => ({
-    form: Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])),
-  })
-  await page.request.post('/plrapi/mycenter/getVerifyCode', form({ userPhone: number, verifyType: 2 }))
-  const { code } = await standIn<{ code: string }>(page, 'sms', { phone: number })
-  await page.request.post('/plrapi/mycenter/verify', form({ userPhone: number, verifyCode: code }))
-  const login = await page.request.post(
-    '/plrapi/customerInfo/appletregOrLogin',
-    form({
-      invitationCode: '',
-      userPhone: number,
-      openid: '',
-      reg_type: 1,
-      account: '',
-      userPass: '',
-      userNikeName: '',
-      isAgree: 1,
-    }),
-  )
-  const user = ((await login.json()) as { result: { user: Customer } }).result.user
+/** A new customer logged in on this phone (the test login), with a balance. */
+async function loggedIn(page: Page, balance: number): Promise<Customer> {
+  const user = (await loginAs(page, newPhone())) as Customer
   await page.request.post('/__test__/wallet', { data: { customerId: user.id, balance } })
-  await context.addInitScript((u) => {
-    if (!localStorage.getItem('gUserInfo')) localStorage.setItem('gUserInfo', JSON.stringify(u))
-  }, user)
   return user
 }
 
@@ -82,7 +59,7 @@ const filledBoxes = (page: Page) =>
 describe('balance payment', () => {
   it('a customer without a payment password retries from the failure page, sets one, is refused a wrong one and pays', async () => {
     const { page, context } = await phone()
-    const user = await loggedIn(page, context, 1000)
+    const user = await loggedIn(page, 1000)
     const order = await unpaidOrder(page, user.id)
     await openApp(page, failurePage(order))
     await expect.poll(() => top(page)).toBe('pages/payStatusFail/payStatusFail')
@@ -158,7 +135,7 @@ describe('WeChat payment in the mini-program', () => {
 
   it('pays on the WeChat sheet and "查看订单" hands the customer back on the waybill tab', async () => {
     const { page, context } = await phone()
-    const user = await loggedIn(page, context, 0)
+    const user = await loggedIn(page, 0)
     const order = await unpaidOrder(page, user.id)
     const wxSheet = await startWechat(page, order)
     await expect
@@ -182,7 +159,7 @@ describe('WeChat payment in the mini-program', () => {
 
   it('closing the WeChat sheet ends on the mini-program failure page, the order unpaid', async () => {
     const { page, context } = await phone()
-    const user = await loggedIn(page, context, 0)
+    const user = await loggedIn(page, 0)
     const order = await unpaidOrder(page, user.id)
     const wxSheet = await startWechat(page, order)
     await expect.poll(() => wxSheet.locator('.wx-pay__amount').innerText(), { timeout: 15000 }).toMatch(/^￥/)
@@ -204,7 +181,7 @@ describe('WeChat payment in the mini-program', () => {
 describe('payment-password pages', () => {
   it('the hub offers to set, then to change; a change keeps the new password after a restart', async () => {
     const { page, context } = await phone()
-    await loggedIn(page, context, 0)
+    await loggedIn(page, 0)
     await openApp(page, '/mine/payPwd/payPwd')
     await expect
       .poll(() => topPage(page).locator('.hub__row').allInnerTexts())

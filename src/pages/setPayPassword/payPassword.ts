@@ -56,7 +56,7 @@ export type LocalCheck = 'match' | 'mismatch' | 'unknown'
 export async function checkOldPassword(oldPsw: string, stored: unknown): Promise<LocalCheck> {
   if (stored === undefined || stored === null || stored === '') return 'mismatch'
   if (stored === PENDING_VERIFIER) return 'unknown'
-  return (await checkPasswordDigest(passwordDigest(oldPsw), stored)) ? 'match' : 'mismatch'
+  return (await checkPasswordDigest(await passwordDigest(oldPsw), stored)) ? 'match' : 'mismatch'
 }
 
 /** The customer record with the new payment password's digest. */
