@@ -4,9 +4,10 @@
 import type { DB } from './db'
 import { ack, fail, ok } from './envelope'
 import { newId, nowText } from './ids'
-import type { ServerEnv, StandInModule } from './module'
+import type { StandInModule } from './module'
+import { operation, type OperationContext } from './guard'
 import type { Params } from './params'
-import { text } from './params'
+import { cut, text } from './params'
 import { SEED_CUSTOMERS } from './customers'
 
 const schema = `
@@ -30,9 +31,6 @@ export interface CollectionAccount {
   isDefault: string
   userId: string
 }
-
-/** the first `max` characters, counted in code points */
-const cut = (s: string, max: number) => Array.from(s).slice(0, max).join('')
 
 const NAME_MAX = 50
 const BANK_MAX = 100
@@ -78,8 +76,8 @@ function checked(params: Params): Checked {
 }
 
 /** Checks an account and keeps it in the customer's book (the same card again updates its entry). */
-function checkCollection(params: Params, { db }: ServerEnv) {
-  const userId = text(params.userId).trim()
+function checkCollection(params: Params, { db, caller }: OperationContext) {
+  const userId = caller.customerId!
   const account = checked(params)
   if (!account.ok) return fail(account.message)
   const same = db
@@ -97,10 +95,10 @@ function checkCollection(params: Params, { db }: ServerEnv) {
   return ok(find(db, id))
 }
 
-function updataCollection(params: Params, { db }: ServerEnv) {
+function updataCollection(params: Params, { db, caller }: OperationContext) {
   const id = text(params.id).trim()
   const current = find(db, id)
-  if (!current || current.userId !== text(params.userId).trim()) return fail('账户不存在')
+  if (!current || current.userId !== caller.customerId) return fail('账户不存在')
   const account = checked(params)
   if (!account.ok) return fail(account.message)
   const other = db
@@ -117,8 +115,8 @@ function updataCollection(params: Params, { db }: ServerEnv) {
 }
 
 /** The customer's accounts whose holder (or branch) holds the keyword, the default first, then the newest. */
-function querylikeCollection(params: Params, { db }: ServerEnv) {
-  const userId = text(params.userId).trim()
+function querylikeCollection(params: Params, { db, caller }: OperationContext) {
+  const userId = caller.customerId!
   const keyword = cut(text(params.keyword).trim(), NAME_MAX)
   const rows = db
     .prepare(
@@ -130,10 +128,10 @@ function querylikeCollection(params: Params, { db }: ServerEnv) {
   return ok(rows)
 }
 
-function setDefaultCollection(params: Params, { db }: ServerEnv) {
+function setDefaultCollection(params: Params, { db, caller }: OperationContext) {
   const id = text(params.id).trim()
   const account = find(db, id)
-  if (!account || account.userId !== text(params.userId).trim()) return fail('账户不存在')
+  if (!account || account.userId !== caller.customerId) return fail('账户不存在')
   db.transaction(() => {
     db.prepare("UPDATE collection_accounts SET isDefault = '0' WHERE userId = ?").run(account.userId)
     db.prepare("UPDATE collection_accounts SET isDefault = '1' WHERE id = ?").run(id)
@@ -141,9 +139,9 @@ function setDefaultCollection(params: Params, { db }: ServerEnv) {
   return ack('设置成功')
 }
 
-function delCollection(params: Params, { db }: ServerEnv) {
+function delCollection(params: Params, { db, caller }: OperationContext) {
   const id = text(params.id).trim()
-  if (!find(db, id)) return fail('账户不存在')
+  if (find(db, id)?.userId !== caller.customerId) return fail('账户不存在')
   db.prepare('DELETE FROM collection_accounts WHERE id = ?').run(id)
   return ack('删除成功')
 }
@@ -153,11 +151,17 @@ export const collections: StandInModule = {
   schema,
   seed,
   operations: {
-    'customerInfo/checkCollection': checkCollection,
-    'customerInfo/updataCollection': updataCollection,
-    'customerInfo/querylikeCollection': querylikeCollection,
-    'customerInfo/setDefaultCollection': setDefaultCollection,
-    'customerInfo/delCollection': delCollection,
+    'customerInfo/checkCollection': operation({ method: 'POST', customer: 'userId' }, checkCollection),
+    'customerInfo/updataCollection': operation(
+      { method: 'POST', customer: 'userId', owned: { id: collectionOwner } },
+      updataCollection,
+    ),
+    'customerInfo/querylikeCollection': operation({ method: 'POST', customer: 'userId' }, querylikeCollection),
+    'customerInfo/setDefaultCollection': operation(
+      { method: 'POST', customer: 'userId', owned: { id: collectionOwner } },
+      setDefaultCollection,
+    ),
+    'customerInfo/delCollection': operation({ method: 'POST', owned: { id: collectionOwner } }, delCollection),
   },
   testRoutes(app, { db }) {
     // a customer's account book as stored

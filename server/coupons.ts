@@ -5,7 +5,8 @@
 import type { DB } from './db'
 import { ok } from './envelope'
 import { nowText } from './ids'
-import type { ServerEnv, StandInModule } from './module'
+import type { StandInModule } from './module'
+import { operation, type OperationContext } from './guard'
 import type { Params } from './params'
 import { num, text } from './params'
 import { SEED_CUSTOMERS } from './customers'
@@ -138,8 +139,8 @@ function toRecord({ customerId: _c, lineId: _l, ...coupon }: CouponRow) {
 }
 
 /** A customer's held coupons for an order on a line: those it may use and the others. */
-function selectCouponListByRouteId(params: Params, { db }: ServerEnv) {
-  const customerId = text(params.customerId).trim()
+function selectCouponListByRouteId(params: Params, { db, caller }: OperationContext) {
+  const customerId = caller.customerId!
   const lineId = text(params.routeId).trim()
   const use: CouponUse = { lineId, startCity: lineStart(db, lineId), amount: num(params.amount) }
   const rows = db
@@ -155,7 +156,7 @@ export const coupons: StandInModule = {
   schema,
   seed,
   operations: {
-    'mycenter/selectCouponListByRouteId': selectCouponListByRouteId,
+    'mycenter/selectCouponListByRouteId': operation({ method: 'POST', customer: 'customerId' }, selectCouponListByRouteId),
   },
   testRoutes(app, { db }) {
     // a customer's coupons as stored

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer } from './app'
 import { openDb } from './db'
 import { SEED_CUSTOMERS } from './customers'
@@ -8,13 +8,26 @@ import { SEED_LINE_SZ_SH } from './coupons'
 import { isBookablePickup, pickupSlots } from './pricing'
 import { isBankCard } from './collections'
 import { findOrder } from './orders'
+import { TestCaller } from './test-caller'
 
 const db = openDb()
-const app = createServer({ db })
+const app = createServer({ db, testRoutes: true })
 afterAll(() => db.close())
 
-async function call(path: string, body: Record<string, unknown> = {}, json = false) {
-  const res = await app.request(`/plrapi/${path}`, {
+const callers = new Map<string, TestCaller>()
+beforeAll(async () => {
+  for (const who of ['partner', 'member', 'plain'] as const) {
+    const caller = new TestCaller(app)
+    await caller.testLogin(who)
+    callers.set(SEED_CUSTOMERS[who].id, caller)
+  }
+})
+
+/** An operation as the customer the body names calls it (the partner when it names none). */
+async function call(path: string, body: Record<string, unknown> = {}, json = false, as?: string) {
+  const named = String(body.createBy ?? body.customerId ?? body.userId ?? '')
+  const caller = callers.get(as ?? (callers.has(named) ? named : SEED_CUSTOMERS.partner.id))!
+  const res = await caller.send(`/plrapi/${path}`, {
     method: 'POST',
     headers: { 'content-type': json ? 'application/json' : 'application/x-www-form-urlencoded' },
     body: json ? JSON.stringify(body) : new URLSearchParams(body as Record<string, string>),
@@ -86,12 +99,13 @@ describe('premium and price', () => {
 
   it.each([
     ['a coupon of another customer', { couponId: '1798000000000030001' }],
+    ['in another customer’s name', { createBy: plain }, partner],
     ['a coupon whose threshold the freight does not reach', { couponId: '1798000000000010002' }],
     ['an expired coupon', { couponId: '1798000000000010006' }],
     ['a product of another line', { lineEfficiencyId: '1791200101000000001' }],
     ['no weight', { weight: '' }],
-  ])('refuses to price %s with a message', async (_, more) => {
-    const answer = await call('customerInfo/orderPrice', priceQuery(more), true)
+  ])('refuses to price %s with a message', async (_, more, as?: string) => {
+    const answer = await call('customerInfo/orderPrice', priceQuery(more), true, as)
     expect(answer.code).not.toBe(200)
     expect(answer.message).not.toBe('')
   })
@@ -236,11 +250,13 @@ describe('placing an order', () => {
     ['a cash part above the freight', { payMethod: '6', cashAmount: 200, arriveAmount: 0 }, '现付金额不能大于预估运费'],
     ['an agent fee without a payee account', { payMethod: '5', arriveAmount: 200 }, '请填写账户信息'],
     ['a collection without a payee account', { orderServiceFeeList: [collection(500), insurance('3000')] }, '请填写账户信息'],
-    ['another customer’s payee account', { orderServiceFeeList: [collection(500), insurance('3000')], bankCardId: '1799000000000000001' }, '请填写账户信息'],
+    ['another customer’s payee account', { orderServiceFeeList: [collection(500), insurance('3000')], bankCardId: '1799000000000000001' }, '无权操作'],
+    ['another customer’s coupon', { couponId: '1798000000000010001' }, '无权操作'],
+    ['an order in another customer’s name', { createBy: partner }, '无权操作', plain],
     ['a member discount for a customer without one', { memberDiscount: 0.95 }, '会员折扣有误'],
     ['no receiver for a customer who is no partner', { receiveMan: '' }, '请填写收货人'],
-  ])('refuses %s', async (_, more, message) => {
-    const answer = await place(more)
+  ])('refuses %s', async (_, more, message, as?: string) => {
+    const answer = await call('customerInfo/addAppletOrder', draft(more), true, as)
     expect(answer).toMatchObject({ code: 500, message })
   })
 
@@ -297,7 +313,8 @@ describe('payee accounts', () => {
     expect((await edit({ collectionCard: '622588018765432100' })).message).toBe('银行卡输入有误')
     expect((await edit({ collectionCard: '6225880112345678' })).message).toBe('该银行卡已在账户记录本中')
     expect((await edit({})).code).toBe(200)
-    expect((await call('customerInfo/delCollection', { id: second.result.id })).code).toBe(200)
+    expect((await call('customerInfo/delCollection', { id: second.result.id }, false, partner)).message).toBe('无权操作')
+    expect((await call('customerInfo/delCollection', { id: second.result.id }, false, owner)).code).toBe(200)
     expect((await list()).map((a: any) => a.collectionName)).toEqual(['李晓雯 '])
   })
 })

@@ -19,8 +19,8 @@ import { findCustomer, SEED_CUSTOMERS } from './customers'
 import { charge, checkPayPassword, toFen, toYuan, type Ledger } from './wallet'
 import { DECLARED_MAX, isBookablePickup, quote, type Quote } from './pricing'
 import { SERVICE } from './catalogue'
-import { spendCoupon } from './coupons'
 import { collectionOwner } from './collections'
+import { couponOwner, spendCoupon } from './coupons'
 
 /** seconds an unpaid order may be paid after it was placed */
 export const PAYMENT_WINDOW_S = 1800
@@ -1043,8 +1043,8 @@ export function placeOrder(db: DB, customerId: string, draft: Params, now = new 
 
 const isFlagOne = (v: unknown) => Number(v) === 1
 
-function addAppletOrder(params: Params, { db }: ServerEnv) {
-  const customerId = text(params.createBy).trim()
+function addAppletOrder(params: Params, { db, caller }: OperationContext) {
+  const customerId = caller.customerId!
   return db.transaction(() => {
     const placed = placeOrder(db, customerId, params)
     if (!placed.ok) return fail(placed.message)

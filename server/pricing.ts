@@ -5,12 +5,13 @@
 import type { DB } from './db'
 import { fail, ok } from './envelope'
 import { nowText } from './ids'
-import type { ServerEnv, StandInModule } from './module'
+import type { StandInModule } from './module'
+import { operation, type OperationContext } from './guard'
 import type { Params } from './params'
 import { num, text } from './params'
 import { SERVICE, serviceOptions, vehiclePrice } from './catalogue'
 import { chosenServices, DOOR_DELIVERY_FEE, DOOR_PICKUP_FEE, premiumOf, serviceFee } from './lines'
-import { couponDiscount, findCoupon, usable } from './coupons'
+import { couponDiscount, couponOwner, findCoupon, usable } from './coupons'
 
 /** The highest declared value the platform insures; above it the customer buys insurance alone. */
 export const DECLARED_MAX = 1_000_000
@@ -182,8 +183,8 @@ export function quote(db: DB, req: QuoteRequest): QuoteOutcome {
   }
 }
 
-function orderPrice(params: Params, { db }: ServerEnv) {
-  const priced = quote(db, { ...params, customerId: text(params.createBy).trim() } as QuoteRequest)
+function orderPrice(params: Params, { db, caller }: OperationContext) {
+  const priced = quote(db, { ...params, customerId: caller.customerId ?? '' } as QuoteRequest)
   if (!priced.ok) return fail(priced.message)
   const { premium: _p, efficiencyType: _e, dayInterval: _d, startCity: _s, ...answer } = priced.quote
   return ok(answer)
@@ -293,8 +294,12 @@ function getUpGoodTime(params: Params) {
 export const pricing: StandInModule = {
   name: 'pricing',
   operations: {
-    'customerInfo/orderPrice': orderPrice,
-    'customerInfo/getCostFee': getCostFee,
-    'customerInfo/getUpGoodTime': getUpGoodTime,
+    // a visitor may ask for a price without a coupon
+    'customerInfo/orderPrice': operation(
+      { method: 'POST', customer: 'createBy', owned: { couponId: couponOwner }, visitor: true },
+      orderPrice,
+    ),
+    'customerInfo/getCostFee': operation({ method: 'POST' }, getCostFee),
+    'customerInfo/getUpGoodTime': operation({ method: 'POST' }, getUpGoodTime),
   },
 }
