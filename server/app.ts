@@ -15,7 +15,7 @@ import { DEFAULT_LIMITS, type Limits } from './limits'
 import { modules } from './modules'
 import type { OutsideSettings, ServerEnv } from './module'
 import { readParams } from './params'
-import { callerOf, sendCookie } from './session'
+import { callerOf, mirrorCookieOf, sendCookie } from './session'
 import { noStoreByDefault, serveBuiltApp } from './static'
 
 /** the body limit of every request but the uploads' */
@@ -71,6 +71,12 @@ export function createServer(options: AppOptions): Hono {
   const env: ServerEnv = { db, verbose: options.verbose ?? false, outside, limits: { ...DEFAULT_LIMITS, ...options.limits } }
   const app = new Hono()
   app.use('*', noStoreByDefault)
+  if (options.testRoutes) {
+    app.use('*', async (c, next) => {
+      mirrorCookieOf(c)
+      await next()
+    })
+  }
 
   const operations = new Map<string, Operation>()
   for (const m of modules) for (const [path, op] of Object.entries(m.operations ?? {})) operations.set(path, op)

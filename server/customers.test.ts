@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServer } from './app'
-import { openDb, type DB } from './db'
 import { TestCaller } from './test-caller'
+import { useTestServer } from './test-helpers'
 import {
   CODE_LIFETIME_MS,
   DAILY_CODES,
@@ -12,22 +12,12 @@ import {
   VERIFIED_FOR_MS,
 } from './customers'
 
-let db: DB
-let app: ReturnType<typeof createServer>
+const server = useTestServer({ testRoutes: true })
 /** the phone the tests run on: one browser, one session */
 let me: TestCaller
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date('2025-03-10T09:00:00+08:00'))
-  db = openDb()
-  app = createServer({ db, testRoutes: true })
-  me = new TestCaller(app)
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-  db.close()
+  me = new TestCaller(server.app)
 })
 
 const post = (path: string, fields: Record<string, string | number>) => me.post(path, fields)
@@ -83,7 +73,7 @@ describe('SMS codes', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     await sendCode('13512345678')
     expect(log).not.toHaveBeenCalled()
-    await new TestCaller(createServer({ db, verbose: true })).sendCode('13612345678')
+    await new TestCaller(createServer({ db: server.db, verbose: true })).sendCode('13612345678')
     expect(log).toHaveBeenCalledOnce()
     expect(String(log.mock.calls[0]![0])).toContain((await lastCode('13612345678'))!)
   })
@@ -188,14 +178,14 @@ describe('phone login and registration', () => {
   ])('credits the inviter on registration with %s', async (_, invitation, inviterId) => {
     await verified('13512345678')
     expect((await login('13512345678', invitation)).code).toBe(200)
-    const stored = await (await app.request('/__test__/customer?phone=13512345678')).json()
+    const stored = await (await server.app.request('/__test__/customer?phone=13512345678')).json()
     expect(stored.inviterId).toBe(inviterId)
   })
 
   it('does not move a known customer to another inviter', async () => {
     await verified(SEED_CUSTOMERS.plain.phone)
     await login(SEED_CUSTOMERS.plain.phone, SEED_CUSTOMERS.member.invitationCode)
-    const stored = await (await app.request(`/__test__/customer?phone=${SEED_CUSTOMERS.plain.phone}`)).json()
+    const stored = await (await server.app.request(`/__test__/customer?phone=${SEED_CUSTOMERS.plain.phone}`)).json()
     expect(stored.inviterId).toBe(SEED_CUSTOMERS.partner.id)
   })
 
@@ -221,7 +211,7 @@ describe('customer info', () => {
     await me.logIn(SEED_CUSTOMERS.member.phone)
     const info = await post('customerInfo/getCustomerInfo', { id: SEED_CUSTOMERS.member.id })
     expect(info.result).toMatchObject({ id: SEED_CUSTOMERS.member.id, grade: '2', orderDiscount: 90, isMember: '1' })
-    db.prepare('UPDATE customers SET grade = ?, orderDiscount = ? WHERE id = ?').run('0', 98, SEED_CUSTOMERS.member.id)
+    server.db.prepare('UPDATE customers SET grade = ?, orderDiscount = ? WHERE id = ?').run('0', 98, SEED_CUSTOMERS.member.id)
     expect((await post('customerInfo/getCustomerInfo', { id: SEED_CUSTOMERS.member.id })).result).toMatchObject({
       grade: '0',
       orderDiscount: 98,
@@ -234,7 +224,7 @@ describe('customer info', () => {
 
   it('never hands out the password digests, not even to the customer', async () => {
     const { id } = SEED_CUSTOMERS.member
-    db.prepare('UPDATE customers SET payPwd = ?, userPwd = ? WHERE id = ?').run(
+    server.db.prepare('UPDATE customers SET payPwd = ?, userPwd = ? WHERE id = ?').run(
       'e10adc3949ba59abbe56e057f20f883e',
       '25d55ad283aa400af464c76d713c07ad',
       id,

@@ -400,6 +400,25 @@ describe('who may do what', () => {
 })
 
 describe('sessions', () => {
+  it('takes the cookie in X-Test-Cookie and repeats it in X-Test-Set-Cookie only with the test routes', async () => {
+    db = openDb()
+    const getInfo = (cookie: string) => ({
+      method: 'POST',
+      headers: { 'x-test-cookie': cookie },
+      body: new URLSearchParams({ id: partner.id }),
+    })
+    for (const testRoutes of [true, false]) {
+      const app = createServer({ db, testRoutes })
+      const me = new TestCaller(createServer({ db, testRoutes: true }))
+      await me.logIn(partner.phone)
+      const res = await app.request('/plrapi/mycenter/getVerifyCode', form({ userPhone: PHONE, verifyType: 2 }))
+      expect(res.headers.has('x-test-set-cookie')).toBe(testRoutes)
+      const info = (await (await app.request('/plrapi/customerInfo/getCustomerInfo', getInfo(me.cookie))).json()) as { code: number }
+      expect(info.code).toBe(testRoutes ? 200 : 500)
+      later(RESEND_AFTER_MS)
+    }
+  })
+
   it('lives in an HttpOnly, SameSite=Strict cookie (Secure on https)', async () => {
     db = openDb()
     const res = await createServer({ db }).request('https://standin.test/plrapi/mycenter/getVerifyCode', form({ userPhone: PHONE, verifyType: 2 }))

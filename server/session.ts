@@ -119,15 +119,34 @@ function clientAddress(c: Context): string {
   return incoming?.socket?.remoteAddress ?? ''
 }
 
+// In-process test clients (page tests in a DOM, whose Request and Response drop Cookie and
+// Set-Cookie as a page's fetch must) send and read the session cookie in X-Test-Cookie and
+// X-Test-Set-Cookie. Only requests the app marks, and only with its test routes.
+const mirrored = new WeakSet<Context>()
+
+/** Marks a request so that its answer repeats the cookie in X-Test-Set-Cookie. */
+export function mirrorCookieOf(c: Context): void {
+  mirrored.add(c)
+}
+
 /** The caller of a request, from its session cookie. */
 export function callerOf(c: Context, db: DB): Caller {
-  return new Caller(db, getCookie(c, SESSION_COOKIE), clientAddress(c))
+  return new Caller(db, getCookie(c, SESSION_COOKIE) ?? testCookieOf(c), clientAddress(c))
+}
+
+/** The session cookie a marked test client sent in X-Test-Cookie (a page's fetch may not send Cookie). */
+function testCookieOf(c: Context): string | undefined {
+  if (!mirrored.has(c)) return undefined
+  const pair = (c.req.header('x-test-cookie') ?? '').split(';')[0]!.trim()
+  return pair.startsWith(`${SESSION_COOKIE}=`) ? pair.slice(SESSION_COOKIE.length + 1) || undefined : undefined
 }
 
 /** Writes the cookie the caller asked for onto the answer. */
 export function sendCookie(c: Context, caller: Caller): void {
   const cookie = caller.cookie(new URL(c.req.url).protocol === 'https:')
-  if (cookie) c.header('Set-Cookie', cookie, { append: true })
+  if (!cookie) return
+  c.header('Set-Cookie', cookie, { append: true })
+  if (mirrored.has(c)) c.header('X-Test-Set-Cookie', cookie, { append: true })
 }
 
 export function purgeSessions(db: DB, now: number): void {

@@ -1,25 +1,19 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createServer } from './app'
-import { openDb, type DB } from './db'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { SEED_CUSTOMERS } from './customers'
 import { TestCaller } from './test-caller'
+import { useTestServer } from './test-helpers'
 import { COLLECTION_LIMIT } from './visits'
 
-let db: DB
-let app: ReturnType<typeof createServer>
+const server = useTestServer({ testRoutes: true, clock: false })
 let me: TestCaller
 
 beforeEach(() => {
-  db = openDb()
-  app = createServer({ db, testRoutes: true })
-  me = new TestCaller(app)
+  me = new TestCaller(server.app)
 })
 
-afterEach(() => db.close())
-
 async function visits() {
-  return (await (await app.request('/__test__/visits')).json()) as Record<string, unknown>[]
+  return (await (await server.app.request('/__test__/visits')).json()) as Record<string, unknown>[]
 }
 
 describe('visit log', () => {
@@ -41,7 +35,7 @@ describe('visit log', () => {
     expect(log).toHaveLength(2)
     expect(log[0]).toMatchObject(record)
     expect(log[1]).toMatchObject({ createBy: '', wechatId: '', source: 2 })
-    const mine = (await (await app.request(`/__test__/visits?createBy=${record.createBy}`)).json()) as unknown[]
+    const mine = (await (await server.app.request(`/__test__/visits?createBy=${record.createBy}`)).json()) as unknown[]
     expect(mine).toEqual([log[0]])
   })
 

@@ -77,21 +77,34 @@ function sameText(a: string, b: string): boolean {
   return sameBytes(enc.encode(a), enc.encode(b))
 }
 
+/** What a local check of a password found: `unknown` when nothing here can tell. */
+export type PasswordCheck = 'match' | 'mismatch' | 'unknown'
+
 /**
  * Checks the digest of a typed password against what the customer record holds: the
- * service's digest itself, or a device verifier of it. An empty or missing stored value
- * (no password set), the pending marker and a damaged verifier match nothing.
+ * service's digest itself, or a device verifier of it. An empty or missing stored value,
+ * the pending marker and a damaged verifier cannot tell (`unknown`, never a wrong
+ * password), nor can a device without Web Crypto.
  */
-export async function checkPasswordDigest(digest: string, stored: unknown): Promise<boolean> {
-  if (typeof digest !== 'string' || digest === '') return false
-  if (typeof stored !== 'string' || stored === '') return false
-  if (!isVerifier(stored)) return sameText(digest.toLowerCase(), stored.toLowerCase())
+export async function comparePasswordDigest(digest: string, stored: unknown): Promise<PasswordCheck> {
+  if (typeof digest !== 'string' || digest === '') return 'mismatch'
+  if (typeof stored !== 'string' || stored === '') return 'unknown'
+  if (!isVerifier(stored)) return sameText(digest.toLowerCase(), stored.toLowerCase()) ? 'match' : 'mismatch'
   const [iterText, saltText, hashText, ...rest] = stored.slice(VERIFIER_PREFIX.length).split('$')
   const iterations = Number(iterText)
   const salt = fromBase64(saltText ?? '')
   const expected = fromBase64(hashText ?? '')
   if (rest.length || !Number.isInteger(iterations) || iterations < 1 || !salt || !expected || !expected.length) {
-    return false
+    return 'unknown'
   }
-  return sameBytes(await derive(digest.toLowerCase(), salt, iterations), expected)
+  try {
+    return sameBytes(await derive(digest.toLowerCase(), salt, iterations), expected) ? 'match' : 'mismatch'
+  } catch {
+    return 'unknown'
+  }
+}
+
+/** `comparePasswordDigest` as a yes or no: true only for a match. */
+export async function checkPasswordDigest(digest: string, stored: unknown): Promise<boolean> {
+  return (await comparePasswordDigest(digest, stored)) === 'match'
 }

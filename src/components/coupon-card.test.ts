@@ -136,8 +136,9 @@ describe('couponList', () => {
 describe('couponList1', () => {
   it('shows the greyed face with the page content, no mark, and reports nothing', async () => {
     const item = record()
+    let clicks = 0
     const w = mount(couponList1, {
-      props: { item },
+      props: { item, onClick: () => clicks++ },
       slots: { default: '<img class="stamp" src="/static/static/image/guoqi.png">' },
     })
     await nextTick()
@@ -149,5 +150,7 @@ describe('couponList1', () => {
     expect(item.hasCheck).toBeUndefined()
     await w.trigger('click')
     expect(w.emitted('update')).toBeUndefined()
+    // a page's plain tap listener is not passed on to the card
+    expect(clicks).toBe(0)
   })
 })

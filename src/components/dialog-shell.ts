@@ -1,11 +1,13 @@
-// What the two dialog shells share: the visible flag with show and hide, the side they
-// come in from (fixed when the shell is created), and whether their page is on screen.
-// The shells are drawn over the whole frame, so while their page is covered by another
-// page they are not drawn at all (their state stays as it was).
+// The dialog shell's state: the visible flag with show and hide, the side it comes in from
+// (fixed when the shell is created), and whether its page is on screen. The shell is drawn
+// over the whole frame, so while its page is covered by another page it is not drawn at
+// all (its state stays as it was).
 import { ref } from 'vue'
 import { onHide, onShow, usePageContext } from '@/platform'
 
 export type DialogMode = 'bottom' | 'top' | 'left' | 'right'
+/** where the shell sits: a sheet at the bottom, or a box in the middle */
+export type DialogPlacement = 'bottom' | 'center'
 
 export interface DialogShellProps {
   mode: string

@@ -7,7 +7,7 @@ describe('shared component registration', () => {
   it('registers the 24 names once, in their fixed order', () => {
     const app = createApp({})
     registerComponents(app)
-    const names = sharedComponents.map(([name]) => name)
+    const names = Object.keys(sharedComponents)
     expect(names).toEqual([
       'switchBox',
       'chooseAddress',

@@ -1,13 +1,11 @@
 // The shared components, registered once for the whole app in their fixed order.
-// The components that belong to order entry and pickup time are named here by
-// placeholders that render nothing until their own files take their place; the pay
-// sheets load with the first page that places one.
-import { defineAsyncComponent, defineComponent, type App, type Component } from 'vue'
+// The components that are not built yet are named here by placeholders that render
+// nothing until their own files take their place.
+import { defineAsyncComponent, defineComponent, type App, type Component, type GlobalComponents } from 'vue'
 import switchBox from './switch-box.vue'
 import selfNav from './self-nav.vue'
 import tagBtn from './tag-btn.vue'
-import myDialog from './my-dialog.vue'
-import centerDialog from './center-dialog.vue'
+import { centerDialog, myDialog } from './dialogs'
 import warmTag from './warm-tag.vue'
 import sbtnGroup from './sbtn-group.vue'
 import btnLarge from './btn-large.vue'
@@ -26,45 +24,56 @@ const zzfwDialog = defineAsyncComponent(() => import('./zzfw-dialog.vue'))
 const zzfwDialog1 = defineAsyncComponent(() => import('./zzfw-dialog1.vue'))
 const bzlxDialog = defineAsyncComponent(() => import('./bzlx-dialog.vue'))
 const lineItem = defineAsyncComponent(() => import('./line-item.vue'))
+// the pay sheets load with the first page that places one
+const payDialog = defineAsyncComponent(() => import('./pay-dialog.vue'))
+const payDialog2 = defineAsyncComponent(() => import('./pay-dialog2.vue'))
+// the pickup-time picker brings the kit's picker: loaded with the page that places it
+const myPicker = defineAsyncComponent(() => import('./my-picker.vue'))
 
 const placeholder = (name: string) => defineComponent({ name, render: () => null })
 
-/** the pay sheets load with the first page that places one */
-export const payDialog = defineAsyncComponent(() => import('./pay-dialog.vue'))
-export const payDialog2 = defineAsyncComponent(() => import('./pay-dialog2.vue'))
-// the pickup-time picker brings the kit's picker: loaded with the page that places it
-const myPicker = defineAsyncComponent(() => import('./my-picker.vue'))
 export const bcdzInfo = placeholder('bcdzInfo')
 /** registered with the others; no screen places it and it draws nothing */
 export const tagnav = placeholder('tagnav')
 
-export const sharedComponents: [string, Component][] = [
-  ['switchBox', switchBox],
-  ['chooseAddress', chooseAddress],
-  ['payDialog', payDialog],
-  ['payDialog2', payDialog2],
-  ['hwlxDialog', hwlxDialog],
-  ['zzfwDialog', zzfwDialog],
-  ['zzfwDialog1', zzfwDialog1],
-  ['bzlxDialog', bzlxDialog],
-  ['selfNav', selfNav],
-  ['selfTime', selfTime],
-  ['tagBtn', tagBtn],
-  ['myDialog', myDialog],
-  ['centerDialog', centerDialog],
-  ['tipHead', tipHead],
-  ['warmTag', warmTag],
-  ['tagnav', tagnav],
-  ['sbtnGroup', sbtnGroup],
-  ['lineItem', lineItem],
-  ['btnLarge', btnLarge],
-  ['myRadio', myRadio],
-  ['none', none],
-  ['noneData', noneData],
-  ['myPicker', myPicker],
-  ['bcdzInfo', bcdzInfo],
-]
+/**
+ * The one registry: the registration and the template types (`GlobalComponents`, in
+ * components.d.ts) both come from it. An entry may be a component loaded on first use
+ * (`defineAsyncComponent(() => import('./x.vue'))`); its type is kept.
+ */
+export const sharedComponents = {
+  switchBox,
+  chooseAddress,
+  payDialog,
+  payDialog2,
+  hwlxDialog,
+  zzfwDialog,
+  zzfwDialog1,
+  bzlxDialog,
+  selfNav,
+  selfTime,
+  tagBtn,
+  myDialog,
+  centerDialog,
+  tipHead,
+  warmTag,
+  tagnav,
+  sbtnGroup,
+  lineItem,
+  btnLarge,
+  myRadio,
+  none,
+  noneData,
+  myPicker,
+  bcdzInfo,
+} satisfies Record<string, Component>
+
+export type SharedComponents = typeof sharedComponents
+
+/** A registry entry without its template type in components.d.ts fails the type check here. */
+type Untyped = Exclude<keyof SharedComponents, keyof GlobalComponents>
+export const everyEntryTyped: [Untyped] extends [never] ? true : Untyped = true
 
 export function registerComponents(app: App): void {
-  for (const [name, component] of sharedComponents) app.component(name, component)
+  for (const [name, component] of Object.entries(sharedComponents)) app.component(name, component)
 }

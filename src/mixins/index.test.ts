@@ -7,7 +7,7 @@ import { parseUrl } from '@/platform/url'
 import { useStore } from '@/store'
 import { globalData } from '@/app/globalData'
 import type { OrderRecord, ServiceGroup } from '@/common/net'
-import { firstMissing, isMissing, normalMixins, sharedMapClient, type NormalMixins, type RequiredRule } from '.'
+import { AmountRefused, firstMissing, isMissing, LoginRequired, normalMixins, sharedMapClient, type NormalMixins, type RequiredRule } from '.'
 
 const p = vi.hoisted(() => ({
   navigateTo: vi.fn(),
@@ -141,6 +141,7 @@ describe('login gate', () => {
     p.showModal.mockClear()
     const gate = hasLogin()
     expect(await state(gate)).toBe('rejected')
+    await expect(gate).rejects.toBeInstanceOf(LoginRequired)
     expect(p.showModal).toHaveBeenCalledTimes(1)
     expect(p.navigateTo).toHaveBeenCalledExactlyOnceWith('/pages/login/login/login')
   })
@@ -246,6 +247,14 @@ describe('collection amount check', () => {
     })
     if (outcome === 'rejected') expect(p.showToast).toHaveBeenCalledWith({ title: '代收货款金额不能超过50000元', icon: 'none' })
     else expect(p.showToast).not.toHaveBeenCalled()
+  })
+
+  it('a refused amount without a message toasts the fallback text and rejects with what was refused', async () => {
+    const { checkCollectionAmount } = withReceiver()
+    net.checkCollectionAmount.mockResolvedValue({ statusCode: 200, data: { code: 500 } })
+    const checked = checkCollectionAmount('60000', [1], groups)
+    await expect(checked).rejects.toBeInstanceOf(AmountRefused)
+    expect(p.showToast).toHaveBeenCalledWith({ title: '操作失败，请稍后重试', icon: 'none' })
   })
 
   it('an HTTP failure leaves the check unsettled', async () => {
@@ -381,6 +390,16 @@ describe('mini-program build', () => {
     expect(await state(m.batchPayFn({ orderSns: 'PLR1,PLR2', pRId: '1' }))).toBe('resolved')
     expect(net.paymentBatch).toHaveBeenCalledWith({ orderSns: 'PLR1,PLR2', pRId: '1', openId: 'oPayer' })
     expect(p.requestPayment).toHaveBeenCalledWith({ ...payParams, timeStamp: '1741570000' })
+  })
+
+  it.each([
+    ['a refusal without a message', { code: 500 }],
+    ['an answer that is no envelope', '<html>bad gateway</html>'],
+  ])('%s toasts the fallback text, never an empty one', async (_, answer) => {
+    const m = paying(answer)
+    const failure = await m.publicPayFn({ id: '1', flag: 0 }).then(() => 'resolved', (err: { reason?: string }) => err.reason)
+    expect(failure).toBe('操作失败，请稍后重试')
+    expect(p.showToast).toHaveBeenLastCalledWith({ title: '操作失败，请稍后重试', icon: 'none', duration: 2000 })
   })
 
   it('orderPayFn opens the result page on top', async () => {

@@ -25,6 +25,7 @@ import {
   type QQReverseGeocodeResult,
 } from '@/platform'
 import { api, type Id, type OrderRecord, type ReasonItem, type ServiceGroup, type Money } from '@/common/net'
+import { CODE_200_LOOSE, FALLBACK_MESSAGE, outcomeOf } from '@/common/net/answer'
 import { isLoggedIn, useStore } from '@/store'
 import { globalData } from '@/app/globalData'
 import { settings } from '@/settings'
@@ -42,6 +43,22 @@ export const DEFAULT_AVATAR = '/static/static/image/moren.png'
 export type PickedAddress = QQReverseGeocodeResult & { xcxdata: ChosenLocation }
 
 let mapClient: QQMapWX | null = null
+
+/** What `hasLogin` rejects with for a visitor (after asking them to log in). */
+export class LoginRequired extends Error {
+  constructor() {
+    super('not logged in')
+    this.name = 'LoginRequired'
+  }
+}
+
+/** What `checkCollectionAmount` rejects with: the server refused the amount (its message shown). */
+export class AmountRefused extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'AmountRefused'
+  }
+}
 
 /** The shared map-service client (null until a taker mounted). */
 export function sharedMapClient(): QQMapWX | null {
@@ -100,11 +117,14 @@ export function normalMixins() {
     void askLogin()
   }
 
-  /** Resolves for a logged-in customer; otherwise asks to log in and rejects at once. */
+  /**
+   * Resolves for a logged-in customer; otherwise asks to log in and rejects at once with
+   * a LoginRequired (a caller stops there: `await hasLogin().catch(...)`).
+   */
   function hasLogin(): Promise<void> {
     if (loggedIn()) return Promise.resolve()
     void askLogin()
-    return Promise.reject()
+    return Promise.reject(new LoginRequired())
   }
 
   /** A payment went through: a fresh draft and the success page. */
@@ -171,10 +191,10 @@ export function normalMixins() {
     } catch {
       return never()
     }
-    const body = answer?.data
-    if (body && isFlag(body.code, 200)) return
-    showToast({ title: body?.message ? String(body.message) : '', icon: 'none' })
-    return Promise.reject()
+    const outcome = outcomeOf(answer, CODE_200_LOOSE)
+    if (outcome.status === 'accepted') return
+    showToast({ title: outcome.message, icon: 'none' })
+    return Promise.reject(new AmountRefused(outcome.message))
   }
 
   /** Hands the order to the partner supplement. */
@@ -227,12 +247,14 @@ export function normalMixins() {
       throw new WechatPayError('')
     }
     // a whole answer carries the envelope in `data`; a result-mode operation hands the result itself
-    const whole = answer && typeof answer === 'object' && 'statusCode' in answer ? (answer as { data?: unknown }).data : null
-    const body = (whole ?? { code: 200, result: answer }) as { code?: unknown; message?: unknown; result?: unknown } | null
-    const params = body && isFlag(body.code, 200) ? payParamsOf(body.result) : null
+    const whole =
+      answer && typeof answer === 'object' && 'statusCode' in answer ? answer : { data: { code: 200, result: answer } }
+    const outcome = outcomeOf(whole, CODE_200_LOOSE)
+    const params = outcome.status === 'accepted' ? payParamsOf(outcome.result) : null
     if (!params) {
-      const message = body?.message ? String(body.message) : ''
-      showToast({ title: message || '支付失败，请稍后重试', icon: 'none', duration: 2000 })
+      // accepted without readable pay parameters tells the customer nothing of its own
+      const message = outcome.status === 'refused' ? outcome.message : FALLBACK_MESSAGE
+      showToast({ title: message, icon: 'none', duration: 2000 })
       throw new WechatPayError(message)
     }
     try {

@@ -50,6 +50,7 @@ export function contextFor(entry: PageEntry): PageContext {
 const releases = new Map<number, (() => void)[]>()
 
 export function releaseContext(entry: PageEntry): void {
+  contexts.get(entry.id)?.close()
   contexts.delete(entry.id)
   const list = releases.get(entry.id) ?? []
   releases.delete(entry.id)

@@ -71,6 +71,9 @@ describe('request encoding', () => {
 describe('completion record', () => {
   it.each([
     [200, '{"code":200,"result":{"id":"1"}}', { code: 200, result: { id: '1' } }, ERR_TEXT.ok],
+    // the request layer takes only a 200: another 2xx must not read as a success
+    [201, '{"code":200}', { code: 200 }, '服务器的应答无法处理（201），请稍后重试'],
+    [204, '', '', '服务器的应答无法处理（204），请稍后重试'],
     [404, 'Not Found', 'Not Found', ERR_TEXT.status(404)],
     [500, '{"message":"内部错误"}', { message: '内部错误' }, ERR_TEXT.status(500)],
   ])('status %i', async (status, body, data, errMsg) => {

@@ -1,5 +1,6 @@
 // The runtime's HTTP client: one request, one completion record, never a rejection.
 // A transport failure completes with statusCode 0 and an errMsg that says what happened.
+import { isRecord } from '../utils/is-record'
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -27,6 +28,8 @@ export const ERR_TEXT = {
   unsendable: '请求内容有误，未能发送',
   timeout: '网络请求超时，请稍后重试',
   status: (status: number) => `服务器开小差了（${status}），请稍后重试`,
+  /** a 2xx other than 200: an answer the app cannot take as one */
+  unexpected: (status: number) => `服务器的应答无法处理（${status}），请稍后重试`,
 }
 
 function contentType(header: Record<string, string>): string {
@@ -34,9 +37,6 @@ function contentType(header: Record<string, string>): string {
   return key ? header[key].toLowerCase() : ''
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 function plainText(v: unknown): string {
   if (v === null || v === undefined) return ''
@@ -96,7 +96,7 @@ async function exchange<T>(
       statusCode: res.status,
       header: headersOf(res),
       data: read(text),
-      errMsg: res.ok ? ERR_TEXT.ok : ERR_TEXT.status(res.status),
+      errMsg: res.status === 200 ? ERR_TEXT.ok : res.ok ? ERR_TEXT.unexpected(res.status) : ERR_TEXT.status(res.status),
     }
   } catch {
     return { statusCode: 0, header: {}, data: read(''), errMsg: timedOut ? ERR_TEXT.timeout : ERR_TEXT.offline }

@@ -19,6 +19,8 @@ export {
   onReachBottom,
   onShareAppMessage,
   usePageContext,
+  activePage,
+  PageContext,
   type ShareCard,
 } from './lifecycle'
 export { stopPullDownRefresh, startPullDownRefresh, setNavigationBarTitle, onAppShow, onAppHide } from './host'

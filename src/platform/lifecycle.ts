@@ -40,6 +40,9 @@ export class PageContext {
   private pullDowns = new Set<Fn>()
   private reachBottoms = new Set<Fn>()
   private shares: (() => ShareCard | void)[] = []
+  private closers: Fn[] = []
+  /** the page has closed */
+  closed = false
 
   constructor(
     readonly path: string,
@@ -57,7 +60,22 @@ export class PageContext {
   }
 
   private fireShows() {
-    for (const s of [...this.shows]) if (s.rec.started) s.fn()
+    asPage(this, () => {
+      for (const s of [...this.shows]) if (s.rec.started) s.fn()
+    })
+  }
+
+  /** Runs `fn` when the page closes (at once when it has closed already). */
+  whenClosed(fn: Fn) {
+    if (this.closed) fn()
+    else this.closers.push(fn)
+  }
+
+  /** The page has closed: what was tied to it is let go. */
+  close() {
+    if (this.closed) return
+    this.closed = true
+    for (const fn of this.closers.splice(0)) fn()
   }
 
   /** the app came back to the foreground while this page was on top */
@@ -104,6 +122,28 @@ export class PageContext {
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
+
+/** the page whose hooks are being run outside a component's setup (a show on a re-show) */
+let running: PageContext | null = null
+
+function asPage(ctx: PageContext, fn: Fn) {
+  const before = running
+  running = ctx
+  try {
+    fn()
+  } finally {
+    running = before
+  }
+}
+
+/**
+ * The page that the code running now belongs to: the one being set up, or the one whose
+ * lifecycle hook runs; null elsewhere (after an `await`, in a timer: keep the page's
+ * `usePageContext()` from the setup for those).
+ */
+export function activePage(): PageContext | null {
+  return (getCurrentInstance() ? inject(PAGE_CONTEXT, null) : null) ?? running
+}
 
 const records = new WeakMap<ComponentInternalInstance, InstanceHooks>()
 

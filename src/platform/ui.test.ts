@@ -37,6 +37,16 @@ describe('loading indicator and toasts', () => {
     expect(shown('.app-loading')).toEqual([])
   })
 
+  it('a message replacing the indicator is alone on screen at once (the indicator does not fade out over it)', async () => {
+    showLoading({ title: '加载中' })
+    await settle()
+    hideLoading()
+    showToast({ title: '验证码错误' })
+    // no frame has passed: the kit's own fade-out would still be drawing the indicator
+    expect(shown('.app-loading')).toEqual([])
+    expect(document.querySelectorAll('.app-loading').length).toBeGreaterThan(0)
+  })
+
   it('one loading indicator: a second show replaces the first, one hide closes it', async () => {
     showLoading({ title: 'a' })
     showLoading({ title: 'b' })

@@ -83,7 +83,7 @@ export function showModal(o: ModalOptions): Promise<ModalResult> {
 
 /** Shows the one loading indicator (no count: one hideLoading closes it). */
 export function showLoading(o: { title?: string; mask?: boolean } = {}): void {
-  loading?.close()
+  hideLoading()
   toast?.close()
   toast = null
   loading = vantToast({
@@ -96,9 +96,14 @@ export function showLoading(o: { title?: string; mask?: boolean } = {}): void {
   })
 }
 
-/** Closes the loading indicator only, never a page's message. */
+/**
+ * Closes the loading indicator only, never a page's message. It goes at once rather than
+ * fading out, so a message shown next is never drawn under it.
+ */
 export function hideLoading(): void {
-  loading?.close()
+  if (!loading) return
+  for (const el of document.querySelectorAll<HTMLElement>(`${TELEPORT_TARGET} .app-loading`)) el.style.display = 'none'
+  loading.close()
   loading = null
 }
 

@@ -8,23 +8,27 @@
 //      password exists, and matches none);
 //   2. when the verifiers are ready: the same record with the verifiers in place, unless
 //      a later save (another record, a logout) came in between.
-// Values that already are verifiers (a restored copy) are kept as they are. Where Web
-// Crypto is missing (a page served over plain HTTP from another host) the copy keeps the
-// pending marker; the digest itself is never written.
+// Values that already are verifiers (a restored copy) are kept as they are. Where the
+// derivation fails (no Web Crypto: a page served over plain HTTP from another host) the
+// marker is taken out of the copy again, and a copy read back with a marker in it (the app
+// closed before the derivation finished) comes back without it: the digest itself is never
+// written, and a marker never outlives its derivation. A local check of a password then
+// answers `unknown` (see checkStoredPassword), never "wrong".
 import { toRaw } from 'vue'
 import { getStorageSync, setStorageSync } from '@/platform'
-import { isVerifier, makeVerifier, PENDING_VERIFIER } from '@/common/password'
+import { comparePasswordDigest, isVerifier, makeVerifier, PENDING_VERIFIER, type PasswordCheck } from '@/common/password'
 import type { GUserInfo } from './types'
+import { isRecord } from '@/utils/is-record'
 
 export const USER_KEY = 'gUserInfo'
 export const SECRET_FIELDS = ['payPwd', 'userPwd'] as const
+export type SecretField = (typeof SECRET_FIELDS)[number]
 
 let generation = 0
 let saving: Promise<void> = Promise.resolve()
+/** a derivation is under way for the current copy */
+let deriving = false
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /** A customer counts as logged in when the record has an `id`. */
 export function isLoggedIn(info: unknown): boolean {
@@ -38,6 +42,7 @@ export function isLoggedIn(info: unknown): boolean {
  */
 export function saveCustomerRecord(info: GUserInfo | unknown): void {
   const mine = ++generation
+  deriving = false
   if (!isRecord(info)) {
     setStorageSync(USER_KEY, info)
     saving = Promise.resolve()
@@ -47,6 +52,11 @@ export function saveCustomerRecord(info: GUserInfo | unknown): void {
   const digests: [field: string, digest: string][] = []
   for (const field of SECRET_FIELDS) {
     const value = copy[field]
+    if (value === PENDING_VERIFIER) {
+      // a marker whose derivation is gone: nothing to derive from, so nothing to keep
+      delete copy[field]
+      continue
+    }
     if (value === undefined || value === null || value === '' || isVerifier(value)) continue
     digests.push([field, String(value)])
     copy[field] = PENDING_VERIFIER
@@ -56,20 +66,53 @@ export function saveCustomerRecord(info: GUserInfo | unknown): void {
     saving = Promise.resolve()
     return
   }
+  deriving = true
   saving = Promise.all(digests.map(([field, digest]) => makeVerifier(digest).then((v) => [field, v] as const)))
-    .then((verifiers) => {
-      if (mine !== generation) return
-      for (const [field, verifier] of verifiers) copy[field] = verifier
-      setStorageSync(USER_KEY, copy)
-    })
-    .catch(() => {
-      // No Web Crypto here: the copy keeps the pending marker.
+    .then(
+      (verifiers) => {
+        if (mine !== generation) return
+        for (const [field, verifier] of verifiers) copy[field] = verifier
+        setStorageSync(USER_KEY, copy)
+      },
+      () => {
+        // No Web Crypto here: the copy holds neither the digest nor a marker.
+        if (mine !== generation) return
+        for (const [field] of digests) delete copy[field]
+        setStorageSync(USER_KEY, copy)
+      },
+    )
+    .finally(() => {
+      if (mine === generation) deriving = false
     })
 }
 
 /** Settles when the last save has its verifiers in place (or gave up on them). */
 export function whenCustomerSaved(): Promise<void> {
   return saving
+}
+
+/**
+ * Checks a typed password's digest against a field of the customer record in memory (the
+ * server's digest, or the verifier of a restored copy). While that field is the marker of
+ * a derivation under way, the check waits for it and uses the device copy's verifier.
+ * `unknown` (nothing to check against) is not a wrong password: the page that asks says
+ * the customer must log in again.
+ */
+export async function checkStoredPassword(digest: string, stored: unknown, field: SecretField): Promise<PasswordCheck> {
+  if (stored !== PENDING_VERIFIER) return comparePasswordDigest(digest, stored)
+  if (!deriving) return 'unknown'
+  await saving
+  const copy = readStoredCustomer()
+  const value = isRecord(copy) ? copy[field] : undefined
+  return value === PENDING_VERIFIER ? 'unknown' : comparePasswordDigest(digest, value)
+}
+
+/** A record without the markers of derivations that are gone (others as they are). */
+export function withoutMarkers(info: unknown): unknown {
+  if (!isRecord(info)) return info
+  const copy = { ...info }
+  for (const field of SECRET_FIELDS) if (copy[field] === PENDING_VERIFIER) delete copy[field]
+  return copy
 }
 
 /** The stored copy, or the empty text when nothing (readable) is stored. */

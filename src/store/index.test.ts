@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { getStorageSync, setStorageSync } from '@/platform'
 import { checkPasswordDigest, isVerifier, makeVerifier, passwordDigest, PENDING_VERIFIER } from '@/common/password'
-import { clearedDraft, initialDraft, isLoggedIn, useStore, whenCustomerSaved, USER_KEY } from '.'
+import { checkStoredPassword, clearedDraft, initialDraft, isLoggedIn, mutations, useStore, whenCustomerSaved, USER_KEY } from '.'
 
 const PAY = await passwordDigest('123456')
 const LOGIN = await passwordDigest('abc12345')
@@ -200,6 +200,17 @@ describe('the other state and mutations', () => {
     ])
   })
 
+  it('reaches every mutation as an action and through commit; isNewUser as setIsNewUser', () => {
+    const s = useStore()
+    for (const name of Object.keys(mutations)) {
+      expect(s[(name === 'isNewUser' ? 'setIsNewUser' : name) as keyof typeof s]).toBeTypeOf('function')
+    }
+    s.setIsNewUser(true)
+    expect(s.isNewUser).toBe(true)
+    s.commit('isNewUser', false)
+    expect(s.isNewUser).toBe(false)
+  })
+
   it('runs each mutation under its name', () => {
     const s = useStore()
     s.setUserCity('深圳市')
@@ -274,6 +285,47 @@ describe('the logged-in customer', () => {
     ['an empty id', { id: '' }],
   ])('counts %s as logged out', (_label, info) => {
     expect(isLoggedIn(info)).toBe(false)
+  })
+})
+
+describe('a local password check', () => {
+  it('answers match, mismatch, or unknown where nothing can tell', async () => {
+    const verifier = await makeVerifier(PAY, 1000)
+    expect(await checkStoredPassword(PAY, verifier, 'payPwd')).toBe('match')
+    expect(await checkStoredPassword(LOGIN, verifier, 'payPwd')).toBe('mismatch')
+    expect(await checkStoredPassword(PAY, PAY, 'payPwd')).toBe('match')
+    for (const nothing of [undefined, '', PENDING_VERIFIER, 'pbkdf2-sha256$x$damaged'])
+      expect(await checkStoredPassword(PAY, nothing, 'payPwd')).toBe('unknown')
+  })
+
+  it('waits for a derivation under way and checks against its verifier', async () => {
+    useStore().changeGUserInfo(customer())
+    const copy = getStorageSync(USER_KEY) as Record<string, unknown>
+    expect(copy.payPwd).toBe(PENDING_VERIFIER)
+    const checks = [checkStoredPassword(PAY, copy.payPwd, 'payPwd'), checkStoredPassword(LOGIN, copy.payPwd, 'payPwd')]
+    expect(await Promise.all(checks)).toEqual(['match', 'mismatch'])
+    // the derivation over, a marker left somewhere tells nothing
+    expect(await checkStoredPassword(PAY, PENDING_VERIFIER, 'payPwd')).toBe('unknown')
+  })
+
+  it('without Web Crypto the copy keeps no marker, and a restored marker is dropped', async () => {
+    vi.spyOn(crypto.subtle, 'importKey').mockRejectedValue(new Error('no Web Crypto'))
+    useStore().changeGUserInfo(customer())
+    await whenCustomerSaved()
+    const copy = getStorageSync(USER_KEY) as Record<string, unknown>
+    expect(copy).toMatchObject({ id: customer().id })
+    expect(copy).not.toHaveProperty('payPwd')
+    expect(localStorage.getItem(USER_KEY)).not.toContain(PAY)
+    vi.restoreAllMocks()
+
+    // the app closed before a derivation finished
+    setStorageSync(USER_KEY, { ...customer(), payPwd: PENDING_VERIFIER, userPwd: PENDING_VERIFIER })
+    const s = useStore()
+    s.restore()
+    await whenCustomerSaved()
+    expect(s.gUserInfo).not.toHaveProperty('payPwd')
+    expect(localStorage.getItem(USER_KEY)).not.toContain(PENDING_VERIFIER)
+    expect(await checkStoredPassword(PAY, (s.gUserInfo as Record<string, unknown>).payPwd, 'payPwd')).toBe('unknown')
   })
 })
 

@@ -1,18 +1,18 @@
 // The one store: the logged-in customer `gUserInfo` (the only state kept on the device),
 // the order draft `subOrderObj`, the user's city and a few hand-over fields.
 //
-// The mutations are plain functions of (state, payload), run synchronously, and are
-// reached as actions of the same names (`store.changeGUserInfo(record)`) or by name
-// through `commit`. `isNewUser` is both a state field and a mutation, so that one
-// mutation is reached through `commit('isNewUser', value)` only.
+// The mutations are plain functions of (state, payload), run synchronously, each defined
+// once in `mutations`; the store builds from that table both its actions of the same
+// names (`store.changeGUserInfo(record)`) and `commit(name, payload)`. `isNewUser` is a
+// state field, so its mutation is the action `setIsNewUser(v)` (and `commit('isNewUser', v)`).
 import { defineStore } from 'pinia'
 import { clearedDraft, initialDraft } from './draft'
-import { readStoredCustomer, saveCustomerRecord } from './customer'
+import { readStoredCustomer, saveCustomerRecord, withoutMarkers } from './customer'
 import type { DraftPatch, GUserInfo, StoreState } from './types'
 import type { ContactRecord } from '@/common/net/types'
 
 export { initialDraft, clearedDraft, newOrderExtend } from './draft'
-export { isLoggedIn, saveCustomerRecord, whenCustomerSaved, USER_KEY } from './customer'
+export { checkStoredPassword, isLoggedIn, saveCustomerRecord, whenCustomerSaved, USER_KEY } from './customer'
 export type * from './types'
 
 export function initialState(): StoreState {
@@ -75,52 +75,48 @@ export type Mutations = typeof mutations
 export type MutationName = keyof Mutations
 export type MutationPayload<N extends MutationName> = Parameters<Mutations[N]>[1]
 
+/** the action name of a mutation: its own, but `setIsNewUser` for `isNewUser` (a state field) */
+type ActionName<N extends MutationName> = N extends 'isNewUser' ? 'setIsNewUser' : N
+type MutationActions = {
+  [N in MutationName as ActionName<N>]: (
+    ...payload: Parameters<Mutations[N]> extends [StoreState, ...infer P] ? P : never
+  ) => void
+}
+
+export function actionName(name: MutationName): string {
+  return name === 'isNewUser' ? 'setIsNewUser' : name
+}
+
+/** The mutations as actions of the store, each built from the one definition above. */
+function mutationActions(): MutationActions {
+  const actions: Record<string, (this: { $state: StoreState }, payload: unknown) => void> = {}
+  for (const name of Object.keys(mutations) as MutationName[]) {
+    const run = mutations[name] as (state: StoreState, payload: unknown) => void
+    actions[actionName(name)] = function (payload) {
+      run(this.$state, payload)
+    }
+  }
+  return actions as unknown as MutationActions
+}
+
 export const useStore = defineStore('main', {
   state: initialState,
   actions: {
+    ...mutationActions(),
     commit<N extends MutationName>(name: N, payload: MutationPayload<N>): void {
       ;(mutations[name] as (state: StoreState, payload: unknown) => void)(this.$state, payload)
-    },
-    changeGUserInfo(payload: GUserInfo): void {
-      mutations.changeGUserInfo(this.$state, payload)
-    },
-    clearSubOrderObj(payload?: unknown): void {
-      mutations.clearSubOrderObj(this.$state, payload)
-    },
-    changeSubOrderObj(payload: DraftPatch): void {
-      mutations.changeSubOrderObj(this.$state, payload)
-    },
-    setUserCity(payload: string): void {
-      mutations.setUserCity(this.$state, payload)
-    },
-    changeSelectFaItem(payload: Partial<ContactRecord>): void {
-      mutations.changeSelectFaItem(this.$state, payload)
-    },
-    changeIndexFaItem(payload: Record<string, unknown>): void {
-      mutations.changeIndexFaItem(this.$state, payload)
-    },
-    paymentObj(payload: Record<string, unknown>): void {
-      mutations.paymentObj(this.$state, payload)
-    },
-    changeHide(payload: boolean): void {
-      mutations.changeHide(this.$state, payload)
-    },
-    changeTotlePrice(payload: number): void {
-      mutations.changeTotlePrice(this.$state, payload)
-    },
-    changeQuerySubObj(payload: Record<string, unknown>): void {
-      mutations.changeQuerySubObj(this.$state, payload)
     },
     /**
      * The launch step's restore: a stored record (any value but the empty text) is
      * committed with `changeGUserInfo`. Verifiers in a stored copy are kept as they are,
      * so restoring never makes verifiers of verifiers; a copy written before verifiers
-     * existed gets them now.
+     * existed gets them now; a marker left of a derivation that never finished is dropped
+     * (see ./customer).
      */
     restore(): void {
       const stored = readStoredCustomer()
       if (stored === '' || stored === null || stored === undefined) return
-      mutations.changeGUserInfo(this.$state, stored as GUserInfo)
+      mutations.changeGUserInfo(this.$state, withoutMarkers(stored) as GUserInfo)
     },
   },
 })

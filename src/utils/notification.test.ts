@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, onBeforeMount } from 'vue'
+import { onLoad, onShow, usePageContext } from '@/platform'
+import { PageContext, PAGE_CONTEXT } from '@/platform/lifecycle'
 import { addNotification, postNotificationName, removeNotification, resetNotifications } from './notification'
 
 beforeEach(() => resetNotifications())
@@ -94,5 +96,43 @@ describe('notification centre', () => {
     expect(() => postNotificationName('n', 1)).not.toThrow()
     expect(later).not.toHaveBeenCalled()
     expect(after).toHaveBeenCalledWith(1)
+  })
+
+  it('ties a registration to its page however late it was made: on a re-show, or after an await', async () => {
+    const onReshow = vi.fn()
+    const afterAwait = vi.fn()
+    const Page = defineComponent({
+      setup() {
+        const ctx = usePageContext()
+        let shows = 0
+        onShow(() => {
+          if (++shows === 2) addNotification('n', onReshow)
+        })
+        onLoad(async () => {
+          await Promise.resolve()
+          addNotification('n', afterAwait, ctx)
+        })
+        return () => h('div')
+      },
+    })
+    const ctx = new PageContext('pages/a/a', {})
+    ctx.setVisible(true)
+    const wrapper = mount(Page, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+    await Promise.resolve()
+    ctx.setVisible(false)
+    ctx.setVisible(true)
+    postNotificationName('n', 1)
+    expect(onReshow).toHaveBeenCalledOnce()
+    expect(afterAwait).toHaveBeenCalledOnce()
+
+    wrapper.unmount()
+    ctx.close()
+    postNotificationName('n', 2)
+    expect(onReshow).toHaveBeenCalledOnce()
+    expect(afterAwait).toHaveBeenCalledOnce()
+    // a page that has closed registers nothing
+    addNotification('n', afterAwait, ctx)
+    postNotificationName('n', 3)
+    expect(afterAwait).toHaveBeenCalledOnce()
   })
 })

@@ -2,12 +2,14 @@
 // pages hand records to one another (the agreement page to the invitee registration page,
 // the legacy consignment pages among themselves).
 //
-// A registration made while a component is being set up (or in one of its Vue lifecycle
-// hooks, which is where the platform's onLoad runs) belongs to that component and is
-// dropped when it unmounts, so a post never reaches a page that has closed. Registrations
-// made outside any component, and in callbacks that run outside Vue's hooks (the platform's
-// onShow when a page shows again, a timer, an answer), stay until removeNotification.
+// A registration belongs to the page it was made on and is dropped when that page closes,
+// so a post never reaches a page that has closed: the page is the observer when the
+// observer is a page (`usePageContext()`, for a registration after an `await` or in a
+// timer), else the page being set up or whose hook runs (its onLoad, its onShow, a re-show
+// too). Made in a component outside any page, it goes when the component unmounts; made
+// outside all of these, it stays until removeNotification.
 import { getCurrentInstance, onUnmounted } from 'vue'
+import { activePage, PageContext } from '@/platform'
 
 export type NotificationSelector = (info: any) => void
 
@@ -28,8 +30,11 @@ function drop(entry: NotificationRegistration): void {
 export function addNotification(name: string, selector: NotificationSelector, observer?: unknown): void {
   if (!name || typeof selector !== 'function') return
   const entry: NotificationRegistration = { name, selector, observer }
+  const page = observer instanceof PageContext ? observer : activePage()
+  if (page?.closed) return
   registrations = [...registrations, entry]
-  if (getCurrentInstance()) onUnmounted(() => drop(entry))
+  if (page) page.whenClosed(() => drop(entry))
+  else if (getCurrentInstance()) onUnmounted(() => drop(entry))
 }
 
 /**

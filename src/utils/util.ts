@@ -16,6 +16,7 @@ import {
 import { settings } from '@/settings'
 import { decimalAdd, decimalMul, decimalSub } from './decimal'
 import { loginCode } from './platformLogin'
+import { isRecord } from './is-record'
 
 export { sha1 } from './sha1'
 
@@ -187,9 +188,6 @@ function isCode(value: unknown, code: number): boolean {
   return value !== null && value !== undefined && value !== '' && Number(value) === code
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function oldApi(path: string): string {
   return settings.oldApiBase.replace(/\/+$/, '') + path

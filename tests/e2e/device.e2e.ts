@@ -3,7 +3,7 @@
 // and WeChat side are the stand-in's.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { screenshot, topPage } from './harness'
+import { screenshot, topPage, settled } from './harness'
 import { fixtureLog, fixtureScreen, openFixture, tap } from './fixture-server'
 
 const fixtureUrl = fixtureScreen('tests/e2e/fixtures/device.html')
@@ -39,7 +39,7 @@ describe('map point chooser', () => {
     await expect.poll(() => rows(page).count()).toBeGreaterThan(3)
     expect(await rows(page).first().locator('.chooser__name').innerText()).toBe('[位置] 福田区深圳市民中心附近')
     expect(await rows(page).first().getAttribute('class')).toContain('chooser__item--active')
-    await page.waitForTimeout(300)
+    await settled(page)
     await screenshot(page, 'device-chooser')
 
     await chooser(page).locator('.chooser__input').fill('站')
@@ -146,7 +146,7 @@ describe('WeChat', () => {
     await expect.poll(() => sheet.isVisible()).toBe(true)
     expect(await sheet.locator('.wx-card__title').innerText()).toBe('省心发大票，就选OsmundPellaro')
     expect(await sheet.locator('.wx-card__path').innerText()).toBe('pages/deliver/deliver')
-    await page.waitForTimeout(400)
+    await settled(page)
     await screenshot(page, 'device-share')
     await sheet.locator('.wx-share__send').tap()
     await expect.poll(() => log(page)).toContain('shared:true')
@@ -163,7 +163,7 @@ describe('WeChat', () => {
     await tap(page, '.fx-pay')
     const sheet = page.locator('#frame .wx-pay')
     await expect.poll(() => sheet.locator('.wx-pay__amount').innerText()).toBe('￥12.50')
-    await page.waitForTimeout(400)
+    await settled(page)
     await screenshot(page, 'device-pay')
     await sheet.locator('.wx-pay__button').tap()
     await expect.poll(() => sheet.locator('.wx-pay__paid').innerText()).toBe('支付成功')

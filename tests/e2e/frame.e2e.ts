@@ -47,8 +47,7 @@ describe('app frame', () => {
       back.click()
     })
     await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/deliver/deliver')
-    await page.waitForTimeout(300)
-    expect(page.url()).toContain('/index.html#/pages/deliver/deliver')
+    await expect.poll(() => page.url()).toContain('/index.html#/pages/deliver/deliver')
     await context.close()
   })
 

@@ -1,7 +1,7 @@
 // The phone every scenario runs on: Chromium at 375x812 with touch, geolocation granted
 // at a fixed point in Shenzhen, against the stand-in started by the global setup.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { afterAll, inject } from 'vitest'
+import { afterAll, expect, inject } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { makeVerifier } from '../../src/common/password'
@@ -91,4 +91,46 @@ export async function loginAs(page: Page, who: string): Promise<CustomerRecord> 
     localStorage.setItem('gUserInfo', JSON.stringify(record))
   }, stored as CustomerRecord)
   return user
+}
+
+/** the texts of the toasts now shown */
+export async function toasts(page: Page): Promise<string> {
+  return (await page.locator('.app-toast:visible').allInnerTexts()).join(' | ')
+}
+
+/** waits until no toast or loading indicator is left over, for a clean picture */
+export async function quiet(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.app-toast:visible, .app-loading:visible').count(), { timeout: 5000 }).toBe(0)
+}
+
+/**
+ * Waits until every transition and animation that has an end (a sheet sliding in, a fade)
+ * has finished: what the page shows has come to rest. Endless ones (a spinner) are left.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  )
+}
+
+/** The device copy of the logged-in customer, or null. */
+export async function storedUser(page: Page): Promise<Record<string, unknown> | null> {
+  return page.evaluate(() => {
+    const raw = window.localStorage.getItem('gUserInfo')
+    return raw ? (JSON.parse(raw) as Record<string, unknown>) : null
+  })
+}
+
+/** The SMS code the stand-in last sent to a phone (waits for it). */
+export async function sentCode(page: Page, phone: string): Promise<string> {
+  let code: string | null = null
+  await expect
+    .poll(async () => (code = (await standIn<{ code: string | null }>(page, 'sms', { phone })).code))
+    .toMatch(/^\d{6}$/)
+  return code!
 }

@@ -1,36 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { openApp, phone, screenshot, standIn, topPage } from './harness'
+import { openApp, phone, quiet, screenshot, sentCode, settled, standIn, storedUser, toasts, topPage } from './harness'
 
 const LOGIN = 'pages/login/login/login'
 
 function newPhone(): string {
   return `135${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-}
-
-async function storedUser(page: Page): Promise<Record<string, unknown> | null> {
-  return page.evaluate(() => {
-    const raw = window.localStorage.getItem('gUserInfo')
-    return raw ? (JSON.parse(raw) as Record<string, unknown>) : null
-  })
-}
-
-async function sentCode(page: Page, number: string): Promise<string> {
-  let code: string | null = null
-  await expect
-    .poll(async () => (code = (await standIn<{ code: string | null }>(page, 'sms', { phone: number })).code))
-    .toMatch(/^\d{6}$/)
-  return code!
-}
-
-/** the texts of the toasts now shown */
-async function toasts(page: Page): Promise<string> {
-  return (await page.locator('.app-toast:visible').allInnerTexts()).join(' | ')
-}
-
-/** waits until no toast or loading indicator is left over, for a clean picture */
-async function quiet(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('.app-toast:visible, .app-loading:visible').count(), { timeout: 5000 }).toBe(0)
 }
 
 describe('phone login', () => {
@@ -58,7 +32,9 @@ describe('phone login', () => {
     await screenshot(page, 'login-filled')
     await login.locator('.login__submit').tap()
     await expect.poll(() => toasts(page)).toContain('验证码错误')
-    await page.waitForTimeout(400)
+    // the message is alone on screen: the loading indicator went when it came
+    expect(await page.locator('.app-loading:visible').count()).toBe(0)
+    await settled(page)
     await screenshot(page, 'login-wrong-code')
     expect(await storedUser(page)).toBeNull()
     expect(await login.getAttribute('data-page')).toBe(LOGIN)
@@ -108,6 +84,38 @@ describe('phone login', () => {
 
     await login.locator('.login__agree').tap()
     await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('mine/agreement/agreement')
+    await context.close()
+  })
+
+  it('a stray character never stays in a digits-only field, and a login that failed on the way is retried with the same code', async () => {
+    const { page, context } = await phone()
+    await openApp(page, `/${LOGIN}`)
+    const login = topPage(page)
+    const number = newPhone()
+    const field = login.locator('.login__phone')
+    await field.pressSequentially(number.slice(0, 10))
+    await field.press('a')
+    expect(await field.inputValue()).toBe(number.slice(0, 10))
+    await field.press(number.slice(10))
+    expect(await field.inputValue()).toBe(number)
+
+    await login.locator('.login__code-btn').tap()
+    await login.locator('.login__code').fill(await sentCode(page, number))
+    // the connection drops just as the login request goes out
+    let dropped = false
+    await page.route('**/customerInfo/appletregOrLogin', (route) => {
+      if (dropped) return route.continue()
+      dropped = true
+      return route.abort('internetdisconnected')
+    })
+    await login.locator('.login__submit').tap()
+    await expect.poll(() => toasts(page)).toContain('网络连接失败')
+    expect(await login.getAttribute('data-page')).toBe(LOGIN)
+    await quiet(page)
+    // the code was spent on the verification: the next tap only logs in
+    await login.locator('.login__submit').tap()
+    await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/deliver/deliver')
+    expect(await storedUser(page)).toMatchObject({ phone: number })
     await context.close()
   })
 })

@@ -2,7 +2,7 @@
 // small two-page app of its own (served from source by a Vite server for this file).
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { loginAs, screenshot, topPage } from './harness'
+import { loginAs, screenshot, settled, topPage } from './harness'
 import { fixtureLog, fixtureScreen, openFixture, tap } from './fixture-server'
 
 const fixtureUrl = fixtureScreen('tests/e2e/fixtures/platform.html')
@@ -43,7 +43,7 @@ describe('pictures', () => {
     const preview = page.locator('#frame .van-image-preview')
     await expect.poll(() => preview.isVisible()).toBe(true)
     await expect.poll(() => preview.locator('.van-image-preview__index').innerText()).toBe('2 / 2')
-    await page.waitForTimeout(400) // the preview's opening fade
+    await settled(page)
     await screenshot(page, 'platform-preview')
     await preview.locator('.van-swipe-item').nth(1).tap()
     await expect.poll(() => preview.isVisible()).toBe(false)
@@ -127,7 +127,8 @@ describe('toasts, sheets and back', () => {
   it('the loading indicator closing never takes a toast shown after it', async () => {
     const { page, context } = await open()
     await tap(page, '.fx-toast')
-    await page.waitForTimeout(600)
+    // the fixture marks when it has hidden the indicator, 300 ms after the toast came
+    await page.locator('.fx-loading-hidden').waitFor({ state: 'attached' })
     const visible = page.locator('#frame .van-toast:visible')
     expect(await visible.allInnerTexts()).toEqual(['手机号格式不正确'])
     await screenshot(page, 'platform-toast')

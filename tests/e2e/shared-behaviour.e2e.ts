@@ -3,7 +3,7 @@
 // the share card of the mini-program build on its real login page.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, phone, screenshot, topPage } from './harness'
+import { baseURL, phone, screenshot, topPage, settled } from './harness'
 import { fixtureLog, fixtureScreen, openFixture, tap } from './fixture-server'
 
 const fixtureUrl = fixtureScreen('tests/e2e/fixtures/shared.html')
@@ -20,7 +20,7 @@ describe('login gate', () => {
     await tap(page, '.fx-goto')
     await expect.poll(() => dialog(page).locator('.van-dialog__message').innerText()).toBe('您还未登录,是否去登录')
     expect(await dialog(page).locator('.van-dialog__header').innerText()).toBe('提示')
-    await page.waitForTimeout(400) // the dialog's fade-in
+    await settled(page)
     await screenshot(page, 'gate-modal')
     await dialog(page).locator('.van-dialog__cancel').tap()
     await expect.poll(() => dialog(page).count()).toBe(0)
@@ -86,7 +86,7 @@ describe('share card of the mini-program build', () => {
     await expect.poll(() => card.locator('.wx-card__path').innerText()).toBe(path)
     expect(await card.locator('.wx-card__title').innerText()).toBe('省心发大票，就选OsmundPellaro')
     expect(await card.locator('.wx-card__picture').getAttribute('src')).toBe('/static/static/image/share.png')
-    await page.waitForTimeout(400) // the sheet's slide-in
+    await settled(page)
     await screenshot(page, `share-card-${user ? 'partner' : 'visitor'}`)
     await context.close()
   })

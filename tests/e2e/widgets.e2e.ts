@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
-import { phone, screenshot } from './harness'
+import { phone, screenshot, settled } from './harness'
 import { fixtureScreen } from './fixture-server'
 
 const fixtureUrl = fixtureScreen('tests/e2e/widgets/index.html')
@@ -99,7 +99,7 @@ describe('shared widgets', () => {
     await page.locator('.w-open-strict').tap()
     await expect.poll(() => strict.evaluate((el) => el.classList.contains('my-dialog__box--visible'))).toBe(true)
     await page.locator('.my-dialog__mask').tap({ position: { x: 180, y: 100 } })
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(await strict.evaluate((el) => el.classList.contains('my-dialog__box--visible'))).toBe(true)
     await strict.locator('.my-dialog__close').tap()
     await expect.poll(() => strict.evaluate((el) => el.classList.contains('my-dialog__box--visible'))).toBe(false)

@@ -4,6 +4,14 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { hideLoading, isLoadingShown } from '@/platform'
 import { api, catalogue, interceptor, request, type OperationName } from '.'
+import {
+  bridgeFetch,
+  openStandIn,
+  TEST_ORIGIN as ORIGIN,
+  type SentRequest,
+  type StandIn,
+  type StandInOperation,
+} from '@/testing/stand-in'
 
 // What the service API is: name, path, method, encoding, answer mode.
 const TABLE = `
@@ -86,38 +94,17 @@ banner                     /banner/list                            GET  form  -
     return { name: name as OperationName, path, method, json: type === 'json', modes: mode.split(',') }
   })
 
-const ORIGIN = 'http://standin.test'
 const FORM = 'application/x-www-form-urlencoded'
-
-interface Seen {
-  method: string
-  path: string
-  search: string
-  origin: string
-  header: Record<string, string>
-  body: unknown
-}
-
-type StandInOperation = { method: string; run: (params: Record<string, unknown>) => unknown }
-interface StandIn {
-  fetch(request: Request): Response | Promise<Response>
-}
-
-// The stand-in is loaded by path at run time, so that its Node typings stay out of the
-// app's type check.
+// loaded by path at run time, so that its Node typings stay out of the app's type check
 const SERVER = '../../../server/'
-let db: { close(): void }
+
 let standIn: StandIn
 /** the operations the stand-in's families declare, by path */
 let declared: Record<string, { method: string }>
-const seen: Seen[] = []
+let seen: SentRequest[]
 
 beforeAll(async () => {
   document.body.innerHTML = '<div id="frame"></div>'
-  const { createServer } = (await import(/* @vite-ignore */ `${SERVER}app`)) as {
-    createServer(o: { db: unknown; operations: Record<string, StandInOperation> }): StandIn
-  }
-  const { openDb } = (await import(/* @vite-ignore */ `${SERVER}db`)) as { openDb(): { close(): void } }
   const { ok } = (await import(/* @vite-ignore */ `${SERVER}envelope`)) as { ok(result: unknown): unknown }
   const { modules } = (await import(/* @vite-ignore */ `${SERVER}modules`)) as {
     modules: { operations?: Record<string, { method: string }> }[]
@@ -127,27 +114,13 @@ beforeAll(async () => {
   // answers with what it read.
   const recorder: Record<string, StandInOperation> = {}
   for (const row of TABLE) recorder[row.path] = { method: row.method, run: (params) => ok({ read: params }) }
-  db = openDb()
-  standIn = createServer({ db, operations: recorder })
-
-  vi.stubGlobal('fetch', async (input: string, init: RequestInit = {}) => {
-    const url = new URL(input, ORIGIN)
-    seen.push({
-      method: init.method ?? 'GET',
-      path: url.pathname,
-      search: url.search,
-      origin: url.origin,
-      header: { ...(init.headers as Record<string, string>) },
-      body: init.body,
-    })
-    if (url.origin !== ORIGIN) return new Response('demo answer', { status: 200 })
-    return standIn.fetch(new Request(url, { method: init.method, headers: init.headers, body: init.body }))
-  })
+  standIn = await openStandIn({ operations: recorder })
+  seen = bridgeFetch(standIn, () => new Response('demo answer', { status: 200 })).sent
 })
 
 afterAll(() => {
   vi.unstubAllGlobals()
-  db?.close()
+  standIn?.close()
 })
 
 afterEach(() => {

@@ -61,12 +61,6 @@ export interface OperationSpec {
   dataType?: string
 }
 
-type P = Record<string, unknown>
-type Result<R> = Promise<ResultOrAnswer<R>>
-type Whole<R = unknown> = Promise<ApiAnswer<R>>
-/** an acknowledgement: empty `result`, so always the whole answer */
-type Ack = Promise<ApiAnswer<unknown>>
-
 export interface ContactInput {
   address: string
   /** "1" sender, "2" receiver */
@@ -136,235 +130,219 @@ interface Paged {
   pn: number | string
 }
 
-export interface Api {
-  // orders and payment
-  orderList(p: { uid: Id; orderStatus: Flag; keyword: string } & Paged): Result<Page<OrderRecord>>
-  selectAppletOrderBySn(p: { ordersn: string }): Result<OrderRecord>
-  payment(p: { flag: Flag; id: Id; openId: Id; payPwd?: string }): Whole
-  deleteOrderByOrderId(p: { id: Id; values?: Flag }): Ack
-  selectTrajectoryByOrderSn(p: { orderSn: string }): Result<TrackRecord>
-  updateOrderByVip(p: OrderRecord): Result<OrderRecord>
-  /** the mini-program's WeChat batch: `result` the pay parameters */
-  paymentBatch(p: { orderSns: string; pRId: Flag; openId: string }): Result<unknown>
-  paymentApp(p?: P): Result<unknown>
-  canceTimeOrder(p?: P): Result<unknown>
-  updateStatus(p: { id: Id }): Promise<unknown>
-  // order entry, contacts, goods, payee accounts, login
-  addAppletOrder(p: SubOrderObj): Whole<{ orderId: Id }>
-  routeList(p: RouteQuery): Whole<LineOffer[]>
-  orderPrice(p: OrderPriceQuery): Result<PriceQuote>
-  getCostFee(p: { costAmount: Money }): Result<number>
-  getUpGoodTime(p: { demandCar: number }): Result<string[][]>
-  orderCarType(p?: P): Result<VehicleType[]>
-  selectCategory(p?: P): Result<GoodsCategory[]>
-  getCustomerPack(p?: P): Result<PackOption[]>
-  selectserviceItemList(p?: { startCity?: string; endCity?: string }): Result<ServiceGroup[]>
-  checkCollectionAmount(p: { amount: Money; province: string; city: string; area: string }): Whole
-  getDefault(p: { customerId: Id }): Result<{ sendAddress?: ContactRecord; arriveAddress?: ContactRecord }>
-  queryDeliverContact(p: {
-    id: Id
-    keyword: string
-    type: Flag
-    page: number
-    pageSize: number
-  }): Result<Page<ContactRecord>>
-  addConsignee(p: ContactInput): Ack
-  uptConsignee(p: ContactInput & { id: Id }): Ack
-  uptConsigneeDefault(p: { id: Id; customerId: Id; addressType: Flag }): Ack
-  delContacts(p: { id: Id }): Promise<unknown>
-  selectCustomerGoodList(p: { customerId: Id; goodName: string }): Result<CustomerGood[]>
-  /** `result` "新增成功" on success */
-  addCustomerGood(p: GoodInput): Result<string>
-  updateCustomerGood(p: GoodInput & { id: Id }): Whole
-  deleteCustomerGood(p: { goodId: Id }): Whole
-  defaultCustomerGood(p: { customerId: Id; goodId: Id }): Whole
-  checkCollection(p: CollectionInput): Result<CollectionAccount>
-  updataCollection(p: CollectionInput & { id: Id }): Ack
-  querylikeCollection(p: { userId: Id; keyword: string }): Whole<CollectionAccount[]>
-  setDefaultCollection(p: { id: Id; userId: Id }): Ack
-  delCollection(p: { id: Id }): Whole
-  getCancelReason(p?: P): Result<CancelReason[]>
-  getBanner(p: { cityName: string }): Whole<Banner[]>
-  getCustomerInfo(p: { id: Id }): Result<CustomerRecord>
-  appletregOrLogin(p: LoginRequest): Whole<{ user?: CustomerRecord }>
-  viewNum(p: VisitRecord): Whole
-  // codes, passwords, profile, authentication, coupons, wallet, team, messages
-  /** `verifyType` 2: login, phone change, payment password; 1: login password */
-  getVerifyCode(p: { userPhone: string; verifyType: Flag }): Ack
-  verify(p: { userPhone: string; verifyCode: string }): Ack
-  getPhoneNumber(p: { encryptedData: string; iv: string; code: string }): Whole<string>
-  /** `result`: JSON text holding `openid` */
-  getOpenId(p: { code: string }): Result<string>
-  customerEdit(
-    p:
-      | { id: Id; status: '1'; phone: string }
-      | { id: Id; status: '3'; sex: Flag; customerName: string; headImgUrl: string },
-  ): Whole
-  certification(p: { customerId: Id; idcard: string; img: string; realName: string }): Result<CustomerRecord>
-  /** `result` a text when nothing is saved */
-  getCertification(p: { customerId: Id }): Whole<EnterpriseAuthentication | string>
-  enterpriseRealName(p: {
-    customerId: Id
-    businessImgs: string
-    creditCodes: string
-    enterpriseName: string
-    personName: string
-  }): Whole
-  updateLoginPwd(p: { id: Id; oldPwd: string; pwd: string }): Whole
-  insertPwd(p: { customerId: Id; password: string }): Ack
-  checkPayPass(p: { customerId: Id }): Result<{ flag: boolean }>
-  getNoReadQty(p: { customerId: Id }): Result<{ num: number }>
-  findRepayNews(p: { customerId: Id; msgType: Flag } & Paged): Result<Page<MessageRecord>>
-  selectCouponList(p: { customerId: Id; status: string }): Result<CouponRecord[]>
-  selectCouponListByRouteId(p: {
-    amount: number
-    customerId: Id
-    routeId: Id
-  }): Result<{ okList: CouponRecord[]; noList: CouponRecord[] }>
-  /** `result` 1 when the member gift was already sent */
-  selectCouponUsed(p: { customerId: Id }): Result<number>
-  shareCoupon(p: { customerId: Id; phoneList: string[] }): Whole
-  getMyWallet(p: { customerId: Id }): Result<WalletRecord>
-  withdrawToBalance(p: { amount: Money; customerId: Id }): Ack
-  rechargeList(p?: P): Result<RechargeOffer[]>
-  rechargePayment(p: {
-    giveMoney: Money
-    id: Id
-    openId: string
-    rechargeMoney: Money
-    ruleId: Id
-  }): Result<{ data: string; orderNum: string }>
-  selectRechargeRecord(p: { id: Id; orderNum: string }): Whole<{ grade: Flag; orderDiscount: Money }>
-  accountDetail(
-    p: { customerId: Id; yearMonth: string } & Paged,
-  ): Result<Page<{ type_dictText: string; createTime: string; amount: Money }>>
-  getIncomeDetail(p: { customerId: Id; yearMonth: string } & Paged): Result<{
-    totalIncome: Money
-    totalOrderNum: number
-    list: { orderSn: string; phone: string; income: Money }[]
-  }>
-  myTeam(p: { customerId: Id } & Paged): Result<{
-    toMonth: Money
-    today: Money
-    lastday: Money
-    lastMonth: Money
-    list: Page<Record<string, unknown>>
-  }>
-  myTeamDetails(p: { customerId: Id; yearMonth: string } & Paged): Result<{
-    teamCount: number
-    orderCount: number
-    list: Page<Record<string, unknown>>
-  }>
-  /** `result` "提交成功" on success */
-  addFeedBack(p: { content: string; phone: string; customerId: Id; pics: string }): Result<string>
-  getOpenIdAndExist(p?: P): Whole
-  forgetLoginPwd(p: { phone: string; captcha: string; password: string }): Whole
-  // demo entries: nothing calls them
-  test(p?: P): Promise<unknown>
-  banner(p?: P): Promise<unknown>
+/**
+ * What an entry resolves with: `whole` the whole answer; `result` the body's `result`
+ * when truthy, else the whole answer; `ack` an acknowledgement (empty `result`, so always
+ * the whole answer); `any` what the layer hands over, unread.
+ */
+export type AnswerMode = 'whole' | 'result' | 'ack' | 'any'
+
+/** An entry with its types: the parameters `P`, the `result` `R` and its answer mode. */
+export interface Operation<P = P0, R = unknown, M extends AnswerMode = AnswerMode> extends OperationSpec {
+  /** types only; never set */
+  readonly types?: { params: P; result: R; mode: M }
 }
 
-export type OperationName = keyof Api
+type P0 = Record<string, unknown> | undefined
 
-const post = (path: string, more: Omit<OperationSpec, 'path' | 'method'> = {}): OperationSpec => ({
-  path,
-  method: 'POST',
-  ...more,
-})
-const postJson = (path: string, more: Omit<OperationSpec, 'path' | 'method' | 'json'> = {}): OperationSpec =>
-  post(path, { json: true, ...more })
-const whole = { getAll: true } as const
+type Resolves<R, M extends AnswerMode> = M extends 'whole'
+  ? Promise<ApiAnswer<R>>
+  : M extends 'result'
+    ? Promise<ResultOrAnswer<R>>
+    : M extends 'ack'
+      ? Promise<ApiAnswer<unknown>>
+      : Promise<unknown>
+
+/** The caller of an entry, as pages call it. */
+export type Caller<O> =
+  O extends Operation<infer P, infer R, infer M>
+    ? undefined extends P
+      ? (p?: P) => Resolves<R, M>
+      : (p: P) => Resolves<R, M>
+    : never
+
+type More = Omit<OperationSpec, 'path' | 'method' | 'json' | 'getAll'>
+
+function op<P, R, M extends AnswerMode>(spec: OperationSpec): Operation<P, R, M> {
+  return spec
+}
+
+/** A form POST answered by its `result`. */
+const post = <P = P0, R = unknown>(path: string, more: More = {}) => op<P, R, 'result'>({ path, method: 'POST', ...more })
+/** A JSON POST answered by its `result`. */
+const postJson = <P = P0, R = unknown>(path: string, more: More = {}) =>
+  op<P, R, 'result'>({ path, method: 'POST', json: true, ...more })
+/** A form POST answered by the whole answer. */
+const postWhole = <P = P0, R = unknown>(path: string, more: More = {}) =>
+  op<P, R, 'whole'>({ path, method: 'POST', getAll: true, ...more })
+const postJsonWhole = <P = P0, R = unknown>(path: string) =>
+  op<P, R, 'whole'>({ path, method: 'POST', json: true, getAll: true })
+/** A form POST acknowledged with an empty `result`. */
+const ack = <P>(path: string) => op<P, unknown, 'ack'>({ path, method: 'POST' })
+const ackJson = <P>(path: string) => op<P, unknown, 'ack'>({ path, method: 'POST', json: true })
+const unread = <P = P0>(spec: OperationSpec) => op<P, unknown, 'any'>(spec)
 
 /** An outside address for the demo entry. */
 export const DEMO_BASE = 'https://www.example.com/'
 
 /** The main list. */
 export const mainList = {
-  orderList: post('orderDetail/queryByUidAndOrsta'),
-  selectAppletOrderBySn: post('orderDetail/selectAppletOrderBySn'),
-  payment: post('orderDetail/payment', whole),
-  deleteOrderByOrderId: post('orderDetail/deleteOrderByOrderId'),
-  selectTrajectoryByOrderSn: post('orderDetail/selectTrajectoryByOrderSn'),
-  updateOrderByVip: postJson('orderDetail/updateOrderByVip'),
-  paymentBatch: post('orderDetail/paymentBatch'),
+  // orders and payment
+  orderList: post<{ uid: Id; orderStatus: Flag; keyword: string } & Paged, Page<OrderRecord>>(
+    'orderDetail/queryByUidAndOrsta',
+  ),
+  selectAppletOrderBySn: post<{ ordersn: string }, OrderRecord>('orderDetail/selectAppletOrderBySn'),
+  payment: postWhole<{ flag: Flag; id: Id; openId: Id; payPwd?: string }>('orderDetail/payment'),
+  deleteOrderByOrderId: ack<{ id: Id; values?: Flag }>('orderDetail/deleteOrderByOrderId'),
+  selectTrajectoryByOrderSn: post<{ orderSn: string }, TrackRecord>('orderDetail/selectTrajectoryByOrderSn'),
+  updateOrderByVip: postJson<OrderRecord, OrderRecord>('orderDetail/updateOrderByVip'),
+  /** the mini-program's WeChat batch: `result` the pay parameters */
+  paymentBatch: post<{ orderSns: string; pRId: Flag; openId: string }>('orderDetail/paymentBatch'),
   paymentApp: post('orderDetail/paymentApp'),
   canceTimeOrder: post('orderDetail/canceTimeOrder'),
-  updateStatus: { path: 'order/updateStatus', method: 'GET', json: true },
+  updateStatus: unread<{ id: Id }>({ path: 'order/updateStatus', method: 'GET', json: true }),
 
-  addAppletOrder: postJson('customerInfo/addAppletOrder', whole),
-  routeList: postJson('customerInfo/routeList', whole),
-  orderPrice: postJson('customerInfo/orderPrice'),
-  getCostFee: post('customerInfo/getCostFee'),
-  getUpGoodTime: post('customerInfo/getUpGoodTime'),
-  orderCarType: post('customerInfo/orderCarType'),
-  selectCategory: post('customerInfo/selectCategory'),
-  getCustomerPack: post('customerInfo/getCustomerPack'),
-  selectserviceItemList: post('customerInfo/selectserviceItemList'),
-  checkCollectionAmount: post('customerInfo/checkCollectionAmount', whole),
-  getDefault: postJson('customerInfo/getDefault'),
-  queryDeliverContact: post('customerInfo/queryDeliverContact'),
-  addConsignee: postJson('customerInfo/addConsignee'),
-  uptConsignee: postJson('customerInfo/uptConsignee'),
-  uptConsigneeDefault: postJson('customerInfo/uptConsigneeDefault'),
-  delContacts: post('customerInfo/delContacts'),
-  selectCustomerGoodList: post('customerInfo/selectCustomerGoodList'),
-  addCustomerGood: postJson('customerInfo/addCustomerGood'),
-  updateCustomerGood: postJson('customerInfo/updateCustomerGood', whole),
-  deleteCustomerGood: post('customerInfo/deleteCustomerGood', whole),
-  defaultCustomerGood: post('customerInfo/defaultCustomerGood', whole),
-  checkCollection: postJson('customerInfo/checkCollection'),
-  updataCollection: postJson('customerInfo/updataCollection'),
-  querylikeCollection: post('customerInfo/querylikeCollection', whole),
-  setDefaultCollection: postJson('customerInfo/setDefaultCollection'),
-  delCollection: post('customerInfo/delCollection', whole),
-  getCancelReason: post('customerInfo/getCancelReason'),
-  getBanner: post('customerInfo/getBannerList', { getAll: true, quiet: true }),
-  getCustomerInfo: post('customerInfo/getCustomerInfo'),
-  appletregOrLogin: post('customerInfo/appletregOrLogin', whole),
-  viewNum: postJson('customerInfo/saveCustomerReviewLog', whole),
+  // order entry, contacts, goods, payee accounts, login
+  addAppletOrder: postJsonWhole<SubOrderObj, { orderId: Id }>('customerInfo/addAppletOrder'),
+  routeList: postJsonWhole<RouteQuery, LineOffer[]>('customerInfo/routeList'),
+  orderPrice: postJson<OrderPriceQuery, PriceQuote>('customerInfo/orderPrice'),
+  getCostFee: post<{ costAmount: Money }, number>('customerInfo/getCostFee'),
+  getUpGoodTime: post<{ demandCar: number }, string[][]>('customerInfo/getUpGoodTime'),
+  orderCarType: post<P0, VehicleType[]>('customerInfo/orderCarType'),
+  selectCategory: post<P0, GoodsCategory[]>('customerInfo/selectCategory'),
+  getCustomerPack: post<P0, PackOption[]>('customerInfo/getCustomerPack'),
+  selectserviceItemList: post<{ startCity?: string; endCity?: string } | undefined, ServiceGroup[]>(
+    'customerInfo/selectserviceItemList',
+  ),
+  checkCollectionAmount: postWhole<{ amount: Money; province: string; city: string; area: string }>(
+    'customerInfo/checkCollectionAmount',
+  ),
+  getDefault: postJson<{ customerId: Id }, { sendAddress?: ContactRecord; arriveAddress?: ContactRecord }>(
+    'customerInfo/getDefault',
+  ),
+  queryDeliverContact: post<
+    { id: Id; keyword: string; type: Flag; page: number; pageSize: number },
+    Page<ContactRecord>
+  >('customerInfo/queryDeliverContact'),
+  addConsignee: ackJson<ContactInput>('customerInfo/addConsignee'),
+  uptConsignee: ackJson<ContactInput & { id: Id }>('customerInfo/uptConsignee'),
+  uptConsigneeDefault: ackJson<{ id: Id; customerId: Id; addressType: Flag }>('customerInfo/uptConsigneeDefault'),
+  delContacts: unread<{ id: Id }>({ path: 'customerInfo/delContacts', method: 'POST' }),
+  selectCustomerGoodList: post<{ customerId: Id; goodName: string }, CustomerGood[]>(
+    'customerInfo/selectCustomerGoodList',
+  ),
+  /** `result` "新增成功" on success */
+  addCustomerGood: postJson<GoodInput, string>('customerInfo/addCustomerGood'),
+  updateCustomerGood: postJsonWhole<GoodInput & { id: Id }>('customerInfo/updateCustomerGood'),
+  deleteCustomerGood: postWhole<{ goodId: Id }>('customerInfo/deleteCustomerGood'),
+  defaultCustomerGood: postWhole<{ customerId: Id; goodId: Id }>('customerInfo/defaultCustomerGood'),
+  checkCollection: postJson<CollectionInput, CollectionAccount>('customerInfo/checkCollection'),
+  updataCollection: ackJson<CollectionInput & { id: Id }>('customerInfo/updataCollection'),
+  querylikeCollection: postWhole<{ userId: Id; keyword: string }, CollectionAccount[]>(
+    'customerInfo/querylikeCollection',
+  ),
+  setDefaultCollection: ackJson<{ id: Id; userId: Id }>('customerInfo/setDefaultCollection'),
+  delCollection: postWhole<{ id: Id }>('customerInfo/delCollection'),
+  getCancelReason: post<P0, CancelReason[]>('customerInfo/getCancelReason'),
+  getBanner: postWhole<{ cityName: string }, Banner[]>('customerInfo/getBannerList', { quiet: true }),
+  getCustomerInfo: post<{ id: Id }, CustomerRecord>('customerInfo/getCustomerInfo'),
+  appletregOrLogin: postWhole<LoginRequest, { user?: CustomerRecord }>('customerInfo/appletregOrLogin'),
+  viewNum: postJsonWhole<VisitRecord>('customerInfo/saveCustomerReviewLog'),
 
-  getVerifyCode: post('mycenter/getVerifyCode'),
-  verify: post('mycenter/verify'),
-  getPhoneNumber: post('mycenter/getPhoneNumber', whole),
-  getOpenId: post('mycenter/getOpenId'),
-  getOpenIdAndExist: post('mycenter/getOpenIdAndExist', whole),
-  checkPayPass: post('mycenter/checkPayPass'),
-  getNoReadQty: post('mycenter/getNoReadQty'),
-  selectCouponListByRouteId: post('mycenter/selectCouponListByRouteId'),
+  // codes, payment password, messages, coupons by line
+  /** `verifyType` 2: login, phone change, payment password; 1: login password */
+  getVerifyCode: ack<{ userPhone: string; verifyType: Flag }>('mycenter/getVerifyCode'),
+  verify: ack<{ userPhone: string; verifyCode: string }>('mycenter/verify'),
+  getPhoneNumber: postWhole<{ encryptedData: string; iv: string; code: string }, string>('mycenter/getPhoneNumber'),
+  /** `result`: JSON text holding `openid` */
+  getOpenId: post<{ code: string }, string>('mycenter/getOpenId'),
+  getOpenIdAndExist: postWhole('mycenter/getOpenIdAndExist'),
+  checkPayPass: post<{ customerId: Id }, { flag: boolean }>('mycenter/checkPayPass'),
+  getNoReadQty: post<{ customerId: Id }, { num: number }>('mycenter/getNoReadQty'),
+  selectCouponListByRouteId: post<
+    { amount: number; customerId: Id; routeId: Id },
+    { okList: CouponRecord[]; noList: CouponRecord[] }
+  >('mycenter/selectCouponListByRouteId'),
 
-  test: { path: 'test', method: 'GET', baseUrl: DEMO_BASE, dataType: 'text' },
-  banner: { path: '/banner/list', method: 'GET' },
-} satisfies Partial<Record<OperationName, OperationSpec>>
+  // demo entries: nothing calls them
+  test: unread({ path: 'test', method: 'GET', baseUrl: DEMO_BASE, dataType: 'text' }),
+  banner: unread({ path: '/banner/list', method: 'GET' }),
+}
 
 /** The second list; copied over the main list. */
 export const secondList = {
-  getVerifyCode: post('mycenter/getVerifyCode'),
-  verify: post('mycenter/verify'),
-  customerEdit: postJson('mycenter/customerEdit', whole),
-  certification: post('mycenter/certification'),
-  getCertification: post('mycenter/getCertification', whole),
-  enterpriseRealName: postJson('mycenter/enterpriseRealName', whole),
-  updateLoginPwd: post('mycenter/updatePwdByOldPwd', whole),
-  insertPwd: post('mycenter/insertPwd'),
-  findRepayNews: post('mycenter/findRepayNews'),
-  selectCouponList: post('mycenter/selectCouponList'),
-  selectCouponUsed: post('mycenter/selectCouponUsed'),
-  shareCoupon: post('mycenter/shareCoupon', whole),
-  getMyWallet: post('mycenter/getMyWallet'),
-  withdrawToBalance: post('mycenter/withdrawToBalance'),
-  rechargeList: { path: 'mycenter/rechargeList', method: 'GET' },
-  rechargePayment: post('mycenter/rechargePayment'),
-  selectRechargeRecord: post('mycenter/selectRechargeRecord', { getAll: true, quiet: true }),
-  accountDetail: post('mycenter/accountDetail'),
-  getIncomeDetail: post('mycenter/getIncomeDetail'),
-  myTeam: post('mycenter/myTeam'),
-  myTeamDetails: post('mycenter/myTeamDetails'),
-  addFeedBack: postJson('mycenter/addFeedBack'),
-  forgetLoginPwd: post('PCApi/updatePwd', whole),
-} satisfies Partial<Record<OperationName, OperationSpec>>
+  getVerifyCode: ack<{ userPhone: string; verifyType: Flag }>('mycenter/getVerifyCode'),
+  verify: ack<{ userPhone: string; verifyCode: string }>('mycenter/verify'),
+  customerEdit: postJsonWhole<
+    { id: Id; status: '1'; phone: string } | { id: Id; status: '3'; sex: Flag; customerName: string; headImgUrl: string }
+  >('mycenter/customerEdit'),
+  certification: post<{ customerId: Id; idcard: string; img: string; realName: string }, CustomerRecord>(
+    'mycenter/certification',
+  ),
+  /** `result` a text when nothing is saved */
+  getCertification: postWhole<{ customerId: Id }, EnterpriseAuthentication | string>('mycenter/getCertification'),
+  enterpriseRealName: postJsonWhole<{
+    customerId: Id
+    businessImgs: string
+    creditCodes: string
+    enterpriseName: string
+    personName: string
+  }>('mycenter/enterpriseRealName'),
+  updateLoginPwd: postWhole<{ id: Id; oldPwd: string; pwd: string }>('mycenter/updatePwdByOldPwd'),
+  insertPwd: ack<{ customerId: Id; password: string }>('mycenter/insertPwd'),
+  findRepayNews: post<{ customerId: Id; msgType: Flag } & Paged, Page<MessageRecord>>('mycenter/findRepayNews'),
+  selectCouponList: post<{ customerId: Id; status: string }, CouponRecord[]>('mycenter/selectCouponList'),
+  /** `result` 1 when the member gift was already sent */
+  selectCouponUsed: post<{ customerId: Id }, number>('mycenter/selectCouponUsed'),
+  shareCoupon: postWhole<{ customerId: Id; phoneList: string[] }>('mycenter/shareCoupon'),
+  getMyWallet: post<{ customerId: Id }, WalletRecord>('mycenter/getMyWallet'),
+  withdrawToBalance: ack<{ amount: Money; customerId: Id }>('mycenter/withdrawToBalance'),
+  rechargeList: op<P0, RechargeOffer[], 'result'>({ path: 'mycenter/rechargeList', method: 'GET' }),
+  rechargePayment: post<
+    { giveMoney: Money; id: Id; openId: string; rechargeMoney: Money; ruleId: Id },
+    { data: string; orderNum: string }
+  >('mycenter/rechargePayment'),
+  selectRechargeRecord: postWhole<{ id: Id; orderNum: string }, { grade: Flag; orderDiscount: Money }>(
+    'mycenter/selectRechargeRecord',
+    { quiet: true },
+  ),
+  accountDetail: post<
+    { customerId: Id; yearMonth: string } & Paged,
+    Page<{ type_dictText: string; createTime: string; amount: Money }>
+  >('mycenter/accountDetail'),
+  getIncomeDetail: post<
+    { customerId: Id; yearMonth: string } & Paged,
+    { totalIncome: Money; totalOrderNum: number; list: { orderSn: string; phone: string; income: Money }[] }
+  >('mycenter/getIncomeDetail'),
+  myTeam: post<
+    { customerId: Id } & Paged,
+    { toMonth: Money; today: Money; lastday: Money; lastMonth: Money; list: Page<Record<string, unknown>> }
+  >('mycenter/myTeam'),
+  myTeamDetails: post<
+    { customerId: Id; yearMonth: string } & Paged,
+    { teamCount: number; orderCount: number; list: Page<Record<string, unknown>> }
+  >('mycenter/myTeamDetails'),
+  /** `result` "提交成功" on success */
+  addFeedBack: postJson<{ content: string; phone: string; customerId: Id; pics: string }, string>(
+    'mycenter/addFeedBack',
+  ),
+  forgetLoginPwd: postWhole<{ phone: string; captcha: string; password: string }>('PCApi/updatePwd'),
+}
+
+/** Every operation with its types: the second list's entries over the main list's. */
+const operations = { ...mainList, ...secondList }
+export type Operations = typeof operations
+export type OperationName = keyof Operations
+
+/** The catalogue as pages call it. */
+export type Api = { [N in OperationName]: Caller<Operations[N]> }
+/** The parameters of an operation. */
+export type ParamsOf<N extends OperationName> = Operations[N] extends Operation<infer P> ? P : never
+/** The `result` of an operation's answer. */
+export type ResultOf<N extends OperationName> = Operations[N] extends Operation<unknown, infer R> ? R : never
 
 /** Every operation: the second list's entries over the main list's. */
-export const catalogue: Readonly<Record<OperationName, OperationSpec>> = { ...mainList, ...secondList }
+export const catalogue: Readonly<Record<OperationName, OperationSpec>> = operations
 
 /** The request options an entry hands to the request layer. */
 export function requestOptions(spec: OperationSpec, data?: unknown): RequestOptions {
@@ -400,3 +378,4 @@ function buildApi(): Api {
 /** The catalogue as pages call it (`$api`). */
 export const api: Api = buildApi()
 export default api
+export * from './answer'

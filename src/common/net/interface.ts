@@ -21,6 +21,7 @@ import {
 } from '@/platform'
 import { networkTimeout } from '@/pages'
 import { settings } from '@/settings'
+import { isRecord } from '@/utils/is-record'
 
 export type Method = HttpMethod
 
@@ -88,9 +89,6 @@ export interface Interceptor {
 
 export const interceptor: Interceptor = { request: null, response: null }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 function asText(body: unknown): string {
   if (typeof body === 'string') return body

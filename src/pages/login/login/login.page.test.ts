@@ -1,133 +1,132 @@
+// The login page with the real stand-in behind it: the code goes out, the customer logs in
+// (a new number is registered) and lands on the ship tab.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { PageContext, PAGE_CONTEXT } from '@/platform/lifecycle'
 import { getStorageSync, setStorageSync } from '@/platform'
-import { useStore } from '@/store'
+import { mountPage, type MountedPage } from '@/testing/mount-page'
 import LoginPage from './login.vue'
 
-const net = vi.hoisted(() => ({
-  getVerifyCode: vi.fn(),
-  verify: vi.fn(),
-  appletregOrLogin: vi.fn(),
-}))
-const platform = vi.hoisted(() => ({
-  reLaunch: vi.fn(async () => undefined),
-  navigateTo: vi.fn(async () => undefined),
-  showToast: vi.fn(),
-  wechatLogin: vi.fn(),
-}))
-
-vi.mock('@/common/net', () => ({ api: net }))
-vi.mock('@/mixins', () => ({ normalMixins: vi.fn(() => ({})) }))
-vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...platform }))
-
-/** the request layer's whole answer: the HTTP completion record around the envelope */
-const whole = (data: unknown) => ({ statusCode: 200, header: {}, data, errMsg: 'request:ok' })
-const user = { id: '1790000000000000999', phone: '13512345678', grade: '', orderDiscount: 0 }
-
-function open(query: Record<string, string> = {}) {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  const ctx = new PageContext('pages/login/login/login', query, 'Pellaro')
-  ctx.setVisible(true)
-  return mount(LoginPage, { global: { plugins: [pinia], provide: { [PAGE_CONTEXT as symbol]: ctx } } })
-}
+const LOGIN = 'pages/login/login/login'
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  platform.wechatLogin.mockResolvedValue({
-    code: 'c-1',
-    openid: 'oDevice1',
-    authResult: { openid: 'oDevice1' },
-    errMsg: 'login:ok',
-  })
-  net.getVerifyCode.mockResolvedValue(whole({ code: 200, message: '验证码已发送', result: '' }))
-  net.verify.mockResolvedValue(whole({ code: 200, message: '验证成功', result: '' }))
-  net.appletregOrLogin.mockResolvedValue(whole({ code: 200, message: '登录成功', result: { user } }))
+  // the countdown's ticks only; the requests run on real time
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
 })
+afterEach(() => vi.useRealTimers())
 
-afterEach(() => {
-  vi.useRealTimers()
-  vi.clearAllMocks()
-})
+async function typeInto(page: MountedPage, selector: string, value: string) {
+  await page.wrapper.find(selector).setValue(value)
+}
+
+async function sendCode(page: MountedPage, phone: string): Promise<string> {
+  await typeInto(page, '.login__phone', phone)
+  await page.wrapper.find('.login__code-btn').trigger('click')
+  await page.settle()
+  const { code } = await page.standIn.view<{ code: string | null }>('sms', { phone })
+  expect(code).toMatch(/^\d{6}$/)
+  return code!
+}
+
+function toasts(): string[] {
+  return [...document.querySelectorAll('.app-toast')].map((el) => el.textContent ?? '')
+}
 
 describe('login page', () => {
   it('keeps the openid of the WeChat login, and only logs a failed one', async () => {
-    open()
-    await flushPromises()
-    expect(getStorageSync('openid')).toBe('oDevice1')
+    await mountPage(LoginPage, { path: LOGIN })
+    expect(getStorageSync('openid')).toMatch(/^o/)
 
     setStorageSync('openid', 'oBefore')
-    platform.wechatLogin.mockRejectedValue(new Error('no WeChat'))
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
-    open()
-    await flushPromises()
+    vi.spyOn(await import('@/platform/wechat'), 'wechatLogin').mockRejectedValue(new Error('no WeChat'))
+    await mountPage(LoginPage, { path: LOGIN })
     expect(getStorageSync('openid')).toBe('oBefore')
     expect(log).toHaveBeenCalled()
   })
 
-  it('shows the countdown on the code button, ignores taps while counting, and stops its timer on close', async () => {
-    const page = open()
-    await page.find('.login__phone').setValue('135-1234 5678')
-    expect((page.find('.login__phone').element as HTMLInputElement).value).toBe('13512345678')
-    const button = page.find('.login__code-btn')
+  it('shows exactly the digits typed, also when a stray character changes nothing', async () => {
+    const page = await mountPage(LoginPage, { path: LOGIN })
+    const phone = page.wrapper.find('.login__phone').element as HTMLInputElement
+    await typeInto(page, '.login__phone', '135-1234 5678')
+    expect(phone.value).toBe('13512345678')
+    await typeInto(page, '.login__phone', '1351234567')
+    // a stray letter after ten digits: the field shows the ten, and the eleventh still fits
+    await typeInto(page, '.login__phone', '1351234567a')
+    expect(phone.value).toBe('1351234567')
+    await typeInto(page, '.login__code', '12x')
+    await typeInto(page, '.login__code', '12')
+    await typeInto(page, '.login__code', '12x')
+    expect((page.wrapper.find('.login__code').element as HTMLInputElement).value).toBe('12')
+  })
+
+  it('sends the code, counts down on the button, ignores taps while counting, and stops its timer on close', async () => {
+    const page = await mountPage(LoginPage, { path: LOGIN })
+    const button = page.wrapper.find('.login__code-btn')
     expect(button.text()).toBe('获取验证码')
+    await sendCode(page, '13512340001')
     await button.trigger('click')
-    await button.trigger('click')
-    await flushPromises()
-    expect(net.getVerifyCode).toHaveBeenCalledOnce()
+    await page.settle()
+    expect(page.sent.filter((r) => r.path.endsWith('/getVerifyCode'))).toHaveLength(1)
+    expect(toasts().join()).toContain('验证码已发送')
     expect(button.text()).toBe('60s')
     vi.advanceTimersByTime(1000)
-    await flushPromises()
+    await page.settle()
     expect(button.text()).toBe('59s')
-    await button.trigger('click')
-    await flushPromises()
-    expect(net.getVerifyCode).toHaveBeenCalledOnce()
-    page.unmount()
+    page.close()
     expect(vi.getTimerCount()).toBe(0)
   })
 
   it('starts no countdown when the code answer comes after the page closed', async () => {
-    let answer!: (value: unknown) => void
-    net.getVerifyCode.mockReturnValue(new Promise((resolve) => (answer = resolve)))
-    const page = open()
-    await page.find('.login__phone').setValue('13512345678')
-    await page.find('.login__code-btn').trigger('click')
-    page.unmount()
-    answer(whole({ code: 200, message: '验证码已发送', result: '' }))
-    await flushPromises()
+    const page = await mountPage(LoginPage, { path: LOGIN })
+    await typeInto(page, '.login__phone', '13512340002')
+    await page.wrapper.find('.login__code-btn').trigger('click')
+    page.close()
+    await page.settle()
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('refuses a wrong code with the service message and logs nobody in', async () => {
+    const page = await mountPage(LoginPage, { path: LOGIN })
+    const code = await sendCode(page, '13512340003')
+    await typeInto(page, '.login__code', code === '000000' ? '111111' : '000000')
+    await page.wrapper.find('form').trigger('submit')
+    await page.settle()
+    expect(toasts().join()).toContain('验证码错误')
+    expect(page.store.gUserInfo).toEqual({})
+    expect(page.top()?.path).toBe(LOGIN)
+  })
+
   it('logs in with the invitation code, commits and saves the customer and relaunches the ship tab', async () => {
-    const page = open({ q: encodeURIComponent('https://plr.example.com/p?myinvcode=PLR8K2Q&x=1'), myinvcode: 'OTHER' })
-    await flushPromises()
-    await page.find('.login__phone').setValue('13512345678')
-    await page.find('.login__code').setValue('1234567')
-    await page.find('.login__enterprise').trigger('click')
-    expect(page.find('.login__radio--on').exists()).toBe(true)
-    await page.find('form').trigger('submit')
-    await flushPromises()
-    expect(net.verify).toHaveBeenCalledWith({ userPhone: '13512345678', verifyCode: '123456' })
-    expect(net.appletregOrLogin).toHaveBeenCalledWith({
+    const q = encodeURIComponent('https://plr.example.com/p?myinvcode=PLR8K2Q&x=1')
+    const page = await mountPage(LoginPage, { path: LOGIN, query: { q, myinvcode: 'OTHER' } })
+    const phone = '13512340004'
+    const code = await sendCode(page, phone)
+    await typeInto(page, '.login__code', `${code}7`)
+    await page.wrapper.find('.login__enterprise').trigger('click')
+    expect(page.wrapper.find('.login__radio--on').exists()).toBe(true)
+    await page.wrapper.find('form').trigger('submit')
+    await page.settle()
+    const login = page.sent.find((r) => r.path.endsWith('/appletregOrLogin'))!
+    expect(Object.fromEntries(new URLSearchParams(String(login.body)))).toEqual({
       invitationCode: 'PLR8K2Q',
-      userPhone: '13512345678',
-      openid: 'oDevice1',
-      reg_type: 1,
+      userPhone: phone,
+      openid: getStorageSync('openid'),
+      reg_type: '1',
       account: '',
       userPass: '',
       userNikeName: '',
-      isAgree: 1,
+      isAgree: '1',
     })
-    expect(useStore().gUserInfo).toEqual(user)
-    expect(getStorageSync('gUserInfo')).toMatchObject({ id: user.id })
-    expect(platform.reLaunch).toHaveBeenCalledWith('/pages/deliver/deliver')
+    const partner = await page.standIn.view<{ id: string }>('customer', { phone: '13800138000' })
+    expect(await page.standIn.view('customer', { phone })).toMatchObject({ inviterId: partner.id })
+    expect(page.store.gUserInfo).toMatchObject({ phone, id: expect.any(String) })
+    expect(getStorageSync('gUserInfo')).toMatchObject({ phone })
+    expect(page.top()?.path).toBe('pages/deliver/deliver')
   })
 
   it('opens the agreement from the footer link', async () => {
-    const page = open()
-    await page.find('.login__agree').trigger('click')
-    expect(platform.navigateTo).toHaveBeenCalledWith('/mine/agreement/agreement')
+    const page = await mountPage(LoginPage, { path: LOGIN })
+    await page.wrapper.find('.login__agree').trigger('click')
+    await page.settle()
+    expect(page.top()?.path).toBe('mine/agreement/agreement')
   })
 })

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createCountdown, exclusive, invitationCode, requestCode, submitLogin, type LoginDeps } from './login'
+import { describe, expect, it, vi } from 'vitest'
+import { createLogin, invitationCode, type LoginDeps } from './login'
+import { fakeAsk } from '@/testing/fake-ask'
 
 describe('invitation code of the opening address', () => {
   const scan = (address: string) => encodeURIComponent(address)
@@ -24,104 +25,38 @@ describe('invitation code of the opening address', () => {
   })
 })
 
-describe('resend countdown', () => {
-  beforeEach(() => vi.useFakeTimers())
-  afterEach(() => vi.useRealTimers())
-
-  it('counts from 60 down to 1 a second at a time, then is ready again at 60', () => {
-    const c = createCountdown()
-    c.start()
-    const seen: number[] = []
-    for (let i = 0; i < 59; i++) {
-      seen.push(c.times.value)
-      expect(c.getCodeShow.value).toBe(false)
-      vi.advanceTimersByTime(1000)
-    }
-    seen.push(c.times.value)
-    expect(seen).toEqual(Array.from({ length: 60 }, (_, i) => 60 - i))
-    vi.advanceTimersByTime(1000)
-    expect(c.getCodeShow.value).toBe(true)
-    expect(c.times.value).toBe(60)
-    expect(vi.getTimerCount()).toBe(0)
-  })
-
-  it('stops its timer when stopped early (the page closed)', () => {
-    const c = createCountdown()
-    c.start()
-    vi.advanceTimersByTime(5000)
-    c.stop()
-    expect(vi.getTimerCount()).toBe(0)
-    expect(c.getCodeShow.value).toBe(true)
-  })
-})
-
+/** The app's dependencies over canned envelopes (see fakeAsk); the login's by default. */
 function fakeDeps(answers: Partial<Record<'getVerifyCode' | 'verify' | 'appletregOrLogin', unknown>> = {}) {
-  const reply = (name: keyof typeof answers, fallback: unknown) =>
-    vi.fn(async (..._args: unknown[]) => {
-      const a = name in answers ? answers[name] : fallback
-      if (a instanceof Error) throw a
-      return { statusCode: 200, header: {}, data: a, errMsg: 'request:ok' }
-    })
   const user = { id: '1790000000000000999', phone: '13512345678' }
+  const envelopes: Record<string, unknown> = {
+    getVerifyCode: { code: 200, message: '验证码已发送', result: '' },
+    verify: { code: 200, message: '验证成功', result: '' },
+    appletregOrLogin: { code: 200, message: '登录成功', result: { user } },
+    ...answers,
+  }
+  const { ask, calls } = fakeAsk(envelopes)
+  const clock = { now: 1_000_000 }
   const deps = {
-    getVerifyCode: reply('getVerifyCode', { code: 200, message: '验证码已发送', result: '' }),
-    verify: reply('verify', { code: 200, message: '验证成功', result: '' }),
-    appletregOrLogin: reply('appletregOrLogin', { code: 200, message: '登录成功', result: { user } }),
+    ask,
     checkPhone: vi.fn((p: string) => /^1[3-9]\d{9}$/.test(p)),
     checkCode: vi.fn((c: string) => /^\d{6}$/.test(c)),
     toast: vi.fn(),
     openid: () => 'o-device-1',
     commitUser: vi.fn(),
     relaunch: vi.fn(),
+    now: () => clock.now,
   } satisfies LoginDeps
-  return { deps, user }
+  return { deps, user, calls, clock, envelopes }
 }
-
-describe('code request', () => {
-  beforeEach(() => vi.useFakeTimers())
-  afterEach(() => vi.useRealTimers())
-
-  it('sends a login code and starts the countdown; a tap while counting sends nothing', async () => {
-    const { deps } = fakeDeps()
-    const c = createCountdown()
-    expect(await requestCode('13512345678', c, deps)).toBe(true)
-    expect(deps.getVerifyCode).toHaveBeenCalledWith({ userPhone: '13512345678', verifyType: 2 })
-    expect(deps.toast).toHaveBeenCalledWith({ title: '验证码已发送', icon: 'none' })
-    expect(c.getCodeShow.value).toBe(false)
-    vi.advanceTimersByTime(3000)
-    expect(await requestCode('13512345678', c, deps)).toBe(false)
-    expect(deps.getVerifyCode).toHaveBeenCalledOnce()
-  })
-
-  it.each([
-    ['a refusal', { code: 500, message: '验证码发送过于频繁' }, '验证码发送过于频繁'],
-    ['code "200" as text', { code: '200', message: '?' }, '?'],
-    ['an HTTP failure', new Error('network'), null],
-  ])('starts no countdown on %s', async (_, answer, toast) => {
-    const { deps } = fakeDeps({ getVerifyCode: answer })
-    const c = createCountdown()
-    expect(await requestCode('13512345678', c, deps)).toBe(false)
-    expect(c.getCodeShow.value).toBe(true)
-    expect(vi.getTimerCount()).toBe(0)
-    if (toast) expect(deps.toast).toHaveBeenCalledWith({ title: toast, icon: 'none' })
-    else expect(deps.toast).not.toHaveBeenCalled()
-  })
-
-  it('sends nothing for a phone the validator refuses', async () => {
-    const { deps } = fakeDeps()
-    expect(await requestCode('1351234', createCountdown(), deps)).toBe(false)
-    expect(deps.getVerifyCode).not.toHaveBeenCalled()
-  })
-})
 
 describe('verify then log in', () => {
   const form = { userPhone: '13512345678', code: '123456', myinvcode: 'PLR8K2Q' }
 
   it('verifies, logs in with the request body, commits the customer and relaunches the ship tab', async () => {
-    const { deps, user } = fakeDeps()
-    expect(await submitLogin(form, deps)).toBe(true)
-    expect(deps.verify).toHaveBeenCalledWith({ userPhone: '13512345678', verifyCode: '123456' })
-    const body = deps.appletregOrLogin.mock.calls[0]![0]
+    const { deps, user, calls } = fakeDeps()
+    expect(await createLogin(deps).submit(form)).toBe(true)
+    expect(calls.verify).toHaveBeenCalledWith({ userPhone: '13512345678', verifyCode: '123456' })
+    const body = calls.appletregOrLogin.mock.calls[0]![0]
     expect(Object.entries(body as object)).toEqual([
       ['invitationCode', 'PLR8K2Q'],
       ['userPhone', '13512345678'],
@@ -139,14 +74,14 @@ describe('verify then log in', () => {
 
   it('accepts a verification answered with code "200" as text', async () => {
     const { deps } = fakeDeps({ verify: { code: '200', result: '' } })
-    expect(await submitLogin(form, deps)).toBe(true)
+    expect(await createLogin(deps).submit(form)).toBe(true)
   })
 
   it('stops at a wrong code: the message for 2500 ms and no login request', async () => {
-    const { deps } = fakeDeps({ verify: { code: 500, message: '验证码错误', result: null } })
-    expect(await submitLogin(form, deps)).toBe(false)
+    const { deps, calls } = fakeDeps({ verify: { code: 500, message: '验证码错误', result: null } })
+    expect(await createLogin(deps).submit(form)).toBe(false)
     expect(deps.toast).toHaveBeenCalledWith({ title: '验证码错误', icon: 'none', duration: 2500 })
-    expect(deps.appletregOrLogin).not.toHaveBeenCalled()
+    expect(calls.appletregOrLogin).not.toHaveBeenCalled()
     expect(deps.commitUser).not.toHaveBeenCalled()
   })
 
@@ -154,9 +89,9 @@ describe('verify then log in', () => {
     ['a malformed phone', { ...form, userPhone: '1351234567' }],
     ['an empty code', { ...form, code: '' }],
   ])('sends nothing for %s', async (_, f) => {
-    const { deps } = fakeDeps()
-    expect(await submitLogin(f, deps)).toBe(false)
-    expect(deps.verify).not.toHaveBeenCalled()
+    const { deps, calls } = fakeDeps()
+    expect(await createLogin(deps).submit(f)).toBe(false)
+    expect(calls.verify).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -178,25 +113,46 @@ describe('verify then log in', () => {
     ['an HTTP failure', new Error('timeout'), null],
   ])('logs nobody in on %s', async (_, answer, toast) => {
     const { deps } = fakeDeps({ appletregOrLogin: answer })
-    expect(await submitLogin(form, deps)).toBe(false)
+    expect(await createLogin(deps).submit(form)).toBe(false)
     expect(deps.commitUser).not.toHaveBeenCalled()
     expect(deps.relaunch).not.toHaveBeenCalled()
     if (toast) expect(deps.toast).toHaveBeenCalledWith(toast)
     expect(deps.toast).not.toHaveBeenCalledWith(expect.objectContaining({ title: '登录成功' }))
   })
-})
 
-describe('exclusive', () => {
-  it('ignores a second call while the first is under way', async () => {
-    let release!: () => void
-    const fn = vi.fn(() => new Promise<void>((r) => (release = r)))
-    const once = exclusive(fn)
-    const first = once()
-    await once()
-    expect(fn).toHaveBeenCalledOnce()
-    release()
-    await first
-    void once()
-    expect(fn).toHaveBeenCalledTimes(2)
+  it('after a failed login request retries only the login within the verification, and verifies again after it', async () => {
+    const { deps, calls, clock, envelopes } = fakeDeps({ appletregOrLogin: new Error('no connection') })
+    const login = createLogin(deps)
+    expect(await login.submit(form)).toBe(false)
+    clock.now += 4 * 60_000
+    expect(await login.submit(form)).toBe(false)
+    // the spent code is not verified again while the verification lasts
+    expect(calls.verify).toHaveBeenCalledOnce()
+    expect(calls.appletregOrLogin).toHaveBeenCalledTimes(2)
+
+    // another code, or the five minutes over: verified first
+    await login.submit({ ...form, code: '654321' })
+    expect(calls.verify).toHaveBeenCalledTimes(2)
+    clock.now += 5 * 60_000
+    envelopes.appletregOrLogin = { code: 200, message: '登录成功', result: { user: { id: '1' } } }
+    expect(await login.submit({ ...form, code: '654321' })).toBe(true)
+    expect(calls.verify).toHaveBeenCalledTimes(3)
+  })
+
+  it('a refused login uses the verification up: the next submit verifies again', async () => {
+    const { deps, calls } = fakeDeps({ appletregOrLogin: { code: 500, message: '请先获取并验证短信验证码' } })
+    const login = createLogin(deps)
+    await login.submit(form)
+    await login.submit(form)
+    expect(calls.verify).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['the code check', { verify: { code: 500, result: null } }, 2500],
+    ['the login', { appletregOrLogin: { code: 500 } }, 2000],
+  ])('a refusal without a message in %s toasts the fallback text', async (_, answers, duration) => {
+    const { deps } = fakeDeps(answers)
+    await createLogin(deps).submit(form)
+    expect(deps.toast).toHaveBeenCalledWith(expect.objectContaining({ title: '操作失败，请稍后重试', duration }))
   })
 })

@@ -1,0 +1,51 @@
+// The set-up the stand-in's own tests share: a fresh in-memory store and app for every test,
+// the clock (Date only) fixed at one morning, and the two ways an operation is called.
+import { afterEach, beforeEach, vi } from 'vitest'
+import { createServer, type AppOptions } from './app'
+import { openDb, type DB } from './db'
+
+export const TEST_MORNING = new Date('2025-03-10T09:00:00+08:00')
+
+export interface TestServer {
+  db: DB
+  app: ReturnType<typeof createServer>
+}
+
+/**
+ * A fresh store and app before each test (closed after it). With `clock`, Date stands at
+ * TEST_MORNING; move it on with `vi.setSystemTime`.
+ */
+export function useTestServer(options: Omit<AppOptions, 'db'> & { clock?: boolean } = {}): TestServer {
+  const { clock = true, ...appOptions } = options
+  const server = {} as TestServer
+  beforeEach(() => {
+    if (clock) {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      vi.setSystemTime(TEST_MORNING)
+    }
+    server.db = openDb()
+    server.app = createServer({ ...appOptions, db: server.db })
+  })
+  afterEach(() => {
+    if (clock) vi.useRealTimers()
+    server.db.close()
+  })
+  return server
+}
+
+/** POSTs a JSON body; the status and the parsed answer. */
+export async function postJson(app: TestServer['app'], path: string, body: unknown) {
+  const res = await app.request(path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  })
+  return { status: res.status, body: (await res.json()) as any }
+}
+
+/** POSTs a form body; the status and the parsed answer. */
+export async function postForm(app: TestServer['app'], path: string, fields: Record<string, string | number>) {
+  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
+  const res = await app.request(path, { method: 'POST', body })
+  return { status: res.status, body: (await res.json()) as any }
+}

@@ -1,0 +1,62 @@
+// The one reader of the service's answer: it turns a catalogue call into an outcome a page
+// can branch on.
+//   - accepted: the envelope's `code` passed the operation's success rule; its `result`;
+//   - refused: the server's `code` and `message` (the fallback text when it sent none,
+//     and for a 200 answer whose body is no envelope, such as a text);
+//   - failed: no usable HTTP answer; the request layer has already shown its toast.
+// The reader always asks for the whole answer, so whatever the entry's own answer mode, the
+// page sees one shape.
+import { request } from './interface'
+import { catalogue, requestOptions, type OperationName, type ParamsOf, type ResultOf } from '.'
+import { isRecord } from '@/utils/is-record'
+
+export const FALLBACK_MESSAGE = '操作失败，请稍后重试'
+
+/** What an answer that came says. */
+export type Reading<R> =
+  | { status: 'accepted'; result: R; code: unknown; message: string }
+  | { status: 'refused'; code: unknown; message: string }
+
+export type Outcome<R> = Reading<R> | { status: 'failed' }
+
+/** Whether an envelope's `code` means success for an operation. */
+export type SuccessRule = (code: unknown) => boolean
+
+/** The usual rule: exactly the number 200. */
+export const CODE_200: SuccessRule = (code) => code === 200
+/** A looser rule: 200 as a number or as a digit text. */
+export const CODE_200_LOOSE: SuccessRule = (code) => code !== '' && code !== null && Number(code) === 200
+
+function messageOf(body: Record<string, unknown>): string {
+  const { message } = body
+  return typeof message === 'string' && message.trim() !== '' ? message : FALLBACK_MESSAGE
+}
+
+/** Reads a whole answer (the request layer's completion record). */
+export function outcomeOf<R>(answer: unknown, accept: SuccessRule = CODE_200): Reading<R> {
+  const body = isRecord(answer) ? answer.data : undefined
+  if (!isRecord(body)) return { status: 'refused', code: undefined, message: FALLBACK_MESSAGE }
+  if (accept(body.code)) {
+    const message = typeof body.message === 'string' ? body.message : ''
+    return { status: 'accepted', result: body.result as R, code: body.code, message }
+  }
+  return { status: 'refused', code: body.code, message: messageOf(body) }
+}
+
+/** Sends an operation of the catalogue and reads its answer. */
+export async function ask<N extends OperationName>(
+  name: N,
+  params: ParamsOf<N>,
+  accept: SuccessRule = CODE_200,
+): Promise<Outcome<ResultOf<N>>> {
+  let answer: unknown
+  try {
+    answer = await request({ ...requestOptions(catalogue[name], params), getAll: true })
+  } catch {
+    return { status: 'failed' }
+  }
+  return outcomeOf<ResultOf<N>>(answer, accept)
+}
+
+/** How a page calls the reader (its logic takes this, so a test can stand in for it). */
+export type Ask = typeof ask

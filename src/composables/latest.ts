@@ -1,0 +1,44 @@
+// Latest request wins: for lists and searches whose requests may overlap. An answer lands
+// only when no newer request was made since and the page is still open; a late answer of
+// an older request is dropped.
+import { getCurrentInstance, onUnmounted } from 'vue'
+
+export interface Latest {
+  /**
+   * Runs `load`, then `land` with its value when this run is still the latest. Resolves
+   * true when it landed. A failing `load` of the latest run rejects; of an older one, it
+   * is dropped too.
+   */
+  run<T>(load: () => Promise<T>, land: (value: T) => void): Promise<boolean>
+  /** drops whatever is under way (a new search was cleared, the page closes) */
+  cancel(): void
+}
+
+export function createLatest(): Latest {
+  let ticket = 0
+  return {
+    async run(load, land) {
+      const mine = ++ticket
+      let value
+      try {
+        value = await load()
+      } catch (err) {
+        if (mine !== ticket) return false
+        throw err
+      }
+      if (mine !== ticket) return false
+      land(value)
+      return true
+    },
+    cancel() {
+      ticket++
+    },
+  }
+}
+
+/** The page's latest-request-wins helper; nothing lands after the page closed. */
+export function useLatest(): Latest {
+  const latest = createLatest()
+  if (getCurrentInstance()) onUnmounted(() => latest.cancel())
+  return latest
+}

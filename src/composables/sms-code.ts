@@ -1,0 +1,109 @@
+// The SMS code of a form: the resend countdown and the code request with its lock. The
+// login, phone-change, password-reset and login-password pages take it.
+import { getCurrentInstance, onUnmounted, ref, type Ref } from 'vue'
+import { CODE_200, type Ask } from '@/common/net/answer'
+import type { Flag } from '@/common/net/types'
+
+export const COUNTDOWN_SECONDS = 60
+
+export interface Countdown {
+  /** the code button may send; false while counting */
+  getCodeShow: Ref<boolean>
+  /** seconds left */
+  times: Ref<number>
+  start(): void
+  stop(): void
+  /** stops the countdown for good: the page has closed, so a later start does nothing */
+  dispose(): void
+}
+
+/** The resend countdown: one tick a second from 60 down, then ready again. */
+export function createCountdown(seconds = COUNTDOWN_SECONDS): Countdown {
+  const getCodeShow = ref(true)
+  const times = ref(seconds)
+  let timer: ReturnType<typeof setInterval> | null = null
+  let disposed = false
+  const stop = () => {
+    if (timer !== null) clearInterval(timer)
+    timer = null
+    getCodeShow.value = true
+    times.value = seconds
+  }
+  const start = () => {
+    if (timer !== null || disposed) return
+    getCodeShow.value = false
+    times.value = seconds
+    timer = setInterval(() => {
+      times.value -= 1
+      if (times.value <= 0) stop()
+    }, 1000)
+  }
+  const dispose = () => {
+    disposed = true
+    stop()
+  }
+  return { getCodeShow, times, start, stop, dispose }
+}
+
+/** Runs `fn` unless a run of it is still under way (a second tap while waiting does nothing). */
+export function exclusive<A extends unknown[], R>(
+  fn: (...args: A) => Promise<R>,
+): (...args: A) => Promise<R | undefined> {
+  let running = false
+  return async (...args: A) => {
+    if (running) return undefined
+    running = true
+    try {
+      return await fn(...args)
+    } finally {
+      running = false
+    }
+  }
+}
+
+export interface ToastCall {
+  title: string
+  icon: 'none' | 'loading'
+  duration?: number
+}
+
+/** What the code request needs of the app. */
+export interface SmsDeps {
+  ask: Ask
+  checkPhone(phone: string): boolean
+  toast(o: ToastCall): void
+}
+
+/**
+ * The code request: sends a code of the given kind (2: login, phone change, payment
+ * password; 1: login password) and starts the countdown when it went out.
+ */
+export async function requestCode(
+  phone: string,
+  countdown: Countdown,
+  deps: SmsDeps,
+  verifyType: Flag = 2,
+): Promise<boolean> {
+  if (!countdown.getCodeShow.value) return false
+  if (!deps.checkPhone(phone)) return false
+  const outcome = await deps.ask('getVerifyCode', { userPhone: phone, verifyType }, CODE_200)
+  if (outcome.status === 'failed') return false
+  if (outcome.status === 'accepted') {
+    deps.toast({ title: '验证码已发送', icon: 'none' })
+    countdown.start()
+    return true
+  }
+  deps.toast({ title: outcome.message, icon: 'none' })
+  return false
+}
+
+/**
+ * The countdown and the locked code request of a page; the countdown ends with the page
+ * (a code answer that arrives after it starts nothing).
+ */
+export function useSmsCode(deps: SmsDeps, verifyType: Flag = 2) {
+  const countdown = createCountdown()
+  if (getCurrentInstance()) onUnmounted(() => countdown.dispose())
+  const send = exclusive((phone: string) => requestCode(phone, countdown, deps, verifyType))
+  return { getCodeShow: countdown.getCodeShow, times: countdown.times, send, countdown }
+}

@@ -1,0 +1,91 @@
+// Mounts one page for a page test as the page host would: with Pinia, its PageContext
+// (opened with `query`, shown), the real platform, and the real stand-in in memory
+// answering its requests through the platform's `request`, so a page test exercises the
+// page and its operations together.
+//
+//   const page = await mountPage(LoginPage, { query: { myinvcode: 'PLR8K2Q' } })
+//   await page.wrapper.find('.login__code-btn').trigger('click')
+//   await page.settle()
+//   expect(await page.standIn.view('sms', { phone })).toMatchObject({ code: expect.any(String) })
+//
+//   const mine = await mountPage(MinePage, { login: 'member' })   // a session of a seeded customer
+import { onTestFinished, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import type { Component } from 'vue'
+import { closeToast } from 'vant'
+import { PageContext, PAGE_CONTEXT } from '@/platform/lifecycle'
+import { hideLoading } from '@/platform'
+import { currentPage, reLaunch, startRouter, type PageEntry } from '@/platform/router'
+import { useStore, type AppStore, type GUserInfo } from '@/store'
+import { registerComponents } from '@/components'
+import { appInfo, pages, tabBar } from '@/pages'
+import { bridgeFetch, openStandIn, type Bridge, type StandIn } from './stand-in'
+
+export interface MountOptions {
+  /** the query the page opens with (text values, as the router hands them) */
+  query?: Record<string, string>
+  /** the customer in the store (no session on the stand-in: see `login`); none when absent */
+  user?: GUserInfo
+  /**
+   * logs a customer in on the stand-in (a seeded name such as "partner", or a phone) and
+   * puts the record it answers in the store, as a real login would
+   */
+  login?: string
+  /** the page's path ("pages/login/login/login"): the router starts there */
+  path?: string
+}
+
+export interface MountedPage {
+  wrapper: VueWrapper
+  store: AppStore
+  ctx: PageContext
+  standIn: StandIn
+  /** the page on top of the router's stack (where the page's navigation went) */
+  top(): PageEntry | undefined
+  /** what the page sent, in order */
+  sent: Bridge['sent']
+  /** waits until the page's requests have been answered and their answers handled */
+  settle(): Promise<void>
+  /** closes the page as the host does (done after the test anyway) */
+  close(): void
+}
+
+export async function mountPage(page: Component, options: MountOptions = {}): Promise<MountedPage> {
+  if (!document.getElementById('frame')) document.body.insertAdjacentHTML('beforeend', '<div id="frame"></div>')
+  const standIn = await openStandIn()
+  const bridge = bridgeFetch(standIn)
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const store = useStore()
+  if (options.user) store.changeGUserInfo(options.user)
+  if (options.login) store.changeGUserInfo((await bridge.login(options.login)) as GUserInfo)
+  // the router over the app's pages, without a browser history, on the page itself
+  startRouter({ paths: pages.map((p) => p.path), tabs: tabBar.map((t) => t.pagePath), entry: appInfo.entryPage }, null)
+  const path = options.path ?? ''
+  if (path) await reLaunch(`/${path}?${new URLSearchParams(options.query ?? {})}`)
+  const ctx = new PageContext(path, options.query ?? {}, pages.find((p) => p.path === path)?.title)
+  ctx.setVisible(true)
+  const wrapper = mount(page, { attachTo: '#frame', global: { plugins: [pinia, { install: registerComponents }], provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+  let closed = false
+  const close = () => {
+    if (closed) return
+    closed = true
+    wrapper.unmount()
+    ctx.close()
+  }
+  onTestFinished(async () => {
+    close()
+    await bridge.idle()
+    hideLoading()
+    closeToast(true)
+    vi.unstubAllGlobals()
+    standIn.close()
+  })
+  const settle = async () => {
+    await bridge.idle()
+    await flushPromises()
+  }
+  await settle()
+  return { wrapper, store, ctx, standIn, sent: bridge.sent, settle, close, top: currentPage }
+}
