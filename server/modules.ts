@@ -5,5 +5,9 @@ import { frame } from './frame'
 import { customers } from './customers'
 import { visits } from './visits'
 import { outside } from './outside'
+import { catalogue } from './catalogue'
+import { lines } from './lines'
+import { contacts } from './contacts'
+import { messages } from './messages'
 
-export const modules: StandInModule[] = [sessions, frame, customers, visits, outside]
+export const modules: StandInModule[] = [sessions, frame, customers, visits, outside, catalogue, lines, contacts, messages]

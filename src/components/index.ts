@@ -15,18 +15,20 @@ import noneData from './none-data.vue'
 
 // the month picker brings the kit's date picker: loaded with the page that shows it
 const selfTime = defineAsyncComponent(() => import('./self-time.vue'))
+// order entry's sheets, the line card and the address row: loaded with the page that
+// places them (a sheet is loaded while its page shows, before it is first opened)
+const chooseAddress = defineAsyncComponent(() => import('./choose-address.vue'))
+const hwlxDialog = defineAsyncComponent(() => import('./hwlx-dialog.vue'))
+const zzfwDialog = defineAsyncComponent(() => import('./zzfw-dialog.vue'))
+const zzfwDialog1 = defineAsyncComponent(() => import('./zzfw-dialog1.vue'))
+const bzlxDialog = defineAsyncComponent(() => import('./bzlx-dialog.vue'))
+const lineItem = defineAsyncComponent(() => import('./line-item.vue'))
 
 const placeholder = (name: string) => defineComponent({ name, render: () => null })
 
-export const chooseAddress = placeholder('chooseAddress')
 export const payDialog = placeholder('payDialog')
 export const payDialog2 = placeholder('payDialog2')
-export const hwlxDialog = placeholder('hwlxDialog')
-export const zzfwDialog = placeholder('zzfwDialog')
-export const zzfwDialog1 = placeholder('zzfwDialog1')
-export const bzlxDialog = placeholder('bzlxDialog')
 export const tipHead = placeholder('tipHead')
-export const lineItem = placeholder('lineItem')
 export const myPicker = placeholder('myPicker')
 export const bcdzInfo = placeholder('bcdzInfo')
 /** registered with the others; no screen places it and it draws nothing */
