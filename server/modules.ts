@@ -9,5 +9,19 @@ import { catalogue } from './catalogue'
 import { lines } from './lines'
 import { contacts } from './contacts'
 import { messages } from './messages'
+import { wallet } from './wallet'
+import { orders } from './orders'
 
-export const modules: StandInModule[] = [sessions, frame, customers, visits, outside, catalogue, lines, contacts, messages]
+export const modules: StandInModule[] = [
+  sessions,
+  frame,
+  customers,
+  visits,
+  outside,
+  catalogue,
+  lines,
+  contacts,
+  messages,
+  wallet,
+  orders,
+]

@@ -1,6 +1,7 @@
 // The shared components, registered once for the whole app in their fixed order.
-// The components that belong to order entry, payment and pickup time are named here
-// by placeholders that render nothing until their own files take their place.
+// The components that belong to pickup time are named here by placeholders that render
+// nothing until their own files take their place; the pay sheets load with the first page
+// that places one.
 import { defineAsyncComponent, defineComponent, type App, type Component, type GlobalComponents } from 'vue'
 import switchBox from './switch-box.vue'
 import selfNav from './self-nav.vue'
@@ -26,8 +27,8 @@ const lineItem = defineAsyncComponent(() => import('./line-item.vue'))
 
 const placeholder = (name: string) => defineComponent({ name, render: () => null })
 
-export const payDialog = placeholder('payDialog')
-export const payDialog2 = placeholder('payDialog2')
+export const payDialog = defineAsyncComponent(() => import('./pay-dialog.vue'))
+export const payDialog2 = defineAsyncComponent(() => import('./pay-dialog2.vue'))
 export const tipHead = placeholder('tipHead')
 export const myPicker = placeholder('myPicker')
 export const bcdzInfo = placeholder('bcdzInfo')
