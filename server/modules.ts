@@ -11,6 +11,7 @@ import { contacts } from './contacts'
 import { messages } from './messages'
 import { wallet } from './wallet'
 import { orders } from './orders'
+import { account } from './account'
 
 export const modules: StandInModule[] = [
   sessions,
@@ -24,4 +25,5 @@ export const modules: StandInModule[] = [
   messages,
   wallet,
   orders,
+  account,
 ]
