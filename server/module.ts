@@ -10,6 +10,9 @@ export interface OutsideSettings {
   baiduMapKey: string
   baiduAiClientId: string
   baiduAiClientSecret: string
+  /** the client credentials the token path of the service sends to the AI platform */
+  aiProxyClientId: string
+  aiProxyClientSecret: string
   amapKey: string
 }
 

@@ -8,10 +8,14 @@ import { outside } from './outside'
 import { catalogue } from './catalogue'
 import { lines } from './lines'
 import { contacts } from './contacts'
+import { contactBook } from './contact-book'
 import { messages } from './messages'
 import { wallet } from './wallet'
 import { orders } from './orders'
 import { account } from './account'
+import { coupons } from './coupons'
+import { pricing } from './pricing'
+import { collections } from './collections'
 
 export const modules: StandInModule[] = [
   sessions,
@@ -22,8 +26,12 @@ export const modules: StandInModule[] = [
   catalogue,
   lines,
   contacts,
+  contactBook,
   messages,
   wallet,
   orders,
   account,
+  coupons,
+  pricing,
+  collections,
 ]

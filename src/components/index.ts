@@ -13,6 +13,7 @@ import btnLarge from './btn-large.vue'
 import myRadio from './my-radio.vue'
 import none from './none.vue'
 import noneData from './none-data.vue'
+import tipHead from './tip-head.vue'
 
 // the month picker brings the kit's date picker: loaded with the page that shows it
 const selfTime = defineAsyncComponent(() => import('./self-time.vue'))
@@ -27,10 +28,11 @@ const lineItem = defineAsyncComponent(() => import('./line-item.vue'))
 
 const placeholder = (name: string) => defineComponent({ name, render: () => null })
 
+/** the pay sheets load with the first page that places one */
 export const payDialog = defineAsyncComponent(() => import('./pay-dialog.vue'))
 export const payDialog2 = defineAsyncComponent(() => import('./pay-dialog2.vue'))
-export const tipHead = placeholder('tipHead')
-export const myPicker = placeholder('myPicker')
+// the pickup-time picker brings the kit's picker: loaded with the page that places it
+const myPicker = defineAsyncComponent(() => import('./my-picker.vue'))
 export const bcdzInfo = placeholder('bcdzInfo')
 /** registered with the others; no screen places it and it draws nothing */
 export const tagnav = placeholder('tagnav')
