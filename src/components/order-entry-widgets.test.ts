@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import Vant from 'vant'
-import myDialog from './my-dialog.vue'
+import { myDialog } from './dialogs'
 import LineItem from './line-item.vue'
 import VolumeConversion from './volume-conversion.vue'
 import HwlxDialog from './hwlx-dialog.vue'
