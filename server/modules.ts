@@ -16,6 +16,9 @@ import { account } from './account'
 import { coupons } from './coupons'
 import { pricing } from './pricing'
 import { collections } from './collections'
+import { walletPages } from './wallet-pages'
+import { couponPages } from './coupon-pages'
+import { messageCentre } from './message-centre'
 
 export const modules: StandInModule[] = [
   sessions,
@@ -34,4 +37,7 @@ export const modules: StandInModule[] = [
   coupons,
   pricing,
   collections,
+  walletPages,
+  couponPages,
+  messageCentre,
 ]
