@@ -133,7 +133,7 @@ function shareCoupon(params: Params, { db, caller }: OperationContext) {
   })()
 }
 
-/** The member's used coupons (orders placed with them) and one more expired one. */
+/** Used coupons (orders placed with them) of the member and the partner; one more expired one of the member. */
 function seed(db: DB) {
   const { member, partner } = SEED_CUSTOMERS
   const year = new Date().getFullYear()
@@ -144,7 +144,7 @@ function seed(db: DB) {
     const used = [`179810000000000${n}001`, `179810000000000${n}002`]
     insert.run(used[0], who, '0', 10, 0, 0, '', '', '', `${year - 1}-01-01 00:00:00`, `${year + 1}-12-31 23:59:59`, 0)
     insert.run(used[1], who, '1', 90, 200, 1, SEED_LINE_SZ_SH, '深圳-上海', '', `${year - 1}-01-01 00:00:00`, `${year + 1}-06-30 23:59:59`, 0)
-    insert.run(`179810000000000${n}003`, who, '1', 88, 0, 2, '', '', '深圳市', `${year - 1}-01-01 00:00:00`, `${year - 1}-06-30 23:59:59`, 2)
+    if (who === member.id) insert.run(`179810000000000${n}003`, who, '1', 88, 0, 2, '', '', '深圳市', `${year - 1}-01-01 00:00:00`, `${year - 1}-06-30 23:59:59`, 2)
     for (const id of used) makeOrder(db, { customerId: who, state: 'done', fields: { couponId: id } })
   }
 }
