@@ -8,7 +8,10 @@ import HwlxDialog from './hwlx-dialog.vue'
 import BzlxDialog from './bzlx-dialog.vue'
 
 const net = vi.hoisted(() => ({ selectCategory: vi.fn(), getCustomerPack: vi.fn() }))
-vi.mock('@/common/net', () => ({ api: net }))
+// the reader over the canned lists: each list answers as an accepted outcome
+vi.mock('@/common/net', () => ({
+  ask: async (name: keyof typeof net, params: unknown) => ({ status: 'accepted', result: await net[name](params) }),
+}))
 
 let frame: HTMLElement
 beforeEach(() => {

@@ -2,14 +2,11 @@
 // the line offers and picks one; a visitor's ship tab asks nothing about a customer.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { loginAs, openApp, phone, screenshot, topPage } from './harness'
+import { loginAs, openApp, phone, quiet, screenshot, settled, toasts, topPage } from './harness'
 
 const SHIP = 'pages/deliver/deliver'
 
 const top = (page: Page) => topPage(page).getAttribute('data-page')
-const toasts = async (page: Page) => (await page.locator('.app-toast:visible').allInnerTexts()).join(' | ')
-const quiet = (page: Page) =>
-  expect.poll(() => page.locator('.app-toast:visible, .app-loading:visible').count(), { timeout: 5000 }).toBe(0)
 /** the bottom sheet now open */
 const sheet = (page: Page) => page.locator('#frame .my-dialog__box--visible')
 
@@ -45,7 +42,7 @@ describe('ship tab', () => {
     await ship.locator('.deliver__mode', { hasText: '专车提货' }).tap()
     await expect.poll(() => ship.locator('.ship-vehicles__text').first().isVisible()).toBe(true)
     await ship.locator('.ship-vehicles__extra', { hasText: '尾板' }).tap()
-    await page.waitForTimeout(600)
+    await settled(page)
     await screenshot(page, 'ship-dedicated')
     await ship.locator('.deliver__mode', { hasText: '拼车提货' }).tap()
     await expect.poll(() => ship.locator('.deliver__vehicles').count()).toBe(0)
@@ -55,7 +52,7 @@ describe('ship tab', () => {
     await expect.poll(() => sheet(page).locator('.sheet__btn').count()).toBeGreaterThan(3)
     await sheet(page).locator('.sheet__btn', { hasText: '其它' }).tap()
     await sheet(page).locator('.sheet__input').fill('茶叶')
-    await page.waitForTimeout(300)
+    await settled(page)
     await screenshot(page, 'ship-goods-sheet')
     await sheet(page).locator('.sheet__confirm').tap()
     await expect.poll(() => ship.locator('.deliver__goods-type').innerText()).toBe('其它：茶叶')
@@ -84,7 +81,7 @@ describe('ship tab', () => {
     ])
     await sheet(page).locator('.sheet__btn', { hasText: '回单' }).tap()
     await sheet(page).locator('.sheet__btn', { hasText: '到付' }).tap()
-    await page.waitForTimeout(300)
+    await settled(page)
     await screenshot(page, 'ship-services-sheet')
     await sheet(page).locator('.sheet__confirm').tap()
     await expect.poll(() => ship.locator('.deliver__services').innerText()).toBe('纸质回单,到付')
@@ -205,7 +202,8 @@ describe('ship tab', () => {
     await expect.poll(() => top(page)).toBe(SHIP)
     await expect.poll(() => asked).toContain('customerInfo/orderCarType')
     await expect.poll(() => ship.locator('.deliver__submit').isVisible()).toBe(true)
-    await page.waitForTimeout(500)
+    await page.waitForLoadState('networkidle')
+    await screenshot(page, 'ship-visitor')
     expect(asked).not.toContain('mycenter/getNoReadQty')
     expect(asked).not.toContain('customerInfo/getDefault')
     expect(asked).not.toContain('customerInfo/getCustomerInfo')
