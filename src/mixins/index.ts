@@ -26,7 +26,6 @@ import {
 } from '@/platform'
 import { api, type Id, type OrderRecord, type ReasonItem, type ServiceGroup, type Money } from '@/common/net'
 import { CODE_200_LOOSE, FALLBACK_MESSAGE, outcomeOf } from '@/common/net/answer'
-import { isRecord } from '@/utils/is-record'
 import { isLoggedIn, useStore } from '@/store'
 import { globalData } from '@/app/globalData'
 import { settings } from '@/settings'
@@ -248,13 +247,14 @@ export function normalMixins() {
       throw new WechatPayError('')
     }
     // a whole answer carries the envelope in `data`; a result-mode operation hands the result itself
-    const whole = isRecord(answer) && 'statusCode' in answer
-    const outcome = whole ? outcomeOf(answer, CODE_200_LOOSE) : ({ status: 'accepted', result: answer } as const)
+    const whole =
+      answer && typeof answer === 'object' && 'statusCode' in answer ? answer : { data: { code: 200, result: answer } }
+    const outcome = outcomeOf(whole, CODE_200_LOOSE)
     const params = outcome.status === 'accepted' ? payParamsOf(outcome.result) : null
     if (!params) {
       // accepted without readable pay parameters tells the customer nothing of its own
-      const message = outcome.status === 'refused' ? outcome.message : ''
-      showToast({ title: message || FALLBACK_MESSAGE, icon: 'none', duration: 2000 })
+      const message = outcome.status === 'refused' ? outcome.message : FALLBACK_MESSAGE
+      showToast({ title: message, icon: 'none', duration: 2000 })
       throw new WechatPayError(message)
     }
     try {

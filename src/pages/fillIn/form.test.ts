@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { initialDraft, type SubOrderObj } from '@/store'
 import type { OperationName } from '@/common/net'
-import { outcomeOf, type Ask } from './ask-shim'
+import { outcomeOf, type Ask } from '@/common/net/answer'
 import { BUSY_TEXT, createOrderForm, type FormDeps, type FormState } from './form'
 import { initialMoney } from './money'
 import { slotsOf } from './pickup'

@@ -2,12 +2,12 @@
 // member discount and the coupon answer), each showing of the page, and the submission with
 // its checks, the order request, the lock and the hand-off to the pay sheet or, for an order
 // wholly collected at delivery, its confirmation.
-import type { CouponRecord, Id, PriceQuote } from '@/common/net/types'
+import type { CouponRecord, Id } from '@/common/net/types'
 import type { GUserInfo, OrderServiceFee, SubOrderObj } from '@/store/types'
 import { firstMissing, type RequiredRule } from '@/mixins/rules'
 import { businessType } from '@/pages/deliver/deliver'
-import type { Ask } from './ask-shim'
-import { CODE_200_LOOSE, FALLBACK_MESSAGE } from './ask-shim'
+import type { Ask } from '@/common/net/answer'
+import { CODE_200_LOOSE, FALLBACK_MESSAGE } from '@/common/net/answer'
 import {
   applyCouponCount,
   applyQuote,
@@ -22,6 +22,7 @@ import {
   type MoneyState,
 } from './money'
 import { pickupRule, type Slots } from './pickup'
+import { createLatest } from '@/composables/latest'
 
 /** The form's own fields beside the money. */
 export interface FormState {
@@ -126,7 +127,7 @@ const memberOf = (user: GUserInfo): Member =>
 
 export function createOrderForm(s: FormState, deps: FormDeps) {
   let busy = 0
-  let ticket = 0
+  const prices = createLatest()
   /** the created order still waiting for its confirmation (wholly collected at delivery) */
   let unconfirmed: Id = ''
 
@@ -175,16 +176,21 @@ export function createOrderForm(s: FormState, deps: FormDeps) {
    * an answer to an older request than the last one sent is dropped.
    */
   async function getOrderPrice(): Promise<void> {
-    const mine = ++ticket
-    const outcome = await tracked(() => deps.ask<PriceQuote>('orderPrice', priceQuery()))
-    if (mine !== ticket) return
-    if (outcome.status === 'failed') return
-    if (outcome.status === 'refused' || !outcome.result || typeof outcome.result !== 'object') {
-      deps.toast({ title: outcome.status === 'refused' ? outcome.message : '价格获取失败', icon: 'none', duration: 2000 })
-      return
-    }
-    applyQuote(s.money, deps.draft(), outcome.result, modeOf(s.isGetPay), memberOf(deps.user()))
-    await selectCouponListByRouteId()
+    let priced = false
+    await prices.run(
+      () => tracked(() => deps.ask('orderPrice', priceQuery())),
+      (outcome) => {
+        if (outcome.status === 'failed') return
+        if (outcome.status === 'refused' || !outcome.result || typeof outcome.result !== 'object') {
+          const title = outcome.status === 'refused' ? outcome.message : '价格获取失败'
+          deps.toast({ title, icon: 'none', duration: 2000 })
+          return
+        }
+        applyQuote(s.money, deps.draft(), outcome.result, modeOf(s.isGetPay), memberOf(deps.user()))
+        priced = true
+      },
+    )
+    if (priced) await selectCouponListByRouteId()
   }
 
   /**
@@ -207,7 +213,7 @@ export function createOrderForm(s: FormState, deps: FormDeps) {
       value = typed
     } else value = valueToShow(draft.declaredValue)
     draft.declaredValue = value
-    const outcome = await tracked(() => deps.ask<number>('getCostFee', { costAmount: value }))
+    const outcome = await tracked(() => deps.ask('getCostFee', { costAmount: value }))
     if (outcome.status !== 'accepted') {
       if (outcome.status === 'refused') deps.toast({ title: outcome.message, icon: 'none', duration: 2000 })
       return
@@ -274,7 +280,7 @@ export function createOrderForm(s: FormState, deps: FormDeps) {
     s.btnDiasble = true
     let outcome
     try {
-      outcome = await deps.ask<{ orderId: Id }>('addAppletOrder', draft)
+      outcome = await deps.ask('addAppletOrder', draft)
     } finally {
       deps.later(() => {
         s.btnDiasble = false
