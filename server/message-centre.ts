@@ -3,7 +3,7 @@
 // business (`businessType` "0" a refund, "1" a supplementary payment); a dispatch notice
 // names its order. Both live on the messages themselves.
 import type { DB } from './db'
-import { fail, ok } from './envelope'
+import { fail, ok, page } from './envelope'
 import { SEED_CUSTOMERS } from './customers'
 import type { StandInModule } from './module'
 import { operation, type OperationContext } from './guard'
@@ -35,9 +35,7 @@ function findRepayNews(params: Params, { db, caller }: OperationContext) {
   const rows = db
     .prepare('SELECT * FROM messages WHERE customerId = ? AND msgType = ? ORDER BY createTime DESC, id DESC')
     .all(caller.customerId!, msgType) as MessageRow[]
-  const size = Math.min(1000, Math.max(1, Math.floor(num(params.pageSize, 10))))
-  const current = Math.max(1, Math.floor(num(params.pn, 1)))
-  const records = rows.slice((current - 1) * size, current * size).map((m) => ({
+  const records = rows.map((m) => ({
     id: m.id,
     msgType: m.msgType,
     msgTitle: m.title,
@@ -46,7 +44,7 @@ function findRepayNews(params: Params, { db, caller }: OperationContext) {
     businessType: m.businessType,
     createTime: m.createTime,
   }))
-  return ok({ records, total: rows.length, size, current, pages: Math.ceil(rows.length / size) })
+  return ok(page(records, num(params.pn, 1), num(params.pageSize, 10)))
 }
 
 /** 60 characters exactly, and one more: the fold's two sides */
