@@ -3,6 +3,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage, type MountedPage } from '@/testing/mount-page'
+import { $emit } from '@/platform'
 import DeliverPage from './deliver.vue'
 
 const SHIP = 'pages/deliver/deliver'
@@ -98,6 +99,16 @@ describe('ship tab', () => {
       if (!opens) expect(document.querySelector('.app-toast')?.textContent).toBe('请填写收货人姓名')
       page.close()
     }
+  })
+
+  it('empties the chosen services when it opens and on updateZzfw', async () => {
+    const entry = { serviceId: 'r', serviceType: 1, totalMultipleAdd: '', serviceName: '纸质回单', belongingTo: 2 }
+    const page = await mountPage(DeliverPage, { path: SHIP })
+    expect(page.store.subOrderObj.orderServiceFeeList).toEqual([])
+    page.store.subOrderObj.orderServiceFeeList = [entry]
+    $emit('updateZzfw')
+    expect(page.store.subOrderObj.orderServiceFeeList).toEqual([])
+    expect(page.wrapper.find('.deliver__services').text()).toBe('请选择增值服务')
   })
 
   it('a banner opens the page it names', async () => {
