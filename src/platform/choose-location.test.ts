@@ -58,10 +58,11 @@ async function typeKeyword(text: string) {
   input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
 }
 
+// the chooser loads on first use: a cold load may take longer than a waitFor's default second
 describe('chooseLocation', () => {
   it('opens on the device position with its address first and chosen, and hands it back on confirm', async () => {
     const chosen = chooseLocation()
-    await vi.waitFor(() => expect(rows().length).toBeGreaterThan(1))
+    await vi.waitFor(() => expect(rows().length).toBeGreaterThan(1), { timeout: 5000 })
     expect(names()[0]).toMatch(/^\[位置\] 福田区/)
     expect(rows()[0].classList.contains('chooser__item--active')).toBe(true)
     click(document.querySelector('.chooser__confirm'))
@@ -75,7 +76,7 @@ describe('chooseLocation', () => {
 
   it('searches places, and hands back the one tapped', async () => {
     const chosen = chooseLocation()
-    await vi.waitFor(() => expect(rows().length).toBeGreaterThan(1))
+    await vi.waitFor(() => expect(rows().length).toBeGreaterThan(1), { timeout: 5000 })
     await typeKeyword('站')
     await vi.waitFor(() => expect(names()[0]).toBe('福田站'))
     expect(names()).toContain('深圳北站')
@@ -86,7 +87,7 @@ describe('chooseLocation', () => {
 
   it('opens at a given point and starts with a given search', async () => {
     const chosen = chooseLocation({ latitude: 39.909, longitude: 116.459, keyword: '机场' })
-    await vi.waitFor(() => expect(names()).toEqual(['北京首都国际机场', '北京大兴国际机场']))
+    await vi.waitFor(() => expect(names()).toEqual(['北京首都国际机场', '北京大兴国际机场']), { timeout: 5000 })
     click(document.querySelector('.chooser__cancel'))
     await expect(chosen).rejects.toMatchObject({ errMsg: 'chooseLocation:fail cancel' })
   })
@@ -97,7 +98,7 @@ describe('chooseLocation', () => {
     ['a second chooser', () => void chooseLocation().catch(() => undefined)],
   ])('fails on %s, and leaves no overlay behind', async (_what, end) => {
     const chosen = chooseLocation()
-    await vi.waitFor(() => expect(rows().length).toBeGreaterThan(0))
+    await vi.waitFor(() => expect(rows().length).toBeGreaterThan(0), { timeout: 5000 })
     end()
     await expect(chosen).rejects.toMatchObject({ errMsg: 'chooseLocation:fail cancel' })
     await vi.waitFor(() => expect(document.querySelectorAll('.chooser').length).toBeLessThanOrEqual(1))
@@ -107,7 +108,7 @@ describe('chooseLocation', () => {
     const first = chooseLocation()
     const second = chooseLocation()
     await expect(first).rejects.toMatchObject({ errMsg: 'chooseLocation:fail cancel' })
-    await vi.waitFor(() => expect(rows().length).toBeGreaterThan(0))
+    await vi.waitFor(() => expect(rows().length).toBeGreaterThan(0), { timeout: 5000 })
     expect(document.querySelectorAll('.chooser')).toHaveLength(1)
     click(document.querySelector('.chooser__cancel'))
     await expect(second).rejects.toMatchObject({ errMsg: 'chooseLocation:fail cancel' })

@@ -55,7 +55,8 @@ afterEach(() => {
 
 const click = (selector: string) => (document.querySelector(selector) as HTMLElement).click()
 /** The share sheet is loaded when first asked for: waits until it is on screen. */
-const sheetShown = () => vi.waitFor(() => expect(document.querySelector('.wx-share__send')).not.toBeNull())
+// the sheets load on first use: a cold load may take longer than a waitFor's default second
+const sheetShown = () => vi.waitFor(() => expect(document.querySelector('.wx-share__send')).not.toBeNull(), { timeout: 5000 })
 const text = (selector: string) => document.querySelector(selector)?.textContent?.trim() ?? ''
 
 describe('wechatLogin', () => {
@@ -198,7 +199,7 @@ describe('requestPayment', () => {
     setTarget('mp')
     const { prepayId, payArgs } = await prepay(12.5)
     const paid = requestPayment(payArgs)
-    await vi.waitFor(() => expect(text('.wx-pay__amount')).toBe('￥12.50'))
+    await vi.waitFor(() => expect(text('.wx-pay__amount')).toBe('￥12.50'), { timeout: 5000 })
     expect(text('.wx-pay__what')).toBe('运费')
     click('.wx-pay__button')
     await vi.waitFor(() => expect(text('.wx-pay__paid')).toBe('支付成功'))
@@ -210,7 +211,7 @@ describe('requestPayment', () => {
     setTarget('mp')
     const { prepayId, payArgs } = await prepay(3)
     const paid = requestPayment(payArgs)
-    await vi.waitFor(() => expect(text('.wx-pay__amount')).toBe('￥3.00'))
+    await vi.waitFor(() => expect(text('.wx-pay__amount')).toBe('￥3.00'), { timeout: 5000 })
     click('.wx-pay__close')
     await expect(paid).rejects.toMatchObject({ errMsg: 'requestPayment:fail cancel' })
     expect(await status(prepayId)).toBe('NOTPAY')
@@ -220,7 +221,7 @@ describe('requestPayment', () => {
     setTarget('mp')
     const { prepayId, payArgs } = await prepay(3)
     const paid = requestPayment({ ...payArgs, paySign: 'forged' })
-    await vi.waitFor(() => expect(text('.wx-pay__amount')).toBe('￥3.00'))
+    await vi.waitFor(() => expect(text('.wx-pay__amount')).toBe('￥3.00'), { timeout: 5000 })
     click('.wx-pay__button')
     await vi.waitFor(() => expect(text('.wx-pay__problem')).toBe('支付验证签名失败'))
     click('.wx-pay__button')
