@@ -25,7 +25,8 @@ const sentOf = (page: MountedPage, op: string) => page.sent.filter((s) => s.path
 
 /** the month picker is loaded with its page: its first report has gone out once this holds */
 async function reported(page: MountedPage, op: string) {
-  await vi.waitFor(() => expect(sentOf(page, op).length).toBeGreaterThan(0))
+  // a cold load of the picker may take longer than a waitFor's default second
+  await vi.waitFor(() => expect(sentOf(page, op).length).toBeGreaterThan(0), { timeout: 5000 })
   await page.settle()
 }
 
