@@ -6,7 +6,9 @@
 // A failed WeChat login is logged and the launch goes on with step 3 (the record then
 // carries the openid stored before, or the empty text): a device without WeChat must still
 // get the banners of its own city. A refused location ends the step: no city, no record.
-import { getLocation, getStorageSync, setStorageSync, wechatLogin, type GeocodedAddress } from '@/platform'
+import { getLocation, type GeocodedAddress } from '@/platform/location'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { wechatLogin } from '@/platform/wechat'
 import { api, type VisitRecord } from '@/common/net'
 import type { AppStore } from '@/store'
 

@@ -3,7 +3,7 @@
 // over the whole frame, so while its page is covered by another page it is not drawn at
 // all (its state stays as it was).
 import { ref } from 'vue'
-import { onHide, onShow, usePageContext } from '@/platform'
+import { onHide, onShow, usePageContext } from '@/platform/lifecycle'
 
 export type DialogMode = 'bottom' | 'top' | 'left' | 'right'
 /** where the shell sits: a sheet at the bottom, or a box in the middle */

@@ -8,22 +8,14 @@
 // The map-service client is one for the whole app: every mount of a taker builds a new one
 // and makes it the shared client (the last mount wins); only `selfGetAddress` uses it.
 import { computed, getCurrentInstance, onMounted } from 'vue'
-import {
-  chooseLocation,
-  createQQMap,
-  isMiniProgram,
-  navigateTo,
-  onShareAppMessage,
-  pageUrl,
-  reLaunch,
-  requestPayment,
-  showModal,
-  showToast,
-  wechatLogin,
-  type ChosenLocation,
-  type QQMapWX,
-  type QQReverseGeocodeResult,
-} from '@/platform'
+import { chooseLocation, type ChosenLocation } from '@/platform/choose-location'
+import { onShareAppMessage } from '@/platform/lifecycle'
+import { createQQMap, type QQMapWX, type QQReverseGeocodeResult } from '@/platform/qqmap'
+import { navigateTo, reLaunch } from '@/platform/router'
+import { isMiniProgram } from '@/platform/target'
+import { showModal, showToast } from '@/platform/ui'
+import { pageUrl } from '@/platform/url'
+import { requestPayment, wechatLogin } from '@/platform/wechat'
 import { api, type Id, type OrderRecord, type ReasonItem, type ServiceGroup, type Money } from '@/common/net'
 import { CODE_200_LOOSE, FALLBACK_MESSAGE, outcomeOf, type Reading } from '@/common/net/answer'
 import { isLoggedIn, useStore } from '@/store'

@@ -2,7 +2,7 @@
 // with the geocoded address from the location service when asked for.
 import { settings } from '@/settings'
 import { wgs84ToGcj02 } from './geo'
-import { QQMapWX } from './outside'
+import { QQMapWX } from './qqmap'
 
 export interface GeocodedAddress {
   country: string

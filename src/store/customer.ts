@@ -15,7 +15,7 @@
 // written, and a marker never outlives its derivation. A local check of a password then
 // answers `unknown` (see checkStoredPassword), never "wrong".
 import { toRaw } from 'vue'
-import { getStorageSync, setStorageSync } from '@/platform'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { comparePasswordDigest, isVerifier, makeVerifier, PENDING_VERIFIER, type PasswordCheck } from '@/common/password'
 import type { GUserInfo } from './types'
 import { isRecord } from '@/utils/is-record'

@@ -1,14 +1,13 @@
-// The platform login's code, for the older openid step. The platform's WeChat login
-// (`wechatLogin`, answering with the login code) is looked up when called, so that this
-// module does not depend on the order in which the platform layer gains it.
-import * as platform from '@/platform'
+// The platform login's code, for the older openid step: the platform's WeChat login
+// (`wechatLogin`), which answers with the login code. Imported from its own module, not the
+// platform's index, so that start-up does not take the whole platform layer with it.
+import { wechatLogin } from '@/platform/wechat'
 
 type LoginAnswer = { code?: unknown } | null | undefined
 
 /** The code of the platform login, or the empty text when there is none. */
 export async function loginCode(): Promise<string> {
-  const login = (platform as unknown as { wechatLogin?: () => Promise<LoginAnswer> }).wechatLogin
-  if (typeof login !== 'function') return ''
+  const login: () => Promise<LoginAnswer> = wechatLogin
   try {
     const code = (await login())?.code
     return code === null || code === undefined ? '' : String(code)

@@ -4,18 +4,14 @@
 // Validator contract: a validator takes the entered text and returns true when it is
 // acceptable; otherwise it has already shown its message (a toast without icon) and returns
 // false, and the caller stops silently. Validators never throw.
-import {
-  clearStorageSync,
-  navigateTo,
-  reLaunch,
-  removeStorageSync,
-  request,
-  setStorageSync,
-  showToast,
-} from '@/platform'
+import { request } from '@/platform/http'
+import { navigateTo, reLaunch } from '@/platform/router'
+import { clearStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { showToast } from '@/platform/ui'
 import { settings } from '@/settings'
 import { decimalAdd, decimalMul, decimalSub } from './decimal'
 import { loginCode } from './platformLogin'
+import { oldLoginState, type OldLoginState } from './old-login-state'
 import { isRecord } from './is-record'
 
 export { sha1 } from './sha1'
@@ -134,42 +130,7 @@ export function floatSub(a: number | string, b: number | string): number {
 // ---------------------------------------------------------------------------------------
 // Older login state and the two older logins
 
-/** The older login state: app-wide fields, mirrored as JSON text under the storage key `user`. */
-export interface OldLoginState {
-  isWxPhone: number
-  /** the customer id of the older API; no value before an older login */
-  uid: string | number | null
-  weChatId: string | null
-  userInfo: Record<string, unknown>
-  isPartner?: unknown
-  avatarUrl: string
-}
-
-/** The values the app-wide fields of the older login state start with. */
-export function initialOldLoginState(): OldLoginState {
-  return {
-    isWxPhone: 1,
-    uid: null,
-    weChatId: null,
-    userInfo: { userPhone: settings.oldUserPhone },
-    avatarUrl: '/static/static/image/touxiang.png',
-  }
-}
-
-let oldLoginTarget: Partial<OldLoginState> = initialOldLoginState()
-
-/**
- * Makes the older logins write their fields into this record (the app object's app-wide
- * record), so that the pages that read the older login state see what they wrote.
- */
-export function bindOldLoginState(target: Partial<OldLoginState>): void {
-  oldLoginTarget = target
-}
-
-/** The record the older login state lives in. */
-export function oldLoginState(): Partial<OldLoginState> {
-  return oldLoginTarget
-}
+export { initialOldLoginState, bindOldLoginState, oldLoginState, type OldLoginState } from './old-login-state'
 
 interface OldEnvelope {
   code?: unknown
@@ -260,7 +221,7 @@ async function oldLogin(road: (openid: string) => OldLoginRoad): Promise<boolean
   const result: OldLoginResult = isRecord(answer.result) ? answer.result : {}
   if (isCode(result.ecod, 200) && isRecord(result.user)) {
     const fields = state(result.user, openid)
-    Object.assign(oldLoginTarget, fields)
+    Object.assign(oldLoginState(), fields)
     clearStorageSync()
     setStorageSync('user', JSON.stringify(fields))
     void reLaunch('/pages/deliver/deliver')

@@ -11,14 +11,8 @@
 // header, cookie or token that identifies the customer: the service knows its caller by
 // its session cookie, which the platform's HTTP client sends with same-origin requests on
 // its own.
-import {
-  hideLoading,
-  request as httpRequest,
-  showLoading,
-  showToast,
-  type HttpCompletion,
-  type HttpMethod,
-} from '@/platform'
+import { request as httpRequest, type HttpCompletion, type HttpMethod } from '@/platform/http'
+import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { networkTimeout } from '@/pages'
 import { settings } from '@/settings'
 import { isRecord } from '@/utils/is-record'
