@@ -9,20 +9,31 @@ import { globalData } from '@/app/globalData'
 import type { OrderRecord, ServiceGroup } from '@/common/net'
 import { AmountRefused, firstMissing, isMissing, LoginRequired, normalMixins, sharedMapClient, type NormalMixins, type RequiredRule } from '.'
 
-const p = vi.hoisted(() => ({
-  navigateTo: vi.fn(),
-  reLaunch: vi.fn(),
-  showModal: vi.fn(),
-  showToast: vi.fn(),
-  chooseLocation: vi.fn(),
-  createQQMap: vi.fn(),
-  requestPayment: vi.fn(),
-  wechatLogin: vi.fn(),
-  isMiniProgram: vi.fn(),
-}))
+const p = vi.hoisted(() => {
+  const fns = {
+    navigateTo: vi.fn(),
+    reLaunch: vi.fn(),
+    showModal: vi.fn(),
+    showToast: vi.fn(),
+    chooseLocation: vi.fn(),
+    createQQMap: vi.fn(),
+    requestPayment: vi.fn(),
+    wechatLogin: vi.fn(),
+    isMiniProgram: vi.fn(),
+  }
+  /** the named fakes, for the mock of the module that holds them */
+  const part = (...names: (keyof typeof fns)[]) => Object.fromEntries(names.map((n) => [n, fns[n]]))
+  return { ...fns, part }
+})
 const net = vi.hoisted(() => ({ checkCollectionAmount: vi.fn(), getOpenId: vi.fn(), payment: vi.fn(), paymentBatch: vi.fn() }))
 
-vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...p }))
+// the shared behaviour takes each platform function from its own module
+vi.mock('@/platform/router', async (importOriginal) => ({ ...(await importOriginal<object>()), ...p.part('navigateTo', 'reLaunch') }))
+vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<object>()), ...p.part('showModal', 'showToast') }))
+vi.mock('@/platform/choose-location', async (importOriginal) => ({ ...(await importOriginal<object>()), ...p.part('chooseLocation') }))
+vi.mock('@/platform/qqmap', async (importOriginal) => ({ ...(await importOriginal<object>()), ...p.part('createQQMap') }))
+vi.mock('@/platform/wechat', async (importOriginal) => ({ ...(await importOriginal<object>()), ...p.part('requestPayment', 'wechatLogin') }))
+vi.mock('@/platform/target', async (importOriginal) => ({ ...(await importOriginal<object>()), ...p.part('isMiniProgram') }))
 vi.mock('@/common/net', async (importOriginal) => {
   const real = await importOriginal<{ api: object }>()
   return { ...real, api: { ...real.api, ...net } }
@@ -150,7 +161,7 @@ describe('login gate', () => {
     const frame = document.createElement('div')
     frame.id = 'frame'
     document.body.appendChild(frame)
-    const real = await vi.importActual<typeof import('@/platform')>('@/platform')
+    const real = await vi.importActual<typeof import('@/platform/ui')>('@/platform/ui')
     p.showModal.mockImplementation(real.showModal)
     const { gotoFn } = take()
     gotoFn('/pages/freList/freList')

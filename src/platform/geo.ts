@@ -1,18 +1,8 @@
-// Coordinates on the phone: WGS-84 (what the browser reports) to GCJ-02 (what the map
-// services and the pages use), distances, and the Web-Mercator projection the map view and
-// the point chooser draw with. The datum converter is loaded when a position is first
-// converted.
+// Coordinates on the phone: the datum conversion (datum.ts, re-exported here), distances,
+// and the Web-Mercator projection the map view and the point chooser draw with.
 
-export interface LatLng {
-  latitude: number
-  longitude: number
-}
-
-export async function wgs84ToGcj02(p: LatLng): Promise<LatLng> {
-  const { default: gcoord } = await import('gcoord')
-  const [lng, lat] = gcoord.transform([p.longitude, p.latitude], gcoord.WGS84, gcoord.GCJ02)
-  return { latitude: lat, longitude: lng }
-}
+export { wgs84ToGcj02, type LatLng } from './datum'
+import type { LatLng } from './datum'
 
 /** Great-circle distance in metres. */
 export function distanceMeters(a: LatLng, b: LatLng): number {

@@ -1,7 +1,7 @@
 // The device position: the browser's geolocation (WGS-84), converted to GCJ-02 on request,
 // with the geocoded address from the location service when asked for.
 import { settings } from '@/settings'
-import { wgs84ToGcj02 } from './geo'
+import { wgs84ToGcj02 } from './datum'
 import { QQMapWX } from './qqmap'
 
 export interface GeocodedAddress {

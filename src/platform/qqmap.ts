@@ -4,7 +4,7 @@
 // The key travels only in the requests; nothing here logs it.
 import { settings } from '@/settings'
 import { request } from './http'
-import type { LatLng } from './geo'
+import type { LatLng } from './datum'
 import { getLocation } from './location'
 
 // ---- location service ----------------------------------------------------------------------

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/platform'
 
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  showToast: vi.fn(),
-  request: vi.fn(),
+// the utilities take each platform function from its own module (the index re-exports them)
+vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: vi.fn() }))
+vi.mock('@/platform/http', async (importOriginal) => ({ ...(await importOriginal<object>()), request: vi.fn() }))
+vi.mock('@/platform/router', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
   reLaunch: vi.fn(() => Promise.resolve()),
   navigateTo: vi.fn(() => Promise.resolve()),
 }))

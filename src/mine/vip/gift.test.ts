@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { checkPhone } from '@/utils/util'
 import { checkGift, giftSent, invitePath } from './gift'
 
-vi.mock('@/platform', async (orig) => ({ ...(await orig<object>()), showToast: vi.fn() }))
+// the phone check (utils) takes the toast from its own module; the index re-exports it
+vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), showToast: vi.fn() }))
 const platform = await import('@/platform')
 
 describe('the gift check', () => {
