@@ -8,7 +8,7 @@
 // get the banners of its own city. A refused location ends the step: no city, no record.
 import { getLocation, type GeocodedAddress } from '@/platform/location'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { wechatLogin } from '@/platform/wechat'
+import { wechatLogin } from '@/platform/wechat-login'
 import { api, type VisitRecord } from '@/common/net'
 import type { AppStore } from '@/store'
 

@@ -12,27 +12,17 @@
 // form, so pages that compare a typed password with the record work whether the record
 // came from the server or from the device.
 
-export const VERIFIER_PREFIX = 'pbkdf2-sha256$'
+export { VERIFIER_PREFIX, PENDING_VERIFIER, isVerifier } from './password-marks'
+import { isVerifier, VERIFIER_PREFIX } from './password-marks'
 /** OWASP's figure for PBKDF2-HMAC-SHA256; stored in each verifier, so it can be raised later */
 export const VERIFIER_ITERATIONS = 600000
 const SALT_BYTES = 16
 const DERIVED_BITS = 256
 
-/**
- * Stands in the device copy while its verifier is being derived (Web Crypto is
- * asynchronous). It says a password exists and matches no password.
- */
-export const PENDING_VERIFIER = `${VERIFIER_PREFIX}pending`
-
 /** The digest the service expects for a typed password (the digest code is loaded on first use). */
 export async function passwordDigest(password: string): Promise<string> {
   const { md5 } = await import('js-md5')
   return md5(password)
-}
-
-/** True for a verifier (or the pending marker) as the device copy stores it. */
-export function isVerifier(value: unknown): boolean {
-  return typeof value === 'string' && value.startsWith(VERIFIER_PREFIX)
 }
 
 function toBase64(bytes: Uint8Array): string {

@@ -44,21 +44,30 @@ vi.mock('@/common/net/interface', async (importOriginal) => {
   return { ...real, request }
 })
 
-const platform = vi.hoisted(() => ({
-  chooseImage: vi.fn(),
-  uploadFile: vi.fn(),
-  pickedFile: vi.fn((path: string) => new File([path], 'picked.png', { type: 'image/png' })),
-  showToast: vi.fn(),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  previewImage: vi.fn(),
-  navigateBack: vi.fn(async () => undefined),
-  navigateTo: vi.fn(async () => undefined),
-  reLaunch: vi.fn(async () => undefined),
-  switchTab: vi.fn(async () => undefined),
-}))
-vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...platform }))
+const platform = vi.hoisted(() => {
+  const fns = {
+    chooseImage: vi.fn(),
+    uploadFile: vi.fn(),
+    pickedFile: vi.fn((path: string) => new File([path], 'picked.png', { type: 'image/png' })),
+    showToast: vi.fn(),
+    showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+    showLoading: vi.fn(),
+    hideLoading: vi.fn(),
+    previewImage: vi.fn(),
+    navigateBack: vi.fn(async () => undefined),
+    navigateTo: vi.fn(async () => undefined),
+    reLaunch: vi.fn(async () => undefined),
+    switchTab: vi.fn(async () => undefined),
+  }
+  const fakes = (...names: (keyof typeof fns)[]) => Object.fromEntries(names.map((n) => [n, fns[n]]))
+  return { ...fns, fakes }
+})
+// each fake in the module that holds it (the platform's index re-exports them; the tab
+// page takes its modules directly)
+vi.mock('@/platform/images', async (importOriginal) => ({ ...(await importOriginal<object>()), ...platform.fakes('chooseImage', 'pickedFile', 'previewImage') }))
+vi.mock('@/platform/http', async (importOriginal) => ({ ...(await importOriginal<object>()), ...platform.fakes('uploadFile') }))
+vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<object>()), ...platform.fakes('showToast', 'showModal', 'showLoading', 'hideLoading') }))
+vi.mock('@/platform/router', async (importOriginal) => ({ ...(await importOriginal<object>()), ...platform.fakes('navigateBack', 'navigateTo', 'reLaunch', 'switchTab') }))
 
 const ok = (result: unknown = '', message = '操作成功') => ({ code: 200, message, result, success: true })
 const refused = (message: string) => ({ code: 500, message, result: null, success: false })

@@ -16,7 +16,8 @@
 // answers `unknown` (see checkStoredPassword), never "wrong".
 import { toRaw } from 'vue'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { comparePasswordDigest, isVerifier, makeVerifier, PENDING_VERIFIER, type PasswordCheck } from '@/common/password'
+import { isVerifier, PENDING_VERIFIER } from '@/common/password-marks'
+import type { PasswordCheck } from '@/common/password'
 import type { GUserInfo } from './types'
 import { isRecord } from '@/utils/is-record'
 
@@ -67,7 +68,9 @@ export function saveCustomerRecord(info: GUserInfo | unknown): void {
     return
   }
   deriving = true
-  saving = Promise.all(digests.map(([field, digest]) => makeVerifier(digest).then((v) => [field, v] as const)))
+  // the derivation loads with the first save that needs it
+  saving = import('@/common/password')
+    .then(({ makeVerifier }) => Promise.all(digests.map(([field, digest]) => makeVerifier(digest).then((v) => [field, v] as const))))
     .then(
       (verifiers) => {
         if (mine !== generation) return
@@ -75,7 +78,8 @@ export function saveCustomerRecord(info: GUserInfo | unknown): void {
         setStorageSync(USER_KEY, copy)
       },
       () => {
-        // No Web Crypto here: the copy holds neither the digest nor a marker.
+        // No Web Crypto here (or the derivation did not load): the copy holds neither the
+        // digest nor a marker.
         if (mine !== generation) return
         for (const [field] of digests) delete copy[field]
         setStorageSync(USER_KEY, copy)
@@ -99,6 +103,7 @@ export function whenCustomerSaved(): Promise<void> {
  * the customer must log in again.
  */
 export async function checkStoredPassword(digest: string, stored: unknown, field: SecretField): Promise<PasswordCheck> {
+  const { comparePasswordDigest } = await import('@/common/password')
   if (stored !== PENDING_VERIFIER) return comparePasswordDigest(digest, stored)
   if (!deriving) return 'unknown'
   await saving

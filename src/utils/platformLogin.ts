@@ -1,7 +1,7 @@
 // The platform login's code, for the older openid step: the platform's WeChat login
 // (`wechatLogin`), which answers with the login code. Imported from its own module, not the
 // platform's index, so that start-up does not take the whole platform layer with it.
-import { wechatLogin } from '@/platform/wechat'
+import { wechatLogin } from '@/platform/wechat-login'
 
 type LoginAnswer = { code?: unknown } | null | undefined
 

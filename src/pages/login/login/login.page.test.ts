@@ -37,7 +37,7 @@ describe('login page', () => {
 
     setStorageSync('openid', 'oBefore')
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
-    vi.spyOn(await import('@/platform/wechat'), 'wechatLogin').mockRejectedValue(new Error('no WeChat'))
+    vi.spyOn(await import('@/platform/wechat-login'), 'wechatLogin').mockRejectedValue(new Error('no WeChat'))
     await mountPage(LoginPage, { path: LOGIN })
     expect(getStorageSync('openid')).toBe('oBefore')
     expect(log).toHaveBeenCalled()
