@@ -5,5 +5,6 @@ import { frame } from './frame'
 import { customers } from './customers'
 import { visits } from './visits'
 import { outside } from './outside'
+import { account } from './account'
 
-export const modules: StandInModule[] = [sessions, frame, customers, visits, outside]
+export const modules: StandInModule[] = [sessions, frame, customers, visits, outside, account]

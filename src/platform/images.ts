@@ -11,6 +11,17 @@ export interface ChooseImageOptions {
   sourceType?: ImageSource[]
 }
 
+/** The files behind the addresses the picker made in this run of the app. */
+const picked = new Map<string, File>()
+
+/**
+ * The file behind an address that `chooseImage` made in this run, or null for any other
+ * address (one of the app's pictures, a stored address, one from an earlier run).
+ */
+export function pickedFile(path: string): File | null {
+  return picked.get(path) ?? null
+}
+
 export interface ChosenImages {
   tempFilePaths: string[]
   tempFiles: File[]
@@ -40,7 +51,12 @@ export function chooseImage(options: ChooseImageOptions = {}): Promise<ChosenIma
         reject(new Error('chooseImage:fail cancel'))
         return
       }
-      resolve({ tempFilePaths: files.map((f) => URL.createObjectURL(f)), tempFiles: files })
+      const paths = files.map((f) => {
+        const path = URL.createObjectURL(f)
+        picked.set(path, f)
+        return path
+      })
+      resolve({ tempFilePaths: paths, tempFiles: files })
     })
     input.addEventListener('cancel', () => {
       done()
