@@ -6,5 +6,6 @@ import { customers } from './customers'
 import { visits } from './visits'
 import { outside } from './outside'
 import { account } from './account'
+import { legacy } from './legacy'
 
-export const modules: StandInModule[] = [sessions, frame, customers, visits, outside, account]
+export const modules: StandInModule[] = [sessions, frame, customers, visits, outside, account, legacy]
