@@ -10,22 +10,20 @@ import { pickedFile, uploadFile, type HttpCompletion } from '@/platform'
 import { networkTimeout } from '@/pages'
 import { settings } from '@/settings'
 import { isFlag } from '@/mixins/rules'
+import { isRecord } from '@/utils/is-record'
+import { FALLBACK_MESSAGE } from '@/common/net/answer'
 
 /** The feedback page writes the key in lower case; the other pages as `companyId`. */
 export type CompanyKey = 'companyId' | 'companyid'
 
 export type UploadOutcome = { ok: true; url: string } | { ok: false; message: string }
 
-export const UPLOAD_FALLBACK = '操作失败，请稍后重试'
+export const UPLOAD_FALLBACK = FALLBACK_MESSAGE
 /** a path the picker did not make in this run: there is no file to send */
 export const NO_FILE = '图片已失效，请重新选择'
 
 export function uploadAddress(key: CompanyKey = 'companyId'): string {
   return `${settings.apiBase}oss/upload?areaName=1&${key}=1`
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 export function readUploadReply(reply: HttpCompletion<string>): UploadOutcome {

@@ -32,6 +32,16 @@ describe('chooseImage', () => {
     expect(pickedFile('/static/static/image/moren.png')).toBeNull()
   })
 
+  it('keeps a picture as it is where it cannot be compressed here', async () => {
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => 'blob:c')
+    const chosen = chooseImage({ count: 1, sizeType: ['compressed'] })
+    const file = png('big.png')
+    pick([file])
+    const { tempFiles } = await chosen
+    expect(tempFiles[0]).toBe(file)
+    expect(pickedFile('blob:c')).toBe(file)
+  })
+
   it('opens the camera when only the camera is asked for, one picture', () => {
     void chooseImage({ count: 1, sourceType: ['camera'] }).catch(() => {})
     expect(picker().getAttribute('capture')).toBe('environment')

@@ -3,12 +3,9 @@
 // customer who is logged in now. An answer that lands after a logout, or after another
 // customer logged in, changes nothing; a field the answer leaves out keeps its value.
 import { isLoggedIn } from './customer'
+import { isRecord } from '@/utils/is-record'
 
 export const MEMBER_FIELDS = ['grade', 'orderDiscount', 'isMember'] as const
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /** Copies the member fields of `answer` into `user`; true when the answer was taken. */
 export function copyMemberFields(user: unknown, answer: unknown): boolean {

@@ -2,8 +2,8 @@
 // lands on the mine tab without the row; the member reads why the enterprise review was
 // rejected, submits again and sees it under review, locked.
 import { describe, expect, it } from 'vitest'
-import { loginAs, openApp, phone, screenshot, standIn } from './harness'
-import { PICTURES, newPhone, onPage, pick, quiet, storedUser, toasts } from './steps'
+import { loginAs, openApp, phone, quiet, screenshot, settled, standIn, storedUser, toasts } from './harness'
+import { PICTURES, newPhone, onPage, pick } from './steps'
 
 const MINE = 'pages/mine/mine/mine'
 const dialog = (page: import('playwright-core').Page) => page.locator('#frame .van-dialog:visible')
@@ -18,6 +18,7 @@ describe('authentication', () => {
     await mine.locator('.mine__row--auth').tap()
     const auth = await onPage(page, 'pages/authentication/authentication')
     await quiet(page)
+    await settled(page)
     await screenshot(page, 'authentication-empty')
 
     // the checks in their order
@@ -31,6 +32,7 @@ describe('authentication', () => {
     await expect.poll(() => toasts(page)).toContain('请输入正确身份证号码')
     await auth.locator('.auth__idcard').fill('44030419900101123X')
     await quiet(page)
+    await settled(page)
     await screenshot(page, 'authentication-filled')
     await auth.locator('.auth__submit').tap()
 
@@ -49,12 +51,14 @@ describe('authentication', () => {
     await openApp(page, `/${MINE}`)
     const mine = await onPage(page, MINE)
     await quiet(page)
+    await settled(page)
     await screenshot(page, 'mine-member')
     await mine.locator('.mine__row--auth').tap()
     const ent = await onPage(page, 'mine/businessAuthentication/index')
     await expect.poll(() => ent.locator('.ent__state').innerText()).toBe('审核失败')
     expect(await ent.locator('.ent__name').inputValue()).toBe('深圳市晓雯贸易有限公司')
     await quiet(page)
+    await settled(page)
     await screenshot(page, 'enterprise-rejected')
 
     await ent.locator('.ent__why').tap()
@@ -73,6 +77,7 @@ describe('authentication', () => {
     expect(await ent.locator('.ent__name').isDisabled()).toBe(true)
     expect(await ent.locator('.ent__mask').count()).toBe(0)
     await quiet(page)
+    await settled(page)
     await screenshot(page, 'enterprise-pending')
     expect(await standIn(page, 'enterprise', { phone: member.phone })).toMatchObject({ auditStatus: '0', auditReason: '' })
 

@@ -1,8 +1,8 @@
 // The feedback road: a customer sends a problem with two screenshots; the anomaly topics
 // page, opened by its path, asks for the older login.
 import { describe, expect, it } from 'vitest'
-import { loginAs, openApp, phone, screenshot, standIn } from './harness'
-import { PICTURES, newPhone, onPage, pick, quiet, toasts } from './steps'
+import { loginAs, openApp, phone, quiet, screenshot, settled, standIn, toasts } from './harness'
+import { PICTURES, newPhone, onPage, photo, pick } from './steps'
 
 const MINE = 'pages/mine/mine/mine'
 
@@ -21,11 +21,15 @@ describe('feedback', () => {
     await fb.locator('.fb__submit').tap()
     await expect.poll(() => toasts(page)).toContain('至少选择一张图片')
 
-    await pick(page, fb.locator('.fb__add'), [PICTURES.screenA, PICTURES.screenB])
+    // a screenshot and a photo of the camera's size, which goes up compressed
+    const big = await photo(page)
+    expect(big.buffer.length).toBeGreaterThan(5 * 1024 * 1024)
+    await pick(page, fb.locator('.fb__add'), [PICTURES.screenA, big])
     await expect.poll(() => fb.locator('.fb__thumb').count()).toBe(2)
     expect(await fb.locator('.fb__label').innerText()).toBe('截图(2/4)')
     await fb.locator('.fb__phone').fill('13700001111')
     await quiet(page)
+    await settled(page)
     await screenshot(page, 'feedback-filled')
     await fb.locator('.fb__submit').tap()
     await expect.poll(() => toasts(page)).toBe('提交成功')
@@ -34,7 +38,9 @@ describe('feedback', () => {
     const sent = await standIn<{ content: string; phone: string; pics: string }[]>(page, 'feedback', { phone: number })
     expect(sent).toHaveLength(1)
     expect(sent[0]).toMatchObject({ content: '运单列表打不开，一直转圈', phone: '13700001111' })
-    expect(sent[0]!.pics.split(',')).toHaveLength(2)
+    const pics = sent[0]!.pics.split(',')
+    expect(pics).toHaveLength(2)
+    expect(pics.map((p) => p.split('.').pop()).sort()).toEqual(['jpg', 'png'])
     await context.close()
   })
 

@@ -1,8 +1,8 @@
 // The logout road: the device storage empties, the mine tab shows the visitor, and the old
 // session is refused.
 import { describe, expect, it } from 'vitest'
-import { loginAs, openApp, phone, screenshot } from './harness'
-import { onPage, quiet } from './steps'
+import { loginAs, openApp, phone, quiet, screenshot, settled } from './harness'
+import { onPage } from './steps'
 
 const MINE = 'pages/mine/mine/mine'
 
@@ -32,6 +32,7 @@ describe('logout', () => {
     await expect.poll(() => dialog.locator('.van-dialog__message').innerText()).toBe('您还未登录,是否去登录')
     await dialog.locator('.van-dialog__cancel').tap()
     await quiet(page)
+    await settled(page)
     await screenshot(page, 'mine-visitor')
     await context.close()
   })

@@ -2,9 +2,9 @@
 // first), changes it again after a restart, then resets it by SMS code; the about page.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { loginAs, openApp, phone, screenshot } from './harness'
+import { loginAs, openApp, phone, quiet, screenshot, settled, storedUser, toasts } from './harness'
 import { PARTNER_LOGIN_PASSWORD } from '../fixtures/accounts'
-import { onPage, quiet, sentCode, storedUser, toasts } from './steps'
+import { onPage, sentCode } from './steps'
 
 const MINE = 'pages/mine/mine/mine'
 
@@ -12,9 +12,9 @@ async function openChange(page: Page): Promise<Locator> {
   const mine = await onPage(page, MINE)
   await mine.locator('.mine__row--setup').tap()
   const setUp = await onPage(page, 'mine/setUp/setUp')
-  await setUp.locator('.set-up__row', { hasText: '登录密码' }).tap()
+  await setUp.locator('.acct-menu__row', { hasText: '登录密码' }).tap()
   const menu = await onPage(page, 'mine/loginPwd/loginPwd')
-  await menu.locator('.login-pwd__row', { hasText: '修改登陆密码' }).tap()
+  await menu.locator('.acct-menu__row', { hasText: '修改登陆密码' }).tap()
   return onPage(page, 'mine/loginPwd/change')
 }
 
@@ -31,12 +31,14 @@ describe('login password', () => {
     const partner = await loginAs(page, 'partner')
     await openApp(page, `/${MINE}`)
     await quiet(page)
+    await settled(page)
     await screenshot(page, 'mine-partner')
 
     let form = await openChange(page)
     await change(page, form, 'not-the-password', 'Second#1')
     await expect.poll(() => toasts(page)).toContain('旧登录密码输入错误!')
     await quiet(page)
+    await settled(page)
     await screenshot(page, 'password-change')
     await change(page, form, PARTNER_LOGIN_PASSWORD, 'Second#1')
     await expect.poll(() => toasts(page)).toContain('登录密码修改成功')
@@ -55,7 +57,7 @@ describe('login password', () => {
 
     // the reset by SMS code
     const menu = await onPage(page, 'mine/loginPwd/loginPwd')
-    await menu.locator('.login-pwd__row', { hasText: '忘记登陆密码' }).tap()
+    await menu.locator('.acct-menu__row', { hasText: '忘记登陆密码' }).tap()
     const reset = await onPage(page, 'mine/loginPwd/reset')
     expect(await reset.locator('.pwd-reset__account').innerText()).toBe(`账号 ${partner.phone}`)
     const asked = Date.now() - 1000
@@ -68,12 +70,13 @@ describe('login password', () => {
     await expect.poll(() => toasts(page)).toContain('验证码错误')
     await reset.locator('.pwd-reset__code').fill(code)
     await quiet(page)
+    await settled(page)
     await screenshot(page, 'password-reset')
     await reset.locator('.pwd-reset__confirm').tap()
     await expect.poll(() => toasts(page)).toContain('重置密码成功')
     form = await (async () => {
       const m = await onPage(page, 'mine/loginPwd/loginPwd')
-      await m.locator('.login-pwd__row', { hasText: '修改登陆密码' }).tap()
+      await m.locator('.acct-menu__row', { hasText: '修改登陆密码' }).tap()
       return onPage(page, 'mine/loginPwd/change')
     })()
     await change(page, form, 'Fourth#1', 'Fifth#1')
@@ -82,11 +85,12 @@ describe('login password', () => {
     // the about page
     await page.goto(`/index.html#/mine/setUp/setUp`)
     const setUp = await onPage(page, 'mine/setUp/setUp')
-    await setUp.locator('.set-up__row', { hasText: '关于Pellaro' }).tap()
+    await setUp.locator('.acct-menu__row', { hasText: '关于Pellaro' }).tap()
     const about = await onPage(page, 'mine/aboutplr/aboutplr')
     await expect.poll(() => about.locator('.about__picture').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
     expect(await about.locator('.about__web').innerText()).not.toBe('')
     await quiet(page)
+    await settled(page)
     await screenshot(page, 'about')
     await context.close()
   })

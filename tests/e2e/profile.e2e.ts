@@ -2,8 +2,8 @@
 // through the picker), sees them on the mine tab and after a restart, then moves the
 // account to a new number by SMS code.
 import { describe, expect, it } from 'vitest'
-import { loginAs, openApp, phone, screenshot, standIn } from './harness'
-import { PICTURES, newPhone, onPage, pick, quiet, sentCode, storedUser, toasts } from './steps'
+import { loginAs, openApp, phone, quiet, screenshot, settled, standIn, storedUser, toasts } from './harness'
+import { PICTURES, newPhone, onPage, pick, sentCode } from './steps'
 
 const MINE = 'pages/mine/mine/mine'
 const PROFILE = 'pages/editInfo/editInfo'
@@ -17,6 +17,7 @@ describe('profile and phone', () => {
     let mine = await onPage(page, MINE)
     await expect.poll(() => mine.locator('.mine__name').innerText()).toBe(number)
     await quiet(page)
+    await settled(page)
     await screenshot(page, 'mine-plain')
 
     await mine.locator('.mine__edit').tap()
@@ -36,6 +37,7 @@ describe('profile and phone', () => {
     const address = (await avatar.getAttribute('src'))!
     await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
     await quiet(page)
+    await settled(page)
     await screenshot(page, 'profile-filled')
 
     await profile.locator('.edit-info__confirm').tap()
@@ -63,6 +65,7 @@ describe('profile and phone', () => {
     await expect.poll(() => change.locator('.modify-phone__code-btn').innerText()).toMatch(/^\d+s$/)
     await change.locator('.modify-phone__code').fill(await sentCode(page, next, asked))
     await quiet(page)
+    await settled(page)
     await screenshot(page, 'phone-change')
     await change.locator('.modify-phone__confirm').tap()
     await expect.poll(() => toasts(page)).toContain('修改成功')

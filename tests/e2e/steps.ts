@@ -1,6 +1,5 @@
-// Steps the account scenarios share: what the toasts say, waiting for a quiet screen, the
-// SMS code the stand-in sent, the stored customer, a real picture through the picker, and
-// a fresh phone number.
+// Steps the account scenarios share: the SMS code the stand-in sent after a moment, the page
+// on top, a real picture through the picker, and a fresh phone number.
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { expect } from 'vitest'
@@ -9,25 +8,6 @@ import { standIn, topPage } from './harness'
 
 export function newPhone(): string {
   return `13${5 + Math.floor(Math.random() * 3)}${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-}
-
-/** the texts of the toasts now shown */
-export async function toasts(page: Page): Promise<string> {
-  return (await page.locator('.app-toast:visible').allInnerTexts()).join(' | ')
-}
-
-/** waits until no toast, loading indicator or dialog is left over */
-export async function quiet(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.locator('.app-toast:visible, .app-loading:visible, .van-dialog:visible').count(), { timeout: 8000 })
-    .toBe(0)
-}
-
-export async function storedUser(page: Page): Promise<Record<string, unknown> | null> {
-  return page.evaluate(() => {
-    const raw = window.localStorage.getItem('gUserInfo')
-    return raw ? (JSON.parse(raw) as Record<string, unknown>) : null
-  })
 }
 
 /** the last code the stand-in sent to a phone, once it is there and newer than `after` */
@@ -50,8 +30,15 @@ export async function onPage(page: Page, path: string): Promise<Locator> {
 
 const image = (name: string) => fileURLToPath(new URL(`../../public/static/static/image/${name}`, import.meta.url))
 
+/** A picture as the picker's files are given. */
+export interface PickedPicture {
+  name: string
+  mimeType: string
+  buffer: Buffer
+}
+
 /** Pictures as a phone's album would give them: real PNG files. */
-export const PICTURES = {
+export const PICTURES: Record<'avatar' | 'idCard' | 'licence' | 'screenA' | 'screenB', PickedPicture> = {
   avatar: { name: 'me.png', mimeType: 'image/png', buffer: readFileSync(image('share.png')) },
   idCard: { name: 'id-front.png', mimeType: 'image/png', buffer: readFileSync(image('id-front.png')) },
   licence: { name: 'licence.png', mimeType: 'image/png', buffer: readFileSync(image('licence-sample.png')) },
@@ -60,7 +47,27 @@ export const PICTURES = {
 }
 
 /** Taps what opens the picker and picks these files. */
-export async function pick(page: Page, target: Locator, files: (typeof PICTURES)[keyof typeof PICTURES][]): Promise<void> {
+export async function pick(page: Page, target: Locator, files: PickedPicture[]): Promise<void> {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), target.tap()])
   await chooser.setFiles(files)
+}
+
+/** A photo-sized picture (2400x1800 PNG of noise, over 5 MB), drawn in the page: the camera's size. */
+export async function photo(page: Page): Promise<PickedPicture> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 2400
+    canvas.height = 1800
+    const ctx = canvas.getContext('2d')!
+    const data = ctx.createImageData(canvas.width, canvas.height)
+    for (let i = 0; i < data.data.length; i += 4) {
+      data.data[i] = Math.random() * 256
+      data.data[i + 1] = Math.random() * 256
+      data.data[i + 2] = Math.random() * 256
+      data.data[i + 3] = 255
+    }
+    ctx.putImageData(data, 0, 0)
+    return canvas.toDataURL('image/png').split(',')[1]!
+  })
+  return { name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from(base64, 'base64') }
 }

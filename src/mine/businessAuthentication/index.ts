@@ -1,5 +1,6 @@
 // Enterprise authentication: what each review state allows and shows, the saved
 // authentication of `getCertification`, and the required fields of a submission.
+import { isRecord } from '@/utils/is-record'
 
 /** "" nothing saved, "0" under review, "1" approved, "2" rejected; compared as text */
 export type ReviewState = '' | '0' | '1' | '2'
@@ -44,10 +45,6 @@ export interface EnterpriseForm {
 export interface SavedAuthentication extends EnterpriseForm {
   auditStatus: ReviewState
   failReasonContent: string
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v))

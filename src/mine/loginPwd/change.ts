@@ -1,5 +1,7 @@
 // The login-password change: the checks in their order. The old password is compared as a
 // digest with the record's `userPwd` (the service's digest, or the device's verifier of it).
+import { navigateBack, showToast } from '@/platform'
+import type { AppStore, GUserInfo } from '@/store'
 
 /** How a typed password's digest compares with what the record holds. */
 export type OldCheck = 'match' | 'mismatch' | 'unknown'
@@ -11,7 +13,7 @@ export interface ChangeForm {
 }
 
 export const WRONG_OLD = '旧登录密码输入错误!'
-export const LOG_IN_AGAIN = '无法核对旧密码，请重新登录后再试'
+export const LOG_IN_AGAIN = '登录信息已失效，请重新登录后再修改'
 
 /**
  * The first failed check's message, or null when the change may be sent. `check` compares
@@ -40,4 +42,15 @@ export function resetCheck(phone: unknown, newCode: string, newPsw: string): str
   if (!newCode) return '请输入验证码'
   if (!newPsw) return '请输入新密码'
   return null
+}
+
+/**
+ * After the service took a new login password (change or reset): says so, keeps its digest
+ * in the record (saved through the store, so the device copy holds a verifier, never the
+ * digest) and goes back a second later.
+ */
+export function keepLoginPassword(store: AppStore, digest: string, message: string): void {
+  showToast({ title: message, icon: 'none' })
+  store.changeGUserInfo({ ...store.gUserInfo, userPwd: digest } as GUserInfo)
+  setTimeout(() => void navigateBack(1), 1000)
 }

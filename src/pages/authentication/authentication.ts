@@ -1,5 +1,6 @@
 // Real-name authentication: the ID-number rule, the submission's checks in their order, and
 // the reading of the answer.
+import { isRecord } from '@/utils/is-record'
 
 /** 15 digits, or 17 digits and a digit or capital X; a month 00-12 and a day 00-31 inside. */
 const ID_15 = /^[1-9]\d{7}(?:0\d|1[0-2])(?:[0-2]\d|3[01])\d{3}$/
@@ -23,10 +24,6 @@ export function certificationCheck(form: CertificationForm): string | null {
   if (!form.username.trim()) return '请填写用户姓名'
   if (!isIdNumber(form.userId)) return '请输入正确身份证号码'
   return null
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /**
