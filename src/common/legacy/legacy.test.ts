@@ -13,7 +13,7 @@ import { formFields, jsonText, readLegacy, sendLegacy } from './request'
 import { readLegacyUpload } from './upload'
 
 const request = vi.mocked(platform.request)
-const reply = (statusCode: number, data: unknown) => ({ statusCode, header: {}, data, errMsg: '' })
+const reply = <T,>(statusCode: number, data: T) => ({ statusCode, header: {}, data, errMsg: '' })
 
 beforeEach(() => {
   localStorage.clear()
