@@ -14,6 +14,7 @@ import { wallet } from './wallet'
 import { orders } from './orders'
 import { account } from './account'
 import { legacy } from './legacy'
+import { team } from './team'
 import { coupons } from './coupons'
 import { pricing } from './pricing'
 import { collections } from './collections'
@@ -42,4 +43,5 @@ export const modules: StandInModule[] = [
   couponPages,
   messageCentre,
   legacy,
+  team,
 ]
