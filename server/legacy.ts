@@ -39,7 +39,6 @@ CREATE TABLE IF NOT EXISTS legacy_users (
   account TEXT NOT NULL DEFAULT '',
   inviterId TEXT REFERENCES customers(id),
   passwordHash TEXT NOT NULL DEFAULT '',
-  agreed INTEGER NOT NULL DEFAULT 1,
   createTime TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS legacy_openids (

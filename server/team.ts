@@ -3,10 +3,10 @@
 // invited, by the month they registered (`yearMonth` as "2024-3" or "2024-03").
 import type { DB } from './db'
 import { fail, ok, page } from './envelope'
-import { nowText } from './ids'
+import { newId, nowText } from './ids'
 import { operation, type OperationContext } from './guard'
 import type { StandInModule } from './module'
-import { num, type Params } from './params'
+import { num, readJsonRecord, text, type Params } from './params'
 import { toYuan } from './wallet'
 import { monthKey } from './wallet-pages'
 
@@ -100,5 +100,22 @@ export const team: StandInModule = {
   operations: {
     'mycenter/myTeam': operation({ method: 'POST', customer: 'customerId' }, myTeam),
     'mycenter/myTeamDetails': operation({ method: 'POST', customer: 'customerId' }, myTeamDetails),
+  },
+  testRoutes(app, { db }) {
+    // fills a partner's team of this month up to `size` members (for a scenario that pages)
+    app.post('/__test__/team/fill', async (c) => {
+      const body = await readJsonRecord(c)
+      const partner = db.prepare('SELECT id FROM customers WHERE phone = ? AND isPartner = 1').get(text(body.phone)) as { id: string } | undefined
+      const size = Math.min(200, Math.trunc(num(body.size, 0)))
+      if (!partner) return c.json({ error: 'no such partner' }, 400)
+      const now = new Date()
+      const have = membersOf(db, partner.id, nowText(now).slice(0, 7)).length
+      const add = db.prepare('INSERT INTO customers (id, phone, customerName, inviterId, createTime) VALUES (?, ?, ?, ?, ?)')
+      for (let n = have; n < size; n++) {
+        const phone = `1590000${String(db.prepare('SELECT COUNT(*) AS n FROM customers').pluck().get()).padStart(4, '0')}`
+        add.run(newId(), phone, `队员${n + 1}`, partner.id, nowText(new Date(now.getTime() - (n + 1) * 1000)))
+      }
+      return c.json({ size: Math.max(have, size) })
+    })
   },
 }
