@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto'
 import { createServer } from './app'
 import { openDb, type DB } from './db'
 import { SEED_CUSTOMERS } from './customers'
-import { FILE_PATH, SEED_LICENCE, SEED_REJECTION } from './account'
+import { FILE_PATH, SEED_LICENCE, SEED_REJECTION, UNUSED_UPLOAD_MS, purgeUploads } from './account'
 import { PARTNER_LOGIN_PASSWORD } from '../tests/fixtures/accounts'
 import { TestCaller } from './test-caller'
 
@@ -110,6 +110,21 @@ describe('who may call', () => {
       me.form('PCApi/updatePwd', { phone: member.phone, captcha: '123456', password: md5('x') }),
     ]
     for (const answer of await Promise.all(others)) expect(answer).toMatchObject({ message: '无权操作' })
+  })
+})
+
+describe('uploads nobody took', () => {
+  it('go after a day; those a profile, an authentication or a feedback holds stay', async () => {
+    const me = await client('plain')
+    const [avatar, screen, loose] = [await me.picture(), await me.picture(), await me.picture()]
+    expect((await me.json('mycenter/customerEdit', { id: plain.id, status: '3', sex: '', customerName: '', headImgUrl: avatar })).code).toBe(200)
+    expect((await me.json('mycenter/addFeedBack', { content: 'x', phone: '', customerId: plain.id, pics: screen })).code).toBe(200)
+    purgeUploads(db, Date.now() + UNUSED_UPLOAD_MS - 1000)
+    expect((await app.request(loose)).status).toBe(200)
+    purgeUploads(db, Date.now() + UNUSED_UPLOAD_MS + 1000)
+    expect((await app.request(loose)).status).toBe(404)
+    expect((await app.request(avatar)).status).toBe(200)
+    expect((await app.request(screen)).status).toBe(200)
   })
 })
 

@@ -27,6 +27,8 @@ export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
 export const UPLOAD_BODY_LIMIT = MAX_PICTURE_BYTES + 64 * 1024
 export const FILE_PATH = '/uploads/'
 export const MAX_FEEDBACK_PICTURES = 4
+/** an upload that no record took within this time is deleted */
+export const UNUSED_UPLOAD_MS = 24 * 60 * 60_000
 
 const PHONE = /^1[3-9]\d{9}$/
 const DIGEST = /^[0-9a-f]{32}$/i
@@ -329,6 +331,17 @@ async function upload(params: Params, ctx: OperationContext) {
   return ok([`${FILE_PATH}${name}`], '上传成功')
 }
 
+/** Deletes the uploads older than a day that no profile, authentication or feedback holds. */
+export function purgeUploads(db: DB, now: number): void {
+  db.prepare(
+    `DELETE FROM uploads WHERE createdAt < ? AND NOT EXISTS (
+       SELECT 1 FROM customers c WHERE c.headImgUrl = '${FILE_PATH}' || uploads.name)
+     AND NOT EXISTS (SELECT 1 FROM certifications r WHERE r.img = '${FILE_PATH}' || uploads.name)
+     AND NOT EXISTS (SELECT 1 FROM enterprise_authentications e WHERE e.businessImgs = '${FILE_PATH}' || uploads.name)
+     AND NOT EXISTS (SELECT 1 FROM feedback f WHERE instr(',' || f.pics || ',', ',${FILE_PATH}' || uploads.name || ',') > 0)`,
+  ).run(now - UNUSED_UPLOAD_MS)
+}
+
 function servePicture(c: Context, db: DB) {
   const name = c.req.param('name') ?? ''
   const row = FILE_NAME.test(name)
@@ -358,6 +371,7 @@ export const account: StandInModule = {
     'mycenter/enterpriseRealName': operation({ method: 'POST', customer: 'customerId' }, enterpriseRealName),
     'mycenter/addFeedBack': operation({ method: 'POST', customer: 'customerId' }, addFeedBack),
   },
+  purge: purgeUploads,
   routes(app: Hono, { db }) {
     app.get('/uploads/:name', (c) => servePicture(c, db))
   },
