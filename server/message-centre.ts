@@ -51,7 +51,7 @@ function findRepayNews(params: Params, { db, caller }: OperationContext) {
 
 /** 60 characters exactly, and one more: the fold's two sides */
 export const BODY_60 = '您的账户已完成年度安全检查，本年度未发现异常登录。为保障资金安全，请定期修改登录密码并妥善保管支付密码，感谢您支持合作。'
-export const BODY_61 = BODY_60 + '！'
+export const BODY_61 = BODY_60.replace('感谢您支持合作', '感谢您的支持合作')
 
 /** [customer, type, title, content, orderSn, businessType, time] */
 type Seed = [string, '0' | '2' | '3', string, string, string, string, string]
@@ -68,7 +68,7 @@ function seed(db: DB) {
       [who, '2', '补款提醒', '您的运单复核重量后需补缴运费35.00元，请尽快支付。', 'PLR2024062100002', '1', '2024-06-21 12:00:00'],
       [who, '2', '费用调整', '您的运单附加服务费已调整。', 'PLR2024062100003', '2', '2024-06-21 13:00:00'],
       [who, '3', '司机已出发', '司机正在前往提货地址，预计30分钟内到达，请提前备好货物并保持电话畅通，以便司机联系您确认提货事宜。', 'PLR2024062200001', '', '2024-06-22 08:10:00'],
-      [who, '3', '货物已到站', BODY_61, 'PLR2024062200002', '', '2024-06-22 18:40:00'],
+      [who, '3', '货物已到站', '您的货物已到达长沙岳麓站点，正在安排派送车辆，预计明日上午送达收货地址，届时司机将提前电话联系收货人，请保持电话畅通。', 'PLR2024062200002', '', '2024-06-22 18:40:00'],
     )
   }
   const insert = db.prepare(`INSERT INTO messages (id, customerId, msgType, title, content, isRead, orderSn, businessType, createTime)
