@@ -155,7 +155,7 @@ describe('ship tab', () => {
     await page.locator('#frame .volume__total').fill('12')
     await page.locator('#frame .volume__confirm').tap()
 
-    // the collection amount with its fee, goods control with its days; closed without a report
+    // the collection amount with its fee, goods control with its days
     await ship.locator('.deliver__row', { hasText: '增值服务' }).tap()
     await sheet(page).locator('.sheet__btn', { hasText: '代收货款' }).tap()
     await sheet(page).locator('.sheet__btn', { hasText: '控货' }).tap()
@@ -164,9 +164,12 @@ describe('ship tab', () => {
     await sheet(page).locator('.zzfw__days-input').fill('3')
     expect(await sheet(page).locator('.zzfw__fee').innerText()).toBe('手续费：3.00')
     await screenshot(page, 'ship-services-collection')
-    await sheet(page).locator('.my-dialog__close').tap()
+    // the amount passes the server's check against the receiver's region
+    const checked = page.waitForRequest((r) => r.url().endsWith('/plrapi/customerInfo/checkCollectionAmount'))
+    await sheet(page).locator('.sheet__confirm').tap()
+    expect(new URLSearchParams((await checked).postData() ?? '').get('city')).toBe('上海市')
     await expect.poll(() => sheet(page).count()).toBe(0)
-    expect(await ship.locator('.deliver__services').innerText()).toBe('请选择增值服务')
+    expect(await ship.locator('.deliver__services').innerText()).toBe('代收货款,等通知放货')
 
     const asked = page.waitForRequest((r) => r.url().endsWith('/plrapi/customerInfo/routeList'))
     await ship.locator('.deliver__submit').tap()
@@ -179,6 +182,22 @@ describe('ship tab', () => {
       carType: '1794000000000000002',
     })
     expect(body.carTypeExtendId).toMatch(/^\d{19}$/)
+    expect(body.serviceItem).toEqual([
+      {
+        serviceId: '1795000000000000801',
+        serviceType: 8,
+        totalMultipleAdd: '1000',
+        serviceName: '代收货款',
+        belongingTo: 2,
+      },
+      {
+        serviceId: '1795000000000001001',
+        serviceType: 10,
+        totalMultipleAdd: '3',
+        serviceName: '等通知放货',
+        belongingTo: 2,
+      },
+    ])
     await expect.poll(() => top(page)).toBe('pages/selectLine/selectLine')
     expect(page.url()).toContain('isGetPay=false')
     await expect.poll(() => topPage(page).locator('.line-item').count()).toBeGreaterThan(1)

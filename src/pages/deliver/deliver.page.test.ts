@@ -3,6 +3,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage, type MountedPage } from '@/testing/mount-page'
+import { $emit } from '@/platform'
 import DeliverPage from './deliver.vue'
 
 const SHIP = 'pages/deliver/deliver'
@@ -100,12 +101,22 @@ describe('ship tab', () => {
     }
   })
 
+  it('empties the chosen services when it opens and on updateZzfw', async () => {
+    const entry = { serviceId: 'r', serviceType: 1, totalMultipleAdd: '', serviceName: '纸质回单', belongingTo: 2 }
+    const page = await mountPage(DeliverPage, { path: SHIP })
+    expect(page.store.subOrderObj.orderServiceFeeList).toEqual([])
+    page.store.subOrderObj.orderServiceFeeList = [entry]
+    $emit('updateZzfw')
+    expect(page.store.subOrderObj.orderServiceFeeList).toEqual([])
+    expect(page.wrapper.find('.deliver__services').text()).toBe('请选择增值服务')
+  })
+
   it('a banner opens the page it names', async () => {
     const page = await mountPage(DeliverPage, { path: SHIP, login: 'member' })
     await page.store.setUserCity('深圳市')
     await page.settle()
     // the carousel comes with a chunk of its own
-    await vi.waitFor(() => expect(page.wrapper.findAll('.van-swipe-item').length).toBeGreaterThan(1))
+    await vi.waitFor(() => expect(page.wrapper.findAll('.van-swipe-item').length).toBeGreaterThan(1), { timeout: 5000 })
     const banners = page.wrapper.findAll('.van-swipe-item')
     await banners[0]!.trigger('click')
     await page.settle()

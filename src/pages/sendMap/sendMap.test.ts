@@ -1,12 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
 import { initialDraft } from '@/store'
+import { fakeAsk } from '@/testing/fake-ask'
 import {
   applyMapPick,
   applyPickerChoice,
   applyRecognition,
-  confirmParty,
+  createPartyEntry,
   confirmProblem,
   contactBody,
+  customerOf,
   draftPatch,
   formFromDraft,
   type PartyForm,
@@ -117,28 +119,30 @@ describe('confirm', () => {
     expect(confirmProblem(form, ps, partner)).toBe(problem)
   })
 
-  function deps(save: () => Promise<unknown> = async () => ({})) {
+  function deps(save: unknown = { code: 200, message: '新增成功', result: '', success: true }) {
     const order: string[] = []
+    const { ask, calls } = fakeAsk({ addConsignee: save })
     return {
       order,
+      calls,
       d: {
         toast: vi.fn((t: string) => order.push(`toast ${t}`)),
         writeDraft: vi.fn(() => order.push('draft')),
         back: vi.fn(() => order.push('back')),
         partyChanged: vi.fn(() => order.push('event')),
-        addConsignee: vi.fn(async () => {
+        ask: (async (...args: Parameters<typeof ask>) => {
           order.push('save')
-          return save()
-        }),
+          return ask(...args)
+        }) as typeof ask,
       },
     }
   }
 
   it('writes the draft, goes back and raises the event before the save, which sends the contact without its street', async () => {
-    const { order, d } = deps()
-    expect(await confirmParty(filled, { ps: '1', partner: false, keep: true, customerId: '1790000000000000102' }, d)).toBe(true)
+    const { order, d, calls } = deps()
+    expect(await createPartyEntry(d).confirm(filled, { ps: '1', user: { id: '1790000000000000102', isPartner: 0 }, keep: true })).toBe(true)
     expect(order).toEqual(['draft', 'back', 'event', 'save'])
-    expect(d.addConsignee).toHaveBeenCalledWith({
+    expect(calls.addConsignee).toHaveBeenCalledWith({
       address: '华强北路1002号',
       addressType: '1',
       area: '福田区',
@@ -151,19 +155,35 @@ describe('confirm', () => {
   })
 
   it('raises the event whatever the save answers, and saves nothing with the switch off', async () => {
-    const failing = deps(() => Promise.reject(new Error('offline')))
     vi.spyOn(console, 'log').mockImplementation(() => {})
-    await confirmParty(filled, { ps: '2', partner: false, keep: true, customerId: 'c' }, failing.d)
-    expect(failing.order).toEqual(['draft', 'back', 'event', 'save'])
+    for (const answer of [new Error('offline'), { code: 500, message: '请先登录', result: null, success: false }]) {
+      const failing = deps(answer)
+      await createPartyEntry(failing.d).confirm(filled, { ps: '2', user: { id: 'c' }, keep: true })
+      expect(failing.order).toEqual(['draft', 'back', 'event', 'save'])
+    }
     const off = deps()
-    await confirmParty(filled, { ps: '2', partner: false, keep: false, customerId: 'c' }, off.d)
+    await createPartyEntry(off.d).confirm(filled, { ps: '2', user: { id: 'c' }, keep: false })
     expect(off.order).toEqual(['draft', 'back', 'event'])
   })
 
   it('stops at the first failed check with nothing written', async () => {
     const { order, d } = deps()
-    expect(await confirmParty({ ...filled, person: '' }, { ps: '1', partner: false, keep: true, customerId: 'c' }, d)).toBe(false)
+    const entry = createPartyEntry(d)
+    expect(await entry.confirm({ ...filled, person: '' }, { ps: '1', user: { id: 'c' }, keep: true })).toBe(false)
     expect(order).toEqual(['toast 请输入联系人'])
+    // mended, it goes through once; a second tap while the page leaves does nothing
+    expect(await entry.confirm(filled, { ps: '1', user: { id: 'c' }, keep: false })).toBe(true)
+    expect(await entry.confirm(filled, { ps: '1', user: { id: 'c' }, keep: false })).toBe(false)
+    expect(order).toEqual(['toast 请输入联系人', 'draft', 'back', 'event'])
+  })
+
+  it.each([
+    [{ id: 7, isPartner: '1' }, { partner: true, customerId: '7' }],
+    [{ id: '8', isPartner: 1 }, { partner: true, customerId: '8' }],
+    [{ id: '9', isPartner: 0 }, { partner: false, customerId: '9' }],
+    ['', { partner: false, customerId: '' }],
+  ])('reads the customer %j as %j', (user, expected) => {
+    expect(customerOf(user)).toEqual(expected)
   })
 
   it('names the receiver kind in the saved contact', () => {
