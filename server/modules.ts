@@ -10,9 +10,12 @@ import { lines } from './lines'
 import { contacts } from './contacts'
 import { contactBook } from './contact-book'
 import { messages } from './messages'
-import { account } from './account'
 import { wallet } from './wallet'
 import { orders } from './orders'
+import { coupons } from './coupons'
+import { pricing } from './pricing'
+import { collections } from './collections'
+import { account } from './account'
 
 export const modules: StandInModule[] = [
   sessions,
@@ -28,4 +31,7 @@ export const modules: StandInModule[] = [
   account,
   wallet,
   orders,
+  coupons,
+  pricing,
+  collections,
 ]
