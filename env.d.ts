@@ -4,6 +4,9 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE: string
   readonly VITE_OLD_API_BASE: string
   readonly VITE_FIRM_URL: string
+  readonly VITE_TEAM_AVATAR: string
+  readonly VITE_SHARE_DETAIL_IMAGE: string
+  readonly VITE_REGISTER_PASSWORD: string
   readonly VITE_IMG_BASE: string
   readonly VITE_QQMAP_BASE: string
   readonly VITE_QQMAP_KEY: string

@@ -90,6 +90,9 @@ const pictures = {
   'vip-thumb.png': [500, 400],
   'public-fenbao/static/image/vipShare.png': [300, 76],
   'mine/static/image/about.png': [750, 400],
+  'mine/static/image/shareShow.png': [750, 1000],
+  'mine/static/image/shareBg.png': [750, 1120],
+  'pages-fenbao/static/im_images/poster.jpg': [750, 1334],
 }
 
 const base = (file) => file.replace(/\.(png|jpg)$/, '').split('/').pop()

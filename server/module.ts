@@ -37,7 +37,12 @@ export interface StandInModule {
    * declared with `operation()` of `./guard` (method, customer parameters, owned records)
    */
   operations?: Record<string, Operation>
-  /** anything else (outside services, WeChat, older API) */
+  /**
+   * older API operations by path under /vexo-api/ (e.g. "po_applet/verify"), declared the
+   * same way; they answer in the older envelope (a refusal of the guard too)
+   */
+  olderOperations?: Record<string, Operation>
+  /** anything else (outside services, WeChat) */
   routes?: (app: Hono, env: ServerEnv) => void
   /** for the end-to-end harness, under /__test__/: views of the store, the test login, and makers of what a scenario starts from (a prepay, an order, a wallet's figures) */
   testRoutes?: (app: Hono, env: ServerEnv) => void

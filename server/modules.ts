@@ -13,6 +13,8 @@ import { messages } from './messages'
 import { wallet } from './wallet'
 import { orders } from './orders'
 import { account } from './account'
+import { legacy } from './legacy'
+import { team } from './team'
 import { coupons } from './coupons'
 import { pricing } from './pricing'
 import { collections } from './collections'
@@ -40,4 +42,6 @@ export const modules: StandInModule[] = [
   walletPages,
   couponPages,
   messageCentre,
+  legacy,
+  team,
 ]
