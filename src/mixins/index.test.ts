@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { defineComponent, h } from 'vue'
@@ -39,6 +39,10 @@ vi.mock('@/common/net', async (importOriginal) => {
   const real = await importOriginal<{ api: object }>()
   return { ...real, api: { ...real.api, ...net } }
 })
+
+// the WeChat payment loads its module on first use: loaded here once, so the payment
+// roads settle within the flush below
+beforeAll(() => import('@/platform/wechat'))
 
 let pinia: Pinia
 let ctx: PageContext

@@ -15,7 +15,6 @@ import { navigateTo, reLaunch } from '@/platform/router'
 import { isMiniProgram } from '@/platform/target'
 import { showModal, showToast } from '@/platform/ui'
 import { pageUrl } from '@/platform/url'
-import { requestPayment } from '@/platform/wechat'
 import { wechatLogin } from '@/platform/wechat-login'
 import { api, type Id, type OrderRecord, type ReasonItem, type ServiceGroup, type Money } from '@/common/net'
 import { CODE_200_LOOSE, FALLBACK_MESSAGE, outcomeOf, type Reading } from '@/common/net/answer'
@@ -253,6 +252,8 @@ export function normalMixins() {
       throw new WechatPayError(outcome.status === 'refused' ? outcome.message : '')
     }
     try {
+      // the pay sheet's code loads with the first payment
+      const { requestPayment } = await import('@/platform/wechat')
       await requestPayment(params)
     } catch (err) {
       showToast({ title: '支付界面关闭，支付失败...', icon: 'none', duration: 2000 })
