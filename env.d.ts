@@ -4,6 +4,9 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE: string
   readonly VITE_OLD_API_BASE: string
   readonly VITE_FIRM_URL: string
+  readonly VITE_TEAM_AVATAR: string
+  readonly VITE_SHARE_DETAIL_IMAGE: string
+  readonly VITE_REGISTER_PASSWORD: string
   readonly VITE_IMG_BASE: string
   readonly VITE_QQMAP_BASE: string
   readonly VITE_QQMAP_KEY: string
@@ -24,6 +27,9 @@ interface ImportMetaEnv {
   readonly VITE_BASE_API: string
   readonly VITE_USER_ID_VALUE: string
   readonly VITE_OPEN_SEND_CITIES: string
+  readonly VITE_VIP_PICTURES: string
+  readonly VITE_VIP_POPUP_IMAGE: string
+  readonly VITE_VIP_SHARE_THUMB: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

@@ -24,7 +24,7 @@ import { nowText } from './ids'
 /** the largest picture taken */
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
 /** room for the multipart framing and the form field around the picture */
-const UPLOAD_BODY_LIMIT = MAX_PICTURE_BYTES + 64 * 1024
+export const UPLOAD_BODY_LIMIT = MAX_PICTURE_BYTES + 64 * 1024
 export const FILE_PATH = '/uploads/'
 export const MAX_FEEDBACK_PICTURES = 4
 /** an upload that no record took within this time is deleted */
@@ -308,7 +308,7 @@ function addFeedBack(params: Params, ctx: OperationContext) {
 
 // pictures
 
-function pictureKind(bytes: Uint8Array) {
+export function pictureKind(bytes: Uint8Array) {
   return KINDS.find((k) => bytes.length >= 12 && k.test(bytes)) ?? null
 }
 

@@ -1,4 +1,4 @@
-// The stand-in service: the service API under /plrapi/, the older API, the outside
+// The stand-in service: the service API under /plrapi/, the older API under /vexo-api/, the outside
 // services, the WeChat side, and the built app.
 //
 // Before any route: a body limit (413), the refusal of state-changing requests that say
@@ -9,7 +9,7 @@ import { Hono, type Context } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { existsSync } from 'node:fs'
 import type { DB } from './db'
-import { fail } from './envelope'
+import { fail, oldFail, type Envelope } from './envelope'
 import { checkCaller, type Operation } from './guard'
 import { DEFAULT_LIMITS, type Limits } from './limits'
 import { modules } from './modules'
@@ -23,6 +23,13 @@ export const MAX_BODY = 1024 * 1024
 /** how often expired rows are deleted */
 const SWEEP_EVERY_MS = 60_000
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS'])
+
+/** One API the stand-in plays: its base path, its operations and how a refusal is written. */
+interface Api {
+  prefix: string
+  operations: Map<string, Operation>
+  envelope: (refusal: Envelope<null>) => object
+}
 
 export interface AppOptions {
   db: DB
@@ -78,10 +85,20 @@ export function createServer(options: AppOptions): Hono {
     })
   }
 
-  const operations = new Map<string, Operation>()
-  for (const m of modules) for (const [path, op] of Object.entries(m.operations ?? {})) operations.set(path, op)
-  for (const [path, op] of Object.entries(options.operations ?? {})) operations.set(path, op)
-  const opOf = (c: Context) => operations.get(c.req.path.replace(/^\/plrapi\//, ''))
+  // the two APIs: the service API's operations and the older API's, each in its envelope
+  const service = new Map<string, Operation>()
+  const older = new Map<string, Operation>()
+  for (const m of modules) {
+    for (const [path, op] of Object.entries(m.operations ?? {})) service.set(path, op)
+    for (const [path, op] of Object.entries(m.olderOperations ?? {})) older.set(path, op)
+  }
+  for (const [path, op] of Object.entries(options.operations ?? {})) service.set(path, op)
+  const apis: Api[] = [
+    { prefix: '/plrapi/', operations: service, envelope: (e) => e },
+    { prefix: '/vexo-api/', operations: older, envelope: (e) => oldFail(e.message, e.code) },
+  ]
+  const apiOf = (c: Context) => apis.find((a) => c.req.path.startsWith(a.prefix))
+  const opOf = (c: Context, api = apiOf(c)) => api?.operations.get(c.req.path.slice(api.prefix.length))
 
   let swept = 0
   app.use('*', async (c, next) => {
@@ -91,33 +108,36 @@ export function createServer(options: AppOptions): Hono {
       for (const m of modules) m.purge?.(db, now)
     }
     if (!SAFE_METHODS.has(c.req.method) && crossSite(c)) return c.json(fail('拒绝跨站请求', 403), 403)
-    const op = c.req.path.startsWith('/plrapi/') ? opOf(c) : undefined
+    const op = opOf(c)
     return bodyLimit({
       maxSize: op?.maxBody ?? MAX_BODY,
       onError: (cc) => cc.json(fail('请求内容过大', 413), 413),
     })(c, next)
   })
 
-  app.all('/plrapi/*', async (c) => {
-    const path = c.req.path.replace(/^\/plrapi\//, '')
-    const op = operations.get(path)
-    if (!op) return c.json(fail(`没有这个接口: ${path}`, 404), 404)
-    const allow = op.method === 'GET' ? 'GET, HEAD' : op.method
-    if (c.req.method === 'OPTIONS') return c.body(null, 204, { Allow: allow })
-    if (c.req.method !== op.method && !(op.method === 'GET' && c.req.method === 'HEAD')) {
-      return c.json(fail(`请使用 ${op.method} 请求`, 405), 405, { Allow: allow })
-    }
-    const params = await readParams(c)
-    const caller = callerOf(c, db)
-    try {
-      const answer = checkCaller(op, params, caller, db) ?? (await op.run(params, { ...env, caller }))
-      sendCookie(c, caller)
-      return c.json(answer as object)
-    } catch (err) {
-      console.error(`operation ${path} failed:`, err)
-      return c.json(fail('服务器繁忙，请稍后重试'), 500)
-    }
-  })
+  for (const api of apis) {
+    app.all(`${api.prefix}*`, async (c) => {
+      const path = c.req.path.slice(api.prefix.length)
+      const op = api.operations.get(path)
+      if (!op) return c.json(api.envelope(fail(`没有这个接口: ${path}`, 404)), 404)
+      const allow = op.method === 'GET' ? 'GET, HEAD' : op.method
+      if (c.req.method === 'OPTIONS') return c.body(null, 204, { Allow: allow })
+      if (c.req.method !== op.method && !(op.method === 'GET' && c.req.method === 'HEAD')) {
+        return c.json(api.envelope(fail(`请使用 ${op.method} 请求`, 405)), 405, { Allow: allow })
+      }
+      const params = await readParams(c)
+      const caller = callerOf(c, db)
+      try {
+        const refused = checkCaller(op, params, caller, db)
+        const answer = refused ? api.envelope(refused) : await op.run(params, { ...env, caller })
+        sendCookie(c, caller)
+        return c.json(answer as object)
+      } catch (err) {
+        console.error(`operation ${path} failed:`, err)
+        return c.json(api.envelope(fail('服务器繁忙，请稍后重试')), 500)
+      }
+    })
+  }
 
   for (const m of modules) m.routes?.(app, env)
   if (options.testRoutes) for (const m of modules) m.testRoutes?.(app, env)

@@ -64,7 +64,10 @@ CREATE TABLE IF NOT EXISTS service_options (
 export const SERVICE = { receipt: 1, upstairs: 2, insurance: 3, collection: 8, control: 10 } as const
 
 /** The fixed service id of the insurance entry that the order form adds. */
-export const INSURANCE_SERVICE_ID = '1795000000000000301'
+export const INSURANCE_SERVICE_ID = '1358364902238662611'
+/** The insurance premium: this rate of the declared value (per mille), at least the minimum, yuan. */
+export const PREMIUM_RATE_PER_MILLE = 0.5
+export const PREMIUM_MIN = 5
 
 const img = (name: string) => `/static/static/image/${name}`
 
@@ -157,7 +160,7 @@ function seed(db: DB) {
     'INSERT INTO service_options (pid, groupId, pserviceName, serviceType, ptotalPriceDiscountAdd, sort) VALUES (?, ?, ?, ?, ?, ?)',
   )
   const groups: [string, number, string, number, [string, string, number][]][] = [
-    ['1795000000000000300', SERVICE.insurance, '保费', 1, [[INSURANCE_SERVICE_ID, '保价费', 3]]],
+    ['1795000000000000300', SERVICE.insurance, '保费', 1, [[INSURANCE_SERVICE_ID, '保价费', PREMIUM_RATE_PER_MILLE]]],
     ['1795000000000000100', SERVICE.receipt, '回单', 2, [['1795000000000000101', '纸质回单', 10]]],
     ['1795000000000000200', SERVICE.upstairs, '上楼', 2, [['1795000000000000201', '送货上楼', 30]]],
     ['1795000000000000800', SERVICE.collection, '代收货款', 2, [['1795000000000000801', '代收货款', 3]]],

@@ -195,6 +195,14 @@ export function takeVerification(db: DB, session: string | null, phone: string, 
   return !!row && now - row.verifiedAt <= VERIFIED_FOR_MS
 }
 
+/** Whether the session verified the phone within the last five minutes (nothing is used up). */
+export function hasVerification(db: DB, session: string | null, phone: string, now = Date.now()): boolean {
+  if (!session) return false
+  const row = db.prepare('SELECT verifiedAt FROM code_verifications WHERE session = ? AND phone = ?').get(session, phone) as
+    { verifiedAt: number } | undefined
+  return !!row && now - row.verifiedAt <= VERIFIED_FOR_MS
+}
+
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
 
 function newInvitationCode(db: DB): string {
@@ -223,7 +231,7 @@ function countTry({ db, caller, limits }: OperationContext) {
   return null
 }
 
-function getVerifyCode(params: Params, ctx: OperationContext) {
+export function getVerifyCode(params: Params, ctx: OperationContext) {
   const { db, caller, limits } = ctx
   const phone = text(params.userPhone).trim()
   const verifyType = Number(text(params.verifyType))

@@ -7,12 +7,15 @@
 //   'customerInfo/getCustomerInfo': operation({ method: 'POST', customer: 'id' }, run)
 //   'customerInfo/delContacts': operation({ method: 'POST', owned: { id: contactOwner } }, run)
 //   'customerInfo/saveCustomerReviewLog': operation({ method: 'POST', customer: 'createBy', visitor: true }, run)
+//   'po_applet/queryConsigner': operation({ method: 'POST', oldUser: 'userId' }, run)   (older API)
 //
 // An operation that declares `customer` or `owned` needs a logged-in session ("请先登录"),
 // unless it is `visitor`: then only a customer parameter that is filled needs one. A named
 // customer must be the session's ("无权操作"); a named record must be the session
 // customer's ("无权操作"; a record that does not exist is left to the operation). After the
-// check a named customer parameter holds the session's id as text.
+// check a named customer parameter holds the session's id as text. An older operation that
+// declares `oldUser` needs the older user an older login bound to the session, and a named
+// older user must be that one.
 import type { DB } from './db'
 import { fail, type Envelope } from './envelope'
 import type { Params } from './params'
@@ -29,6 +32,11 @@ export interface OperationSpec {
   method: OperationMethod
   /** the parameter(s) that name the customer: `id`, `customerId`, `createBy`, `uid`, `userId`... */
   customer?: string | string[]
+  /**
+   * the parameter(s) of an older operation that name the older user (`userId`): only the
+   * older user the session's older login bound ("请先登录" without one, "无权操作" for another)
+   */
+  oldUser?: string | string[]
   /** the parameters that name a customer's record, each with its owner lookup */
   owned?: Record<string, OwnerLookup>
   /** a visitor may call it (its customer parameter then stays empty) */
@@ -64,6 +72,17 @@ function idOf(value: unknown): string | null {
 
 /** The refusal for this caller, or null when the operation may run for it. */
 export function checkCaller(spec: OperationSpec, params: Params, caller: Caller, db: DB): Envelope<null> | null {
+  const older = spec.oldUser === undefined ? [] : ([] as string[]).concat(spec.oldUser)
+  if (older.length) {
+    const mine = caller.oldUserId
+    if (!mine) return fail(NOT_LOGGED_IN)
+    for (const name of older) {
+      const id = idOf(params[name])
+      if (id === '') continue
+      if (id !== mine) return fail(NOT_YOURS)
+      params[name] = mine
+    }
+  }
   const customers = spec.customer === undefined ? [] : ([] as string[]).concat(spec.customer)
   const records = Object.entries(spec.owned ?? {})
   if (!customers.length && !records.length) return null

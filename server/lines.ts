@@ -9,7 +9,7 @@ import type { StandInModule } from './module'
 import { operation } from './guard'
 import type { Params } from './params'
 import { num, text } from './params'
-import { SERVICE, serviceOptions, vehiclePrice, type ServiceOptionRow } from './catalogue'
+import { PREMIUM_MIN, PREMIUM_RATE_PER_MILLE, SERVICE, serviceOptions, vehiclePrice, type ServiceOptionRow } from './catalogue'
 
 const schema = `
 CREATE TABLE IF NOT EXISTS carriers (
@@ -184,19 +184,19 @@ function seed(db: DB) {
 }
 
 /** A city as the query names it: the lines are stored under the full name ("深圳市"). */
-function cityName(value: unknown): string {
+export function cityName(value: unknown): string {
   const name = text(value).trim()
   return name && !name.endsWith('市') ? `${name}市` : name
 }
 
 /** One chosen service of the query: an orderServiceFee entry, or an option id alone. */
-interface ChosenService {
+export interface ChosenService {
   type: number
   value: number
   option: ServiceOptionRow | undefined
 }
 
-function chosenServices(params: Params, options: Map<string, ServiceOptionRow>): ChosenService[] {
+export function chosenServices(params: Params, options: Map<string, ServiceOptionRow>): ChosenService[] {
   const chosen: ChosenService[] = []
   const entries = Array.isArray(params.serviceItem) ? params.serviceItem : []
   for (const entry of entries) {
@@ -214,8 +214,14 @@ function chosenServices(params: Params, options: Map<string, ServiceOptionRow>):
   return chosen
 }
 
+/** The insurance premium of a declared value, yuan: 0.05% of it, at least 5; none for no value. */
+export function premiumOf(declared: number): number {
+  if (!(declared > 0)) return 0
+  return round2(Math.max(PREMIUM_MIN, (declared * PREMIUM_RATE_PER_MILLE) / 1000))
+}
+
 /** The fee of one service on one shipment, in yuan. */
-function serviceFee(service: ChosenService): number {
+export function serviceFee(service: ChosenService): number {
   const price = service.option?.ptotalPriceDiscountAdd ?? 0
   switch (service.type) {
     case SERVICE.collection:
@@ -223,7 +229,7 @@ function serviceFee(service: ChosenService): number {
     case SERVICE.control:
       return price * Math.max(1, service.value)
     case SERVICE.insurance:
-      return (service.value * price) / 1000
+      return premiumOf(service.value)
     default:
       return price
   }

@@ -10,6 +10,38 @@ import { lines } from './lines'
 import { contacts } from './contacts'
 import { contactBook } from './contact-book'
 import { messages } from './messages'
+import { wallet } from './wallet'
+import { orders } from './orders'
 import { account } from './account'
+import { legacy } from './legacy'
+import { team } from './team'
+import { coupons } from './coupons'
+import { pricing } from './pricing'
+import { collections } from './collections'
+import { walletPages } from './wallet-pages'
+import { couponPages } from './coupon-pages'
+import { messageCentre } from './message-centre'
 
-export const modules: StandInModule[] = [sessions, frame, customers, visits, outside, catalogue, lines, contacts, contactBook, messages, account]
+export const modules: StandInModule[] = [
+  sessions,
+  frame,
+  customers,
+  visits,
+  outside,
+  catalogue,
+  lines,
+  contacts,
+  contactBook,
+  messages,
+  wallet,
+  orders,
+  account,
+  coupons,
+  pricing,
+  collections,
+  walletPages,
+  couponPages,
+  messageCentre,
+  legacy,
+  team,
+]

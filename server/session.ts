@@ -28,6 +28,10 @@ CREATE TABLE IF NOT EXISTS sessions (
   expires INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sessions_expires ON sessions(expires);
+CREATE TABLE IF NOT EXISTS session_old_users (
+  digest TEXT PRIMARY KEY,
+  userId INTEGER NOT NULL
+);
 `
 
 /** The store keeps a digest of the session id, never the id itself. */
@@ -47,6 +51,8 @@ export class Caller {
   private row: SessionRow | null
   /** the cookie to send with the answer: a new id, a renewal, or its removal */
   private pending: { token: string; maxAge: number } | null = null
+  /** the older API's user bound to the session beside the customer */
+  private oldUser: number | null = null
 
   constructor(
     private readonly db: DB,
@@ -59,6 +65,12 @@ export class Caller {
       ? (db.prepare('SELECT digest, customerId, expires FROM sessions WHERE digest = ?').get(digest(token)) as SessionRow | undefined)
       : undefined
     this.row = row && row.expires > now ? row : null
+    if (this.row) {
+      const bound = db.prepare('SELECT userId FROM session_old_users WHERE digest = ?').get(this.row.digest) as
+        | { userId: number }
+        | undefined
+      this.oldUser = bound?.userId ?? null
+    }
     if (this.row && token && this.row.expires - now < SESSION_LIFETIME_MS - RENEW_AFTER_MS) {
       this.row.expires = now + SESSION_LIFETIME_MS
       db.prepare('UPDATE sessions SET expires = ? WHERE digest = ?').run(this.row.expires, this.row.digest)
@@ -82,17 +94,48 @@ export class Caller {
     return this.row!.digest
   }
 
-  /** Logs the customer in: the session continues under a new id, bound to the customer. */
-  login(customerId: string): void {
-    if (this.row) this.db.prepare('DELETE FROM sessions WHERE digest = ?').run(this.row.digest)
-    this.open(customerId)
+  /** The older API's user the session is logged in as (its `userId` as text), or null. */
+  get oldUserId(): string | null {
+    return this.oldUser === null ? null : String(this.oldUser)
   }
 
-  /** Ends the session (logout). */
+  /**
+   * Logs the customer in: the session continues under a new id, bound to the customer (and
+   * still to the older user it had).
+   */
+  login(customerId: string): void {
+    this.renew(customerId, this.oldUser)
+  }
+
+  /**
+   * An older login: the session continues under a new id, bound to the older user beside
+   * the customer it already has (the customer stays logged in).
+   */
+  loginOldUser(userId: number): void {
+    this.renew(this.row?.customerId ?? null, userId)
+  }
+
+  /** Ends the session (logout): the customer and the older user alike. */
   end(): void {
-    if (this.row) this.db.prepare('DELETE FROM sessions WHERE digest = ?').run(this.row.digest)
+    this.forget()
     this.row = null
+    this.oldUser = null
     this.pending = { token: '', maxAge: 0 }
+  }
+
+  private forget(): void {
+    if (!this.row) return
+    this.db.prepare('DELETE FROM sessions WHERE digest = ?').run(this.row.digest)
+    this.db.prepare('DELETE FROM session_old_users WHERE digest = ?').run(this.row.digest)
+  }
+
+  private renew(customerId: string | null, oldUser: number | null): void {
+    this.forget()
+    this.open(customerId)
+    this.oldUser = oldUser
+    if (oldUser !== null) {
+      this.db.prepare('INSERT INTO session_old_users (digest, userId) VALUES (?, ?)').run(this.row!.digest, oldUser)
+    }
   }
 
   private open(customerId: string | null): void {
@@ -151,6 +194,7 @@ export function sendCookie(c: Context, caller: Caller): void {
 
 export function purgeSessions(db: DB, now: number): void {
   db.prepare('DELETE FROM sessions WHERE expires <= ?').run(now)
+  db.prepare('DELETE FROM session_old_users WHERE digest NOT IN (SELECT digest FROM sessions)').run()
 }
 
 /** The sessions and the counted events of the limits, and the one route that ends a session. */

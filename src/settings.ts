@@ -47,6 +47,12 @@ export const settings = {
   /** web fallback address and picture of the shared mini-program cards */
   shareWebUrl: text(env.VITE_SHARE_WEB_URL),
   shareImage: text(env.VITE_SHARE_IMAGE, '/static/static/image/share.png'),
+  /** the one placeholder avatar of every member in the team detail */
+  teamAvatar: text(env.VITE_TEAM_AVATAR, '/static/static/image/moren.png'),
+  /** the picture the share page shows (its saved picture is the app's own shareBg.png) */
+  shareDetailImage: text(env.VITE_SHARE_DETAIL_IMAGE, '/mine/static/image/shareShow.png'),
+  /** the password every invitee registration sends (three digits); never logged */
+  registerPassword: text(env.VITE_REGISTER_PASSWORD, '135'),
   /** phone number of the older login state's placeholder customer */
   oldUserPhone: text(env.VITE_OLD_USER_PHONE),
   /** the web address of the firm that develops the app, shown on the about page */
@@ -56,6 +62,10 @@ export const settings = {
   userIdValue: text(env.VITE_USER_ID_VALUE),
   /** the cities senders may ship from (a sender's city names one of them), comma-separated */
   openSendCities: list(env.VITE_OPEN_SEND_CITIES, '广州,苏州'),
+  /** the member benefits: its four pictures (comma-separated), the gift popup's background, the share card's thumbnail */
+  vipPictures: list(env.VITE_VIP_PICTURES, [1, 2, 3, 4].map((n) => `/static/static/image/vip-${n}.jpg`).join(',')),
+  vipPopupImage: text(env.VITE_VIP_POPUP_IMAGE, '/static/static/image/vip-popup.png'),
+  vipShareThumb: text(env.VITE_VIP_SHARE_THUMB, '/static/static/image/vip-thumb.png'),
 }
 
 export type Settings = typeof settings

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { createCountdown, exclusive, requestCode, useSmsCode } from './sms-code'
+import { createCountdown, createTapCode, exclusive, requestCode, useSmsCode } from './sms-code'
 import { fakeAsk } from '@/testing/fake-ask'
 
 function fakeDeps(answers: { getVerifyCode?: unknown } = {}) {
@@ -107,5 +107,36 @@ describe('useSmsCode', () => {
     vi.advanceTimersByTime(5000)
     expect(sms.times.value).toBe(60)
     vi.useRealTimers()
+  })
+})
+
+describe('tap-started code button', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('is disabled from the tap, shows "59s" at the first tick and "重新获取" at the end', async () => {
+    const request = vi.fn(async () => true)
+    const code = createTapCode({ checkPhone: () => true, request })
+    await code.sendCode('13512345678')
+    expect([code.isCanSendCode.value, code.sendMsg.value]).toEqual([false, '获取验证码'])
+    await code.sendCode('13512345678')
+    expect(request).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(1000)
+    expect(code.sendMsg.value).toBe('59s')
+    vi.advanceTimersByTime(58_000)
+    expect(code.sendMsg.value).toBe('1s')
+    vi.advanceTimersByTime(1000)
+    expect([code.isCanSendCode.value, code.sendMsg.value]).toEqual([true, '重新获取'])
+  })
+
+  it('a failed phone check starts nothing; a refused request gives the button back', async () => {
+    const request = vi.fn(async () => false)
+    const code = createTapCode({ checkPhone: (p) => p !== '', request })
+    await code.sendCode('')
+    expect(request).not.toHaveBeenCalled()
+    await code.sendCode('13512345678')
+    expect([code.isCanSendCode.value, code.sendMsg.value]).toEqual([true, '获取验证码'])
+    vi.advanceTimersByTime(3000)
+    expect(code.sendMsg.value).toBe('获取验证码')
   })
 })

@@ -1,6 +1,7 @@
 // The SMS code of a form: the resend countdown and the code request with its lock. The
-// login, phone-change, password-reset and login-password pages take it.
-import { getCurrentInstance, onUnmounted, ref, type Ref } from 'vue'
+// login, phone-change, password-reset and login-password pages take it; the invitee
+// registration takes its tap-started variant (`useTapCode`).
+import { getCurrentInstance, onUnmounted, ref, watch, type Ref } from 'vue'
 import { CODE_200, type Ask } from '@/common/net/answer'
 import type { Flag } from '@/common/net/types'
 
@@ -106,4 +107,53 @@ export function useSmsCode(deps: SmsDeps, verifyType: Flag = 2) {
   if (getCurrentInstance()) onUnmounted(() => countdown.dispose())
   const send = exclusive((phone: string) => requestCode(phone, countdown, deps, verifyType))
   return { getCodeShow: countdown.getCodeShow, times: countdown.times, send, countdown }
+}
+
+export const CODE_LABEL = '获取验证码'
+export const RESEND_LABEL = '重新获取'
+
+/** What the tap-started code button needs: the phone check, and the request, which answers an outcome. */
+export interface TapCodeDeps {
+  checkPhone(phone: string): boolean
+  /** sends the code; false when it was refused or got no answer (the caller has said why) */
+  request(phone: string): Promise<boolean>
+}
+
+/**
+ * The code button of the invitee registration: the countdown starts with the tap that passed
+ * the phone check, whatever the request does, and the button is disabled from that tap; its
+ * label stays until the first tick (one second later: "59s"), counts down, and reads
+ * "重新获取" at the end. A refused request gives the button back with its former label.
+ */
+export function createTapCode(deps: TapCodeDeps, countdown: Countdown = createCountdown()) {
+  const sendMsg = ref(CODE_LABEL)
+  let before = CODE_LABEL
+  watch(
+    countdown.times,
+    (t) => {
+      if (t <= 0) sendMsg.value = RESEND_LABEL
+      else if (t < COUNTDOWN_SECONDS && !countdown.getCodeShow.value) sendMsg.value = `${t}s`
+    },
+    { flush: 'sync' },
+  )
+  async function sendCode(phone: string): Promise<boolean> {
+    if (!countdown.getCodeShow.value) return false
+    if (!deps.checkPhone(phone)) return false
+    before = sendMsg.value
+    countdown.start()
+    const sent = await deps.request(phone)
+    if (!sent) {
+      countdown.stop()
+      sendMsg.value = before
+    }
+    return sent
+  }
+  return { sendMsg, isCanSendCode: countdown.getCodeShow, sendCode, countdown }
+}
+
+/** The tap-started code button of a page; the countdown ends with the page. */
+export function useTapCode(deps: TapCodeDeps) {
+  const code = createTapCode(deps)
+  if (getCurrentInstance()) onUnmounted(() => code.countdown.dispose())
+  return code
 }

@@ -169,11 +169,12 @@ describe('sha1', () => {
 })
 
 describe('removeStorageByKey', () => {
-  it('removes the four older keys and keeps the rest', () => {
-    for (const key of ['sender', 'receiver', 'cargoInfo', 'serveInfo', 'gUserInfo']) setStorageSync(key, { key })
+  it("removes the older flow's hand-off keys and keeps its login state and the customer", () => {
+    const handoff = ['sender', 'receiver', 'insurance', 'serveInfo', 'cargoInfo', 'city_sender', 'city_serveInfo', 'query_region']
+    for (const key of [...handoff, 'user', 'gUserInfo', 'openid']) setStorageSync(key, { key })
     removeStorageByKey()
-    expect(['sender', 'receiver', 'cargoInfo', 'serveInfo'].map((k) => getStorageSync(k))).toEqual(['', '', '', ''])
-    expect(getStorageSync('gUserInfo')).toEqual({ key: 'gUserInfo' })
+    expect(handoff.map((k) => getStorageSync(k))).toEqual(handoff.map(() => ''))
+    expect(['user', 'gUserInfo', 'openid'].map((k) => getStorageSync(k))).toEqual([{ key: 'user' }, { key: 'gUserInfo' }, { key: 'openid' }])
   })
 
   it('goes on when one key cannot be removed', () => {
@@ -183,7 +184,7 @@ describe('removeStorageByKey', () => {
     })
     vi.spyOn(console, 'log').mockImplementation(() => {})
     removeStorageByKey()
-    expect(remove).toHaveBeenCalledTimes(4)
+    expect(remove.mock.calls.length).toBeGreaterThan(4)
     expect(getStorageSync('serveInfo')).toBe('')
   })
 })
@@ -208,8 +209,10 @@ describe('older logins', () => {
     expect(initialOldLoginState()).toMatchObject({ uid: null, weChatId: null, isWxPhone: 1 })
   })
 
-  it('phone login: exchanges the code, logs in, replaces the older state and the storage', async () => {
+  it("phone login: exchanges the code, logs in, replaces the older state and the older keys, keeps the customer's", async () => {
     setStorageSync('gUserInfo', { id: 'x' })
+    setStorageSync('openid', 'o-app')
+    setStorageSync('sender', { sendMan: 'a' })
     request.mockResolvedValueOnce(openIdAnswer).mockResolvedValueOnce(ok({ code: 0, result: { ecod: 200, user } }))
     await expect(appletlogin('13812345678', 'ignored', 1)).resolves.toBe(true)
 
@@ -221,7 +224,10 @@ describe('older logins', () => {
     })
     expect(oldLoginState()).toBe(state)
     expect(state).toMatchObject({ isWxPhone: 2, uid: 77, weChatId: 'o-old-1', userInfo: user, isPartner: 1 })
-    expect(getStorageSync('gUserInfo')).toBe('')
+    // the customer of the current login stays logged in; only the older flow's keys go
+    expect(getStorageSync('gUserInfo')).toEqual({ id: 'x' })
+    expect(getStorageSync('openid')).toBe('o-app')
+    expect(getStorageSync('sender')).toBe('')
     expect(JSON.parse(getStorageSync<string>('user') as string)).toEqual({
       isWxPhone: 2,
       uid: 77,

@@ -1,22 +1,13 @@
 // Utilities that pages import directly: input validators, date formatting, exact decimal
-// arithmetic, the two logins of the older API and a clean-up of older storage keys.
+// arithmetic, the two logins of the older API (from `@/common/legacy`) and a clean-up of
+// the older flow's storage keys.
 //
 // Validator contract: a validator takes the entered text and returns true when it is
 // acceptable; otherwise it has already shown its message (a toast without icon) and returns
 // false, and the caller stops silently. Validators never throw.
-import {
-  clearStorageSync,
-  navigateTo,
-  reLaunch,
-  removeStorageSync,
-  request,
-  setStorageSync,
-  showToast,
-} from '@/platform'
-import { settings } from '@/settings'
+import { showToast } from '@/platform'
+import { LEGACY_HANDOFF_KEYS, removeKeys } from '@/common/legacy'
 import { decimalAdd, decimalMul, decimalSub } from './decimal'
-import { loginCode } from './platformLogin'
-import { isRecord } from './is-record'
 
 export { sha1 } from './sha1'
 
@@ -132,209 +123,21 @@ export function floatSub(a: number | string, b: number | string): number {
 }
 
 // ---------------------------------------------------------------------------------------
-// Older login state and the two older logins
+// The older login state and the two older logins live with the older API
 
-/** The older login state: app-wide fields, mirrored as JSON text under the storage key `user`. */
-export interface OldLoginState {
-  isWxPhone: number
-  /** the customer id of the older API; no value before an older login */
-  uid: string | number | null
-  weChatId: string | null
-  userInfo: Record<string, unknown>
-  isPartner?: unknown
-  avatarUrl: string
-}
-
-/** The values the app-wide fields of the older login state start with. */
-export function initialOldLoginState(): OldLoginState {
-  return {
-    isWxPhone: 1,
-    uid: null,
-    weChatId: null,
-    userInfo: { userPhone: settings.oldUserPhone },
-    avatarUrl: '/static/static/image/touxiang.png',
-  }
-}
-
-let oldLoginTarget: Partial<OldLoginState> = initialOldLoginState()
-
-/**
- * Makes the older logins write their fields into this record (the app object's app-wide
- * record), so that the pages that read the older login state see what they wrote.
- */
-export function bindOldLoginState(target: Partial<OldLoginState>): void {
-  oldLoginTarget = target
-}
-
-/** The record the older login state lives in. */
-export function oldLoginState(): Partial<OldLoginState> {
-  return oldLoginTarget
-}
-
-interface OldEnvelope {
-  code?: unknown
-  msg?: unknown
-  result?: unknown
-}
-
-interface OldLoginResult {
-  ecod?: unknown
-  emsg?: unknown
-  user?: Record<string, unknown>
-}
-
-/** codes travel as digit texts or numbers; the empty text is no code */
-function isCode(value: unknown, code: number): boolean {
-  return value !== null && value !== undefined && value !== '' && Number(value) === code
-}
-
-
-function oldApi(path: string): string {
-  return settings.oldApiBase.replace(/\/+$/, '') + path
-}
-
-/** POST form to the older API; the body of a 200 answer, or null (nothing is shown). */
-async function postOld(path: string, data: Record<string, unknown>): Promise<OldEnvelope | null> {
-  const res = await request<unknown>({
-    url: oldApi(path),
-    method: 'POST',
-    header: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    data,
-  })
-  if (res.statusCode !== 200 || !isRecord(res.data)) return null
-  return res.data as OldEnvelope
-}
-
-export class OldLoginError extends Error {}
-
-/** The older openid step: the platform login's code exchanged for the openid. */
-async function oldOpenId(): Promise<string> {
-  showToast({ title: '马不停蹄...', icon: 'loading', duration: 2000 })
-  const code = await loginCode()
-  if (!code) {
-    showToast({ title: '获取微信信息失败！', icon: 'none', duration: 1500 })
-    throw new OldLoginError('调用失败')
-  }
-  const body = await postOld('/po_applet/getOpenId', { code })
-  if (!body) throw new OldLoginError('调用失败')
-  if (!isCode(body.code, 0)) {
-    showToast({ title: asText(body.msg), icon: 'none', duration: 1500 })
-    throw new OldLoginError('调用失败')
-  }
-  let result: unknown = body.result
-  if (typeof result === 'string') {
-    try {
-      result = JSON.parse(result)
-    } catch {
-      result = null
-    }
-  }
-  const openid = isRecord(result) ? asText(result.openid) : ''
-  if (!openid) throw new OldLoginError('调用失败')
-  return openid
-}
-
-interface OldLoginRoad {
-  body: Record<string, unknown>
-  /** the other-ecod toast's duration */
-  refusalDuration: number
-  /** the fields of the older login state after success, in the order they are stored */
-  state(user: Record<string, unknown>, openid: string): Partial<OldLoginState>
-}
-
-async function oldLogin(road: (openid: string) => OldLoginRoad): Promise<boolean> {
-  let openid: string
-  try {
-    openid = await oldOpenId()
-  } catch (err) {
-    if (err instanceof OldLoginError) return false
-    throw err
-  }
-  const { body, refusalDuration, state } = road(openid)
-  const answer = await postOld('/po_applet/appletregOrLogin', body)
-  if (!answer) return false
-  if (!isCode(answer.code, 0)) {
-    showToast({ title: asText(answer.msg), icon: 'none', duration: 1500 })
-    return false
-  }
-  const result: OldLoginResult = isRecord(answer.result) ? answer.result : {}
-  if (isCode(result.ecod, 200) && isRecord(result.user)) {
-    const fields = state(result.user, openid)
-    Object.assign(oldLoginTarget, fields)
-    clearStorageSync()
-    setStorageSync('user', JSON.stringify(fields))
-    void reLaunch('/pages/deliver/deliver')
-    return true
-  }
-  if (isCode(result.ecod, 403)) {
-    setTimeout(() => void navigateTo('/mine/agreement/agreement'), 2000)
-  }
-  showToast({ title: asText(result.emsg), icon: 'none', duration: refusalDuration })
-  return false
-}
-
-/**
- * Older phone login (no caller). Resolves true when the older login state was replaced and
- * the ship tab relaunched; every refusal has been shown by then.
- */
-export function appletlogin(phone: string, _unused?: unknown, isAgree?: unknown): Promise<boolean> {
-  return oldLogin(() => ({
-    body: {
-      userPhone: asText(phone),
-      openid: '',
-      userPass: '',
-      account: '',
-      reg_type: 1,
-      userNikeName: '',
-      isAgree: asText(isAgree),
-    },
-    refusalDuration: 2500,
-    state: (user, openid) => ({
-      isWxPhone: 2,
-      uid: user.userId as OldLoginState['uid'],
-      weChatId: openid,
-      userInfo: user,
-      isPartner: user.isPartner,
-    }),
-  }))
-}
-
-/** Older WeChat login (no caller), with the nickname and avatar address given. */
-export function wxLogin(nickName: string, avatarUrl: string, isAgree?: unknown): Promise<boolean> {
-  return oldLogin((openid) => ({
-    body: {
-      userPhone: '',
-      openid,
-      userPass: '',
-      account: '',
-      reg_type: 2,
-      userNikeName: asText(nickName),
-      isAgree: asText(isAgree),
-    },
-    refusalDuration: 2000,
-    state: (user) => ({
-      isWxPhone: 1,
-      uid: user.userId as OldLoginState['uid'],
-      weChatId: (user.weChatId ?? null) as OldLoginState['weChatId'],
-      userInfo: user,
-      avatarUrl: asText(avatarUrl),
-      isPartner: user.isPartner,
-    }),
-  }))
-}
+export {
+  appletlogin,
+  bindOldLoginState,
+  initialOldLoginState,
+  oldLoginState,
+  wxLogin,
+  type OldLoginState,
+} from '@/common/legacy'
 
 // ---------------------------------------------------------------------------------------
 // Storage clean-up
 
-const OLDER_KEYS = ['sender', 'receiver', 'cargoInfo', 'serveInfo']
-
-/** Removes the older storage keys, each on its own: one failure does not keep the others. */
+/** Removes the older flow's hand-off keys (not its login state `user`), each on its own. */
 export function removeStorageByKey(): void {
-  for (const key of OLDER_KEYS) {
-    try {
-      removeStorageSync(key)
-    } catch (err) {
-      console.log(`removing storage key ${key} failed:`, String(err))
-    }
-  }
+  removeKeys(LEGACY_HANDOFF_KEYS)
 }

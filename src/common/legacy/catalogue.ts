@@ -1,0 +1,102 @@
+// The older API catalogue: one typed entry per older operation that a page of the app calls
+// (its path under the base, form or JSON, how its `result` is read). A page reaches them
+// through `askLegacy(name, fields)`. Several names also stand in the service API's
+// catalogue: there they are other operations, with other paths, fields and envelope.
+//
+// Adding an operation: an entry here with its parameter and result types (`form` or `json`,
+// and a reader when `result` needs one), a route in the stand-in's older family
+// (`server/legacy.ts`), and a row in `catalogue.test.ts`.
+import type { Outcome } from '@/common/net/answer'
+import { isRecord } from '@/utils/is-record'
+import { readLegacy, sendLegacy, type LegacyEntry, type LegacyFields } from './request'
+
+/** The user record of the older API, kept whole by the older logins. */
+export interface LegacyUser {
+  userId: number | string
+  weChatId?: string | null
+  isPartner?: unknown
+  account?: string
+  [field: string]: unknown
+}
+
+/** `result` of `appletregOrLogin`: a second envelope. */
+export interface LegacyLoginResult {
+  /** 200 logged in, 403 the agreement is not accepted yet, anything else refused */
+  ecod?: unknown
+  emsg?: unknown
+  user?: LegacyUser
+}
+
+function form<P extends LegacyFields, R>(path: string, read?: (result: unknown) => R): LegacyEntry<P, R> {
+  return { path, json: false, read }
+}
+
+export function json<P extends LegacyFields, R>(path: string, read?: (result: unknown) => R): LegacyEntry<P, R> {
+  return { path, json: true, read }
+}
+
+/** `getOpenId` answers the openid inside JSON text; unreadable text gives no openid. */
+export function readOpenIdText(result: unknown): { openid: string } {
+  let value = result
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value)
+    } catch {
+      value = null
+    }
+  }
+  const openid = isRecord(value) && value.openid !== undefined && value.openid !== null ? String(value.openid) : ''
+  return { openid }
+}
+
+function readRecord<R>(result: unknown): R {
+  return (isRecord(result) ? result : {}) as R
+}
+
+export const legacyCatalogue = {
+  /** a WeChat login code → the openid (JSON text in `result`) */
+  getOpenId: form<{ code: string }, { openid: string }>('po_applet/getOpenId', readOpenIdText),
+  /** a WeChat login code → the openid and whether an older user has it */
+  getOpenIdAndExist: form<{ code: string }, { openId?: string; flag?: boolean }>(
+    'po_applet/getOpenIdAndExist',
+    readRecord,
+  ),
+  /** registers or logs in: `reg_type` 1 by phone, 2 by openid */
+  appletregOrLogin: form<
+    {
+      userPhone: string
+      openid: string
+      userPass: string
+      account: string
+      reg_type: number
+      userNikeName: string
+      isAgree: unknown
+    },
+    LegacyLoginResult
+  >('po_applet/appletregOrLogin', readRecord),
+  /** sends an SMS code; the answer is not read */
+  getVerifyCode: form<{ userPhone: string; verifyType: number }, unknown>('po_applet/getVerifyCode'),
+  /** tests an SMS code */
+  verify: form<{ userPhone: string; verifyCode: string }, unknown>('po_applet/verify'),
+  /** registers an invited user; `result` the new user record */
+  registerCode: form<
+    { phone: string; password: string; verifyCode: string; openId: string; invitationCode: string },
+    LegacyUser
+  >('api/registerCode', readRecord),
+  /** a WeChat-confirmed phone number; nothing calls it */
+  getPhoneNumber: form<{ encryptedData: string; iv: string; code: string }, unknown>('po_applet/getPhoneNumber'),
+}
+
+export type LegacyName = keyof typeof legacyCatalogue
+type EntryOf<N extends LegacyName> = (typeof legacyCatalogue)[N]
+export type LegacyParams<N extends LegacyName> = EntryOf<N> extends LegacyEntry<infer P, unknown> ? P : never
+export type LegacyResult<N extends LegacyName> = EntryOf<N> extends LegacyEntry<LegacyFields, infer R> ? R : never
+
+/** Sends an older operation of the catalogue and reads its answer. */
+export async function askLegacy<N extends LegacyName>(name: N, params: LegacyParams<N>): Promise<Outcome<LegacyResult<N>>> {
+  const entry = legacyCatalogue[name] as LegacyEntry<LegacyFields, LegacyResult<N>>
+  return readLegacy(await sendLegacy(entry, params), entry.read)
+}
+
+/** How a page's logic calls the older API (a test can stand in for it). */
+export type AskLegacy = typeof askLegacy

@@ -1,0 +1,100 @@
+// The two older logins of the mini-program build that the utilities export (nothing calls
+// them yet): the phone login `appletlogin` and the WeChat login `wxLogin`. Both take a
+// WeChat login code, exchange it for the openid (`getOpenId`), log in with
+// `appletregOrLogin` and, when it accepts the user, write the older login state and
+// relaunch the ship tab.
+import { navigateTo, reLaunch, showToast } from '@/platform'
+import { loginCode } from '@/utils/platformLogin'
+import { isRecord } from '@/utils/is-record'
+import { askLegacy, type LegacyParams } from './catalogue'
+import { loginFields, writeOldLoginState, type OldLoginState } from './login-state'
+
+const asText = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+
+/** codes travel as digit texts or numbers; the empty text is no code */
+const isCode = (value: unknown, code: number) => value !== null && value !== undefined && value !== '' && Number(value) === code
+
+/** The openid step: the platform login's code exchanged for the openid; '' when it fails (shown). */
+async function oldOpenId(): Promise<string> {
+  showToast({ title: '马不停蹄...', icon: 'loading', duration: 2000 })
+  const code = await loginCode()
+  if (!code) {
+    showToast({ title: '获取微信信息失败！', icon: 'none', duration: 1500 })
+    return ''
+  }
+  const answer = await askLegacy('getOpenId', { code })
+  if (answer.status === 'failed') return ''
+  if (answer.status === 'refused') {
+    showToast({ title: answer.message, icon: 'none', duration: 1500 })
+    return ''
+  }
+  return answer.result.openid
+}
+
+interface OldLoginRoad {
+  body: LegacyParams<'appletregOrLogin'>
+  /** the other-ecod toast's duration */
+  refusalDuration: number
+  state(user: Record<string, unknown>, openid: string): Partial<OldLoginState>
+}
+
+async function oldLogin(road: (openid: string) => OldLoginRoad): Promise<boolean> {
+  const openid = await oldOpenId()
+  if (!openid) return false
+  const { body, refusalDuration, state } = road(openid)
+  const answer = await askLegacy('appletregOrLogin', body)
+  if (answer.status === 'failed') return false
+  if (answer.status === 'refused') {
+    showToast({ title: answer.message, icon: 'none', duration: 1500 })
+    return false
+  }
+  const { ecod, emsg, user } = answer.result
+  if (isCode(ecod, 200) && isRecord(user)) {
+    writeOldLoginState(state(user, openid))
+    void reLaunch('/pages/deliver/deliver')
+    return true
+  }
+  if (isCode(ecod, 403)) setTimeout(() => void navigateTo('/mine/agreement/agreement'), 2000)
+  showToast({ title: asText(emsg), icon: 'none', duration: refusalDuration })
+  return false
+}
+
+/**
+ * Older phone login. Resolves true when the older login state was written and the ship tab
+ * relaunched; every refusal has been shown by then.
+ */
+export function appletlogin(phone: string, _unused?: unknown, isAgree?: unknown): Promise<boolean> {
+  return oldLogin(() => ({
+    body: {
+      userPhone: asText(phone),
+      openid: '',
+      userPass: '',
+      account: '',
+      reg_type: 1,
+      userNikeName: '',
+      isAgree: asText(isAgree),
+    },
+    refusalDuration: 2500,
+    state: (user, openid) => loginFields(user, 2, openid),
+  }))
+}
+
+/** Older WeChat login with the nickname and avatar address given; `user` keeps the avatar too. */
+export function wxLogin(nickName: string, avatarUrl: string, isAgree?: unknown): Promise<boolean> {
+  return oldLogin((openid) => ({
+    body: {
+      userPhone: '',
+      openid,
+      userPass: '',
+      account: '',
+      reg_type: 2,
+      userNikeName: asText(nickName),
+      isAgree: asText(isAgree),
+    },
+    refusalDuration: 2000,
+    state: (user) => {
+      const { isPartner, ...before } = loginFields(user, 1, user.weChatId)
+      return { ...before, avatarUrl: asText(avatarUrl), isPartner }
+    },
+  }))
+}
