@@ -110,7 +110,7 @@ function obtained(db: DB, session: string, openid: string) {
   ).run(session, openid, Date.now())
 }
 
-function isSessionOpenid(db: DB, session: string | null, openid: string): boolean {
+export function isSessionOpenid(db: DB, session: string | null, openid: string): boolean {
   if (!session || !openid) return false
   return !!db.prepare('SELECT 1 FROM legacy_openids WHERE session = ? AND openid = ?').get(session, openid)
 }
