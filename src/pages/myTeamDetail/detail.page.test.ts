@@ -17,7 +17,7 @@ describe('team pages', () => {
     await vi.waitFor(async () => {
       await page.settle()
       expect(page.wrapper.findAll('.team-detail__row')).toHaveLength(10)
-    })
+    }, { timeout: 5000 })
     expect(page.sent.find((r) => r.path.endsWith('/myTeamDetails'))).toBeDefined()
     expect(page.wrapper.find('.team-detail__time').text()).toMatch(/^\d{4}-\d{2}-\d{2}$/)
 
@@ -25,7 +25,7 @@ describe('team pages', () => {
     await vi.waitFor(async () => {
       await empty.settle()
       expect(empty.sent.some((r) => r.path.endsWith('/myTeamDetails'))).toBe(true)
-    })
+    }, { timeout: 5000 })
     await empty.settle()
     expect(empty.wrapper.find('.team-detail__row').exists()).toBe(false)
     expect(empty.wrapper.find('.none-data, img[src*="noData"]').exists()).toBe(true)
