@@ -48,6 +48,9 @@ const pictures = {
   'send.png': [96, 120],
   'reach.png': [96, 120],
   'x.png': [54, 54],
+  'receipt.jpg': [600, 800],
+  'weigh-1.jpg': [600, 450],
+  'weigh-2.jpg': [600, 450],
 }
 
 const base = (file) => file.replace(/\.(png|jpg)$/, '')
