@@ -2,6 +2,7 @@
 // the customer: the same rules for both hosts, the order cards of the waybill tab and the
 // bottom bar of the order detail, which differ only in order, tips and emphasis.
 import type { OrderRecord } from '@/common/net/types'
+import { CODE_200_LOOSE, SUCCESS_TRUE, type Ask } from '@/common/net/answer'
 import { isFlag } from '@/mixins/rules'
 import { isToPay, moneyText } from './order'
 
@@ -66,3 +67,50 @@ export const NO_RECEIPT = '/static/static/image/noData.png'
 
 /** `isGetPay` for the pay sheet of an order: "true" for a to-pay order. */
 export const isGetPayOf = (o: OrderRecord): 'true' | 'false' => (isToPay(o) ? 'true' : 'false')
+
+export interface ActionRunnerDeps {
+  ask: Ask
+  toast: (title: string) => void
+  /** the platform's modal with confirm and cancel; resolves true on confirm */
+  confirmModal: (title: string, content: string) => Promise<boolean>
+}
+
+/**
+ * The two actions that change an order on the service, each one request at a time. They
+ * resolve true when the service took it (then the host reloads or leaves), false otherwise.
+ */
+export function createActionRunner(deps: ActionRunnerDeps) {
+  let busy = false
+  async function once(run: () => Promise<boolean>): Promise<boolean> {
+    if (busy) return false
+    busy = true
+    try {
+      return await run()
+    } finally {
+      busy = false
+    }
+  }
+  return {
+    /** sends the confirmation the customer gave in the kit's dialog; a refusal shows its message */
+    confirm: (o: OrderRecord) =>
+      once(async () => {
+        const outcome = await deps.ask('updateStatus', { id: o.id }, CODE_200_LOOSE)
+        if (outcome.status === 'failed') return false
+        if (outcome.status === 'refused') return deps.toast(outcome.message), false
+        return true
+      }),
+    /** asks, then cancels; `success` decides */
+    cancel: (o: OrderRecord, tab: number) =>
+      once(async () => {
+        if (!(await deps.confirmModal('确认取消订单?', cancelContent(tab)))) return false
+        const outcome = await deps.ask('deleteOrderByOrderId', { id: o.id }, SUCCESS_TRUE)
+        if (outcome.status === 'failed') return false
+        if (outcome.status === 'refused') return deps.toast(outcome.message), false
+        deps.toast('取消订单成功')
+        return true
+      }),
+    get busy() {
+      return busy
+    },
+  }
+}

@@ -2,7 +2,8 @@
 // amount and the money figures the card, the detail and the batch total show, the payment
 // window of an unpaid order and the money text. Sums are exact in decimal; an absent or
 // empty amount counts as 0.
-import type { OrderRecord, OrderServiceFee } from '@/common/net/types'
+import type { OrderRecord } from '@/common/net/types'
+import type { OrderServiceFee } from '@/store/types'
 import { decimalAdd, decimalMul, decimalSub } from '@/utils/decimal'
 import { isFlag } from '@/mixins/rules'
 
@@ -34,8 +35,8 @@ export function isToPay(o: Pick<OrderRecord, 'payMethod'> | null | undefined): b
 }
 
 /** The `orderType` (0 or 1) of the first price-difference entry; undefined otherwise. */
-export function orderTypeAdd(o: { orderPriceDifferenceList?: unknown }): 0 | 1 | undefined {
-  const list = o.orderPriceDifferenceList
+export function orderTypeAdd(o: object): 0 | 1 | undefined {
+  const list = (o as { orderPriceDifferenceList?: unknown }).orderPriceDifferenceList
   if (!Array.isArray(list) || !list.length) return undefined
   const first = list[0] as { orderType?: unknown } | null
   const type = first?.orderType
@@ -89,9 +90,9 @@ export const totalFees = (o: OrderRecord) => add(o.cashAmount, o.arriveAmount)
 /** "已收预估费用" */
 export const feesReceived = (o: OrderRecord) => (isSet(o.pdallpay) ? amount(o.pdallpay) : amount(o.payAmount))
 /** 0.95 → "9.5折" */
-export const memberRateText = (o: { memberDiscount?: unknown }) => `${moneyText(decimalMul(10, amount(o.memberDiscount)))}折`
+export const memberRateText = (o: object) => `${moneyText(decimalMul(10, amount((o as { memberDiscount?: unknown }).memberDiscount)))}折`
 /** 85 → "8.5折" */
-export const couponRateText = (o: { couponDiscount?: unknown }) => `${moneyText(amount(o.couponDiscount) / 10)}折`
+export const couponRateText = (o: object) => `${moneyText(amount((o as { couponDiscount?: unknown }).couponDiscount) / 10)}折`
 
 /** What one selected order adds to the batch total: its price difference, else what it owes now. */
 export function batchAmount(o: OrderRecord, difference: boolean): number {
@@ -162,3 +163,21 @@ export function countdownText(seconds: number): string {
 export const owesDifference = (o: OrderRecord) => isFlag(o.pdtype, 0) && !isFlag(o.pdpay, 1)
 /** no price difference at all */
 export const noDifference = (o: OrderRecord) => o.pdtype === undefined || o.pdtype === null || String(o.pdtype) === ''
+
+/** what a tick pays: the order itself, or its price difference */
+export type TickKind = 'order' | 'difference'
+
+/**
+ * The tick box a card offers on a tab, by what it pays; null for none. A price difference
+ * owed and open is ticked on any tab; an order without a price difference on tab 0, on tab 2
+ * while unpaid, on tab 3 when its first difference entry is a supplement. Everything ticked
+ * on tab 3 is paid as a price difference.
+ */
+export function tickKind(o: OrderView, tab: number): TickKind | null {
+  if (isFlag(o.pdtype, 0) && isFlag(o.pdpay, 0)) return 'difference'
+  if (!noDifference(o)) return null
+  if (tab === 0 || (tab === 2 && isFlag(o.payStatus, 0))) return 'order'
+  if (tab === 3 && o.orderTypeAdd === 0) return 'difference'
+  return null
+}
+

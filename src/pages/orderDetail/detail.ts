@@ -1,7 +1,8 @@
 // The order detail's content, worked out of the handed record alone: the header's state
 // labels, the services without the insurance entries, the fee panel's rows, the bottom
 // bar's amounts and the payment window at opening.
-import type { OrderRecord, OrderServiceFee } from '@/common/net/types'
+import type { OrderRecord } from '@/common/net/types'
+import type { OrderServiceFee } from '@/store/types'
 import {
   arriveFreight,
   collecting,

@@ -4,8 +4,9 @@
 import { reactive } from 'vue'
 import type { Ask } from '@/common/net/answer'
 import type { Id, OrderRecord } from '@/common/net/types'
-import { batchAmount, isToPay, noDifference, TAB_COUNT, TAB_LABELS, withClientFields, type OrderView } from '@/common/order'
-import { isFlag } from '@/mixins/rules'
+import { batchAmount, isToPay, TAB_COUNT, TAB_LABELS, tickKind, withClientFields, type OrderView, type TickKind } from '@/common/order'
+
+export { tickKind, type TickKind }
 import { decimalAdd } from '@/utils/decimal'
 import { debounce } from '@/utils/debounce'
 
@@ -13,8 +14,6 @@ export const PAGE_SIZE = 10
 export const LOAD_DELAY_MS = 200
 
 export type LoadMode = 'replace' | 'append'
-/** what a tick pays: the order itself, or its price difference */
-export type TickKind = 'order' | 'difference'
 
 export interface SelectionEntry {
   id: Id
@@ -40,20 +39,6 @@ export interface WaybillDeps {
 export function tabOf(id: unknown): number {
   const n = id === undefined || id === null || id === '' ? 0 : Number(id)
   return Number.isInteger(n) && n >= 0 && n < TAB_COUNT ? n : 0
-}
-
-/**
- * The tick box a card offers on a tab, by what it pays; null for none. A price difference
- * owed and open is ticked on any tab; an order without a price difference on tab 0, on tab 2
- * while unpaid, on tab 3 when its first difference entry is a supplement. Everything ticked
- * on tab 3 is paid as a price difference.
- */
-export function tickKind(o: OrderView, tab: number): TickKind | null {
-  if (isFlag(o.pdtype, 0) && isFlag(o.pdpay, 0)) return 'difference'
-  if (!noDifference(o)) return null
-  if (tab === 0 || (tab === 2 && isFlag(o.payStatus, 0))) return 'order'
-  if (tab === 3 && o.orderTypeAdd === 0) return 'difference'
-  return null
 }
 
 /** The label of tab 0: "待确认" when the last loaded record of tab 0 is a to-pay order. */
