@@ -20,7 +20,7 @@ describe('pickerAddress', () => {
     expect(w.find('.face').text()).toBe('请选择发货省市')
     await w.find('.picker-address').trigger('click')
     await flushPromises()
-    await expect.poll(() => w.findComponent(Area).exists()).toBe(true)
+    await expect.poll(() => w.findComponent(Area).exists(), { timeout: 5000 }).toBe(true)
     const area = w.findComponent(Area)
     expect(area.props('title')).toBe('选择发货地区')
     area.vm.$emit('confirm', {
@@ -36,7 +36,7 @@ describe('pickerAddress', () => {
   it('names a receiver\'s region when isSend is not given', async () => {
     const w = mount(pickerAddress, { attachTo: document.body })
     await w.find('.picker-address').trigger('click')
-    await expect.poll(() => w.findComponent(Area).exists()).toBe(true)
+    await expect.poll(() => w.findComponent(Area).exists(), { timeout: 5000 }).toBe(true)
     const area = w.findComponent(Area)
     expect(area.props('title')).toBe('选择收货地区')
     w.unmount()

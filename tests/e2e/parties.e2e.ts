@@ -3,21 +3,13 @@
 // the contact editor; the region picker.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { loginAs, openApp, phone, screenshot, topPage } from './harness'
+import { loginAs, openApp, phone, quiet, screenshot, settled, toasts, topPage } from './harness'
 
 const SEND_MAP = 'pages/sendMap/sendMap'
 const BOOK = 'pages/addressBook/addressBook'
 
 function newPhone(): string {
   return `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-}
-
-async function toasts(page: Page): Promise<string> {
-  return (await page.locator('.app-toast:visible').allInnerTexts()).join(' | ')
-}
-
-async function quiet(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('.app-toast:visible, .app-loading:visible').count(), { timeout: 5000 }).toBe(0)
 }
 
 /** A new customer, logged in, on the ship tab. */
@@ -61,8 +53,7 @@ describe('party entry and contacts book', () => {
     const sheet = page.locator('.picker-address__sheet')
     await expect.poll(() => sheet.locator('.van-picker-column').count()).toBe(3)
     await expect.poll(() => sheet.locator('.van-picker__title').innerText()).toBe('选择发货地区')
-    // the sheet has slid in
-    await expect.poll(async () => Math.round((await sheet.boundingBox())?.y ?? 0) + Math.round((await sheet.boundingBox())?.height ?? 0)).toBe(812)
+    await settled(page)
     await screenshot(page, 'party-entry-region-picker')
     await sheet.locator('.van-picker__cancel').tap()
     await expect.poll(() => sheet.isVisible()).toBe(false)

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { initialDraft } from '@/store'
+import { fakeAsk } from '@/testing/fake-ask'
 import {
   applyMapPick,
   applyPickerChoice,
@@ -117,28 +118,30 @@ describe('confirm', () => {
     expect(confirmProblem(form, ps, partner)).toBe(problem)
   })
 
-  function deps(save: () => Promise<unknown> = async () => ({})) {
+  function deps(save: unknown = { code: 200, message: '新增成功', result: '', success: true }) {
     const order: string[] = []
+    const { ask, calls } = fakeAsk({ addConsignee: save })
     return {
       order,
+      calls,
       d: {
         toast: vi.fn((t: string) => order.push(`toast ${t}`)),
         writeDraft: vi.fn(() => order.push('draft')),
         back: vi.fn(() => order.push('back')),
         partyChanged: vi.fn(() => order.push('event')),
-        addConsignee: vi.fn(async () => {
+        ask: (async (...args: Parameters<typeof ask>) => {
           order.push('save')
-          return save()
-        }),
+          return ask(...args)
+        }) as typeof ask,
       },
     }
   }
 
   it('writes the draft, goes back and raises the event before the save, which sends the contact without its street', async () => {
-    const { order, d } = deps()
+    const { order, d, calls } = deps()
     expect(await confirmParty(filled, { ps: '1', partner: false, keep: true, customerId: '1790000000000000102' }, d)).toBe(true)
     expect(order).toEqual(['draft', 'back', 'event', 'save'])
-    expect(d.addConsignee).toHaveBeenCalledWith({
+    expect(calls.addConsignee).toHaveBeenCalledWith({
       address: '华强北路1002号',
       addressType: '1',
       area: '福田区',
@@ -151,10 +154,12 @@ describe('confirm', () => {
   })
 
   it('raises the event whatever the save answers, and saves nothing with the switch off', async () => {
-    const failing = deps(() => Promise.reject(new Error('offline')))
     vi.spyOn(console, 'log').mockImplementation(() => {})
-    await confirmParty(filled, { ps: '2', partner: false, keep: true, customerId: 'c' }, failing.d)
-    expect(failing.order).toEqual(['draft', 'back', 'event', 'save'])
+    for (const answer of [new Error('offline'), { code: 500, message: '请先登录', result: null, success: false }]) {
+      const failing = deps(answer)
+      await confirmParty(filled, { ps: '2', partner: false, keep: true, customerId: 'c' }, failing.d)
+      expect(failing.order).toEqual(['draft', 'back', 'event', 'save'])
+    }
     const off = deps()
     await confirmParty(filled, { ps: '2', partner: false, keep: false, customerId: 'c' }, off.d)
     expect(off.order).toEqual(['draft', 'back', 'event'])

@@ -1,7 +1,7 @@
 // The party entry's logic: the form over the draft's sender or receiver, the region picker's
 // choice, the map pick, the pasted-address recognition, and the confirm with its checks,
 // its write into the draft, the event and the save to the contacts book.
-import type { ContactInput } from '@/common/net'
+import type { Ask, ContactInput } from '@/common/net'
 import type { AiAddressAnswer } from '@/platform'
 import type { PickedAddress } from '@/mixins'
 import type { DraftPatch, SubOrderObj } from '@/store'
@@ -165,7 +165,7 @@ export interface ConfirmDeps {
   back(): void
   /** the app-wide `updateZzfw`: the party changed, so the chosen services go */
   partyChanged(): void
-  addConsignee(body: ContactInput): Promise<unknown>
+  ask: Ask
 }
 
 /**
@@ -187,11 +187,8 @@ export async function confirmParty(
   deps.back()
   deps.partyChanged()
   if (o.keep) {
-    try {
-      await deps.addConsignee(contactBody(form, o.ps, o.customerId))
-    } catch (err) {
-      console.log('the contact was not saved', err)
-    }
+    const saved = await deps.ask('addConsignee', contactBody(form, o.ps, o.customerId))
+    if (saved.status === 'refused') console.log('the contact was not saved:', saved.message)
   }
   return true
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { ContactRecord } from '@/common/net'
 import type { PickedAddress } from '@/mixins'
+import { fakeAsk } from '@/testing/fake-ask'
 import { applyEditorMapPick, applyEditorPick, emptyContactForm, formFromContact, isSavedContact, saveContact } from './sendPersonInfo'
 
 const saved: ContactRecord = {
@@ -15,8 +16,11 @@ const saved: ContactRecord = {
   isDefault: '0',
 }
 
-function deps(accept = true) {
-  return { toast: vi.fn(), add: vi.fn(async () => accept), update: vi.fn(async () => accept), back: vi.fn() }
+const ACK = { code: 200, message: '操作成功', result: '', success: true }
+
+function deps(answer: unknown = ACK) {
+  const { ask, calls } = fakeAsk({ addConsignee: answer, uptConsignee: answer })
+  return { ask, calls, toast: vi.fn(), back: vi.fn() }
 }
 
 describe('contact editor', () => {
@@ -25,7 +29,7 @@ describe('contact editor', () => {
     const form = { ...formFromContact(saved), sendPhone: '13600000000' }
     expect(form.addressVal).toBe('广东省广州市海珠区')
     expect(await saveContact(form, '2', '1790000000000000101', d)).toBe(true)
-    expect(d.update).toHaveBeenCalledWith({
+    expect(d.calls.uptConsignee).toHaveBeenCalledWith({
       id: '1798000000000000105',
       address: '新港东路1068号',
       addressType: '2',
@@ -36,16 +40,19 @@ describe('contact editor', () => {
       province: '广东省',
       userName: '李娜',
     })
-    expect(d.add).not.toHaveBeenCalled()
+    expect(d.calls.addConsignee).not.toHaveBeenCalled()
     expect(d.back).toHaveBeenCalledOnce()
   })
 
-  it('adds a new contact, and stays without a message when the save is not accepted', async () => {
-    const d = deps(false)
+  it.each([
+    ['refused', { code: 500, message: '联系人不存在', result: null, success: false }],
+    ['failed', new Error('offline')],
+  ])('adds a new contact, and stays without a message when the save is %s', async (_name, answer) => {
+    const d = deps(answer)
     const form = applyEditorPick({ ...emptyContactForm(), sendMan: '王五' }, ['海南省', '省直辖县', '琼海市'])
     expect(form).toMatchObject({ sheng: '海南省', shi: '琼海市', qu: '琼海市', addressVal: '海南省琼海市琼海市' })
     expect(await saveContact(form, '1', 'c', d)).toBe(false)
-    expect(d.add).toHaveBeenCalledWith(expect.objectContaining({ addressType: '1', city: '琼海市', phone: '', address: '' }))
+    expect(d.calls.addConsignee).toHaveBeenCalledWith(expect.objectContaining({ addressType: '1', city: '琼海市', phone: '', address: '' }))
     expect(d.back).not.toHaveBeenCalled()
     expect(d.toast).not.toHaveBeenCalled()
   })
@@ -57,7 +64,7 @@ describe('contact editor', () => {
     const d = deps()
     expect(await saveContact({ ...emptyContactForm(), ...over }, '1', 'c', d)).toBe(false)
     expect(d.toast).toHaveBeenCalledWith(message)
-    expect(d.add).not.toHaveBeenCalled()
+    expect(d.calls.addConsignee).not.toHaveBeenCalled()
   })
 
   it('shows a map pick as its full address line, with the separate names kept', () => {

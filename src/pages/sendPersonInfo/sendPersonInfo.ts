@@ -1,6 +1,6 @@
 // The contact editor's logic: the form of a new contact or of the one handed over from the
 // book, the region picker's choice, the map pick, and the save.
-import type { ContactInput, ContactRecord } from '@/common/net'
+import type { Ask, ContactInput, ContactRecord } from '@/common/net'
 import type { PickedAddress } from '@/mixins'
 import { chooseRegion, joinRegion } from '@/utils/region'
 
@@ -87,14 +87,16 @@ export function editorBody(form: ContactForm, q: unknown, customerId: unknown): 
 }
 
 export interface EditorDeps {
+  ask: Ask
   toast(title: string): void
-  /** each resolves true when the save was accepted */
-  add(body: ContactInput): Promise<boolean>
-  update(body: ContactInput & { id: string }): Promise<boolean>
   back(): void
 }
 
-/** Confirm: the checks, then a new contact added or the edited one updated; back once accepted. */
+/**
+ * Confirm: the checks, then a new contact added or the edited one updated; back once the
+ * save was accepted, otherwise the editor stays as it is, without a message (a failed
+ * request has had the request layer's toast).
+ */
 export async function saveContact(form: ContactForm, q: unknown, customerId: unknown, deps: EditorDeps): Promise<boolean> {
   const problem = editorProblem(form)
   if (problem) {
@@ -102,7 +104,9 @@ export async function saveContact(form: ContactForm, q: unknown, customerId: unk
     return false
   }
   const body = editorBody(form, q, customerId)
-  const saved = form.pagetype === 'edit' ? await deps.update({ ...body, id: form.editId }) : await deps.add(body)
-  if (saved) deps.back()
-  return saved
+  const answer =
+    form.pagetype === 'edit' ? await deps.ask('uptConsignee', { ...body, id: form.editId }) : await deps.ask('addConsignee', body)
+  if (answer.status !== 'accepted') return false
+  deps.back()
+  return true
 }
