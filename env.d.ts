@@ -3,6 +3,7 @@
 interface ImportMetaEnv {
   readonly VITE_API_BASE: string
   readonly VITE_OLD_API_BASE: string
+  readonly VITE_FIRM_URL: string
   readonly VITE_IMG_BASE: string
   readonly VITE_QQMAP_BASE: string
   readonly VITE_QQMAP_KEY: string

@@ -1,4 +1,5 @@
-// Rasterises the app's pictures: assets/pictures/<base>.svg -> public/static/static/image/<base>.<png|jpg>.
+// Rasterises the app's pictures: assets/pictures/<base>.svg -> public/static/static/image/<base>.<png|jpg>
+// (an output named with a folder, such as mine/static/image/about.png, goes to that folder under public/).
 // Run with `node scripts/draw-pictures.mjs [name ...]` (no names: every picture). Uses playwright-core and the
 // system Chromium (CHROMIUM_PATH overrides /usr/bin/chromium).
 import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs'
@@ -8,7 +9,8 @@ import { chromium } from 'playwright-core'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const srcDir = join(root, 'assets/pictures')
-const outDir = join(root, 'public/static/static/image')
+const publicDir = join(root, 'public')
+const outDir = join(publicDir, 'static/static/image')
 
 // Output file -> pixel size (2x to 3x the size it is shown at). PNGs keep a transparent background,
 // JPEGs are flattened on white.
@@ -48,12 +50,34 @@ const pictures = {
   'send.png': [96, 120],
   'reach.png': [96, 120],
   'x.png': [54, 54],
+  'grade-silver.png': [48, 48],
+  'grade-gold.png': [48, 48],
+  'grade-diamond.png': [48, 48],
+  'qianbao.png': [96, 96],
+  'tuiguang.png': [96, 96],
+  'tuandui.png': [96, 96],
+  'tequan.png': [96, 96],
+  'haoli.png': [96, 96],
+  'row-auth.png': [60, 60],
+  'row-coupon.png': [60, 60],
+  'row-msg.png': [60, 60],
+  'row-feedback.png': [60, 60],
+  'row-setup.png': [60, 60],
+  'row-logout.png': [60, 60],
+  'audit-pending.png': [144, 144],
+  'audit-passed.png': [144, 144],
+  'audit-rejected.png': [144, 144],
+  'add-picture.png': [96, 96],
+  'id-front.png': [600, 380],
+  'licence-sample.png': [600, 420],
+  'mine/static/image/about.png': [750, 400],
   'receipt.jpg': [600, 800],
   'weigh-1.jpg': [600, 450],
   'weigh-2.jpg': [600, 450],
 }
 
-const base = (file) => file.replace(/\.(png|jpg)$/, '')
+const base = (file) => file.replace(/\.(png|jpg)$/, '').split('/').pop()
+const target = (file) => (file.includes('/') ? join(publicDir, file) : join(outDir, file))
 
 const sources = readdirSync(srcDir).filter((f) => f.endsWith('.svg'))
 const known = new Set(Object.keys(pictures).map(base))
@@ -70,7 +94,7 @@ if (!files.length) {
   process.exit(1)
 }
 
-mkdirSync(outDir, { recursive: true })
+for (const file of files) mkdirSync(dirname(target(file)), { recursive: true })
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
   args: ['--no-sandbox', '--font-render-hinting=none'],
@@ -91,7 +115,7 @@ try {
     )
     await page.evaluate(() => document.fonts.ready)
     await page.screenshot({
-      path: join(outDir, file),
+      path: target(file),
       type: jpeg ? 'jpeg' : 'png',
       quality: jpeg ? 90 : undefined,
       omitBackground: !jpeg,

@@ -263,7 +263,7 @@ interface CodeRow {
   attempts: number
 }
 
-function verify(params: Params, ctx: OperationContext) {
+export function verify(params: Params, ctx: OperationContext) {
   const { db, caller } = ctx
   const phone = text(params.userPhone).trim()
   const entered = text(params.verifyCode).trim()

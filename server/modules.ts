@@ -15,5 +15,6 @@ import { orders } from './orders'
 import { coupons } from './coupons'
 import { pricing } from './pricing'
 import { collections } from './collections'
+import { account } from './account'
 
-export const modules: StandInModule[] = [sessions, frame, customers, visits, outside, catalogue, lines, contacts, contactBook, messages, wallet, orders, coupons, pricing, collections]
+export const modules: StandInModule[] = [sessions, frame, customers, visits, outside, catalogue, lines, contacts, contactBook, messages, wallet, orders, coupons, pricing, collections, account]

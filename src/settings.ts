@@ -51,6 +51,8 @@ export const settings = {
   shareImage: text(env.VITE_SHARE_IMAGE, '/static/static/image/share.png'),
   /** phone number of the older login state's placeholder customer */
   oldUserPhone: text(env.VITE_OLD_USER_PHONE),
+  /** the web address of the firm that develops the app, shown on the about page */
+  firmUrl: text(env.VITE_FIRM_URL),
   /** base address and customer id of the mini-program payment helpers (empty by default) */
   baseApi: text(env.VITE_BASE_API),
   userIdValue: text(env.VITE_USER_ID_VALUE),

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { chooseImage, saveImageToPhotosAlbum } from './images'
+import { chooseImage, pickedFile, saveImageToPhotosAlbum } from './images'
 
 const picker = () => document.querySelector<HTMLInputElement>('input[data-platform="choose-image"]')!
 
@@ -26,6 +26,20 @@ describe('chooseImage', () => {
     expect(tempFilePaths).toEqual(['blob:1', 'blob:2'])
     expect(tempFiles.map((f) => f.name)).toEqual(['a.png', 'b.png'])
     expect(picker()).toBeNull()
+    // the files behind the addresses it made, and none behind any other address
+    expect(pickedFile('blob:2')).toBe(tempFiles[1])
+    expect(pickedFile('blob:3')).toBeNull()
+    expect(pickedFile('/static/static/image/moren.png')).toBeNull()
+  })
+
+  it('keeps a picture as it is where it cannot be compressed here', async () => {
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => 'blob:c')
+    const chosen = chooseImage({ count: 1, sizeType: ['compressed'] })
+    const file = png('big.png')
+    pick([file])
+    const { tempFiles } = await chosen
+    expect(tempFiles[0]).toBe(file)
+    expect(pickedFile('blob:c')).toBe(file)
   })
 
   it('opens the camera when only the camera is asked for, one picture', () => {

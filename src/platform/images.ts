@@ -9,6 +9,58 @@ export interface ChooseImageOptions {
   /** at most this many pictures (9 when absent) */
   count?: number
   sourceType?: ImageSource[]
+  /** "compressed" alone: a large picture comes back scaled down as a JPEG (the phone's compressed size) */
+  sizeType?: ('original' | 'compressed')[]
+}
+
+/** the longest side of a compressed picture, in pixels */
+export const COMPRESSED_SIDE = 1600
+/** pictures smaller than this and within the side are kept as they are */
+const COMPRESS_ABOVE_BYTES = 1024 * 1024
+
+/**
+ * A large picture scaled to fit COMPRESSED_SIDE and written as a JPEG on white; the file
+ * itself when it is small, or when this browser cannot decode or draw it.
+ */
+export async function compressPicture(file: File): Promise<File> {
+  if (typeof createImageBitmap !== 'function') return file
+  let bitmap: ImageBitmap
+  try {
+    bitmap = await createImageBitmap(file)
+  } catch {
+    return file
+  }
+  const scale = Math.min(1, COMPRESSED_SIDE / Math.max(bitmap.width, bitmap.height))
+  if (scale === 1 && file.size <= COMPRESS_ABOVE_BYTES) {
+    bitmap.close()
+    return file
+  }
+  const canvas = document.createElement('canvas')
+  canvas.width = Math.max(1, Math.round(bitmap.width * scale))
+  canvas.height = Math.max(1, Math.round(bitmap.height * scale))
+  const ctx = canvas.getContext('2d')
+  if (!ctx) {
+    bitmap.close()
+    return file
+  }
+  ctx.fillStyle = '#fff'
+  ctx.fillRect(0, 0, canvas.width, canvas.height)
+  ctx.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
+  bitmap.close()
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.82))
+  if (!blob || blob.size >= file.size) return file
+  return new File([blob], file.name.replace(/\.[^.]*$/, '') + '.jpg', { type: 'image/jpeg' })
+}
+
+/** The files behind the addresses the picker made in this run of the app. */
+const picked = new Map<string, File>()
+
+/**
+ * The file behind an address that `chooseImage` made in this run, or null for any other
+ * address (one of the app's pictures, a stored address, one from an earlier run).
+ */
+export function pickedFile(path: string): File | null {
+  return picked.get(path) ?? null
 }
 
 export interface ChosenImages {
@@ -33,14 +85,21 @@ export function chooseImage(options: ChooseImageOptions = {}): Promise<ChosenIma
     input.style.display = 'none'
     input.dataset.platform = 'choose-image'
     const done = () => input.remove()
-    input.addEventListener('change', () => {
-      const files = [...(input.files ?? [])].filter((f) => f.type.startsWith('image/') || f.type === '').slice(0, count)
+    const compressed = !!options.sizeType && options.sizeType.length === 1 && options.sizeType[0] === 'compressed'
+    input.addEventListener('change', async () => {
+      let files = [...(input.files ?? [])].filter((f) => f.type.startsWith('image/') || f.type === '').slice(0, count)
       done()
       if (!files.length) {
         reject(new Error('chooseImage:fail cancel'))
         return
       }
-      resolve({ tempFilePaths: files.map((f) => URL.createObjectURL(f)), tempFiles: files })
+      if (compressed) files = await Promise.all(files.map(compressPicture))
+      const paths = files.map((f) => {
+        const path = URL.createObjectURL(f)
+        picked.set(path, f)
+        return path
+      })
+      resolve({ tempFilePaths: paths, tempFiles: files })
     })
     input.addEventListener('cancel', () => {
       done()

@@ -181,7 +181,11 @@ describe('the service API catalogue', () => {
   })
 
   it("every operation the stand-in has answers the catalogue's method", () => {
-    const byPath = new Map(Object.values(catalogue).map((spec) => [spec.path, spec.method as string]))
+    // the picture upload is sent by the pages themselves (multipart), not through the catalogue
+    const byPath = new Map([
+      ...Object.values(catalogue).map((spec) => [spec.path, spec.method as string] as const),
+      ['oss/upload', 'POST'] as const,
+    ])
     const paths = Object.keys(declared)
     expect(paths.length).toBeGreaterThan(0)
     for (const path of paths) expect({ path, method: declared[path]!.method }).toEqual({ path, method: byPath.get(path) })

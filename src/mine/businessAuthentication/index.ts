@@ -1,0 +1,72 @@
+// Enterprise authentication: what each review state allows and shows, the saved
+// authentication of `getCertification`, and the required fields of a submission.
+import { isRecord } from '@/utils/is-record'
+
+/** "" nothing saved, "0" under review, "1" approved, "2" rejected; compared as text */
+export type ReviewState = '' | '0' | '1' | '2'
+
+export interface ReviewView {
+  /** the three inputs and the licence tile take no changes */
+  locked: boolean
+  /** "重新上传" over a picture in the tile */
+  reupload: boolean
+  strip: { icon: string; label: string } | null
+  /** the button "提交审核": active, greyed (does nothing) or absent */
+  button: 'active' | 'grey' | 'none'
+}
+
+const IMG = '/static/static/image/'
+
+export function reviewState(value: unknown): ReviewState {
+  const s = value === undefined || value === null ? '' : String(value)
+  return s === '0' || s === '1' || s === '2' ? s : ''
+}
+
+export function reviewView(state: ReviewState): ReviewView {
+  switch (state) {
+    case '0':
+      return { locked: true, reupload: false, strip: { icon: `${IMG}audit-pending.png`, label: '审核中' }, button: 'grey' }
+    case '1':
+      return { locked: true, reupload: false, strip: { icon: `${IMG}audit-passed.png`, label: '审核通过' }, button: 'none' }
+    case '2':
+      return { locked: false, reupload: true, strip: { icon: `${IMG}audit-rejected.png`, label: '审核失败' }, button: 'active' }
+    default:
+      return { locked: false, reupload: true, strip: null, button: 'active' }
+  }
+}
+
+export interface EnterpriseForm {
+  businessName: string
+  bossName: string
+  businessCode: string
+  businessLicense: string
+}
+
+export interface SavedAuthentication extends EnterpriseForm {
+  auditStatus: ReviewState
+  failReasonContent: string
+}
+
+const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/** The page's fields from the saved authentication, or null when none is saved (a text `result`). */
+export function savedAuthentication(result: unknown): SavedAuthentication | null {
+  if (!isRecord(result)) return null
+  return {
+    auditStatus: reviewState(result.auditStatus),
+    businessName: textOf(result.enterpriseName),
+    bossName: textOf(result.personName),
+    businessCode: textOf(result.creditCodes),
+    businessLicense: textOf(result.businessImgs),
+    failReasonContent: textOf(result.auditReason),
+  }
+}
+
+/** The first empty required field's message (blanks count as filled), or null. */
+export function enterpriseCheck(form: EnterpriseForm): string | null {
+  if (!form.businessName) return '企业名称不能为空'
+  if (!form.bossName) return '法人姓名不能为空'
+  if (!form.businessCode) return '信用代码不能为空'
+  if (!form.businessLicense) return '请先上传营业执照'
+  return null
+}
