@@ -21,7 +21,11 @@ function card(fields: Record<string, unknown>, tab: number) {
 }
 
 describe('the order card', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'] }))
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+    // on a whole second, as the order times are written
+    vi.setSystemTime(new Date(2026, 0, 5, 10, 0, 0))
+  })
   afterEach(() => vi.useRealTimers())
 
   it('placed 29 minutes ago on tab 0: counts down from 59 seconds, then leaves', async () => {
