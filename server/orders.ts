@@ -731,9 +731,21 @@ function placeWaybillSeeds(db: DB) {
       const days = Number(s.fields?.dayInterval ?? 2)
       const arrival = new Date(created.getTime() + days * 86400_000)
       const endTime = `${String(arrival.getMonth() + 1).padStart(2, '0')}-${String(arrival.getDate()).padStart(2, '0')}`
-      makeOrder(db, { customerId, state: s.state, ageSeconds: s.minutesAgo * 60, fields: { endTime, ...s.fields } }, key)
+      const made = makeOrder(db, { customerId, state: s.state, ageSeconds: s.minutesAgo * 60, fields: { endTime, ...s.fields } }, key)
+      const traces = made.traces.map((t) => ({ ...t, trace_content: onRoute(t.trace_content, made) }))
+      updateOrder(db, made.id, { traces, traceContent: traces[0]?.trace_content ?? '' })
     }
   }
+}
+
+/** The maker's steps told for the order's own route and receiver. */
+function onRoute(content: string, o: StoredOrder): string {
+  const city = (c: string) => c.replace(/市$/, '')
+  return content
+    .replace('深圳福田分拨中心', `${city(o.sendCity)}${o.sendArea}分拨中心`)
+    .replace('长沙分拨中心', `${city(o.receiveCity)}分拨中心`)
+    .replace('长沙岳麓营业部', `${city(o.receiveCity)}${o.receiveArea}营业部`)
+    .replace('王建国', o.receiveMan || '本人')
 }
 
 const readTime = (t: string) => {
