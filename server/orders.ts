@@ -16,7 +16,7 @@ import { readJsonRecord, text } from './params'
 import { NOT_YOURS, operation, type OperationContext } from './guard'
 import { createPrepay, onPrepayPaid, PaymentRefused } from './frame'
 import { findCustomer, SEED_CUSTOMERS } from './customers'
-import { charge, checkPayPassword, credit, toFen, toYuan, type Ledger } from './wallet'
+import { charge, checkPayPassword, movementsOf, refund, toFen, toYuan, type Ledger } from './wallet'
 import { DECLARED_MAX, isBookablePickup, quote, type Quote } from './pricing'
 import { SERVICE } from './catalogue'
 import { collectionOwner } from './collections'
@@ -1264,7 +1264,11 @@ function updateStatus(params: Params, { db }: OperationContext) {
   return ack('确认成功')
 }
 
-/** Cancels an order waiting for payment or for pickup; what was paid goes back to the balance. */
+/**
+ * Cancels an order waiting for payment or for pickup. What was paid from the wallet goes
+ * back to the ledger it came from; a WeChat payment goes back the way it came, outside the
+ * wallet.
+ */
 function deleteOrderByOrderId(params: Params, { db }: OperationContext) {
   const order = findOrder(db, text(params.id).trim())
   if (!order) return fail('订单不存在')
@@ -1272,7 +1276,8 @@ function deleteOrderByOrderId(params: Params, { db }: OperationContext) {
     return fail('货物已揽收，订单不能取消，如有疑问请咨询客服')
   return db.transaction(() => {
     const paid = order.payStatus !== 0 ? toFen(order.payAmount) : 0
-    if (paid > 0) credit(db, order.createBy, paid, '订单取消退款', order.id)
+    const charged = movementsOf(db, order.createBy).find((m) => m.amount < 0 && m.ref.split(',').includes(order.id))
+    if (paid > 0 && charged) refund(db, order.createBy, charged.ledger, paid, '订单取消退款', order.id)
     const reason = text(params.values).trim()
     updateOrder(db, order.id, {
       orderStatus: CANCELLED,
