@@ -96,6 +96,9 @@ const pictures = {
   'mine/static/image/shareShow.png': [750, 1000],
   'mine/static/image/shareBg.png': [750, 1120],
   'pages-fenbao/static/im_images/poster.jpg': [750, 1334],
+  'receipt.jpg': [600, 800],
+  'weigh-1.jpg': [600, 450],
+  'weigh-2.jpg': [600, 450],
 }
 
 const base = (file) => file.replace(/\.(png|jpg)$/, '').split('/').pop()
