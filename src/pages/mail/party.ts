@@ -3,6 +3,7 @@
 // of the region's street list, a detail address, a company, the default mark and a remark;
 // it stores the party, saves it into the older book and goes where its `backflag` says,
 // once the save has answered `code` 0 (else the answer's `msg` shows and the form stays).
+import { reactive } from 'vue'
 import type { AskLegacy, ContactSave } from '@/common/legacy'
 import type { HttpCompletion } from '@/platform'
 import { regionRule, type Region } from '@/utils/region'
@@ -60,7 +61,7 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export function createPartyForm(side: Side, deps: PartyDeps) {
   const texts = SIDES[side]
-  const state = {
+  const state = reactive({
     entries: { name: '', phone: '', address: '', company: '', remark: '' } as PartyEntries,
     province: '',
     city: '',
@@ -73,7 +74,7 @@ export function createPartyForm(side: Side, deps: PartyDeps) {
     def_address_flag: texts.initialFlag as unknown,
     backflag: '0',
     isCity: false,
-  }
+  })
   let streetRun = 0
 
   const current = (): Region => ({ province: state.province, city: state.city, area: state.area })

@@ -5,6 +5,7 @@
 // tab) keeps its unload from relaunching the waybill tab as a plain back does. "立即支付"
 // waits for the order's id and the openid, sends one payment at a time and never hands
 // unreadable pay parameters to WeChat.
+import { reactive } from 'vue'
 import type { AskLegacy, LegacyOrder } from '@/common/legacy'
 import type { HttpCompletion } from '@/platform'
 import { isRecord } from '@/utils/is-record'
@@ -48,14 +49,14 @@ export function payParamsOf(data: unknown): PayParams | null {
 }
 
 export function createOrderPlaced(deps: PlacedDeps) {
-  const state = {
+  const state = reactive({
     order: {} as LegacyOrder,
     send: '',
     receive: '',
     isFisOr: false,
     openId: '',
     paying: false,
-  }
+  })
   let leaving = false
 
   async function init(ordersn: string) {

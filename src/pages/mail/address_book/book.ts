@@ -5,6 +5,7 @@
 // The older login is the one test of `src/app` (`hasOldLogin`); load and search both ask it.
 // Only the latest load or search lands; a delete takes the entry off only when the server
 // answers `code` 0 (else its `msg` shows).
+import { reactive } from 'vue'
 import type { AskLegacy, ConsignerRecord } from '@/common/legacy'
 import type { Latest } from '@/composables/latest'
 import { BACK, FORM_PAGE, cityText, handOn, keyOf, nameOf, partyOfEntry, partyRecord, sideOfFlag, type HandOnDeps, type Side } from '../handoff'
@@ -27,11 +28,11 @@ export interface BookDeps {
 }
 
 export function createBook(deps: BookDeps) {
-  const state = {
+  const state = reactive({
     flag: '0' as string,
     city: false,
     list: [] as ConsignerRecord[],
-  }
+  })
   const side = () => sideOfFlag(state.flag)
 
   async function askLogin() {
