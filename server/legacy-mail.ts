@@ -91,9 +91,39 @@ export const SEED_ROUTES: [from: string, to: string, perKg: number, perM3: numbe
 
 /** The seeded older partner's books: two senders, one receiver. */
 const SEED_CONTACTS = [
-  { kind: 1, consignerName: '陈发货', consignerPhone: '13800138000', company: '', province: '广东省', city: '深圳市', area: '南山区', street: '粤海街道', address: '科技园南区8栋' },
-  { kind: 1, consignerName: '李仓库', consignerPhone: '13700137000', company: '李记仓储', province: '广东省', city: '广州市', area: '白云区', street: '', address: '太和镇物流园3号' },
-  { kind: 2, consignerName: '王收货', consignerPhone: '13600136000', company: '', province: '北京市', city: '北京市', area: '朝阳区', street: '', address: '望京SOHO T1' },
+  {
+    kind: 1,
+    consignerName: '陈发货',
+    consignerPhone: '13800138000',
+    company: '',
+    province: '广东省',
+    city: '深圳市',
+    area: '南山区',
+    street: '粤海街道',
+    address: '科技园南区8栋',
+  },
+  {
+    kind: 1,
+    consignerName: '李仓库',
+    consignerPhone: '13700137000',
+    company: '李记仓储',
+    province: '广东省',
+    city: '广州市',
+    area: '白云区',
+    street: '',
+    address: '太和镇物流园3号',
+  },
+  {
+    kind: 2,
+    consignerName: '王收货',
+    consignerPhone: '13600136000',
+    company: '',
+    province: '北京市',
+    city: '北京市',
+    area: '朝阳区',
+    street: '',
+    address: '望京SOHO T1',
+  },
 ]
 
 const PICKUP_FEE = 30
@@ -112,7 +142,9 @@ const MAX_INSURED = 1_000_000
 function seed(db: DB) {
   const surcharge = db.prepare('INSERT INTO legacy_surcharges (name, insuredRatio, lowest) VALUES (?, ?, ?)')
   for (const row of SEED_SURCHARGES) surcharge.run(...row)
-  const route = db.prepare('INSERT INTO legacy_routes (sStation, eStation, perKg, perM3, minimum) VALUES (?, ?, ?, ?, ?)')
+  const route = db.prepare(
+    'INSERT INTO legacy_routes (sStation, eStation, perKg, perM3, minimum) VALUES (?, ?, ?, ?, ?)',
+  )
   for (const [from, to, ...rates] of SEED_ROUTES) {
     route.run(from, to, ...rates)
     route.run(to, from, ...rates)
@@ -153,7 +185,9 @@ interface ContactRow {
 }
 
 const contactOwner = (db: DB, id: string) =>
-  (db.prepare('SELECT userId FROM legacy_contacts WHERE id = ?').get(Number(id)) as { userId: number } | undefined)?.userId.toString()
+  (
+    db.prepare('SELECT userId FROM legacy_contacts WHERE id = ?').get(Number(id)) as { userId: number } | undefined
+  )?.userId.toString()
 
 function toEntry(row: ContactRow) {
   const { userId: _user, ...entry } = row
@@ -189,7 +223,9 @@ function delContacts(params: Params, ctx: OperationContext) {
   const id = Number(text(params.cid))
   const kind = Number(text(params.flag))
   if (!Number.isInteger(id) || (kind !== 1 && kind !== 2)) return oldFail('参数错误')
-  const gone = ctx.db.prepare('DELETE FROM legacy_contacts WHERE id = ? AND kind = ? AND userId = ?').run(id, kind, me(ctx))
+  const gone = ctx.db
+    .prepare('DELETE FROM legacy_contacts WHERE id = ? AND kind = ? AND userId = ?')
+    .run(id, kind, me(ctx))
   return gone.changes ? oldOk(null, '删除成功') : oldFail('联系人不存在')
 }
 
@@ -213,7 +249,10 @@ function saveContact(kind: 1 | 2) {
     }
     if (!contact.consignerName || !contact.consignerPhone) return oldFail('请填写联系人姓名和电话')
     ctx.db.transaction(() => {
-      if (contact.isDefault) ctx.db.prepare('UPDATE legacy_contacts SET isDefault = 0 WHERE userId = ? AND kind = ?').run(contact.userId, kind)
+      if (contact.isDefault)
+        ctx.db
+          .prepare('UPDATE legacy_contacts SET isDefault = 0 WHERE userId = ? AND kind = ?')
+          .run(contact.userId, kind)
       ctx.db
         .prepare(
           `INSERT INTO legacy_contacts (userId, kind, consignerName, consignerPhone, company, province, city, area, street, address, remark, isDefault, createTime)
@@ -239,14 +278,21 @@ function getRegionStreet(params: Params) {
 // ---- surcharges and prices ----
 
 function surcharges(db: DB) {
-  const rows = db.prepare('SELECT name, insuredRatio, lowest FROM legacy_surcharges').all() as { name: string; insuredRatio: number; lowest: number | null }[]
+  const rows = db.prepare('SELECT name, insuredRatio, lowest FROM legacy_surcharges').all() as {
+    name: string
+    insuredRatio: number
+    lowest: number | null
+  }[]
   return new Map(rows.map((r) => [r.name, r]))
 }
 
 /** The bare surcharge list: each name with its `insuredRatio` ("保额比率" also its `lowest`). */
 function getSurchargeList(_params: Params, { db }: OperationContext) {
   return Object.fromEntries(
-    [...surcharges(db).values()].map((r) => [r.name, r.lowest === null ? { insuredRatio: r.insuredRatio } : { insuredRatio: r.insuredRatio, lowest: r.lowest }]),
+    [...surcharges(db).values()].map((r) => [
+      r.name,
+      r.lowest === null ? { insuredRatio: r.insuredRatio } : { insuredRatio: r.insuredRatio, lowest: r.lowest },
+    ]),
   )
 }
 
@@ -259,9 +305,9 @@ interface Quote {
 
 /** The line, pickup and delivery price of a served city pair; null when the pair is not served. */
 function quote(db: DB, from: string, to: string, params: Params): Quote | null {
-  const route = db.prepare('SELECT perKg, perM3, minimum FROM legacy_routes WHERE sStation = ? AND eStation = ?').get(from, to) as
-    | { perKg: number; perM3: number; minimum: number }
-    | undefined
+  const route = db
+    .prepare('SELECT perKg, perM3, minimum FROM legacy_routes WHERE sStation = ? AND eStation = ?')
+    .get(from, to) as { perKg: number; perM3: number; minimum: number } | undefined
   if (!route) return null
   const weight = amountOf(params.weights ?? params.weight, MAX_WEIGHT_KG)
   const volume = amountOf(params.volumes ?? params.volume, MAX_VOLUME_M3)
@@ -310,16 +356,58 @@ interface OrderRow {
 
 /** The order fields kept as sent (texts cut), beside the stand-in's own figures. */
 const KEPT_FIELDS = [
-  'productName', 'packing', 'qty', 'weight', 'volume', 'length', 'width', 'height', 'remarks', 'isFetch', 'isSend',
-  'sendMan', 'sendPhone', 'sendProvince', 'sendCity', 'sendArea', 'sendStreet', 'sendAddress',
-  'receiveMan', 'receivePhone', 'receiveProvince', 'receiveCity', 'receiveArea', 'receiveStreet', 'receiveAddress',
-  'insuredAmount', 'copies', 'imgArr', 'rdate', 'carType', 'delivery_address', 'otherServices', 'lineId', 'b_sysid',
-  'isDischarge', 'isPaperRec', 'isElectronRec', 'isIntoHouse', 'isTaxation', 'isService', 'isCollection',
-  'collectionAmount', 'collectionCard', 'accountName', 'cardholder',
+  'productName',
+  'packing',
+  'qty',
+  'weight',
+  'volume',
+  'length',
+  'width',
+  'height',
+  'remarks',
+  'isFetch',
+  'isSend',
+  'sendMan',
+  'sendPhone',
+  'sendProvince',
+  'sendCity',
+  'sendArea',
+  'sendStreet',
+  'sendAddress',
+  'receiveMan',
+  'receivePhone',
+  'receiveProvince',
+  'receiveCity',
+  'receiveArea',
+  'receiveStreet',
+  'receiveAddress',
+  'insuredAmount',
+  'copies',
+  'imgArr',
+  'rdate',
+  'carType',
+  'delivery_address',
+  'otherServices',
+  'lineId',
+  'b_sysid',
+  'isDischarge',
+  'isPaperRec',
+  'isElectronRec',
+  'isIntoHouse',
+  'isTaxation',
+  'isService',
+  'isCollection',
+  'collectionAmount',
+  'collectionCard',
+  'accountName',
+  'cardholder',
 ] as const
 
 const orderOwner = (column: 'orderSn' | 'id') => (db: DB, value: string) =>
-  (db.prepare(`SELECT userId FROM legacy_orders WHERE ${column} = ?`).get(column === 'id' ? Number(value) : value) as { userId: number } | undefined)?.userId.toString()
+  (
+    db.prepare(`SELECT userId FROM legacy_orders WHERE ${column} = ?`).get(column === 'id' ? Number(value) : value) as
+      { userId: number } | undefined
+  )?.userId.toString()
 
 function nextOrderSn(db: DB): string {
   const day = nowText().slice(0, 10).replace(/-/g, '')
@@ -345,7 +433,16 @@ function addAppletOrder(params: Params, ctx: OperationContext) {
     db.prepare(
       `INSERT INTO legacy_orders (orderSn, userId, orderMold, orderAmount, isFirstOrder, firstOrderPrice, fields, createTime)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(orderSn, userId, isOn(params.orderMold) ? 1 : 0, amount, first ? 1 : 0, first ? firstOrderPrice(amount) : amount, JSON.stringify(kept), nowText())
+    ).run(
+      orderSn,
+      userId,
+      isOn(params.orderMold) ? 1 : 0,
+      amount,
+      first ? 1 : 0,
+      first ? firstOrderPrice(amount) : amount,
+      JSON.stringify(kept),
+      nowText(),
+    )
     return oldOk({ ordersn: orderSn }, '下单成功')
   })()
 }
@@ -364,7 +461,8 @@ function toOrder(row: OrderRow) {
 }
 
 function selectAppletOrderBySn(params: Params, { db }: OperationContext) {
-  const row = db.prepare('SELECT * FROM legacy_orders WHERE orderSn = ?').get(text(params.osn).trim()) as OrderRow | undefined
+  const row = db.prepare('SELECT * FROM legacy_orders WHERE orderSn = ?').get(text(params.osn).trim()) as
+    OrderRow | undefined
   return row ? oldOk(toOrder(row)) : oldFail('订单不存在')
 }
 
@@ -373,11 +471,18 @@ function payment(params: Params, { db, caller }: OperationContext) {
   const openid = text(params.openId).trim()
   if (!openid) return oldFail('缺少openid')
   if (!isSessionOpenid(db, caller.sessionKey, openid)) return oldFail('无权操作')
-  const row = db.prepare('SELECT * FROM legacy_orders WHERE id = ?').get(Number(text(params.orderId))) as OrderRow | undefined
+  const row = db.prepare('SELECT * FROM legacy_orders WHERE id = ?').get(Number(text(params.orderId))) as
+    OrderRow | undefined
   if (!row) return oldFail('订单不存在')
   if (row.payState) return oldFail('订单已支付')
   const amount = row.isFirstOrder ? row.firstOrderPrice : row.orderAmount
-  const { payArgs } = createPrepay(db, { amount, description: `订单${row.orderSn}`, kind: 'legacy-order', ref: String(row.id), openid })
+  const { payArgs } = createPrepay(db, {
+    amount,
+    description: `订单${row.orderSn}`,
+    kind: 'legacy-order',
+    ref: String(row.id),
+    openid,
+  })
   return { code: 0, msg: '下单成功', data: JSON.stringify(payArgs) }
 }
 
@@ -402,7 +507,10 @@ export const legacyMail: StandInModule = {
     'po_applet/addConsigner': operation({ method: 'POST', oldUser: 'userId' }, saveContact(1)),
     'po_applet/addConsignee': operation({ method: 'POST', oldUser: 'userId' }, saveContact(2)),
     'po_applet/addAppletOrder': operation({ method: 'POST', oldUser: 'userId' }, addAppletOrder),
-    'po_applet/selectAppletOrderBySn': operation({ method: 'POST', oldOwned: { osn: orderOwner('orderSn') } }, selectAppletOrderBySn),
+    'po_applet/selectAppletOrderBySn': operation(
+      { method: 'POST', oldOwned: { osn: orderOwner('orderSn') } },
+      selectAppletOrderBySn,
+    ),
     'po_applet/payment': operation({ method: 'POST', oldOwned: { orderId: orderOwner('id') } }, payment),
   },
   testRoutes(app, { db }) {
@@ -411,14 +519,18 @@ export const legacyMail: StandInModule = {
       const userId = Number(c.req.query('userId'))
       return c.json({
         contacts: db.prepare('SELECT * FROM legacy_contacts WHERE userId = ? ORDER BY id').all(userId),
-        orders: (db.prepare('SELECT * FROM legacy_orders WHERE userId = ? ORDER BY id').all(userId) as OrderRow[]).map(toOrder),
+        orders: (db.prepare('SELECT * FROM legacy_orders WHERE userId = ? ORDER BY id').all(userId) as OrderRow[]).map(
+          toOrder,
+        ),
       })
     })
     // an older contact of the given user, for a scenario's book
     app.post('/__test__/legacy/contact', async (c) => {
       const body = await readJsonRecord(c)
       const run = saveContact(Number(body.kind) === 2 ? 2 : 1)
-      return c.json(run(body as Params, { db, caller: { oldUserId: text(body.userId) } } as unknown as OperationContext))
+      return c.json(
+        run(body as Params, { db, caller: { oldUserId: text(body.userId) } } as unknown as OperationContext),
+      )
     })
   },
 }

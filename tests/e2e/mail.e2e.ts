@@ -58,7 +58,10 @@ describe('older consignment pages', () => {
     const customer = await loginAs(page, 'member')
     const number = await register(page)
     const older = await standIn<{ userId: number }>(page, 'legacy/user', { phone: number })
-    const mine = () => standIn<{ contacts: { consignerName: string }[]; orders: Record<string, unknown>[] }>(page, 'legacy/mail', { userId: String(older.userId) })
+    const mine = () =>
+      standIn<{ contacts: { consignerName: string }[]; orders: Record<string, unknown>[] }>(page, 'legacy/mail', {
+        userId: String(older.userId),
+      })
 
     // the sender form (backflag 0, intercity) gives way to the book listing it
     let form = await byPath(page, `${SENDER}?backflag=0&isCity=true`)
@@ -95,7 +98,12 @@ describe('older consignment pages', () => {
     await expect.poll(() => book.locator('.book__entry').count()).toBe(1)
     await book.locator('.book__pick').tap()
     await onPage(page, SHIP)
-    expect(await stored(page, 'city_sender')).toMatchObject({ sname: '钱发货', sprovince: '北京市', scity: '北京市', ssetdataflag: 1 })
+    expect(await stored(page, 'city_sender')).toMatchObject({
+      sname: '钱发货',
+      sprovince: '北京市',
+      scity: '北京市',
+      ssetdataflag: 1,
+    })
 
     // insurance: the premium by the ratio
     const insurance = await byPath(page, 'pages/mail/insurance/insurance?isCity=true')
@@ -121,25 +129,55 @@ describe('older consignment pages', () => {
     await serve.locator('.serve__confirm').tap()
     await onPage(page, SHIP)
     const serveInfo = await stored(page, 'city_serveInfo')
-    expect(serveInfo).toMatchObject({ count: 40, isDischarge: true, isCollection: true, collectionCard: '6222021234567890' })
+    expect(serveInfo).toMatchObject({
+      count: 40,
+      isDischarge: true,
+      isCollection: true,
+      collectionCard: '6222021234567890',
+    })
 
     // the intercity preview from the stored records submits once under a double tap
     const details = {
       sender: await stored(page, 'city_sender'),
-      receiver: { rname: '李收货', rphone: '13600136001', rprovince: '广东省', rcity: '广州市', rarea: '天河区', rstreet: '', raddress: '天河路1号' },
-      cargoInfo: { qty: 3, productName: '其他', otherText: '茶叶', packing: '纸箱', weight: '120', volume: '0.6', isFetch: 1, isSend: 1, remarks: '轻放', imgArr: [] },
+      receiver: {
+        rname: '李收货',
+        rphone: '13600136001',
+        rprovince: '广东省',
+        rcity: '广州市',
+        rarea: '天河区',
+        rstreet: '',
+        raddress: '天河路1号',
+      },
+      cargoInfo: {
+        qty: 3,
+        productName: '其他',
+        otherText: '茶叶',
+        packing: '纸箱',
+        weight: '120',
+        volume: '0.6',
+        isFetch: 1,
+        isSend: 1,
+        remarks: '轻放',
+        imgArr: [],
+      },
       serveInfo,
       insurance: await stored(page, 'city_insurance'),
       sysId: 'L1',
       lineId: 11,
       moneyTotal: 260,
     }
-    const preview = await byPath(page, `pages/intercity/citypre/citypre?detailsInfo=${encodeURIComponent(JSON.stringify(details))}`)
+    const preview = await byPath(
+      page,
+      `pages/intercity/citypre/citypre?detailsInfo=${encodeURIComponent(JSON.stringify(details))}`,
+    )
     await expect.poll(() => preview.locator('.pv__tags').innerText()).toContain('代收')
     await settled(page)
     await screenshot(page, 'legacy-intercity-preview')
     await preview.locator('.pv__order').tap()
-    await preview.locator('.pv__order').tap({ force: true, timeout: 1000 }).catch(() => undefined)
+    await preview
+      .locator('.pv__order')
+      .tap({ force: true, timeout: 1000 })
+      .catch(() => undefined)
     const placed = await onPage(page, PLACED)
     await expect.poll(() => placed.locator('.placed__first').innerText()).toMatch(/^首单优享价：[\d.]+￥$/)
     const { orders } = await mine()
@@ -152,7 +190,9 @@ describe('older consignment pages', () => {
     // "立即支付" pays through the pay sheet and ends on the ship tab only
     await placed.locator('.placed__pay').tap()
     const sheet = page.locator('#frame .wx-pay')
-    await expect.poll(() => sheet.locator('.wx-pay__amount').innerText()).toBe(`￥${Number(orders[0]!.firstOrderPrice).toFixed(2)}`)
+    await expect
+      .poll(() => sheet.locator('.wx-pay__amount').innerText())
+      .toBe(`￥${Number(orders[0]!.firstOrderPrice).toFixed(2)}`)
     await sheet.locator('.wx-pay__button').tap()
     await onPage(page, SHIP)
     await expect.poll(async () => (await mine()).orders[0]!.payState).toBe(1)

@@ -1,21 +1,86 @@
 import { describe, expect, it, vi } from 'vitest'
-import { effectiveBackflag, formRoute, handOn, isCity, keyOf, nameOf, partyOfEntry, partyRecord, type Navigation, type Side } from './handoff'
+import {
+  effectiveBackflag,
+  formRoute,
+  handOn,
+  isCity,
+  keyOf,
+  nameOf,
+  partyOfEntry,
+  partyRecord,
+  type Navigation,
+  type Side,
+} from './handoff'
 
 const BOOK = '/pages/mail/address_book/address_book'
 
 describe('form routes', () => {
   // [query backflag, side, key (mail | city), notification (by either isCity), navigation]
-  type Row = [backflag: string | undefined, side: Side, keys: [string, string], notification: string | null, navigation: Navigation | ((city: string) => Navigation)]
+  type Row = [
+    backflag: string | undefined,
+    side: Side,
+    keys: [string, string],
+    notification: string | null,
+    navigation: Navigation | ((city: string) => Navigation),
+  ]
   const rows: Row[] = [
-    ['0', 'sender', ['sender', 'city_sender'], null, (c) => ({ kind: 'redirect', url: `${BOOK}?flag=1&userid=13511112222&isCity=${c}` })],
-    [undefined, 'receiver', ['receiver', 'city_receiver'], null, (c) => ({ kind: 'redirect', url: `${BOOK}?flag=2&userid=13511112222&isCity=${c}` })],
-    ['1', 'sender', ['sender', 'city_sender'], 'senderSelectedNotification', { kind: 'switchTab', url: '/pages/deliver/deliver' }],
-    ['1', 'receiver', ['receiver', 'city_receiver'], 'receiverSelectedNotification', { kind: 'switchTab', url: '/pages/deliver/deliver' }],
-    ['2', 'sender', ['sender', 'city_sender'], 'senderSelectedNotification', { kind: 'navigate', url: '/pages/mail/receive_address/receive_address' }],
-    ['2', 'receiver', ['receiver', 'city_receiver'], 'receiverSelectedNotification', { kind: 'navigate', url: '/pages/mail/cargo/cargo' }],
+    [
+      '0',
+      'sender',
+      ['sender', 'city_sender'],
+      null,
+      (c) => ({ kind: 'redirect', url: `${BOOK}?flag=1&userid=13511112222&isCity=${c}` }),
+    ],
+    [
+      undefined,
+      'receiver',
+      ['receiver', 'city_receiver'],
+      null,
+      (c) => ({ kind: 'redirect', url: `${BOOK}?flag=2&userid=13511112222&isCity=${c}` }),
+    ],
+    [
+      '1',
+      'sender',
+      ['sender', 'city_sender'],
+      'senderSelectedNotification',
+      { kind: 'switchTab', url: '/pages/deliver/deliver' },
+    ],
+    [
+      '1',
+      'receiver',
+      ['receiver', 'city_receiver'],
+      'receiverSelectedNotification',
+      { kind: 'switchTab', url: '/pages/deliver/deliver' },
+    ],
+    [
+      '2',
+      'sender',
+      ['sender', 'city_sender'],
+      'senderSelectedNotification',
+      { kind: 'navigate', url: '/pages/mail/receive_address/receive_address' },
+    ],
+    [
+      '2',
+      'receiver',
+      ['receiver', 'city_receiver'],
+      'receiverSelectedNotification',
+      { kind: 'navigate', url: '/pages/mail/cargo/cargo' },
+    ],
     // backflag 3 stores under the intercity key whatever isCity says
-    ['3', 'sender', ['city_sender', 'city_sender'], 'city_senderSelectedNotification', { kind: 'switchTab', url: '/pages/intercity/cityindex/cityindex' }],
-    ['3', 'receiver', ['city_receiver', 'city_receiver'], 'city_receiverSelectedNotification', { kind: 'switchTab', url: '/pages/intercity/cityindex/cityindex' }],
+    [
+      '3',
+      'sender',
+      ['city_sender', 'city_sender'],
+      'city_senderSelectedNotification',
+      { kind: 'switchTab', url: '/pages/intercity/cityindex/cityindex' },
+    ],
+    [
+      '3',
+      'receiver',
+      ['city_receiver', 'city_receiver'],
+      'city_receiverSelectedNotification',
+      { kind: 'switchTab', url: '/pages/intercity/cityindex/cityindex' },
+    ],
     ['9', 'sender', ['sender', 'city_sender'], null, { kind: 'stay' }],
   ]
   const variants: [isCityQuery: string | undefined, city: boolean][] = [
@@ -47,23 +112,52 @@ describe('form routes', () => {
   })
 
   it('every key and name carries city_ in the intercity variant only', () => {
-    expect([keyOf('insurance', true), nameOf('serveInfo', true), keyOf('serveInfo', false), nameOf('insurance', false)]).toEqual([
-      'city_insurance',
-      'city_serveInfoSelectedNotification',
-      'serveInfo',
-      'insuranceSelectedNotification',
-    ])
+    expect([
+      keyOf('insurance', true),
+      nameOf('serveInfo', true),
+      keyOf('serveInfo', false),
+      nameOf('insurance', false),
+    ]).toEqual(['city_insurance', 'city_serveInfoSelectedNotification', 'serveInfo', 'insuranceSelectedNotification'])
   })
 })
 
 describe('records', () => {
-  const entry = { id: 7, consignerName: '王', consignerPhone: '13600136000', company: '', province: '北京市', city: '北京市', area: '朝阳区', street: '望京街道', address: 'T1' }
+  const entry = {
+    id: 7,
+    consignerName: '王',
+    consignerPhone: '13600136000',
+    company: '',
+    province: '北京市',
+    city: '北京市',
+    area: '朝阳区',
+    street: '望京街道',
+    address: 'T1',
+  }
   it('a book entry gives the sender or receiver record with its filled mark; the form adds its own fields', () => {
     expect(partyRecord('sender', partyOfEntry(entry))).toEqual({
-      sname: '王', sphone: '13600136000', scompany: '', saddress: 'T1', sprovince: '北京市', scity: '北京市', sarea: '朝阳区', sstreet: '望京街道', ssetdataflag: 1,
+      sname: '王',
+      sphone: '13600136000',
+      scompany: '',
+      saddress: 'T1',
+      sprovince: '北京市',
+      scity: '北京市',
+      sarea: '朝阳区',
+      sstreet: '望京街道',
+      ssetdataflag: 1,
     })
     expect(partyRecord('receiver', partyOfEntry({ id: 1 }), { dfaddres: 0, remark: 'r' })).toEqual({
-      rname: '', rphone: '', rcompany: '', raddress: '', rprovince: '', rcity: '', rarea: '', rstreet: '', rsetdataflag: 1, rdfaddres: 0, rremark: 'r', rstree: '',
+      rname: '',
+      rphone: '',
+      rcompany: '',
+      raddress: '',
+      rprovince: '',
+      rcity: '',
+      rarea: '',
+      rstreet: '',
+      rsetdataflag: 1,
+      rdfaddres: 0,
+      rremark: 'r',
+      rstree: '',
     })
   })
 })

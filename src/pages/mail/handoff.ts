@@ -57,7 +57,8 @@ export function nameOf(record: Record, city: boolean): string {
 
 /** The book of a side: `flag` 1 senders, 2 receivers. */
 export const flagOf = (side: Side): 1 | 2 => (side === 'sender' ? 1 : 2)
-export const sideOfFlag = (flag: unknown): Side | null => (String(flag) === '1' ? 'sender' : String(flag) === '2' ? 'receiver' : null)
+export const sideOfFlag = (flag: unknown): Side | null =>
+  String(flag) === '1' ? 'sender' : String(flag) === '2' ? 'receiver' : null
 
 // ---- records ----
 
@@ -158,7 +159,11 @@ export function partyOfEntry(entry: ConsignerRecord): Party {
 }
 
 /** The sender or receiver record of a party; the form adds its default mark and remark. */
-export function partyRecord(side: Side, party: Party, extra?: { dfaddres: unknown; remark: string }): SenderRecord | ReceiverRecord {
+export function partyRecord(
+  side: Side,
+  party: Party,
+  extra?: { dfaddres: unknown; remark: string },
+): SenderRecord | ReceiverRecord {
   if (side === 'sender') {
     const record: SenderRecord = {
       sname: party.name,
@@ -190,9 +195,7 @@ export function partyRecord(side: Side, party: Party, extra?: { dfaddres: unknow
 // ---- the routes of a form ----
 
 export type Navigation =
-  | { kind: 'redirect' | 'switchTab' | 'navigate'; url: string }
-  | { kind: 'back' }
-  | { kind: 'stay' }
+  { kind: 'redirect' | 'switchTab' | 'navigate'; url: string } | { kind: 'back' } | { kind: 'stay' }
 
 export interface FormRoute {
   /** the storage key the form writes */

@@ -39,7 +39,10 @@ describe('party form', () => {
 
   it('drops a street list for a region no longer chosen', async () => {
     let first!: (v: ReturnType<typeof reply>) => void
-    const streets = vi.fn().mockImplementationOnce(() => new Promise((r) => (first = r))).mockResolvedValueOnce(reply(200, ['新']))
+    const streets = vi
+      .fn()
+      .mockImplementationOnce(() => new Promise((r) => (first = r)))
+      .mockResolvedValueOnce(reply(200, ['新']))
     const { form } = setup('sender', { streets })
     form.bindPacsChange(['广东省', '深圳市', '南山区'])
     form.bindPacsChange(['广东省', '广州市', '天河区'])
@@ -52,7 +55,12 @@ describe('party form', () => {
   it('a map point without a district takes the city, and asks the streets for it', async () => {
     const { deps, form } = setup('sender')
     await form.choseAddr()
-    expect([form.state.province, form.state.city, form.state.area, form.state.entries.address]).toEqual(['广东省', '东莞市', '东莞市', '松山湖'])
+    expect([form.state.province, form.state.city, form.state.area, form.state.entries.address]).toEqual([
+      '广东省',
+      '东莞市',
+      '东莞市',
+      '松山湖',
+    ])
     expect(deps.streets).toHaveBeenLastCalledWith({ province: '广东省', city: '东莞市', area: '东莞市' })
   })
 
@@ -62,17 +70,20 @@ describe('party form', () => {
     ['sender', 2, 0],
     ['receiver', 0, 0],
     ['receiver', 1, 1],
-  ] as const)('%s, the mark tapped %i times, sends def_address_flag %j; a clear resets it with the mark', async (side, taps, flag) => {
-    const { deps, form } = setup(side)
-    for (let i = 0; i < taps; i++) form.checkedAdd()
-    Object.assign(form.state.entries, { name: '王', phone: '13600136000', address: 'T1' })
-    form.bindPacsChange(['北京市', '北京市', '朝阳区'])
-    await form.formSubmit()
-    expect(vi.mocked(deps.askLegacy).mock.calls[0]![1]).toMatchObject({ def_address_flag: flag })
-    form.checkedAdd()
-    form.reset()
-    expect([form.state.checked, form.state.def_address_flag]).toEqual([false, side === 'sender' ? '' : 0])
-  })
+  ] as const)(
+    '%s, the mark tapped %i times, sends def_address_flag %j; a clear resets it with the mark',
+    async (side, taps, flag) => {
+      const { deps, form } = setup(side)
+      for (let i = 0; i < taps; i++) form.checkedAdd()
+      Object.assign(form.state.entries, { name: '王', phone: '13600136000', address: 'T1' })
+      form.bindPacsChange(['北京市', '北京市', '朝阳区'])
+      await form.formSubmit()
+      expect(vi.mocked(deps.askLegacy).mock.calls[0]![1]).toMatchObject({ def_address_flag: flag })
+      form.checkedAdd()
+      form.reset()
+      expect([form.state.checked, form.state.def_address_flag]).toEqual([false, side === 'sender' ? '' : 0])
+    },
+  )
 
   it('goes on only when the save answers code 0; a refusal shows msg and stays, the record stored', async () => {
     const askLegacy = vi.fn(async () => ({ status: 'refused', code: 1, message: '请填写联系人姓名和电话' })) as never

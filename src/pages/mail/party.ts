@@ -7,7 +7,15 @@ import { reactive } from 'vue'
 import type { AskLegacy, ContactSave } from '@/common/legacy'
 import type { HttpCompletion } from '@/platform'
 import { regionRule, type Region } from '@/utils/region'
-import { effectiveBackflag, formRoute, handOn, partyRecord, type HandOnDeps, type RegionPrefill, type Side } from './handoff'
+import {
+  effectiveBackflag,
+  formRoute,
+  handOn,
+  partyRecord,
+  type HandOnDeps,
+  type RegionPrefill,
+  type Side,
+} from './handoff'
 
 export const REGION_HINT = '点击右侧选择省市区'
 export const STREET_HINT = '请选择街道'
@@ -27,8 +35,24 @@ interface SideTexts {
 }
 
 export const SIDES: { [S in Side]: SideTexts } = {
-  sender: { title: '发件人信息', name: '发货人姓名', phone: '发货人电话', company: '公司名称(选填)', save: 'addConsigner', initialFlag: '', prefill: 'send' },
-  receiver: { title: '收件人信息', name: '收货人姓名', phone: '收货人电话', company: '公司名称 (选填)', save: 'addConsignee', initialFlag: 0, prefill: 'rece' },
+  sender: {
+    title: '发件人信息',
+    name: '发货人姓名',
+    phone: '发货人电话',
+    company: '公司名称(选填)',
+    save: 'addConsigner',
+    initialFlag: '',
+    prefill: 'send',
+  },
+  receiver: {
+    title: '收件人信息',
+    name: '收货人姓名',
+    phone: '收货人电话',
+    company: '公司名称 (选填)',
+    save: 'addConsignee',
+    initialFlag: 0,
+    prefill: 'rece',
+  },
 }
 
 export interface PartyDeps {
@@ -43,7 +67,10 @@ export interface PartyDeps {
   /** a point chosen on the map, or null when cancelled */
   choosePoint(): Promise<{ latitude: number; longitude: number } | null>
   /** the reverse geocoding of a point, or null when it failed */
-  geocode(point: { latitude: number; longitude: number }): Promise<{ province?: string; city?: string; district?: string; recommend?: string } | null>
+  geocode(point: {
+    latitude: number
+    longitude: number
+  }): Promise<{ province?: string; city?: string; district?: string; recommend?: string } | null>
   toast(o: { title: string; duration: number }): void
   modal(content: string): void
   handOn: HandOnDeps
@@ -86,7 +113,10 @@ export function createPartyForm(side: Side, deps: PartyDeps) {
     const answer = await deps.streets({ province: asked.province, city: asked.city, area: asked.area || asked.city })
     if (run !== streetRun) return
     if (!answer.statusCode) return
-    const list = answer.statusCode === 200 && Array.isArray(answer.data) ? answer.data.filter((s): s is string => typeof s === 'string' && s !== '') : []
+    const list =
+      answer.statusCode === 200 && Array.isArray(answer.data)
+        ? answer.data.filter((s): s is string => typeof s === 'string' && s !== '')
+        : []
     state.array = list.length ? list : [OTHER_STREET]
   }
 
@@ -150,12 +180,12 @@ export function createPartyForm(side: Side, deps: PartyDeps) {
 
   function checks(e: PartyEntries): boolean {
     if (side === 'sender') {
-      if (!e.name || !e.phone || !e.address) return deps.modal('请填写发货人信息....'), false
+      if (!e.name || !e.phone || !e.address) return (deps.modal('请填写发货人信息....'), false)
       return true
     }
-    if (!e.name || !e.phone) return deps.modal('请填写收货人信息....'), false
-    if (state.areaSelectedStr === REGION_HINT) return deps.toast({ title: '请选择省市区', duration: 2000 }), false
-    if (!e.address) return deps.modal('请填详细地址....'), false
+    if (!e.name || !e.phone) return (deps.modal('请填写收货人信息....'), false)
+    if (state.areaSelectedStr === REGION_HINT) return (deps.toast({ title: '请选择省市区', duration: 2000 }), false)
+    if (!e.address) return (deps.modal('请填详细地址....'), false)
     return true
   }
 
@@ -188,7 +218,16 @@ export function createPartyForm(side: Side, deps: PartyDeps) {
     if (!checks(e)) return false
     const record = partyRecord(
       side,
-      { name: e.name, phone: e.phone, company: e.company, address: e.address, province: state.province, city: state.city, area: state.area, street: state.stree },
+      {
+        name: e.name,
+        phone: e.phone,
+        company: e.company,
+        address: e.address,
+        province: state.province,
+        city: state.city,
+        area: state.area,
+        street: state.stree,
+      },
       { dfaddres: state.def_address_flag, remark: e.remark },
     )
     const route = formRoute(side, state.backflag, state.isCity, deps.account())

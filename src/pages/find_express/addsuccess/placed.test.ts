@@ -8,7 +8,12 @@ function setup(payments: ReturnType<typeof reply>[], pay: () => Promise<unknown>
   const log: string[] = []
   const deps: PlacedDeps = {
     askLegacy: vi.fn(async (name: string) =>
-      name === 'getOpenId' ? { status: 'accepted', result: { openid: 'o1' } } : { status: 'accepted', result: { id: 7, orderSn: 'K1', isFirstOrder: 1, sendCity: '深圳市', sendStreet: '粤海街道' } },
+      name === 'getOpenId'
+        ? { status: 'accepted', result: { openid: 'o1' } }
+        : {
+            status: 'accepted',
+            result: { id: 7, orderSn: 'K1', isFirstOrder: 1, sendCity: '深圳市', sendStreet: '粤海街道' },
+          },
     ) as never,
     payment: vi.fn(async () => payments.shift() ?? reply(0, '')),
     loginCode: async () => 'c1',

@@ -67,7 +67,9 @@ export function createOrderPlaced(deps: PlacedDeps) {
     const o = answer.result
     state.order = o
     state.send = [o.sendProvince, o.sendCity, o.sendArea, o.sendStreet, o.sendAddress].map(text).join('')
-    state.receive = [o.receiveProvince, o.receiveCity, o.receiveArea, o.receiveStreet, o.receiveAddress].map(text).join('')
+    state.receive = [o.receiveProvince, o.receiveCity, o.receiveArea, o.receiveStreet, o.receiveAddress]
+      .map(text)
+      .join('')
     state.isFisOr = isFirstOrder(o.isFirstOrder)
   }
 

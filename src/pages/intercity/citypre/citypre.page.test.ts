@@ -14,9 +14,31 @@ import { mountPage } from '@/testing/mount-page'
 import CityPre from './citypre.vue'
 
 const DETAILS = {
-  sender: { sname: '陈', sphone: '13800138000', sprovince: '广东省', scity: '深圳市', sarea: '南山区', saddress: '8栋' },
-  receiver: { rname: '王', rphone: '13600136000', rprovince: '北京市', rcity: '北京市', rarea: '朝阳区', raddress: 'T1' },
-  cargoInfo: { qty: 1, productName: '茶叶', weight: '50', volume: '0.2', isFetch: 1, isSend: 0, imgArr: ['blob:goods-1', '/static/static/image/share.png'] },
+  sender: {
+    sname: '陈',
+    sphone: '13800138000',
+    sprovince: '广东省',
+    scity: '深圳市',
+    sarea: '南山区',
+    saddress: '8栋',
+  },
+  receiver: {
+    rname: '王',
+    rphone: '13600136000',
+    rprovince: '北京市',
+    rcity: '北京市',
+    rarea: '朝阳区',
+    raddress: 'T1',
+  },
+  cargoInfo: {
+    qty: 1,
+    productName: '茶叶',
+    weight: '50',
+    volume: '0.2',
+    isFetch: 1,
+    isSend: 0,
+    imgArr: ['blob:goods-1', '/static/static/image/share.png'],
+  },
   serveInfo: {},
   insurance: { ins_amount: '3000', premium: '9.00' },
   moneyTotal: 120,
@@ -25,7 +47,11 @@ const DETAILS = {
 describe('intercity preview', () => {
   it('uploads the picker-made photo and submits once with its address', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
-    const page = await mountPage(CityPre, { path: 'pages/intercity/citypre/citypre', query: { detailsInfo: JSON.stringify(DETAILS) }, oldUser: 521 })
+    const page = await mountPage(CityPre, {
+      path: 'pages/intercity/citypre/citypre',
+      query: { detailsInfo: JSON.stringify(DETAILS) },
+      oldUser: 521,
+    })
     expect(globalData.userInfo.userId).toBe(521)
     await page.wrapper.find('.pv__order').trigger('click')
     await page.wrapper.find('.pv__order').trigger('click')

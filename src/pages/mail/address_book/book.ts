@@ -8,7 +8,19 @@
 import { reactive } from 'vue'
 import type { AskLegacy, ConsignerRecord } from '@/common/legacy'
 import type { Latest } from '@/composables/latest'
-import { BACK, FORM_PAGE, cityText, handOn, keyOf, nameOf, partyOfEntry, partyRecord, sideOfFlag, type HandOnDeps, type Side } from '../handoff'
+import {
+  BACK,
+  FORM_PAGE,
+  cityText,
+  handOn,
+  keyOf,
+  nameOf,
+  partyOfEntry,
+  partyRecord,
+  sideOfFlag,
+  type HandOnDeps,
+  type Side,
+} from '../handoff'
 
 export const TITLES: { [S in Side]: string } = { sender: '发货人地址簿', receiver: '收货人地址簿' }
 const DELETE_TEXT: { [S in Side]: string } = { sender: '请确认删除发货人....', receiver: '请确认删除收货人....' }
@@ -56,7 +68,10 @@ export function createBook(deps: BookDeps) {
     deps.setTitle(TITLES[kind])
     const uid = deps.uid()
     await deps.latest.run(
-      () => (kind === 'sender' ? deps.askLegacy('queryConsigner', { userId: uid }) : deps.askLegacy('queryConsignee', { userId: uid, companyid: deps.companyid() })),
+      () =>
+        kind === 'sender'
+          ? deps.askLegacy('queryConsigner', { userId: uid })
+          : deps.askLegacy('queryConsignee', { userId: uid, companyid: deps.companyid() }),
       (outcome) => landList(outcome, false),
     )
   }
@@ -70,7 +85,10 @@ export function createBook(deps: BookDeps) {
     const userId = deps.uid()
     const receiver = side() === 'receiver'
     await deps.latest.run(
-      () => (receiver ? deps.askLegacy('queryReceivContact', { keyword, userId }) : deps.askLegacy('queryDeliverContact', { keyword, userId })),
+      () =>
+        receiver
+          ? deps.askLegacy('queryReceivContact', { keyword, userId })
+          : deps.askLegacy('queryDeliverContact', { keyword, userId }),
       (outcome) => landList(outcome, true),
     )
   }
@@ -89,7 +107,10 @@ export function createBook(deps: BookDeps) {
     const kind = side()
     if (!kind) return
     const record = partyRecord(kind, partyOfEntry(entry))
-    void handOn({ key: keyOf(kind, state.city), record, notification: nameOf(kind, state.city), navigation: BACK }, deps.handOn)
+    void handOn(
+      { key: keyOf(kind, state.city), record, notification: nameOf(kind, state.city), navigation: BACK },
+      deps.handOn,
+    )
   }
 
   function add() {

@@ -1,22 +1,79 @@
 import { describe, expect, it, vi } from 'vitest'
 import { jsonText } from '@/common/legacy'
-import { createSubmission, emptyPreview, loadPreview, numberOf, olderOrder, requestPrice, type PreviewFields, type SubmitDeps } from './preview'
+import {
+  createSubmission,
+  emptyPreview,
+  loadPreview,
+  numberOf,
+  olderOrder,
+  requestPrice,
+  type PreviewFields,
+  type SubmitDeps,
+} from './preview'
 
 const DETAILS = {
-  sender: { sname: '陈', sphone: '13800138000', sprovince: '广东省', scity: '深圳市', sarea: '南山区', sstreet: '粤海街道', saddress: '8栋' },
-  receiver: { rname: '王', rphone: '13600136000', rprovince: '北京市', rcity: '北京市', rarea: '朝阳区', rstreet: '望京街道', raddress: 'T1' },
+  sender: {
+    sname: '陈',
+    sphone: '13800138000',
+    sprovince: '广东省',
+    scity: '深圳市',
+    sarea: '南山区',
+    sstreet: '粤海街道',
+    saddress: '8栋',
+  },
+  receiver: {
+    rname: '王',
+    rphone: '13600136000',
+    rprovince: '北京市',
+    rcity: '北京市',
+    rarea: '朝阳区',
+    rstreet: '望京街道',
+    raddress: 'T1',
+  },
   cargoInfo: {
-    qty: '2', productName: '其他', otherText: '茶叶', packing: '纸箱', weight: '100', volume: '0.5', length: 10, width: 20, height: 30,
-    isFetch: '0', isSend: 1, remarks: '轻放', imgArr: ['blob:a', 'blob:b'],
-    goGoods: { region: ['广东省', '深圳市', '南山区'], address: '8栋', rdate: '2024-05-01 09:00', radioCar: '面包车', distance: 5000 },
+    qty: '2',
+    productName: '其他',
+    otherText: '茶叶',
+    packing: '纸箱',
+    weight: '100',
+    volume: '0.5',
+    length: 10,
+    width: 20,
+    height: 30,
+    isFetch: '0',
+    isSend: 1,
+    remarks: '轻放',
+    imgArr: ['blob:a', 'blob:b'],
+    goGoods: {
+      region: ['广东省', '深圳市', '南山区'],
+      address: '8栋',
+      rdate: '2024-05-01 09:00',
+      radioCar: '面包车',
+      distance: 5000,
+    },
     price: { lup: 88 },
   },
-  serveInfo: { isDischarge: true, isPaperRec: '1', isIntoHouse: false, isCollection: 1, copies: '2', disPrice: 40, collectionAmount: '100', otherremarks: '快', premium: '7' },
+  serveInfo: {
+    isDischarge: true,
+    isPaperRec: '1',
+    isIntoHouse: false,
+    isCollection: 1,
+    copies: '2',
+    disPrice: 40,
+    collectionAmount: '100',
+    otherremarks: '快',
+    premium: '7',
+  },
   insurance: { ins_amount: '3000', premium: '9.00' },
-  sysId: 'S1', lineId: 9, moneyTotal: 189, taxationPrice: 3, servicePrice: '1.5',
+  sysId: 'S1',
+  lineId: 9,
+  moneyTotal: 189,
+  taxationPrice: 3,
+  servicePrice: '1.5',
 }
 
-const kinds = (order: Record<string, unknown>) => Object.entries(JSON.parse(jsonText(order))).map(([k, v]) => `${k}:${v === null ? 'null' : typeof v}`)
+const kinds = (order: Record<string, unknown>) =>
+  Object.entries(JSON.parse(jsonText(order))).map(([k, v]) => `${k}:${v === null ? 'null' : typeof v}`)
 
 describe('older order builder', () => {
   it.each([
@@ -45,9 +102,25 @@ describe('older order builder', () => {
   it('takes the typed goods name for "其他", the flags as 1 and 0, and the intercity figures', () => {
     const order = olderOrder('intercity', loadPreview(JSON.stringify(DETAILS)), 521, ['/u/2.png', '/u/1.png'])
     expect(order).toMatchObject({
-      productName: '茶叶', isDischarge: 1, isPaperRec: 1, isIntoHouse: 0, isCollection: 1, isTaxation: 0,
-      orderAmount: 189, deliveryPrice: 0, getgoodsPrice: 0, rdate: '2024-05-01 09:00', delivery_address: '广东省深圳市南山区8栋',
-      imgArr: '/u/2.png,/u/1.png', b_sysid: 'S1', lineId: 9, taxationPrice: 3, servicePrice: '1.5', orderMold: 1, copies: 2, premium: 9,
+      productName: '茶叶',
+      isDischarge: 1,
+      isPaperRec: 1,
+      isIntoHouse: 0,
+      isCollection: 1,
+      isTaxation: 0,
+      orderAmount: 189,
+      deliveryPrice: 0,
+      getgoodsPrice: 0,
+      rdate: '2024-05-01 09:00',
+      delivery_address: '广东省深圳市南山区8栋',
+      imgArr: '/u/2.png,/u/1.png',
+      b_sysid: 'S1',
+      lineId: 9,
+      taxationPrice: 3,
+      servicePrice: '1.5',
+      orderMold: 1,
+      copies: 2,
+      premium: 9,
     })
     // a services record of the services page has no receipt amount: null in the text
     expect(JSON.parse(jsonText(order)).receiptAmount).toBeNull()
@@ -66,10 +139,18 @@ describe('intercity loading', () => {
 
   it('builds the pickup lines only for isFetch 0 and the delivery address unless isSend is 0 (also when missing)', () => {
     const page = loadPreview(JSON.stringify(DETAILS))
-    expect([page.rdata, page.goGoodsAddress, page.receiverAddress]).toEqual(['2024-05-01 09:00', '广东省深圳市南山区8栋', '北京市北京市朝阳区望京街道T1'])
+    expect([page.rdata, page.goGoodsAddress, page.receiverAddress]).toEqual([
+      '2024-05-01 09:00',
+      '广东省深圳市南山区8栋',
+      '北京市北京市朝阳区望京街道T1',
+    ])
     const { isSend: _s, ...noSend } = DETAILS.cargoInfo
     const missing = loadPreview(JSON.stringify({ ...DETAILS, cargoInfo: { ...noSend, isFetch: 1 } }))
-    expect([missing.rdata, missing.goGoodsAddress, missing.receiverAddress]).toEqual(['', '', '北京市北京市朝阳区望京街道T1'])
+    expect([missing.rdata, missing.goGoodsAddress, missing.receiverAddress]).toEqual([
+      '',
+      '',
+      '北京市北京市朝阳区望京街道T1',
+    ])
   })
 
   it('a broken or missing record reads as empty', () => {
@@ -118,7 +199,11 @@ describe('submission', () => {
   }
 
   it.each<[string, Answer, string[]]>([
-    ['code 0', { status: 'accepted', result: { ordersn: 'KMS1' } }, ['relaunch /pages/find_express/addsuccess/addsuccess?ordersn=KMS1']],
+    [
+      'code 0',
+      { status: 'accepted', result: { ordersn: 'KMS1' } },
+      ['relaunch /pages/find_express/addsuccess/addsuccess?ordersn=KMS1'],
+    ],
     ['code 404', { status: 'refused', code: 404, message: '线路未开通' }, ['modal 温馨提示 线路未开通']],
     ['code 500', { status: 'refused', code: 500, message: 'x' }, ['toast 失败请联系客服 2000']],
     ['other code', { status: 'refused', code: 1, message: 'x' }, ['toast 订单提交失败 1000']],
@@ -157,7 +242,10 @@ describe('submission', () => {
     expect(upload).toHaveBeenCalledTimes(2)
     expect(vi.mocked(deps.askLegacy).mock.calls[0]![1]).toMatchObject({ imgArr: '/u/b.png,/u/a.png' })
 
-    const failing = setup({ status: 'accepted', result: {} }, { upload: async (p) => (p === 'blob:b' ? null : '/u/a.png') })
+    const failing = setup(
+      { status: 'accepted', result: {} },
+      { upload: async (p) => (p === 'blob:b' ? null : '/u/a.png') },
+    )
     await failing.submission.toComf()
     expect(failing.log).toEqual(['loading 加载中', 'hide', 'toast 图片上传失败，请重试 2000'])
     expect(failing.deps.askLegacy).not.toHaveBeenCalled()

@@ -144,7 +144,9 @@ export function loadPreview(detailsInfo: unknown): PreviewFields {
     taxationPrice: info.taxationPrice,
     servicePrice: info.servicePrice,
     price: info.moneyTotal,
-    banner: Array.isArray(cargo.imgArr) ? cargo.imgArr.filter((p): p is string => typeof p === 'string' && p !== '') : [],
+    banner: Array.isArray(cargo.imgArr)
+      ? cargo.imgArr.filter((p): p is string => typeof p === 'string' && p !== '')
+      : [],
     server: serviceTags(serveInfo),
     rdata: isCode(cargo.isFetch, 0) ? text(goGoods.rdate) : '',
     goGoodsAddress: isCode(cargo.isFetch, 0) ? regionText(goGoods) + text(goGoods.address) : '',
@@ -161,7 +163,13 @@ export type Variant = 'mail' | 'intercity'
  * the goods photos' stored addresses; `app` the app-wide fields that several older
  * requests send and nothing sets.
  */
-export function olderOrder(variant: Variant, page: PreviewFields, userId: unknown, uploaded: readonly string[], app: { companyid?: unknown; receiptInfo?: unknown } = {}): Rec {
+export function olderOrder(
+  variant: Variant,
+  page: PreviewFields,
+  userId: unknown,
+  uploaded: readonly string[],
+  app: { companyid?: unknown; receiptInfo?: unknown } = {},
+): Rec {
   const cargo = page.cargoInfo
   const serve = page.serveInfo
   const ins = page.insurance
@@ -258,7 +266,12 @@ export function olderOrder(variant: Variant, page: PreviewFields, userId: unknow
 // ---- the price request ----
 
 /** The fields of the price request from the three records and the app-wide fields. */
-export function priceFields(sender: Rec, receiver: Rec, cargo: Rec, app: { companyid?: unknown; isPartner?: unknown }): Rec {
+export function priceFields(
+  sender: Rec,
+  receiver: Rec,
+  cargo: Rec,
+  app: { companyid?: unknown; isPartner?: unknown },
+): Rec {
   const goGoods = goGoodsOf(cargo)
   const region = Array.isArray(goGoods.region) ? goGoods.region : []
   return {
@@ -285,7 +298,11 @@ export function priceFields(sender: Rec, receiver: Rec, cargo: Rec, app: { compa
 const sum = (...values: unknown[]) => values.reduce<number>((total, v) => total + (Number(v) || 0), 0)
 
 /** The price request: on success the estimate and its parts, otherwise the services' sum alone. */
-export async function requestPrice(askLegacy: AskLegacy, page: PreviewFields, app: { companyid?: unknown; isPartner?: unknown }): Promise<void> {
+export async function requestPrice(
+  askLegacy: AskLegacy,
+  page: PreviewFields,
+  app: { companyid?: unknown; isPartner?: unknown },
+): Promise<void> {
   const answer = await askLegacy('getOrderAmount', priceFields(page.sender, page.receiver, page.cargoInfo, app))
   const services = sum(page.receiptAmount, page.collectionAmount, page.otherServicesAmount)
   if (answer.status !== 'accepted') {

@@ -16,8 +16,13 @@ describe('premium', () => {
   })
 
   it('reads the rate only from a usable "保额比率" entry', () => {
-    expect(rateOf({ 保额比率: { insuredRatio: '0.01', lowest: '8' } })).toEqual({ insuredRatio: 0.01, lowest: 8, lowestText: '8' })
-    for (const list of [null, {}, { 保额比率: { insuredRatio: 0.01 } }, { 保额比率: 'x' }]) expect(rateOf(list)).toBeNull()
+    expect(rateOf({ 保额比率: { insuredRatio: '0.01', lowest: '8' } })).toEqual({
+      insuredRatio: 0.01,
+      lowest: 8,
+      lowestText: '8',
+    })
+    for (const list of [null, {}, { 保额比率: { insuredRatio: 0.01 } }, { 保额比率: 'x' }])
+      expect(rateOf(list)).toBeNull()
   })
 })
 

@@ -23,7 +23,8 @@ export function rateOf(list: unknown): InsuranceRate | null {
   if (!isRecord(entry)) return null
   const insuredRatio = Number(entry.insuredRatio)
   const lowest = Number(entry.lowest)
-  if (!Number.isFinite(insuredRatio) || !Number.isFinite(lowest) || entry.insuredRatio === '' || entry.lowest === '') return null
+  if (!Number.isFinite(insuredRatio) || !Number.isFinite(lowest) || entry.insuredRatio === '' || entry.lowest === '')
+    return null
   return { insuredRatio, lowest, lowestText: String(entry.lowest) }
 }
 

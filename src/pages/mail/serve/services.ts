@@ -24,7 +24,14 @@ const FEE_KEYS: [field: keyof Fees, name: string][] = [
   ['serviceRatio', '服务费'],
 ]
 
-export const NO_FEES: Fees = { disPrice: 0, paperRecPrice: 0, elecRecPrice: 0, intoHousePrice: 0, taxationRatio: 0, serviceRatio: 0 }
+export const NO_FEES: Fees = {
+  disPrice: 0,
+  paperRecPrice: 0,
+  elecRecPrice: 0,
+  intoHousePrice: 0,
+  taxationRatio: 0,
+  serviceRatio: 0,
+}
 
 /** The six fees and ratios of a surcharge list; all 0 when it lacks any of them or "保额比率". */
 export function feesOf(list: unknown): Fees {
@@ -81,7 +88,8 @@ export function copiesRefusal(copies: string): string | null {
  */
 export function confirmRefusal(form: ServeForm, checkBankCard: (card: string) => boolean): string | null {
   if (form.isCollection) {
-    if ([form.collectionAmount, form.cardholder, form.collectionCard, form.accountName].some((v) => v.trim() === '')) return COLLECTION_MESSAGE
+    if ([form.collectionAmount, form.cardholder, form.collectionCard, form.accountName].some((v) => v.trim() === ''))
+      return COLLECTION_MESSAGE
     if (!checkBankCard(form.collectionCard)) return ''
   }
   if (form.isPaperRec) return copiesRefusal(form.copies)
@@ -111,7 +119,18 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 /** The form a stored record opens with (no record: everything off, one copy). */
 export function openingForm(stored: Record<string, unknown> | null): ServeForm {
   if (!stored) {
-    return { isDischarge: false, isPaperRec: false, isIntoHouse: false, isCollection: false, copies: '1', collectionAmount: '', cardholder: '', collectionCard: '', accountName: '', otherremarks: '' }
+    return {
+      isDischarge: false,
+      isPaperRec: false,
+      isIntoHouse: false,
+      isCollection: false,
+      copies: '1',
+      collectionAmount: '',
+      cardholder: '',
+      collectionCard: '',
+      accountName: '',
+      otherremarks: '',
+    }
   }
   return {
     isDischarge: stored.isDischarge === true,
@@ -130,5 +149,9 @@ export function openingForm(stored: Record<string, unknown> | null): ServeForm {
 /** A payee account arriving from `collectionAccountNotification`. */
 export function payeeOf(info: unknown): { collectionCard: string; accountName: string; cardholder: string } {
   const r = isRecord(info) ? info : {}
-  return { collectionCard: text(r.collectioncard), accountName: text(r.accountname), cardholder: text(r.collectionname) }
+  return {
+    collectionCard: text(r.collectioncard),
+    accountName: text(r.accountname),
+    cardholder: text(r.collectionname),
+  }
 }
