@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { useTestServer } from './test-helpers'
+import { loggedIn, useTestServer } from './test-helpers'
 import { TestCaller } from './test-caller'
 import { SEED_CUSTOMERS } from './customers'
 import { BODY_60, BODY_61 } from './message-centre'
@@ -8,11 +8,7 @@ import { BODY_60, BODY_61 } from './message-centre'
 const { partner, member, plain } = SEED_CUSTOMERS
 const server = useTestServer({ testRoutes: true })
 
-async function as(who: string) {
-  const phone = new TestCaller(server.app)
-  await phone.testLogin(who)
-  return phone
-}
+const as = (who: string) => loggedIn(server.app, who)
 
 describe('coupon lists', () => {
   it('answers usable, used (counting its orders) and expired coupons apart', async () => {

@@ -3,7 +3,7 @@
 // business (`businessType` "0" a refund, "1" a supplementary payment); a dispatch notice
 // names its order. Both live on the messages themselves.
 import type { DB } from './db'
-import { fail, ok } from './envelope'
+import { fail, ok, page } from './envelope'
 import { SEED_CUSTOMERS } from './customers'
 import type { StandInModule } from './module'
 import { operation, type OperationContext } from './guard'
@@ -35,9 +35,7 @@ function findRepayNews(params: Params, { db, caller }: OperationContext) {
   const rows = db
     .prepare('SELECT * FROM messages WHERE customerId = ? AND msgType = ? ORDER BY createTime DESC, id DESC')
     .all(caller.customerId!, msgType) as MessageRow[]
-  const size = Math.min(1000, Math.max(1, Math.floor(num(params.pageSize, 10))))
-  const current = Math.max(1, Math.floor(num(params.pn, 1)))
-  const records = rows.slice((current - 1) * size, current * size).map((m) => ({
+  const records = rows.map((m) => ({
     id: m.id,
     msgType: m.msgType,
     msgTitle: m.title,
@@ -46,7 +44,7 @@ function findRepayNews(params: Params, { db, caller }: OperationContext) {
     businessType: m.businessType,
     createTime: m.createTime,
   }))
-  return ok({ records, total: rows.length, size, current, pages: Math.ceil(rows.length / size) })
+  return ok(page(records, num(params.pn, 1), num(params.pageSize, 10)))
 }
 
 /** 60 characters exactly, and one more: the fold's two sides */
@@ -68,7 +66,7 @@ function seed(db: DB) {
       [who, '2', '补款提醒', '您的运单复核重量后需补缴运费35.00元，请尽快支付。', 'PLR2024062100002', '1', '2024-06-21 12:00:00'],
       [who, '2', '费用调整', '您的运单附加服务费已调整。', 'PLR2024062100003', '2', '2024-06-21 13:00:00'],
       [who, '3', '司机已出发', '司机正在前往提货地址，预计30分钟内到达，请提前备好货物并保持电话畅通，以便司机联系您确认提货事宜。', 'PLR2024062200001', '', '2024-06-22 08:10:00'],
-      [who, '3', '货物已到站', '您的货物已到达长沙岳麓站点，正在安排派送车辆，预计明日上午送达收货地址，届时司机将提前电话联系收货人，请保持电话畅通。', 'PLR2024062200002', '', '2024-06-22 18:40:00'],
+      [who, '3', '货物已到站', '您的货物已到达长沙岳麓站点，正在安排派送车辆，预计明日上午送达收货地址，届时司机将提前电话联系收货人，请收货人保持电话畅通，注意查收。', 'PLR2024062200002', '', '2024-06-22 18:40:00'],
     )
   }
   const insert = db.prepare(`INSERT INTO messages (id, customerId, msgType, title, content, isRead, orderSn, businessType, createTime)

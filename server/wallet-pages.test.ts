@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
-import { useTestServer } from './test-helpers'
+import { loggedIn, useTestServer } from './test-helpers'
 import { TestCaller } from './test-caller'
 import { SEED_CUSTOMERS, findCustomer } from './customers'
 import { confirmPayment } from './frame'
@@ -10,11 +10,7 @@ import { SEED_OFFERS, TEAM_SIZE, teamPhone } from './wallet-pages'
 const { partner, member, plain } = SEED_CUSTOMERS
 const server = useTestServer({ testRoutes: true })
 
-async function as(who: string) {
-  const phone = new TestCaller(server.app)
-  await phone.testLogin(who)
-  return phone
-}
+const as = (who: string) => loggedIn(server.app, who)
 
 /** Recharges the offer as the mini-program would: the prepay, then the pay sheet's confirmation. */
 async function recharge(phone: TestCaller, customerId: string, offer = SEED_OFFERS[1]!) {

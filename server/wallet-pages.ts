@@ -6,7 +6,7 @@
 // Commission of a past month may be withdrawn; this month's is "expected" until the month
 // ends. Amounts are kept in fen and answered in yuan.
 import type { DB } from './db'
-import { ack, fail, ok } from './envelope'
+import { ack, fail, ok, page } from './envelope'
 import { newId, nowText } from './ids'
 import type { StandInModule } from './module'
 import { operation, type OperationContext } from './guard'
@@ -142,15 +142,7 @@ function accountDetail(params: Params, { db, caller }: OperationContext) {
 }
 
 function pageOf<T>(records: T[], params: Params) {
-  const size = Math.min(1000, Math.max(1, Math.floor(num(params.pageSize, 10))))
-  const current = Math.max(1, Math.floor(num(params.pn, 1)))
-  return {
-    records: records.slice((current - 1) * size, current * size),
-    total: records.length,
-    size,
-    current,
-    pages: Math.ceil(records.length / size),
-  }
+  return page(records, num(params.pn, 1), num(params.pageSize, 10))
 }
 
 // ---- recharges -------------------------------------------------------------------------------

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { chooseImage, pickedFile, saveImageToPhotosAlbum } from './images'
+import { chooseImage, pickedFile } from './images'
+import { saveImageToPhotosAlbum } from './album'
 
 const picker = () => document.querySelector<HTMLInputElement>('input[data-platform="choose-image"]')!
 

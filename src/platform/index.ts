@@ -31,10 +31,13 @@ export { $on, $once, $off, $emit } from './events'
 export { getLaunchArgument, clearLaunchArgument, returnWithLaunchArgument } from './launch'
 export { isMiniProgram, getTarget } from './target'
 export { whenRuntimeReady, getRuntimeItem, reloadWebView } from './runtime'
-export { chooseImage, pickedFile, previewImage, saveImageToPhotosAlbum, getImageInfo, type ChooseImageOptions, type ChosenImages, type ImageInfo, type ImageSource } from './images'
-export { getCanvasContext, sizeCanvas, loadImage, drawImageRect, canvasToTempFilePath, drawQrCode, qrMatrix, type QrDrawOptions, type QrLevel } from './canvas'
+export { chooseImage, pickedFile, previewImage, type ChooseImageOptions, type ChosenImages, type ImageSource } from './images'
+export type { ImageInfo } from './album'
+// The canvas (`./canvas`), the album (`./album`: `saveImageToPhotosAlbum`, `getImageInfo`) and the
+// system information (`./system`) are imported from their own modules by the pages that use them,
+// so that they load with those pages and never with the first screen (a re-export here would put
+// them in the entry's chunk).
 export { makePhoneCall, setClipboardData, getClipboardData } from './phone'
-export { getSystemInfoSync, type SystemInfo } from './system'
 export * from './wechat'
 export { getLocation, LocationError, type LocationOptions, type LocationResult, type GeocodedAddress } from './location'
 export { chooseLocation, ChooseLocationError, type ChooseLocationOptions, type ChosenLocation } from './choose-location'

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { hideLoading, isLoadingShown, showActionSheet, showLoading, showModal, showToast } from './ui'
 
@@ -96,6 +96,8 @@ describe('modal', () => {
 describe('action sheet', () => {
   it('answers the tapped item, and rejects when cancelled', async () => {
     const tapped = showActionSheet({ itemList: ['保存到相册', '发送给朋友'] })
+    // the sheet is loaded with the first one shown
+    await vi.waitFor(() => expect(document.querySelectorAll('#frame .van-action-sheet__item')).toHaveLength(2), { timeout: 5000 })
     await settle()
     const items = [...document.querySelectorAll<HTMLElement>('#frame .van-action-sheet__item')]
     expect(items.map((i) => i.textContent)).toEqual(['保存到相册', '发送给朋友'])

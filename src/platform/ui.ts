@@ -3,12 +3,9 @@
 // closes the other. Each keeps its own handle, so hideLoading() closes the indicator
 // only and never a toast that replaced it.
 import { allowMultipleToast, showConfirmDialog, showDialog, showToast as vantToast, type ToastWrapperInstance } from 'vant'
-import { ActionSheet } from 'vant'
 // the kit's functions bring no style of their own
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
-import 'vant/es/action-sheet/style/index'
-import { createApp, h } from 'vue'
 
 export const TELEPORT_TARGET = '#frame'
 
@@ -111,37 +108,11 @@ export function isLoadingShown(): boolean {
   return loading !== null
 }
 
-/** Resolves with the index of the tapped item; rejects when the sheet is cancelled. */
-export function showActionSheet(o: { itemList: string[]; title?: string }): Promise<{ tapIndex: number }> {
-  return new Promise((resolve, reject) => {
-    const host = document.createElement('div')
-    const parent = document.querySelector(TELEPORT_TARGET) ?? document.body
-    parent.appendChild(host)
-    let settled = false
-    const app = createApp({
-      data: () => ({ show: true }),
-      render() {
-        return h(ActionSheet, {
-          show: this.show,
-          'onUpdate:show': (v: boolean) => (this.show = v),
-          actions: o.itemList.map((name) => ({ name })),
-          title: o.title,
-          cancelText: '取消',
-          closeOnClickAction: true,
-          teleport: TELEPORT_TARGET,
-          onSelect: (_: unknown, index: number) => {
-            settled = true
-            resolve({ tapIndex: index })
-          },
-          onClosed: () => {
-            if (!settled) reject(new Error('showActionSheet:fail cancel'))
-            app.unmount()
-            host.remove()
-          },
-        })
-      },
-    })
-    app.mount(host)
-  })
+/**
+ * Resolves with the index of the tapped item; rejects when the sheet is cancelled. The
+ * sheet (`./action-sheet`) is loaded when a sheet is first shown.
+ */
+export async function showActionSheet(o: { itemList: string[]; title?: string }): Promise<{ tapIndex: number }> {
+  const { openActionSheet } = await import('./action-sheet')
+  return openActionSheet(o)
 }
-

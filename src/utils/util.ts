@@ -6,7 +6,7 @@
 // acceptable; otherwise it has already shown its message (a toast without icon) and returns
 // false, and the caller stops silently. Validators never throw.
 import { showToast } from '@/platform'
-import { LEGACY_HANDOFF_KEYS, removeKeys } from '@/common/legacy'
+import { LEGACY_HANDOFF_KEYS, removeKeys } from '@/common/legacy/login-state'
 import { decimalAdd, decimalMul, decimalSub } from './decimal'
 
 export { sha1 } from './sha1'
@@ -125,14 +125,21 @@ export function floatSub(a: number | string, b: number | string): number {
 // ---------------------------------------------------------------------------------------
 // The older login state and the two older logins live with the older API
 
-export {
-  appletlogin,
-  bindOldLoginState,
-  initialOldLoginState,
-  oldLoginState,
-  wxLogin,
-  type OldLoginState,
-} from '@/common/legacy'
+export { bindOldLoginState, initialOldLoginState, oldLoginState, type OldLoginState } from '@/common/legacy/login-state'
+
+// The older logins and the older API they use are loaded when a login is asked for.
+
+/** Older phone login: resolves true when the older login state was written and the ship tab relaunched. */
+export async function appletlogin(phone: string, unused?: unknown, isAgree?: unknown): Promise<boolean> {
+  const logins = await import('@/common/legacy/logins')
+  return logins.appletlogin(phone, unused, isAgree)
+}
+
+/** Older WeChat login with the nickname and avatar address given. */
+export async function wxLogin(nickName: string, avatarUrl: string, isAgree?: unknown): Promise<boolean> {
+  const logins = await import('@/common/legacy/logins')
+  return logins.wxLogin(nickName, avatarUrl, isAgree)
+}
 
 // ---------------------------------------------------------------------------------------
 // Storage clean-up

@@ -28,13 +28,16 @@ describe('coupons and messages', () => {
 
     await swipe(page, pane(0))
     await expect.poll(() => statuses).toEqual(['0', '1'])
-    await expect.poll(() => pane(1).locator('.coupons__stamp[alt="已使用"]').count()).toBe(2)
+    // the seeded used coupons, and any other scenario's order placed with one
+    await expect.poll(() => pane(1).locator('.coupons__stamp[alt="已使用"]').count()).toBeGreaterThanOrEqual(2)
+    expect(await pane(1).locator('.coupons__stamp').count()).toBe(await pane(1).locator('.coupon-card').count())
     await settled(page)
     await quiet(page)
     await screenshot(page, 'coupons-used')
     await swipe(page, pane(1))
     await expect.poll(() => statuses).toEqual(['0', '1', '2'])
     await expect.poll(() => pane(2).locator('.coupons__stamp[alt="已过期"]').count()).toBe(2)
+    expect(await pane(2).locator('.coupon-card--greyed').count()).toBe(2)
     expect(await topPage(page).locator('.van-tab--active').innerText()).toBe('已过期')
     await settled(page)
     await quiet(page)

@@ -43,12 +43,18 @@ export function oldLoginState(): Partial<OldLoginState> {
   return target
 }
 
-const HANDOFF_RECORDS = ['sender', 'receiver', 'insurance', 'serveInfo', 'cargoInfo']
-
 /** The older flow's hand-off keys: its records, their "city_" twins and the region prefill. */
 export const LEGACY_HANDOFF_KEYS: readonly string[] = [
-  ...HANDOFF_RECORDS,
-  ...HANDOFF_RECORDS.map((key) => `city_${key}`),
+  'sender',
+  'receiver',
+  'insurance',
+  'serveInfo',
+  'cargoInfo',
+  'city_sender',
+  'city_receiver',
+  'city_insurance',
+  'city_serveInfo',
+  'city_cargoInfo',
   'query_region',
 ]
 

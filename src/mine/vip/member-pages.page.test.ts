@@ -3,20 +3,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { mountPage, type MountedPage } from '@/testing/mount-page'
 import MsList from '@/mine/repayMsg/ms-list.vue'
+import type { AskHold } from '@/testing/held-ask'
 
-const hold = vi.hoisted(() => ({
-  gate: null as null | ((name: string, params: Record<string, unknown>) => Promise<void> | undefined),
-  rewrite: null as null | ((name: string, answer: unknown) => unknown),
-}))
-vi.mock('@/common/net/answer', async (orig) => {
-  const real = await orig<typeof import('@/common/net/answer')>()
-  const ask = (async (name: never, params: never, accept?: never) => {
-    const answer = await real.ask(name, params, accept)
-    await hold.gate?.(name, params as Record<string, unknown>)
-    return (hold.rewrite ? hold.rewrite(name, answer) : answer) as typeof answer
-  }) as typeof real.ask
-  return { ...real, ask }
-})
+const hold = vi.hoisted((): AskHold => ({ gate: null, rewrite: null }))
+vi.mock('@/common/net/answer', async (orig) => (await import('@/testing/held-ask')).heldAsk(await orig(), hold))
 
 const { default: CouponPage } = await import('@/pages/coupon/coupon.vue')
 const { default: VipPage } = await import('./vip.vue')

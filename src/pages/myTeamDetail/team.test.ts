@@ -117,6 +117,15 @@ describe('team detail paging', () => {
 })
 
 describe('team rows', () => {
+  it('a month whose teamCount is 0 is an empty team even when the answer carries rows', async () => {
+    const { detail, pending } = setup()
+    void detail.changeFn([2024, 3])
+    pending.shift()!.answer(pageOf(members('2024-03', 3), 1, 0))
+    await new Promise((r) => setTimeout(r))
+    expect(detail.state.myTeamData).toHaveLength(3)
+    expect(teamIsEmpty(detail.state.teamCount)).toBe(true)
+  })
+
   it.each([
     ['2021-03-05 10:20:30', '2021-03-05'],
     ['2021-03-05', '2021-03-05'],

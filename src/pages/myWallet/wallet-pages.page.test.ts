@@ -1,24 +1,11 @@
 // The wallet pages over the stand-in: the wallet's sheet and hand-over, the month pages'
 // latest answer, the income's first page, the withdrawal's outcomes.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { mountPage, type MountedPage } from '@/testing/mount-page'
+import type { AskHold } from '@/testing/held-ask'
 
-const hold = vi.hoisted(() => ({
-  /** while set, an answer of the named operation lands only once its gate opens */
-  gate: null as null | ((name: string, params: Record<string, unknown>) => Promise<void> | undefined),
-  /** while set, rewrites what an operation answered */
-  rewrite: null as null | ((name: string, answer: unknown) => unknown),
-  launch: vi.fn(async (_: unknown) => {}),
-}))
-vi.mock('@/common/net/answer', async (orig) => {
-  const real = await orig<typeof import('@/common/net/answer')>()
-  const ask = (async (name: never, params: never, accept?: never) => {
-    const answer = await real.ask(name, params, accept)
-    await hold.gate?.(name, params as Record<string, unknown>)
-    return (hold.rewrite ? hold.rewrite(name, answer) : answer) as typeof answer
-  }) as typeof real.ask
-  return { ...real, ask }
-})
+const hold = vi.hoisted(() => ({ gate: null, rewrite: null, launch: vi.fn(async (_: unknown) => {}) }) as AskHold & { launch: Mock })
+vi.mock('@/common/net/answer', async (orig) => (await import('@/testing/held-ask')).heldAsk(await orig(), hold))
 vi.mock('@/platform', async (orig) => {
   const real = await orig<typeof import('@/platform')>()
   return {
@@ -38,7 +25,8 @@ const sentOf = (page: MountedPage, op: string) => page.sent.filter((s) => s.path
 
 /** the month picker is loaded with its page: its first report has gone out once this holds */
 async function reported(page: MountedPage, op: string) {
-  await vi.waitFor(() => expect(sentOf(page, op).length).toBeGreaterThan(0))
+  // a cold load of the picker may take longer than a waitFor's default second
+  await vi.waitFor(() => expect(sentOf(page, op).length).toBeGreaterThan(0), { timeout: 5000 })
   await page.settle()
 }
 
