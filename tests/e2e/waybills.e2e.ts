@@ -160,7 +160,7 @@ describe('the waybill tab', () => {
     await expect.poll(() => topPage(page).locator('.van-tab--active').innerText()).toBe('待提货')
     await search(page, order.orderSn)
     await expect.poll(() => cards(page).count()).toBe(1)
-    expect(await cards(page).innerText()).toContain('取消订单')
+    await expect.poll(() => cards(page).innerText()).toContain('取消订单')
     await cards(page).locator('.order-card__party').first().tap()
     await expect.poll(() => top(page)).toBe(DETAIL)
     const detail = topPage(page)
