@@ -17,4 +17,21 @@ import { pricing } from './pricing'
 import { collections } from './collections'
 import { account } from './account'
 
-export const modules: StandInModule[] = [sessions, frame, customers, visits, outside, catalogue, lines, contacts, contactBook, messages, wallet, orders, coupons, pricing, collections, account]
+export const modules: StandInModule[] = [
+  sessions,
+  frame,
+  customers,
+  visits,
+  outside,
+  catalogue,
+  lines,
+  contacts,
+  contactBook,
+  messages,
+  account,
+  wallet,
+  orders,
+  coupons,
+  pricing,
+  collections,
+]
