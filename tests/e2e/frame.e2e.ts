@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openApp, phone, screenshot, topPage } from './harness'
+import { openApp, phone, screenshot, settled, topPage } from './harness'
 
 describe('app frame', () => {
   it('opens on the ship tab and switches between the four tabs with their selected icons', async () => {
@@ -23,6 +23,7 @@ describe('app frame', () => {
       if (icon === 't03') {
         const ask = page.locator('#frame .van-dialog:visible')
         await expect.poll(() => ask.innerText()).toContain('您还未登录,是否去登录')
+        await settled(page)
         await ask.locator('.van-dialog__cancel').tap()
         await expect.poll(() => ask.count()).toBe(0)
       }
