@@ -25,6 +25,9 @@ interface ImportMetaEnv {
   readonly VITE_BASE_API: string
   readonly VITE_USER_ID_VALUE: string
   readonly VITE_OPEN_SEND_CITIES: string
+  readonly VITE_VIP_PICTURES: string
+  readonly VITE_VIP_POPUP_IMAGE: string
+  readonly VITE_VIP_SHARE_THUMB: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

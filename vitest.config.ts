@@ -12,6 +12,7 @@ export default mergeConfig(
       // a lazily loaded module is transformed on its first import: on a busy machine that
       // alone can take seconds
       testTimeout: 15000,
+      hookTimeout: 30000,
       // the kit's style entries import style sheets: run those through Vite (the kit's
       // code itself stays a plain Node import)
       server: { deps: { inline: [/[\\/]vant[\\/]es[\\/][^\\/]+[\\/]style[\\/]/] } },

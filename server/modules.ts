@@ -12,10 +12,13 @@ import { contactBook } from './contact-book'
 import { messages } from './messages'
 import { wallet } from './wallet'
 import { orders } from './orders'
+import { account } from './account'
 import { coupons } from './coupons'
 import { pricing } from './pricing'
 import { collections } from './collections'
-import { account } from './account'
+import { walletPages } from './wallet-pages'
+import { couponPages } from './coupon-pages'
+import { messageCentre } from './message-centre'
 
 export const modules: StandInModule[] = [
   sessions,
@@ -28,10 +31,13 @@ export const modules: StandInModule[] = [
   contacts,
   contactBook,
   messages,
-  account,
   wallet,
   orders,
+  account,
   coupons,
   pricing,
   collections,
+  walletPages,
+  couponPages,
+  messageCentre,
 ]

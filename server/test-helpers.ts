@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, vi } from 'vitest'
 import { createServer, type AppOptions } from './app'
 import { openDb, type DB } from './db'
+import { TestCaller } from './test-caller'
 
 export const TEST_MORNING = new Date('2025-03-10T09:00:00+08:00')
 
@@ -48,4 +49,11 @@ export async function postForm(app: TestServer['app'], path: string, fields: Rec
   const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
   const res = await app.request(path, { method: 'POST', body })
   return { status: res.status, body: (await res.json()) as any }
+}
+
+/** A caller of its own, logged in as a seeded customer ("partner") or a phone. */
+export async function loggedIn(app: TestServer['app'], who: string): Promise<TestCaller> {
+  const caller = new TestCaller(app)
+  await caller.testLogin(who)
+  return caller
 }

@@ -58,6 +58,10 @@ export const settings = {
   userIdValue: text(env.VITE_USER_ID_VALUE),
   /** the cities senders may ship from (a sender's city names one of them), comma-separated */
   openSendCities: list(env.VITE_OPEN_SEND_CITIES, '广州,苏州'),
+  /** the member benefits: its four pictures (comma-separated), the gift popup's background, the share card's thumbnail */
+  vipPictures: list(env.VITE_VIP_PICTURES, [1, 2, 3, 4].map((n) => `/static/static/image/vip-${n}.jpg`).join(',')),
+  vipPopupImage: text(env.VITE_VIP_POPUP_IMAGE, '/static/static/image/vip-popup.png'),
+  vipShareThumb: text(env.VITE_VIP_SHARE_THUMB, '/static/static/image/vip-thumb.png'),
 }
 
 export type Settings = typeof settings

@@ -1,6 +1,6 @@
 // The phone every scenario runs on: Chromium at 375x812 with touch, geolocation granted
 // at a fixed point in Shenzhen, against the stand-in started by the global setup.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { afterAll, expect, inject } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -133,4 +133,15 @@ export async function sentCode(page: Page, phone: string): Promise<string> {
     .poll(async () => (code = (await standIn<{ code: string | null }>(page, 'sms', { phone })).code))
     .toMatch(/^\d{6}$/)
   return code!
+}
+
+/** A finger drawn from right to left across an element (a swiper's pane; `-1` the other way). */
+export async function swipe(page: Page, target: Locator, direction: 1 | -1 = 1): Promise<void> {
+  const box = (await target.boundingBox())!
+  const y = box.y + box.height / 2
+  const cdp = await page.context().newCDPSession(page)
+  const at = (x: number) => [{ x: direction === 1 ? x : 375 - x, y, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) })
+  for (const x of [260, 200, 140, 80]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }

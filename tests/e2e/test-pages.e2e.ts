@@ -1,7 +1,7 @@
 // The test and placeholder pages: opened only by their addresses.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, phone, screenshot, topPage } from './harness'
+import { openApp, phone, screenshot, swipe, topPage } from './harness'
 
 const TEST = 'pages/test/test'
 
@@ -20,17 +20,7 @@ async function shownPage(page: Page): Promise<string> {
 
 const activeLabel = (page: Page) => topPage(page).locator('.test-page__label--active').innerText()
 
-/** A finger drawn from right to left across the swiper. */
-async function swipeLeft(page: Page) {
-  const box = (await topPage(page).locator('.test-page__swiper').boundingBox())!
-  const y = box.y + box.height / 2
-  const cdp = await page.context().newCDPSession(page)
-  const at = (x: number) => [{ x, y, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) })
-  for (const x of [260, 200, 140, 80])
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
+const swipeLeft = (page: Page) => swipe(page, topPage(page).locator('.test-page__swiper'))
 
 describe('test pages', () => {
   it('the test page: a label moves the circular swiper, a swipe past the last page comes to the first; the position is only logged', async () => {

@@ -1,0 +1,57 @@
+// The commission withdrawal: "全部" fills the withdrawable commission, the button sends the
+// amount as typed (the service judges it), one request at a time.
+import type { Ask } from '@/common/net/answer'
+import type { Id } from '@/common/net'
+
+export interface CommissionDeps {
+  ask: Ask
+  customerId: () => Id
+  toast: (o: { title: string; icon?: 'none' | 'success'; duration?: number }) => void
+  back: () => void
+  later: (ms: number, fn: () => void) => void
+}
+
+export function createCommission(deps: CommissionDeps) {
+  let busy = false
+
+  /** the withdrawable figure for the field: 0 when there is none, never "undefined" */
+  async function getAllFn(): Promise<string | null> {
+    const o = await deps.ask('getMyWallet', { customerId: deps.customerId() })
+    if (o.status === 'failed') return null
+    if (o.status === 'refused') {
+      deps.toast({ title: o.message, icon: 'none', duration: 1500 })
+      return null
+    }
+    const figure = o.result?.commissionWithdrawable
+    const filled = figure === undefined || figure === null || figure === '' ? 0 : figure
+    if (!Number(filled)) deps.toast({ title: '可提佣金为0元', icon: 'none', duration: 1500 })
+    return String(filled)
+  }
+
+  /** Sends the amount unchanged; true when it went through (the page then goes back). */
+  async function withdrawalFn(amount: string): Promise<boolean> {
+    if (busy) return false
+    busy = true
+    try {
+      const o = await deps.ask('withdrawToBalance', { amount, customerId: deps.customerId() })
+      if (o.status === 'failed') return false
+      if (o.status === 'refused') {
+        deps.toast({ title: o.message, icon: 'none', duration: 1500 })
+        return false
+      }
+      deps.toast({ title: o.message || '提现成功', icon: 'success', duration: 1500 })
+      deps.later(1600, deps.back)
+      return true
+    } finally {
+      busy = false
+    }
+  }
+
+  return {
+    getAllFn,
+    withdrawalFn,
+    get busy() {
+      return busy
+    },
+  }
+}

@@ -1,0 +1,182 @@
+// The wallet's rules: which card a customer sees with which figures, the offer card's title,
+// the mini-program's recharge path, and the mini-program's recharge: the recharge order, the
+// WeChat payment and the poll of the recharge record until it is in the balance.
+import type { Ask, Outcome } from '@/common/net/answer'
+import type { Id, Money, RechargeOffer, WalletRecord } from '@/common/net'
+import type { PayArgs } from '@/platform'
+import { isFlag, payParamsOf } from '@/mixins/rules'
+
+/** the poll's interval */
+export const POLL_MS = 300
+/** how long the poll waits for the recharge record */
+export const POLL_BOUND_MS = 60_000
+export const PENDING_MESSAGE = '充值结果确认中，请稍后查看余额'
+export const PAY_CLOSED = '支付界面关闭，支付失败...'
+export const MP_WALLET_PATH = 'pages/myWallet/myWallet'
+
+export interface WalletCard {
+  partner: boolean
+  /** partner: the balance or 0 while it is missing; plain: the balance or blank */
+  balance: Money | ''
+  commissionSum?: Money
+  commissionWithdrawable?: Money
+  commissionToBeRecorded?: Money
+}
+
+const present = (v: unknown): v is Money => v !== undefined && v !== null && v !== ''
+
+export function walletCard(user: unknown, wallet: Partial<WalletRecord> | null | undefined): WalletCard {
+  const isPartner = isFlag((user as { isPartner?: unknown } | null)?.isPartner, 1)
+  const w = wallet ?? {}
+  if (!isPartner) return { partner: false, balance: present(w.balance) ? w.balance : '' }
+  return {
+    partner: true,
+    balance: present(w.balance) ? w.balance : 0,
+    commissionSum: w.commissionSum,
+    commissionWithdrawable: w.commissionWithdrawable,
+    commissionToBeRecorded: w.commissionToBeRecorded,
+  }
+}
+
+export function offerTitle(offer: Pick<RechargeOffer, 'amount' | 'giftAmount'>): string {
+  return `充${offer.amount}元送${offer.giftAmount}元`
+}
+
+export interface ChosenOffer {
+  rechargeAmount: string
+  giveMoney: string
+  ruleId: string
+}
+
+export function chosenOf(offer: RechargeOffer): ChosenOffer {
+  return { rechargeAmount: String(offer.amount), giveMoney: String(offer.giftAmount), ruleId: String(offer.id) }
+}
+
+/** The mini-program's wallet with the offer, the values joined as they are. */
+export function rechargePath(o: ChosenOffer): string {
+  return `${MP_WALLET_PATH}?rechargeAmount=${o.rechargeAmount}&giveMoney=${o.giveMoney}&ruleId=${o.ruleId}`
+}
+
+// ---- the poll of the recharge record ---------------------------------------------------------
+
+export interface RecordedMember {
+  grade?: unknown
+  orderDiscount?: unknown
+}
+
+export interface PollTimers {
+  every(ms: number, fn: () => void): () => void
+  after(ms: number, fn: () => void): () => void
+}
+
+export const realTimers: PollTimers = {
+  every(ms, fn) {
+    const t = setInterval(fn, ms)
+    return () => clearInterval(t)
+  },
+  after(ms, fn) {
+    const t = setTimeout(fn, ms)
+    return () => clearTimeout(t)
+  },
+}
+
+export interface Poll {
+  /** ends the poll (the page is left); nothing lands afterwards */
+  stop(): void
+  readonly running: boolean
+}
+
+/**
+ * Asks `check` every 300 ms, each call on time whether or not the one before answered. The
+ * first accepted answer ends the poll and lands (`recorded`) once; later answers, failures and
+ * other codes change nothing. After the bound without a record, `gaveUp`.
+ */
+export function pollRecharge(
+  check: () => Promise<Outcome<RecordedMember>>,
+  on: { recorded(result: RecordedMember): void; gaveUp(): void },
+  timers: PollTimers = realTimers,
+): Poll {
+  let running = true
+  const stop = () => {
+    if (!running) return
+    running = false
+    stopEvery()
+    stopBound()
+  }
+  const tick = () => {
+    void check().then(
+      (outcome) => {
+        if (!running || outcome.status !== 'accepted') return
+        stop()
+        on.recorded(outcome.result ?? {})
+      },
+      () => {},
+    )
+  }
+  const stopEvery = timers.every(POLL_MS, tick)
+  const stopBound = timers.after(POLL_BOUND_MS, () => {
+    if (!running) return
+    stop()
+    on.gaveUp()
+  })
+  return {
+    stop,
+    get running() {
+      return running
+    },
+  }
+}
+
+// ---- the mini-program's recharge -------------------------------------------------------------
+
+export interface RechargeDeps {
+  ask: Ask
+  customerId: () => Id
+  openid: () => string
+  requestPayment: (args: PayArgs) => Promise<unknown>
+  toast: (o: { title: string; icon?: 'none' | 'success'; duration?: number }) => void
+  closeSheet: () => void
+  /** the wallet loads again and the grade and discount go into the customer record */
+  recorded: (result: RecordedMember) => void
+  timers?: PollTimers
+}
+
+/**
+ * The recharge of the offer in the query: the recharge order, the WeChat payment, then the
+ * poll. Answers the poll (stopped when the page is left), or null when no poll started.
+ */
+export async function payRecharge(query: ChosenOffer, deps: RechargeDeps): Promise<Poll | null> {
+  const customerId = deps.customerId()
+  const made = await deps.ask('rechargePayment', {
+    giveMoney: query.giveMoney,
+    id: customerId,
+    openId: deps.openid(),
+    rechargeMoney: query.rechargeAmount,
+    ruleId: query.ruleId,
+  })
+  if (made.status === 'failed') return null
+  const result = made.status === 'accepted' ? made.result : null
+  const args = result ? payParamsOf(result.data) : null
+  const orderNum = result?.orderNum
+  if (!args || !orderNum) {
+    const message = made.message || '充值失败，请稍后重试'
+    deps.toast({ title: message, icon: 'none', duration: 2000 })
+    return null
+  }
+  deps.closeSheet()
+  try {
+    await deps.requestPayment(args)
+  } catch {
+    deps.toast({ title: PAY_CLOSED, icon: 'none', duration: 2000 })
+    return null
+  }
+  deps.toast({ title: '支付成功', icon: 'success', duration: 2000 })
+  return pollRecharge(
+    () => deps.ask('selectRechargeRecord', { id: customerId, orderNum }),
+    {
+      recorded: deps.recorded,
+      gaveUp: () => deps.toast({ title: PENDING_MESSAGE, icon: 'none', duration: 2000 }),
+    },
+    deps.timers,
+  )
+}
