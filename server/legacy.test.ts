@@ -90,6 +90,14 @@ describe('older API', () => {
     expect(await register(phone, { phone: '13612345678' })).toMatchObject({ code: 0 })
   })
 
+  it('an openid stays the session’s over a login of the customer', async () => {
+    const phone = new TestCaller(server.app)
+    const { openId } = await openid(phone)
+    await phone.testLogin('plain')
+    await verified(phone, NEW_PHONE)
+    expect(await register(phone, { openId })).toMatchObject({ code: 0, result: { weChatId: openId } })
+  })
+
   it('the phone login of the older API needs a phone this session verified', async () => {
     const phone = new TestCaller(server.app)
     const body = { userPhone: NEW_PHONE, openid: '', userPass: '', account: '', reg_type: 1, userNikeName: '', isAgree: 1 }

@@ -21,7 +21,7 @@ import { newId, nowText } from './ids'
 import { MAX_PICTURE_BYTES, UPLOAD_BODY_LIMIT, pictureKind } from './account'
 import type { StandInModule } from './module'
 import { cut, readJsonRecord, text, type Params } from './params'
-import { callerOf, sendCookie } from './session'
+import { callerOf, onSessionRenewed, sendCookie } from './session'
 
 const PHONE = /^1[3-9]\d{9}$/
 const DAY_MS = 24 * 60 * 60_000
@@ -109,6 +109,11 @@ function obtained(db: DB, session: string, openid: string) {
      ON CONFLICT(session, openid) DO UPDATE SET obtainedAt = excluded.obtainedAt`,
   ).run(session, openid, Date.now())
 }
+
+// a login renews the session's id: the openids it obtained stay its own
+onSessionRenewed((db, from, to) => {
+  db.prepare('UPDATE OR REPLACE legacy_openids SET session = ? WHERE session = ?').run(to, from)
+})
 
 export function isSessionOpenid(db: DB, session: string | null, openid: string): boolean {
   if (!session || !openid) return false

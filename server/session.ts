@@ -34,6 +34,15 @@ CREATE TABLE IF NOT EXISTS session_old_users (
 );
 `
 
+/** What a family keeps under a session's key, carried over when a login renews the session's id. */
+type RenewHandler = (db: DB, from: string, to: string) => void
+const renewHandlers: RenewHandler[] = []
+
+/** Registers a family's carry-over of what it keeps under a session key (the openids it obtained, say). */
+export function onSessionRenewed(handler: RenewHandler): void {
+  if (!renewHandlers.includes(handler)) renewHandlers.push(handler)
+}
+
 /** The store keeps a digest of the session id, never the id itself. */
 const digest = (token: string) => createHash('sha256').update(token).digest('base64url')
 
@@ -130,8 +139,10 @@ export class Caller {
   }
 
   private renew(customerId: string | null, oldUser: number | null): void {
+    const before = this.row?.digest ?? null
     this.forget()
     this.open(customerId)
+    if (before) for (const carry of renewHandlers) carry(this.db, before, this.row!.digest)
     this.oldUser = oldUser
     if (oldUser !== null) {
       this.db.prepare('INSERT INTO session_old_users (digest, userId) VALUES (?, ?)').run(this.row!.digest, oldUser)
