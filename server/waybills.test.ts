@@ -42,15 +42,18 @@ const getStatus = async (caller: TestCaller, id: string) =>
   }
 
 describe('the waybill list', () => {
-  it('fills every tab of the seeded member, newest first, 23 completed in pages of 10', async () => {
+  it('fills every tab of the seeded member, newest first, 23 completed with receipts in pages of 10', async () => {
     const totals = []
     for (let tab = 0; tab < 6; tab++) totals.push((await list(me, tab)).result.total)
     expect(totals.every((n) => n > 0)).toBe(true)
-    // the waybill seed's 23, and the completed orders other families seed (a used coupon's)
+    const receipts = db
+      .prepare("SELECT count(*) AS n FROM orders WHERE seedKey LIKE 'waybill:member:done-%' AND orderStatus = 5 AND receiptImg != ''")
+      .get() as { n: number }
+    expect(receipts.n).toBe(23)
+    // other families seed completed orders of their own
     expect(totals[5]).toBeGreaterThanOrEqual(23)
-    expect(totals[5]).toBeLessThanOrEqual(30)
     const third = await list(me, 5, { pn: 3 })
-    expect(third.result.records).toHaveLength(totals[5] - 20)
+    expect(third.result.records).toHaveLength(totals[5]! - 20)
     const first = (await list(me, 0)).result.records.map((o: { createTime: string }) => o.createTime)
     expect([...first].sort().reverse()).toEqual(first)
   })

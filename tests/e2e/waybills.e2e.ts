@@ -80,7 +80,7 @@ async function packAndPickup(page: Page): Promise<void> {
 describe('the waybill tab', () => {
   it('shows every tab of the seeded member, pages the completed orders and opens their pages', async () => {
     const { context, page } = await phone()
-    await loginAs(page, 'member')
+    const member = await loginAs(page, 'member')
     await openApp(page, WAYBILLS)
     await expect.poll(() => cards(page).count()).toBeGreaterThan(0)
     await quiet(page)
@@ -93,16 +93,19 @@ describe('the waybill tab', () => {
       await settled(page)
       await screenshot(page, `waybills-${i + 1}`)
     }
-    // 23 completed orders of the waybill seed (and those other families seed, a used
-    // coupon's): 10, then 20, then the rest on reaching the bottom
+    // the completed orders (23 seeded with receipts, and a few more): 10, then 20, then all
     await expect.poll(() => cards(page).count()).toBe(10)
+    const completed = await page.request
+      .post('/plrapi/orderDetail/queryByUidAndOrsta', { form: { uid: member.id, pageSize: 1, pn: 1, keyword: '', orderStatus: 5 } })
+      .then(async (r) => ((await r.json()) as { result: { total: number } }).result.total)
+    expect(completed).toBeGreaterThan(20)
+    expect(completed).toBeLessThanOrEqual(30)
     const body = topPage(page).locator('.page__body')
-    for (const atLeast of [20, 23]) {
+    for (const n of [20, completed]) {
       await body.evaluate((el) => el.scrollTo(0, 0))
       await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      await expect.poll(() => cards(page).count()).toBeGreaterThanOrEqual(atLeast)
+      await expect.poll(() => cards(page).count()).toBe(n)
     }
-    expect(await cards(page).count()).toBeLessThanOrEqual(30)
 
     // a price difference: its detail with the weighing photos
     await body.evaluate((el) => el.scrollTo(0, 0))
