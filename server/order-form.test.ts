@@ -260,6 +260,22 @@ describe('placing an order', () => {
     expect(answer).toMatchObject({ code: 500, message })
   })
 
+  it('takes none of the fields the service alone sets from the draft: a price difference naming another order', async () => {
+    const made = await app.request('/__test__/orders', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ customerId: partner, state: 'unpaid' }),
+    })
+    const theirs = (await made.json()) as { id: string }
+    const service = { pdid: theirs.id, pdtype: '0', pdamount: 50, pdpay: 0, receiptImg: '/uploads/x.png', weighReviewImgs: 'x', settlementWeight: 1 }
+    const placed = await place(service)
+    expect(placed.code).toBe(200)
+    expect(findOrder(db, placed.result.orderId)).toMatchObject({ pdid: '', pdtype: '', pdamount: 0, receiptImg: '', weighReviewImgs: '', settlementWeight: 0 })
+    // the other customer still pays its own order by its id
+    const paid = await call('orderDetail/payment', { flag: 0, id: theirs.id, openId: 'o-device-1' }, false, partner)
+    expect(paid.code).toBe(200)
+  })
+
   it('lets a partner leave the receiver for later and takes their payee account', async () => {
     const placed = await place({
       createBy: partner,

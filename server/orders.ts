@@ -1140,7 +1140,7 @@ export function placeOrder(db: DB, customerId: string, draft: Params, now = new 
   const created = now
   const record: Partial<StoredOrder> = {}
   for (const field of FIELD_NAMES) {
-    if (field in draft) (record as Params)[field] = draft[field]
+    if (field in draft && !SERVICE_FIELDS.has(field)) (record as Params)[field] = draft[field]
   }
   const full = (side: 'send' | 'receive') =>
     ['Province', 'City', 'Area', 'Street', 'Address'].map((part) => need(`${side}${part}`)).join('')
@@ -1197,6 +1197,28 @@ export function placeOrder(db: DB, customerId: string, draft: Params, now = new 
 }
 
 const isFlagOne = (v: unknown) => Number(v) === 1
+
+/**
+ * Fields only the service writes after an order is placed (its price difference, the
+ * settlement and its pictures, the tracking line): a draft never sets them, so a placed
+ * order cannot name another order's price difference or claim a refund of its own.
+ */
+const SERVICE_FIELDS = new Set<string>([
+  'pdtype',
+  'pdpay',
+  'pdamount',
+  'pdid',
+  'pdallpay',
+  'upAmount',
+  'downAmount',
+  'pddifferenceAmount',
+  'orderPriceDifferenceList',
+  'settlementWeight',
+  'settlementVolume',
+  'weighReviewImgs',
+  'traceContent',
+  'receiptImg',
+])
 
 function addAppletOrder(params: Params, { db, caller }: OperationContext) {
   const customerId = caller.customerId!

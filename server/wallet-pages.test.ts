@@ -81,7 +81,7 @@ describe('recharges', () => {
     expect(after).toMatchObject({ code: 200, result: { grade: '0', orderDiscount: 98 } })
     expect(movementsOf(server.db, plain.id)[0]).toMatchObject({ type: '充值', amount: 55000, ref: orderNum })
     const other = await as('member')
-    expect((await other.post('mycenter/selectRechargeRecord', { id: member.id, orderNum })).code).not.toBe(200)
+    expect(await other.post('mycenter/selectRechargeRecord', { id: member.id, orderNum })).toMatchObject({ code: 500, message: '无权操作' })
   })
 
   it.each([

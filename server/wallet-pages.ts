@@ -207,6 +207,12 @@ onPrepayPaid('recharge', (store, prepay) => {
   applyMembership(store, row.customerId)
 })
 
+/** The customer whose recharge order this is (for the caller check), or null when there is none. */
+function rechargeOwner(store: DB, orderNum: string): string | null {
+  const row = store.prepare('SELECT customerId FROM recharges WHERE orderNum = ?').get(orderNum) as { customerId: string } | undefined
+  return row?.customerId ?? null
+}
+
 /** Whether a recharge is in the balance: code 200 with the customer's grade and discount once it is. */
 function selectRechargeRecord(params: Params, { db: store, caller }: OperationContext) {
   const row = store
@@ -344,7 +350,7 @@ export const walletPages: StandInModule = {
     'mycenter/accountDetail': operation({ method: 'POST', customer: 'customerId' }, accountDetail),
     'mycenter/rechargeList': operation({ method: 'GET' }, rechargeList),
     'mycenter/rechargePayment': operation({ method: 'POST', customer: 'id' }, rechargePayment),
-    'mycenter/selectRechargeRecord': operation({ method: 'POST', customer: 'id' }, selectRechargeRecord),
+    'mycenter/selectRechargeRecord': operation({ method: 'POST', customer: 'id', owned: { orderNum: rechargeOwner } }, selectRechargeRecord),
     'mycenter/getIncomeDetail': operation({ method: 'POST', customer: 'customerId' }, getIncomeDetail),
     'mycenter/withdrawToBalance': operation({ method: 'POST', customer: 'customerId' }, withdrawToBalance),
   },
