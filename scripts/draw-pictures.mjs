@@ -47,6 +47,9 @@ const pictures = {
   'hot.png': [144, 66],
   'pay-fail.png': [300, 300],
   'succ3.png': [300, 300],
+  'noaddr.png': [400, 320],
+  'addr-location.png': [72, 72],
+  'addr-clear.png': [54, 54],
   'send.png': [96, 120],
   'reach.png': [96, 120],
   'x.png': [54, 54],
@@ -93,6 +96,9 @@ const pictures = {
   'mine/static/image/shareShow.png': [750, 1000],
   'mine/static/image/shareBg.png': [750, 1120],
   'pages-fenbao/static/im_images/poster.jpg': [750, 1334],
+  'receipt.jpg': [600, 800],
+  'weigh-1.jpg': [600, 450],
+  'weigh-2.jpg': [600, 450],
 }
 
 const base = (file) => file.replace(/\.(png|jpg)$/, '').split('/').pop()

@@ -37,6 +37,12 @@ export interface OperationSpec {
    * older user the session's older login bound ("请先登录" without one, "无权操作" for another)
    */
   oldUser?: string | string[]
+  /**
+   * the parameters of an older operation that name an older user's record (a contact, an
+   * order), each with the lookup of the record's older user: only the session's older
+   * user's ("请先登录" without an older login, "无权操作" for another's)
+   */
+  oldOwned?: Record<string, OwnerLookup>
   /** the parameters that name a customer's record, each with its owner lookup */
   owned?: Record<string, OwnerLookup>
   /** a visitor may call it (its customer parameter then stays empty) */
@@ -81,6 +87,19 @@ export function checkCaller(spec: OperationSpec, params: Params, caller: Caller,
       if (id === '') continue
       if (id !== mine) return fail(NOT_YOURS)
       params[name] = mine
+    }
+  }
+  const oldRecords = Object.entries(spec.oldOwned ?? {})
+  if (oldRecords.length) {
+    const mine = caller.oldUserId
+    if (!mine) return fail(NOT_LOGGED_IN)
+    for (const [name, ownerOf] of oldRecords) {
+      const id = idOf(params[name])
+      if (id === '') continue
+      if (id === null) return fail(NOT_YOURS)
+      const owner = ownerOf(db, id)
+      if (owner !== null && owner !== undefined && String(owner) !== mine) return fail(NOT_YOURS)
+      params[name] = id
     }
   }
   const customers = spec.customer === undefined ? [] : ([] as string[]).concat(spec.customer)

@@ -115,7 +115,7 @@ onSessionRenewed((db, from, to) => {
   db.prepare('UPDATE OR REPLACE legacy_openids SET session = ? WHERE session = ?').run(to, from)
 })
 
-function isSessionOpenid(db: DB, session: string | null, openid: string): boolean {
+export function isSessionOpenid(db: DB, session: string | null, openid: string): boolean {
   if (!session || !openid) return false
   return !!db.prepare('SELECT 1 FROM legacy_openids WHERE session = ? AND openid = ?').get(session, openid)
 }

@@ -14,6 +14,7 @@ import { wallet } from './wallet'
 import { orders } from './orders'
 import { account } from './account'
 import { legacy } from './legacy'
+import { legacyMail } from './legacy-mail'
 import { team } from './team'
 import { coupons } from './coupons'
 import { pricing } from './pricing'
@@ -43,5 +44,6 @@ export const modules: StandInModule[] = [
   couponPages,
   messageCentre,
   legacy,
+  legacyMail,
   team,
 ]

@@ -131,11 +131,9 @@ const table: [string, string | null][] = [
   ['mine/vip/vip', '会员福利'],
 ]
 
-const components = import.meta.glob<Component>(['./pages/**/*.vue', './mine/**/*.vue', './pages-fenbao/**/*.vue'], {
-  import: 'default',
-})
-
-const emptyPage = () => Promise.resolve(EmptyPage as Component)
+/** A page's component: its file at its path, loaded with the page map; EmptyPage without one. */
+const pageLoader = (path: string) => () =>
+  import('./page-components').then((m) => m.loadPage(path) ?? (EmptyPage as Component))
 
 export const pages: PageConfig[] = table.map(([path, title]) => ({
   path,
@@ -145,5 +143,5 @@ export const pages: PageConfig[] = table.map(([path, title]) => ({
     pullDownRefresh: pullDown.has(path) || undefined,
     reachBottomDistance: reachBottom[path],
   },
-  component: components[`./${path}.vue`] ?? emptyPage,
+  component: pageLoader(path),
 }))

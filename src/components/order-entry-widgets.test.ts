@@ -53,14 +53,14 @@ describe('line card', () => {
     }
     const w = mount(LineItem, { props: { item: offer, receiveArea: '浦东新区' } })
     expect(w.text()).toContain('上海市浦东新区')
-    expect(w.find('.line-item__speed--putong').exists()).toBe(true)
+    expect(w.find('.speed-icon--putong').exists()).toBe(true)
     await w.setProps({
       item: { ...offer, endCity: '北京市', supplierName: '鹏程快运', orderAmount: '', efficiencyType: 3 },
     })
     expect(w.text()).toContain('北京市浦东新区')
     expect(w.find('.line-item__supplier').text()).toBe('鹏程快运')
     expect(w.find('.line-item__amount').text()).toBe('￥0')
-    expect(w.find('.line-item__speed--tekuai').exists()).toBe(true)
+    expect(w.find('.speed-icon--tekuai').exists()).toBe(true)
     await w.find('.line-item__rates').trigger('click')
     expect(w.emitted('click')).toHaveLength(1)
     await w.setProps({ showPrice: false })

@@ -20,6 +20,7 @@ import { currentPage, reLaunch, startRouter, type PageEntry } from '@/platform/r
 import { useStore, type AppStore, type GUserInfo } from '@/store'
 import { registerComponents } from '@/components'
 import { appInfo, pages, tabBar } from '@/pages'
+import { loginFields, writeOldLoginState } from '@/common/legacy'
 import { bridgeFetch, openStandIn, type Bridge, type StandIn } from './stand-in'
 
 export interface MountOptions {
@@ -34,6 +35,8 @@ export interface MountOptions {
   login?: string
   /** the page's path ("pages/login/login/login"): the router starts there */
   path?: string
+  /** binds this older user (`userId`) to the stand-in's session and writes the older login state */
+  oldUser?: number
 }
 
 export interface MountedPage {
@@ -60,6 +63,11 @@ export async function mountPage(page: Component, options: MountOptions = {}): Pr
   const store = useStore()
   if (options.user) store.changeGUserInfo(options.user)
   if (options.login) store.changeGUserInfo((await bridge.login(options.login)) as GUserInfo)
+  if (options.oldUser !== undefined) {
+    const res = await fetch('/__test__/legacy/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: options.oldUser }) })
+    const user = ((await res.json()) as { result: Record<string, unknown> }).result
+    writeOldLoginState(loginFields(user, 2, user.weChatId))
+  }
   // the router over the app's pages, without a browser history, on the page itself
   startRouter({ paths: pages.map((p) => p.path), tabs: tabBar.map((t) => t.pagePath), entry: appInfo.entryPage }, null)
   const path = options.path ?? ''

@@ -42,7 +42,7 @@ describe('older request bodies', () => {
       ['/vexo-api/api/registerCode', { 'Content-Type': 'application/x-www-form-urlencoded' }],
       ['/vexo-api/po_applet/verify', { 'Content-Type': 'application/x-www-form-urlencoded' }],
     ])
-    expect(Object.values(legacyCatalogue).filter((e) => e.json)).toEqual([])
+    expect(Object.entries(legacyCatalogue).filter(([, e]) => e.json).map(([n]) => n)).toEqual(['addAppletOrder', 'addConsigner', 'addConsignee'])
   })
 })
 

@@ -1,0 +1,157 @@
+// The value-added services page's rules: the fees of the surcharge list, the checks of a
+// confirm and the `serveInfo` record it hands on. The sum of the fixed fees is taken at the
+// confirm from the switches that are on, so a switch moved before the list came still
+// counts its fee.
+import { floatAdd } from '@/utils/util'
+import { isRecord } from '@/utils/is-record'
+import type { ServeInfoRecord } from '../handoff'
+
+export interface Fees {
+  disPrice: number
+  paperRecPrice: number
+  elecRecPrice: number
+  intoHousePrice: number
+  taxationRatio: number
+  serviceRatio: number
+}
+
+const FEE_KEYS: [field: keyof Fees, name: string][] = [
+  ['disPrice', '卸货费'],
+  ['paperRecPrice', '纸质回单'],
+  ['elecRecPrice', '电子回单'],
+  ['intoHousePrice', '送货进仓'],
+  ['taxationRatio', '税费'],
+  ['serviceRatio', '服务费'],
+]
+
+export const NO_FEES: Fees = {
+  disPrice: 0,
+  paperRecPrice: 0,
+  elecRecPrice: 0,
+  intoHousePrice: 0,
+  taxationRatio: 0,
+  serviceRatio: 0,
+}
+
+/** The six fees and ratios of a surcharge list; all 0 when it lacks any of them or "保额比率". */
+export function feesOf(list: unknown): Fees {
+  if (!isRecord(list) || !isRecord(list['保额比率'])) return { ...NO_FEES }
+  const fees = { ...NO_FEES }
+  for (const [field, name] of FEE_KEYS) {
+    const entry = list[name]
+    const value = isRecord(entry) ? Number(entry.insuredRatio) : NaN
+    if (!Number.isFinite(value)) return { ...NO_FEES }
+    fees[field] = value
+  }
+  return fees
+}
+
+export interface Switches {
+  isDischarge: boolean
+  isPaperRec: boolean
+  isIntoHouse: boolean
+  isCollection: boolean
+}
+
+/** The sum of the fixed fees of the services switched on. */
+export function countOf(switches: Switches, fees: Fees): number {
+  let count = 0
+  if (switches.isDischarge) count = floatAdd(count, fees.disPrice)
+  if (switches.isPaperRec) count = floatAdd(count, fees.paperRecPrice)
+  if (switches.isIntoHouse) count = floatAdd(count, fees.intoHousePrice)
+  return count
+}
+
+export interface ServeForm extends Switches {
+  copies: string
+  collectionAmount: string
+  cardholder: string
+  collectionCard: string
+  accountName: string
+  otherremarks: string
+}
+
+export const COLLECTION_MESSAGE = '选择代收服务需完整提供相关信息'
+
+/** The refusal of a confirm's receipt copies, or null when they pass. */
+export function copiesRefusal(copies: string): string | null {
+  if (copies === '') return '选择回单需要填写回单份数'
+  if (!/^\d+$/.test(copies)) return '回单份数只能输入数字！'
+  if (Number(copies) > 10) return '回单份数不能大于10份'
+  return null
+}
+
+/**
+ * The checks of a confirm, in their order: the collection fields with the card number
+ * (`checkBankCard` says its own message), then the receipt copies. The toast to show, '' when
+ * the card check has spoken, or null when the form passes.
+ */
+export function confirmRefusal(form: ServeForm, checkBankCard: (card: string) => boolean): string | null {
+  if (form.isCollection) {
+    if ([form.collectionAmount, form.cardholder, form.collectionCard, form.accountName].some((v) => v.trim() === ''))
+      return COLLECTION_MESSAGE
+    if (!checkBankCard(form.collectionCard)) return ''
+  }
+  if (form.isPaperRec) return copiesRefusal(form.copies)
+  return null
+}
+
+/** The record of a confirm: a hidden entry carries no value. */
+export function serveInfoOf(form: ServeForm, fees: Fees): ServeInfoRecord {
+  return {
+    count: countOf(form, fees),
+    otherremarks: form.otherremarks,
+    isDischarge: form.isDischarge,
+    isPaperRec: form.isPaperRec,
+    isIntoHouse: form.isIntoHouse,
+    isCollection: form.isCollection,
+    copies: form.isPaperRec ? form.copies : undefined,
+    ...fees,
+    collectionAmount: form.isCollection ? form.collectionAmount : undefined,
+    cardholder: form.isCollection ? form.cardholder : undefined,
+    collectionCard: form.isCollection ? form.collectionCard : undefined,
+    accountName: form.isCollection ? form.accountName : undefined,
+  }
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/** The form a stored record opens with (no record: everything off, one copy). */
+export function openingForm(stored: Record<string, unknown> | null): ServeForm {
+  if (!stored) {
+    return {
+      isDischarge: false,
+      isPaperRec: false,
+      isIntoHouse: false,
+      isCollection: false,
+      copies: '1',
+      collectionAmount: '',
+      cardholder: '',
+      collectionCard: '',
+      accountName: '',
+      otherremarks: '',
+    }
+  }
+  return {
+    isDischarge: stored.isDischarge === true,
+    isPaperRec: stored.isPaperRec === true,
+    isIntoHouse: stored.isIntoHouse === true,
+    isCollection: stored.isCollection === true,
+    copies: text(stored.copies),
+    collectionAmount: text(stored.collectionAmount),
+    cardholder: text(stored.cardholder),
+    collectionCard: text(stored.collectionCard),
+    accountName: text(stored.accountName),
+    otherremarks: text(stored.otherremarks),
+  }
+}
+
+/** A payee account arriving from `collectionAccountNotification`. */
+export function payeeOf(info: unknown): { collectionCard: string; accountName: string; cardholder: string } {
+  const r = isRecord(info) ? info : {}
+  return {
+    collectionCard: text(r.collectioncard),
+    accountName: text(r.accountname),
+    cardholder: text(r.collectionname),
+  }
+}
