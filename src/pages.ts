@@ -131,9 +131,16 @@ const table: [string, string | null][] = [
   ['mine/vip/vip', '会员福利'],
 ]
 
-/** A page's component: its file at its path, loaded with the page map; EmptyPage without one. */
-const pageLoader = (path: string) => () =>
-  import('./page-components').then((m) => m.loadPage(path) ?? (EmptyPage as Component))
+// The page files, by path: a page's component is the `.vue` file at its path under `src/`
+// (kebab-case files beside the pages are components, not pages, and get no loader).
+const components = import.meta.glob<Component>(['./pages/**/*.vue', './mine/**/*.vue', './pages-fenbao/**/*.vue', '!./**/*-*.vue'], {
+  import: 'default',
+})
+
+const emptyPage = () => Promise.resolve(EmptyPage as Component)
+
+/** A page's component, loaded when the page opens; EmptyPage for a path without a file. */
+const pageLoader = (path: string) => components[`./${path}.vue`] ?? emptyPage
 
 export const pages: PageConfig[] = table.map(([path, title]) => ({
   path,
