@@ -6,7 +6,6 @@
 // Keys and credentials travel only in the requests; nothing here logs them.
 import { settings } from '@/settings'
 import { request, type HttpCompletion } from './http'
-import type { LatLng } from './geo'
 import { getLocation } from './location'
 
 export * from './qqmap'
