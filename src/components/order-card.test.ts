@@ -44,7 +44,7 @@ describe('the order card', () => {
     const w = card(fields, tab)
     await vi.advanceTimersByTimeAsync(40 * 60_000)
     expect(w.emitted('deleteList')).toEqual(emitted)
-    if (tab === 2) expect(w.find('.van-count-down').exists()).toBe(false)
+    if (tab === 2) expect(w.find('.count-down').exists()).toBe(false)
   })
 
   it('the tick box reports its state and never opens the detail; the tracking line opens the track', async () => {

@@ -33,11 +33,12 @@ export { isMiniProgram, getTarget } from './target'
 export { whenRuntimeReady, getRuntimeItem, reloadWebView } from './runtime'
 export { chooseImage, pickedFile, previewImage, type ChooseImageOptions, type ChosenImages, type ImageSource } from './images'
 export type { ImageInfo } from './album'
-// The canvas (`./canvas`), the album (`./album`: `saveImageToPhotosAlbum`, `getImageInfo`) and the
-// system information (`./system`) are imported from their own modules by the pages that use them,
-// so that they load with those pages and never with the first screen (a re-export here would put
-// them in the entry's chunk).
-export { makePhoneCall, setClipboardData, getClipboardData } from './phone'
+// The canvas (`./canvas`), the album (`./album`: `saveImageToPhotosAlbum`, `getImageInfo`), the
+// system information (`./system`), the clipboard (`./clipboard`) and the route drawer with batch
+// geocoding (`./route`) are imported from their own modules by the pages that use them, so that
+// they load with those pages and never with the first screen (a re-export here would put them in
+// the entry's chunk).
+export { makePhoneCall } from './phone'
 export * from './wechat'
 export { getLocation, LocationError, type LocationOptions, type LocationResult, type GeocodedAddress } from './location'
 export { chooseLocation, ChooseLocationError, type ChooseLocationOptions, type ChosenLocation } from './choose-location'

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { dialable, getClipboardData, makePhoneCall, setClipboardData } from './phone'
+import { dialable, makePhoneCall } from './phone'
+import { getClipboardData, setClipboardData } from './clipboard'
 import * as ui from './ui'
 
 afterEach(() => vi.unstubAllGlobals())
