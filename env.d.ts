@@ -10,8 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_BAIDU_MAP_BASE: string
   readonly VITE_BAIDU_MAP_KEY: string
   readonly VITE_BAIDU_AI_BASE: string
-  readonly VITE_BAIDU_AI_CLIENT_ID: string
-  readonly VITE_BAIDU_AI_CLIENT_SECRET: string
+  readonly VITE_AI_TOKEN_URL: string
   readonly VITE_AMAP_BASE: string
   readonly VITE_AMAP_KEY: string
   readonly VITE_WECHAT_BASE: string
@@ -24,6 +23,7 @@ interface ImportMetaEnv {
   readonly VITE_OLD_USER_PHONE: string
   readonly VITE_BASE_API: string
   readonly VITE_USER_ID_VALUE: string
+  readonly VITE_OPEN_SEND_CITIES: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

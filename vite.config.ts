@@ -35,6 +35,12 @@ export default defineConfig({
         index: fileURLToPath(new URL('./index.html', import.meta.url)),
         mp: fileURLToPath(new URL('./mp.html', import.meta.url)),
       },
+      output: {
+        // Start-up and everything it imports statically in one chunk, shared by both entries:
+        // left alone, the bundler splits the modules that the entries share with the lazy
+        // pages and sheets into many small chunks, which compress worse.
+        codeSplitting: { groups: [{ name: 'boot', test: /\/src\/boot\.ts$/ }] },
+      },
     },
   },
   server: {

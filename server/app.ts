@@ -55,13 +55,17 @@ export function crossSite(c: Context): boolean {
 }
 
 export function createServer(options: AppOptions): Hono {
+  const given = options.outside ?? {}
   const outside: OutsideSettings = {
     qqMapKey: '',
     baiduMapKey: '',
     baiduAiClientId: '',
     baiduAiClientSecret: '',
     amapKey: '',
-    ...options.outside,
+    ...given,
+    // the service's token path holds the AI platform's credentials unless told other ones
+    aiProxyClientId: given.aiProxyClientId ?? given.baiduAiClientId ?? '',
+    aiProxyClientSecret: given.aiProxyClientSecret ?? given.baiduAiClientSecret ?? '',
   }
   const { db } = options
   const env: ServerEnv = { db, verbose: options.verbose ?? false, outside, limits: { ...DEFAULT_LIMITS, ...options.limits } }

@@ -25,5 +25,6 @@ export function openDb(file = ':memory:'): DB {
       db.prepare('INSERT INTO seeded (name) VALUES (?)').run(m.name)
     })()
   }
+  for (const m of modules) if (m.start) db.transaction(() => m.start!(db))()
   return db
 }

@@ -66,6 +66,12 @@ export interface PrepayInput {
 }
 
 type PaidHandler = (db: DB, prepay: Prepay) => void
+
+/**
+ * Thrown by a paid-handler that cannot take the payment (what it pays was paid meanwhile):
+ * the confirmation is refused with this message and nothing is recorded.
+ */
+export class PaymentRefused extends Error {}
 const handlers = new Map<string, PaidHandler>()
 
 /**
@@ -140,8 +146,17 @@ export type ConfirmOutcome = { ok: true; prepay: Prepay } | { ok: false; errcode
 export function confirmPayment(db: DB, args: Partial<PayArgs> & { device?: string }): ConfirmOutcome {
   const m = /^prepay_id=(wx[0-9a-f]{28})$/.exec(String(args.package ?? ''))
   if (!m) return { ok: false, errcode: 'PARAM_ERROR', errmsg: '支付参数错误' }
+  try {
+    return confirmInTransaction(db, m[1]!, args)
+  } catch (err) {
+    if (err instanceof PaymentRefused) return { ok: false, errcode: 'ORDERPAID', errmsg: err.message }
+    throw err
+  }
+}
+
+function confirmInTransaction(db: DB, prepayId: string, args: Partial<PayArgs> & { device?: string }): ConfirmOutcome {
   return db.transaction((): ConfirmOutcome => {
-    const row = db.prepare('SELECT * FROM wx_prepay WHERE prepay_id = ?').get(m[1]) as PrepayRow | undefined
+    const row = db.prepare('SELECT * FROM wx_prepay WHERE prepay_id = ?').get(prepayId) as PrepayRow | undefined
     if (!row) return { ok: false, errcode: 'ORDERNOTEXIST', errmsg: '订单不存在' }
     const signed =
       sameText(String(args.timeStamp ?? ''), row.time_stamp) &&

@@ -18,6 +18,8 @@ const app = createServer({
     baiduAiClientId: process.env.STANDIN_BAIDU_AI_CLIENT_ID ?? '',
     baiduAiClientSecret: process.env.STANDIN_BAIDU_AI_CLIENT_SECRET ?? '',
     amapKey: process.env.STANDIN_AMAP_KEY ?? '',
+    aiProxyClientId: process.env.STANDIN_AI_PROXY_CLIENT_ID ?? process.env.STANDIN_BAIDU_AI_CLIENT_ID ?? '',
+    aiProxyClientSecret: process.env.STANDIN_AI_PROXY_CLIENT_SECRET ?? process.env.STANDIN_BAIDU_AI_CLIENT_SECRET ?? '',
   },
 })
 

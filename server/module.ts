@@ -10,6 +10,9 @@ export interface OutsideSettings {
   baiduMapKey: string
   baiduAiClientId: string
   baiduAiClientSecret: string
+  /** the client credentials the token path of the service sends to the AI platform */
+  aiProxyClientId: string
+  aiProxyClientSecret: string
   amapKey: string
 }
 
@@ -27,6 +30,8 @@ export interface StandInModule {
   name: string
   schema?: string
   seed?: (db: DB) => void
+  /** runs at every opening of the store, after the seeds (keeps seeded data fresh) */
+  start?: (db: DB) => void
   /**
    * service API operations by path under /plrapi/ (e.g. "customerInfo/routeList"), each
    * declared with `operation()` of `./guard` (method, customer parameters, owned records)
@@ -34,7 +39,7 @@ export interface StandInModule {
   operations?: Record<string, Operation>
   /** anything else (outside services, WeChat, older API) */
   routes?: (app: Hono, env: ServerEnv) => void
-  /** for the end-to-end harness, under /__test__/: read-only views, the test login, the prepay maker of the pay sheet's scenario */
+  /** for the end-to-end harness, under /__test__/: views of the store, the test login, and makers of what a scenario starts from (a prepay, an order, a wallet's figures) */
   testRoutes?: (app: Hono, env: ServerEnv) => void
   /** deletes what has expired (run now and then while the stand-in answers) */
   purge?: (db: DB, now: number) => void

@@ -6,5 +6,15 @@ import { customers } from './customers'
 import { visits } from './visits'
 import { outside } from './outside'
 import { account } from './account'
+import { catalogue } from './catalogue'
+import { lines } from './lines'
+import { contacts } from './contacts'
+import { contactBook } from './contact-book'
+import { messages } from './messages'
+import { wallet } from './wallet'
+import { orders } from './orders'
+import { coupons } from './coupons'
+import { pricing } from './pricing'
+import { collections } from './collections'
 
-export const modules: StandInModule[] = [sessions, frame, customers, visits, outside, account]
+export const modules: StandInModule[] = [sessions, frame, customers, visits, outside, catalogue, lines, contacts, contactBook, messages, wallet, orders, coupons, pricing, collections, account]

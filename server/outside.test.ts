@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServer, type AppOptions } from './app'
 import { openDb, type DB } from './db'
 import { AI_TOKEN_LIFETIME_S } from './outside'
+import { TestCaller } from './test-caller'
 
 let db: DB
 beforeEach(() => {
@@ -156,6 +157,32 @@ describe('AI platform', () => {
     const ok = await token(app, 'id-24', 'secret-32')
     expect(ok.status).toBe(200)
     expect(ok.body).toMatchObject({ access_token: expect.stringMatching(/^24\./), expires_in: AI_TOKEN_LIFETIME_S })
+  })
+
+  it("hands out a token through the service's path to a logged-in customer, which holds the client credentials", async () => {
+    const settings = { baiduAiClientId: 'id-24', baiduAiClientSecret: 'secret-32' }
+    const held = createServer({ db, outside: settings, testRoutes: true })
+    const stranger = new TestCaller(held)
+    const refused = await stranger.send('/outside/aitoken', { method: 'POST', headers: { 'Content-Type': 'application/json' } })
+    expect(refused.status).toBe(401)
+    expect(await refused.json()).toMatchObject({ error: 'unauthorized_client', error_description: '请先登录' })
+
+    const customer = new TestCaller(held)
+    await customer.testLogin('member')
+    const log = vi.spyOn(console, 'log')
+    const res = await customer.send('/outside/aitoken', { method: 'POST', headers: { 'Content-Type': 'application/json' } })
+    const body = await res.json()
+    expect(res.status).toBe(200)
+    expect(body).toMatchObject({ access_token: expect.stringMatching(/^24\./) })
+    expect(JSON.stringify(body)).not.toContain('secret-32')
+    expect(log.mock.calls.flat().join(' ')).not.toContain('secret-32')
+    // credentials the platform does not know come back as the platform's refusal
+    const wrong = createServer({ db, outside: { ...settings, aiProxyClientSecret: 'old-secret' }, testRoutes: true })
+    const other = new TestCaller(wrong)
+    await other.testLogin('member')
+    const answer = await other.send('/outside/aitoken', { method: 'POST' })
+    expect(answer.status).toBe(401)
+    expect(await answer.json()).toMatchObject({ error: 'invalid_client' })
   })
 
   it('accepts any client while none is configured', async () => {

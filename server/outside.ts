@@ -11,6 +11,8 @@ import { PLACES } from './geo-data'
 import type { StandInModule } from './module'
 import { readParams, text } from './params'
 import { codesOf, distance, nearestPoint, parseAddress, points, recognize, type GeoPoint } from './regions'
+import { callerOf } from './session'
+import { NOT_LOGGED_IN } from './guard'
 
 /** lifetime of an AI platform access token (the real platform's: 30 days) */
 export const AI_TOKEN_LIFETIME_S = 2592000
@@ -251,6 +253,10 @@ export function geocodeAddress(address: string) {
 
 // ---- the module ----------------------------------------------------------------------------
 
+/** the service's own path that hands out the AI platform's token */
+export const AI_TOKEN_PATH = '/outside/aitoken'
+
+
 async function params(c: Context): Promise<Record<string, string>> {
   const all = await readParams(c)
   return Object.fromEntries(Object.entries(all).map(([k, v]) => [k, text(v)]))
@@ -361,6 +367,16 @@ export const outside: StandInModule = {
         scope: 'public brain_all_scope brain_address',
         session_secret: randomBytes(16).toString('hex'),
       })
+    })
+
+    // The service's token path: POST /outside/aitoken. It holds the AI platform's client
+    // credentials (settings of the server, never logged) and answers the platform's token
+    // answer as it came, to a logged-in customer only; the app never sees the credentials.
+    app.post(AI_TOKEN_PATH, async (c) => {
+      if (!callerOf(c, db).customerId) return c.json({ error: 'unauthorized_client', error_description: NOT_LOGGED_IN }, 401)
+      const query = new URLSearchParams({ grant_type: 'client_credentials', client_id: keys.aiProxyClientId, client_secret: keys.aiProxyClientSecret })
+      const answer = await app.request(`/outside/baiduai/oauth/2.0/token?${query}`, { method: 'POST', headers: { 'Content-Type': 'application/json' } })
+      return c.json((await answer.json()) as object, answer.status as 200)
     })
 
     // AI platform: POST /rpc/2.0/nlp/v1/address?access_token=  JSON {text, confidence}

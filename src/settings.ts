@@ -8,6 +8,13 @@ function text(value: string | undefined, fallback = ''): string {
   return value === undefined || value === null ? fallback : String(value)
 }
 
+function list(value: string | undefined, fallback: string): string[] {
+  return text(value, fallback)
+    .split(/[,，]/)
+    .map((s) => s.trim())
+    .filter(Boolean)
+}
+
 export const settings = {
   /** service API base address, ends in "plrapi/" */
   apiBase: text(env.VITE_API_BASE, '/plrapi/'),
@@ -19,10 +26,13 @@ export const settings = {
   /** second map service, used by the test page only */
   baiduMapBase: text(env.VITE_BAIDU_MAP_BASE, '/outside/baidumap'),
   baiduMapKey: text(env.VITE_BAIDU_MAP_KEY),
-  /** AI platform: token and address recognition */
+  /** AI platform: address recognition */
   baiduAiBase: text(env.VITE_BAIDU_AI_BASE, '/outside/baiduai'),
-  baiduAiClientId: text(env.VITE_BAIDU_AI_CLIENT_ID),
-  baiduAiClientSecret: text(env.VITE_BAIDU_AI_CLIENT_SECRET),
+  /**
+   * the service's own path that hands out the AI platform's token to a logged-in customer;
+   * the platform's client credentials stay on that server and never ship in the app
+   */
+  aiTokenUrl: text(env.VITE_AI_TOKEN_URL, '/outside/aitoken'),
   /** batch geocoding of the tracking map */
   amapBase: text(env.VITE_AMAP_BASE, '/outside/amap'),
   amapKey: text(env.VITE_AMAP_KEY),
@@ -44,6 +54,8 @@ export const settings = {
   /** base address and customer id of the mini-program payment helpers (empty by default) */
   baseApi: text(env.VITE_BASE_API),
   userIdValue: text(env.VITE_USER_ID_VALUE),
+  /** the cities senders may ship from (a sender's city names one of them), comma-separated */
+  openSendCities: list(env.VITE_OPEN_SEND_CITIES, '广州,苏州'),
 }
 
 export type Settings = typeof settings

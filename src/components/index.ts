@@ -1,6 +1,6 @@
 // The shared components, registered once for the whole app in their fixed order.
-// The components that belong to order entry, payment and pickup time are named here
-// by placeholders that render nothing until their own files take their place.
+// The components that are not built yet are named here by placeholders that render
+// nothing until their own files take their place.
 import { defineAsyncComponent, defineComponent, type App, type Component, type GlobalComponents } from 'vue'
 import switchBox from './switch-box.vue'
 import selfNav from './self-nav.vue'
@@ -12,22 +12,26 @@ import btnLarge from './btn-large.vue'
 import myRadio from './my-radio.vue'
 import none from './none.vue'
 import noneData from './none-data.vue'
+import tipHead from './tip-head.vue'
 
 // the month picker brings the kit's date picker: loaded with the page that shows it
 const selfTime = defineAsyncComponent(() => import('./self-time.vue'))
+// order entry's sheets, the line card and the address row: loaded with the page that
+// places them (a sheet is loaded while its page shows, before it is first opened)
+const chooseAddress = defineAsyncComponent(() => import('./choose-address.vue'))
+const hwlxDialog = defineAsyncComponent(() => import('./hwlx-dialog.vue'))
+const zzfwDialog = defineAsyncComponent(() => import('./zzfw-dialog.vue'))
+const zzfwDialog1 = defineAsyncComponent(() => import('./zzfw-dialog1.vue'))
+const bzlxDialog = defineAsyncComponent(() => import('./bzlx-dialog.vue'))
+const lineItem = defineAsyncComponent(() => import('./line-item.vue'))
+// the pay sheets load with the first page that places one
+const payDialog = defineAsyncComponent(() => import('./pay-dialog.vue'))
+const payDialog2 = defineAsyncComponent(() => import('./pay-dialog2.vue'))
+// the pickup-time picker brings the kit's picker: loaded with the page that places it
+const myPicker = defineAsyncComponent(() => import('./my-picker.vue'))
 
 const placeholder = (name: string) => defineComponent({ name, render: () => null })
 
-export const chooseAddress = placeholder('chooseAddress')
-export const payDialog = placeholder('payDialog')
-export const payDialog2 = placeholder('payDialog2')
-export const hwlxDialog = placeholder('hwlxDialog')
-export const zzfwDialog = placeholder('zzfwDialog')
-export const zzfwDialog1 = placeholder('zzfwDialog1')
-export const bzlxDialog = placeholder('bzlxDialog')
-export const tipHead = placeholder('tipHead')
-export const lineItem = placeholder('lineItem')
-export const myPicker = placeholder('myPicker')
 export const bcdzInfo = placeholder('bcdzInfo')
 /** registered with the others; no screen places it and it draws nothing */
 export const tagnav = placeholder('tagnav')

@@ -20,7 +20,7 @@ const p = vi.hoisted(() => ({
   wechatLogin: vi.fn(),
   isMiniProgram: vi.fn(),
 }))
-const net = vi.hoisted(() => ({ checkCollectionAmount: vi.fn(), getOpenId: vi.fn(), payment: vi.fn() }))
+const net = vi.hoisted(() => ({ checkCollectionAmount: vi.fn(), getOpenId: vi.fn(), payment: vi.fn(), paymentBatch: vi.fn() }))
 
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...p }))
 vi.mock('@/common/net', async (importOriginal) => {
@@ -362,15 +362,34 @@ describe('mini-program build', () => {
     expect(p.showToast).toHaveBeenCalledWith({ title: '支付成功', icon: 'success', duration: 2000 })
   })
 
-  it('a closed payment rejects after its toast; a refused payment request only shows the message', async () => {
+  it('ends every failed road by rejecting after its toast, with what the customer is told', async () => {
+    const reason = async (promise: Promise<unknown>) => promise.then(() => 'resolved', (err: { reason?: string }) => err.reason)
     const closed = paying({ code: 200, result: payParams })
     p.requestPayment.mockRejectedValue({ errMsg: 'requestPayment:fail cancel' })
-    expect(await state(closed.publicPayFn({ id: '1', flag: 0 }))).toBe('rejected')
+    expect(await reason(closed.publicPayFn({ id: '1', flag: 0 }))).toBe('')
     expect(p.showToast).toHaveBeenLastCalledWith({ title: '支付界面关闭，支付失败...', icon: 'none', duration: 2000 })
 
+    p.requestPayment.mockRejectedValue({ errMsg: 'requestPayment:fail 订单1已支付' })
+    expect(await reason(closed.publicPayFn({ id: '1', flag: 0 }))).toBe('订单1已支付')
+
+    // a refused prepay: on purpose no longer left pending, so the mini-program ends on its failure page
     const refused = paying({ code: 500, message: '订单已支付' })
-    expect(await state(refused.publicPayFn({ id: '1', flag: 0 }))).toBe('pending')
+    expect(await reason(refused.publicPayFn({ id: '1', flag: 0 }))).toBe('订单已支付')
     expect(p.showToast).toHaveBeenLastCalledWith({ title: '订单已支付', icon: 'none', duration: 2000 })
+
+    p.wechatLogin.mockRejectedValue(new Error('no WeChat'))
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    expect(await reason(refused.publicPayFn({ id: '1', flag: 0 }))).toBe('')
+    expect(net.payment).toHaveBeenCalledTimes(3)
+  })
+
+  it('pays a batch through its own operation, reading the result it hands over', async () => {
+    const m = paying({})
+    net.paymentBatch.mockResolvedValue(payParams)
+    p.requestPayment.mockResolvedValue({})
+    expect(await state(m.batchPayFn({ orderSns: 'PLR1,PLR2', pRId: '1' }))).toBe('resolved')
+    expect(net.paymentBatch).toHaveBeenCalledWith({ orderSns: 'PLR1,PLR2', pRId: '1', openId: 'oPayer' })
+    expect(p.requestPayment).toHaveBeenCalledWith({ ...payParams, timeStamp: '1741570000' })
   })
 
   it.each([
@@ -378,7 +397,8 @@ describe('mini-program build', () => {
     ['an answer that is no envelope', '<html>bad gateway</html>'],
   ])('%s toasts the fallback text, never an empty one', async (_, answer) => {
     const m = paying(answer)
-    expect(await state(m.publicPayFn({ id: '1', flag: 0 }))).toBe('pending')
+    const failure = await m.publicPayFn({ id: '1', flag: 0 }).then(() => 'resolved', (err: { reason?: string }) => err.reason)
+    expect(failure).toBe('操作失败，请稍后重试')
     expect(p.showToast).toHaveBeenLastCalledWith({ title: '操作失败，请稍后重试', icon: 'none', duration: 2000 })
   })
 

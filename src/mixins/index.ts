@@ -30,6 +30,7 @@ import { isLoggedIn, useStore } from '@/store'
 import { globalData } from '@/app/globalData'
 import { settings } from '@/settings'
 import { choosesCollection, firstMissing, isFlag, openIdOf, payParamsOf, shareCardFor, type RequiredRule } from './rules'
+import { wechatFailureReason, WechatPayError } from './rules'
 
 export * from './rules'
 
@@ -228,37 +229,51 @@ export function normalMixins() {
   }
 
   /**
-   * Pays an order by WeChat: login code → openid → `payment` → the WeChat payment. Resolves
-   * when paid, rejects when the payment failed or was closed; a refused `payment`, a failed
-   * login or a failed request leave it unsettled after their message.
+   * The WeChat payment of the mini-program: login code → openid → the service's prepay
+   * (`send` with the openid) → the WeChat pay sheet. Resolves when paid. Rejects with a
+   * `WechatPayError` after its toast when anything on the way fails: a refused prepay (its
+   * message), a failed login or request, a payment the customer closed or WeChat refused.
    */
-  async function publicPayFn({ id, flag }: { id: Id; flag: number | string }): Promise<void> {
-    let openId: string
-    let answer
+  async function payByWechat(send: (openId: string) => Promise<unknown>): Promise<void> {
+    let answer: unknown
     try {
       const code = await getCode()
-      openId = openIdOf(await api.getOpenId({ code }))
-      if (!openId) return never()
-      answer = await api.payment({ flag, id, openId })
+      const openId = openIdOf(await api.getOpenId({ code }))
+      if (!openId) throw new Error('no openid')
+      answer = await send(openId)
     } catch (err) {
       console.log('WeChat payment could not start', err)
-      return never()
+      showToast({ title: '微信支付未能发起，请稍后重试', icon: 'none', duration: 2000 })
+      throw new WechatPayError('')
     }
-    const outcome = outcomeOf(answer, CODE_200_LOOSE)
+    // a whole answer carries the envelope in `data`; a result-mode operation hands the result itself
+    const whole =
+      answer && typeof answer === 'object' && 'statusCode' in answer ? answer : { data: { code: 200, result: answer } }
+    const outcome = outcomeOf(whole, CODE_200_LOOSE)
     const params = outcome.status === 'accepted' ? payParamsOf(outcome.result) : null
     if (!params) {
       // accepted without readable pay parameters tells the customer nothing of its own
-      const title = outcome.status === 'refused' ? outcome.message : FALLBACK_MESSAGE
-      showToast({ title, icon: 'none', duration: 2000 })
-      return never()
+      const message = outcome.status === 'refused' ? outcome.message : FALLBACK_MESSAGE
+      showToast({ title: message, icon: 'none', duration: 2000 })
+      throw new WechatPayError(message)
     }
     try {
       await requestPayment(params)
     } catch (err) {
       showToast({ title: '支付界面关闭，支付失败...', icon: 'none', duration: 2000 })
-      throw err
+      throw new WechatPayError(wechatFailureReason(err))
     }
     showToast({ title: '支付成功', icon: 'success', duration: 2000 })
+  }
+
+  /** Pays an order (or what the id names) by WeChat with the given payment flag. */
+  function publicPayFn({ id, flag }: { id: Id; flag: number | string }): Promise<void> {
+    return payByWechat((openId) => api.payment({ flag, id, openId }))
+  }
+
+  /** Pays a batch by WeChat: the order numbers joined by ",", and "1" for their price differences. */
+  function batchPayFn({ orderSns, pRId }: { orderSns: string; pRId: string }): Promise<void> {
+    return payByWechat((openId) => api.paymentBatch({ orderSns, pRId, openId }))
   }
 
   function orderPayFn(id: Id): void {
@@ -291,6 +306,7 @@ export function normalMixins() {
     processFn,
     getCode,
     publicPayFn,
+    batchPayFn,
     orderPayFn,
   }
 }

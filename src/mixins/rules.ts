@@ -93,3 +93,17 @@ export function openIdOf(result: unknown): string {
   const openid = parsed && typeof parsed === 'object' ? parsed.openid : undefined
   return openid === undefined || openid === null ? '' : String(openid)
 }
+
+/** A WeChat payment of the mini-program that did not go through; `reason` is what the customer is told ("" when closed). */
+export class WechatPayError extends Error {
+  constructor(readonly reason: string) {
+    super(reason || 'WeChat payment did not go through')
+  }
+}
+
+/** What a failed WeChat pay sheet says: "" when the customer closed it, else WeChat's reason. */
+export function wechatFailureReason(err: unknown): string {
+  const msg = err && typeof err === 'object' && 'errMsg' in err ? String((err as { errMsg: unknown }).errMsg) : ''
+  const reason = msg.replace(/^requestPayment:fail\s*/, '')
+  return reason === 'cancel' ? '' : reason
+}

@@ -30,6 +30,7 @@ export { request, uploadFile, NETWORK_TIMEOUT, type HttpCompletion, type HttpReq
 export { $on, $once, $off, $emit } from './events'
 export { getLaunchArgument, clearLaunchArgument, returnWithLaunchArgument } from './launch'
 export { isMiniProgram, getTarget } from './target'
+export { whenRuntimeReady, getRuntimeItem, reloadWebView } from './runtime'
 export { chooseImage, pickedFile, previewImage, saveImageToPhotosAlbum, getImageInfo, type ChooseImageOptions, type ChosenImages, type ImageInfo, type ImageSource } from './images'
 export { getCanvasContext, sizeCanvas, loadImage, drawImageRect, canvasToTempFilePath, drawQrCode, qrMatrix, type QrDrawOptions, type QrLevel } from './canvas'
 export { makePhoneCall, setClipboardData, getClipboardData } from './phone'

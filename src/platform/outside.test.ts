@@ -1,3 +1,5 @@
+// @vitest-environment node
+// (in Node: the session cookie of the stand-in must be readable, and a browser-like DOM hides Set-Cookie)
 // The app's outside-service clients against the stand-in that plays those services.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BMapWX, QQMapWX, geocodeBatch, geocodePoint, recognizeAddress, requestAiToken, TransportError } from './outside'
@@ -5,11 +7,11 @@ import { BMapWX, QQMapWX, geocodeBatch, geocodePoint, recognizeAddress, requestA
 // The stand-in is loaded by path at run time, so that its Node typings stay out of the
 // app's type check.
 const SERVER = '../../server/'
-type Outside = Partial<Record<'qqMapKey' | 'baiduMapKey' | 'baiduAiClientId' | 'baiduAiClientSecret' | 'amapKey', string>>
+type Outside = Partial<Record<'qqMapKey' | 'baiduMapKey' | 'baiduAiClientId' | 'baiduAiClientSecret' | 'aiProxyClientId' | 'amapKey', string>>
 interface DB {
   close(): void
 }
-let createServer: (o: { db: DB; outside: Outside }) => { request(url: string, init?: RequestInit): Promise<Response> }
+let createServer: (o: { db: DB; outside: Outside; testRoutes?: boolean }) => { request(url: string, init?: RequestInit): Promise<Response> }
 let openDb: () => DB
 let db: DB
 let seen: URL[]
@@ -19,13 +21,26 @@ beforeAll(async () => {
   ;({ openDb } = await import(/* @vite-ignore */ `${SERVER}db`))
 })
 
+/** The stand-in in place of `fetch`, keeping its session cookie as a browser would. */
 function standIn(outside: Outside = {}) {
-  const app = createServer({ db, outside })
-  vi.stubGlobal('fetch', async (url: string, init?: RequestInit) => {
+  const app = createServer({ db, outside, testRoutes: true })
+  let cookie = ''
+  vi.stubGlobal('fetch', async (url: string, init: RequestInit = {}) => {
     const full = new URL(url, 'http://phone.local')
     seen.push(full)
-    return app.request(full.toString(), init)
+    const headers = new Headers(init.headers)
+    if (cookie) headers.set('cookie', cookie)
+    const res = await app.request(full.toString(), { ...init, headers })
+    const set = res.headers.get('set-cookie')
+    if (set) cookie = set.split(';')[0]!
+    return res
   })
+}
+
+/** Logs the stand-in's session in as a seeded customer. */
+async function logIn() {
+  await fetch('/__test__/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ seed: 'member' }) })
+  seen = []
 }
 
 function offline() {
@@ -114,17 +129,22 @@ describe('second map service client', () => {
 })
 
 describe('AI platform client', () => {
-  it('gets a token and recognises a pasted address with it', async () => {
+  it('gets a token for a logged-in customer and recognises a pasted address with it', async () => {
     standIn()
+    expect(await requestAiToken()).toMatchObject({ error: 'unauthorized_client' })
+    await logIn()
     const { access_token } = await requestAiToken()
     expect(access_token).toMatch(/^24\./)
-    expect(seen[0].searchParams.get('grant_type')).toBe('client_credentials')
+    // the app asks the service's own token path and carries no client credentials
+    expect(seen[0].pathname).toBe('/outside/aitoken')
+    expect([...seen[0].searchParams.keys()]).toEqual([])
     const r = await recognizeAddress(access_token!, '李四 15900001111 广东省广州市天河区天河路208号')
     expect(r).toMatchObject({ person: '李四', phonenum: '15900001111', province: '广东省', city: '广州市', county: '天河区', detail: '天河路208号' })
   })
 
   it('hands over an error answer as an answer, and rejects only without one', async () => {
-    standIn({ baiduAiClientId: 'someone-else' })
+    standIn({ baiduAiClientId: 'someone-else', aiProxyClientId: 'the-service' })
+    await logIn()
     expect(await requestAiToken()).toMatchObject({ error: 'invalid_client' })
     expect(await recognizeAddress('', '广州市')).toMatchObject({ error_code: 100 })
     offline()

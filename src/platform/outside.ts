@@ -2,7 +2,7 @@
 // - the location service's client (`QQMapWX`, created with a key as its SDK is): reverse
 //   geocoding and keyword place search, with the SDK's callback calls and promise forms;
 // - the second map service's client (`BMapWX`): reverse geocoding of the current position;
-// - the AI platform: client-credentials token and address recognition;
+// - the AI platform: its token (through the service's own token path) and address recognition;
 // - batch geocoding of addresses.
 // Keys and credentials travel only in the requests; nothing here logs them.
 import { settings } from '@/settings'
@@ -274,17 +274,13 @@ function answered<T>(res: HttpCompletion<T>): T {
 }
 
 /**
- * The AI platform's access token for the build's client credentials. Any answer counts (an
- * error answer has no access_token); only a request that got no answer rejects.
+ * The AI platform's access token, asked of the service's own token path (which holds the
+ * platform's client credentials and answers a logged-in customer only) and answered as the
+ * platform answers it. Any answer counts (an error answer has no access_token); only a
+ * request that got no answer rejects.
  */
 export async function requestAiToken(): Promise<AiTokenAnswer> {
-  const base = settings.baiduAiBase.replace(/\/+$/, '')
-  const query = new URLSearchParams({
-    grant_type: 'client_credentials',
-    client_id: settings.baiduAiClientId,
-    client_secret: settings.baiduAiClientSecret,
-  })
-  return answered(await request<AiTokenAnswer>({ url: `${base}/oauth/2.0/token?${query}`, method: 'POST', header: { 'Content-Type': 'application/json' } }))
+  return answered(await request<AiTokenAnswer>({ url: settings.aiTokenUrl, method: 'POST', header: { 'Content-Type': 'application/json' } }))
 }
 
 /** Splits a pasted text into person, phone and address parts. Rejects only when no answer came. */

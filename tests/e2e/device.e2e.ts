@@ -112,9 +112,9 @@ describe('WeChat', () => {
     const { page, context } = await open()
     await tap(page, '.fx-mp')
     await expect.poll(() => frame(page).isVisible()).toBe(true)
-    expect(await frame(page).locator('iframe').getAttribute('src')).toBe('/mp.html#/pages/pay/pay?id=9&flag=false')
+    expect(await frame(page).locator('iframe').getAttribute('src')).toBe('/mp.html#/pages/setPswStatus/setPswStatus?id=9&flag=false')
     const inside = page.frameLocator('#frame .mp-frame iframe')
-    await inside.locator('section.page[data-page="pages/pay/pay"]').waitFor()
+    await inside.locator('section.page[data-page="pages/setPswStatus/setPswStatus"]').waitFor()
     await expect.poll(() => log(page)).toBe('show:,opened')
     await screenshot(page, 'device-miniprogram')
 
@@ -126,7 +126,7 @@ describe('WeChat', () => {
 
     // Leaving by the phone's way back to the app hands back no argument.
     await tap(page, '.fx-mp')
-    await inside.locator('section.page[data-page="pages/pay/pay"]').waitFor()
+    await inside.locator('section.page[data-page="pages/setPswStatus/setPswStatus"]').waitFor()
     await frame(page).locator('.mp-frame__back').tap()
     await expect.poll(() => frame(page).count()).toBe(0)
     await expect.poll(() => log(page)).toBe('show:,opened,show:2,opened,show:')

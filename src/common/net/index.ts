@@ -196,7 +196,8 @@ export const mainList = {
   deleteOrderByOrderId: ack<{ id: Id; values?: Flag }>('orderDetail/deleteOrderByOrderId'),
   selectTrajectoryByOrderSn: post<{ orderSn: string }, TrackRecord>('orderDetail/selectTrajectoryByOrderSn'),
   updateOrderByVip: postJson<OrderRecord, OrderRecord>('orderDetail/updateOrderByVip'),
-  paymentBatch: post('orderDetail/paymentBatch'),
+  /** the mini-program's WeChat batch: `result` the pay parameters */
+  paymentBatch: post<{ orderSns: string; pRId: Flag; openId: string }>('orderDetail/paymentBatch'),
   paymentApp: post('orderDetail/paymentApp'),
   canceTimeOrder: post('orderDetail/canceTimeOrder'),
   updateStatus: unread<{ id: Id }>({ path: 'order/updateStatus', method: 'GET', json: true }),

@@ -283,8 +283,9 @@ export interface RouteQuery {
   arriveProvinc: string
   arriveCity: string
   arriveAera: string
-  businessType: number
-  carType: Id
+  /** 0 to 3; the empty text when the draft's flags match no pair; absent from the unlinked list */
+  businessType?: number | ''
+  carType?: Id
   carTypeExtendId?: Id
   demandCar: number | string
   volume: Money

@@ -1,0 +1,1091 @@
+// Orders: the placed orders with every field of the order record, their states (the six
+// status tabs, payment, price differences, tracking steps), a maker of an order in a given
+// state and age for seeds and tests, and paying them: one order, a price difference or a
+// batch, from the balance with the payment password, on credit, or by WeChat through a
+// prepay that the mini-program's pay sheet confirms.
+//
+// The amount of a payment is always the stand-in's own: the part the sender pays now for an
+// order collected at delivery, else the order's freight; the open amount of a price
+// difference. A batch is paid whole or not at all.
+import type { DB } from './db'
+import { ack, fail, ok } from './envelope'
+import { newId, nowText } from './ids'
+import type { StandInModule } from './module'
+import type { Params } from './params'
+import { readJsonRecord, text } from './params'
+import { NOT_YOURS, operation, type OperationContext } from './guard'
+import { createPrepay, onPrepayPaid, PaymentRefused } from './frame'
+import { findCustomer, SEED_CUSTOMERS } from './customers'
+import { charge, checkPayPassword, toFen, toYuan, type Ledger } from './wallet'
+import { DECLARED_MAX, isBookablePickup, quote, type Quote } from './pricing'
+import { SERVICE } from './catalogue'
+import { collectionOwner } from './collections'
+import { couponOwner, spendCoupon } from './coupons'
+
+/** seconds an unpaid order may be paid after it was placed */
+export const PAYMENT_WINDOW_S = 1800
+
+/** The status tabs: `orderStatus` of the waybill query. */
+export const ORDER_STATUS = { toPay: 0, pickup: 1, picked: 2, difference: 3, transit: 4, done: 5 } as const
+
+export interface TrackStep {
+  trace_date: string
+  trace_content: string
+}
+
+type Json = Record<string, unknown> | unknown[]
+
+/** An order as the service answers it: the order record. */
+export interface OrderRecord {
+  id: string
+  orderSn: string
+  createTime: string
+  sText: string
+  createBy: string
+  sendMan: string
+  sendPhone: string
+  sendProvince: string
+  sendCity: string
+  sendArea: string
+  sendStreet: string
+  sendAddress: string
+  faAddress: string
+  receiveMan: string
+  receivePhone: string
+  receiveProvince: string
+  receiveCity: string
+  receiveArea: string
+  receiveStreet: string
+  receiveAddress: string
+  shouAddress: string
+  productType: string
+  productTypeId: string
+  productName: string
+  productPack: string
+  productPackId: string
+  productQty: number
+  productWeight: number
+  productVolume: number
+  productLength: string
+  productHeight: string
+  productEffectiveness: string
+  preArrival: string
+  lineId: string
+  efficiencyId: string
+  efficiencyId_dictText: string
+  warZoneId: string
+  companyid: string
+  supplierId: string
+  supplierName: string
+  supplierOrgCode: string
+  dayInterval: number
+  endTime: string
+  /** 1 picked up at the sender's door, 0 brought to the station */
+  isFetch: number
+  isSend: string
+  receiveCarDemand: string
+  fetchTime: string
+  orderExtend: Json
+  orderServiceFeeList: Json
+  declaredValue: string
+  premium: number
+  couponId: string
+  memberDiscount: number
+  couponDiscount: number
+  oneAmount: number
+  orderAmount: number
+  couponAmount: number
+  cashAmount: number
+  arriveAmount: number
+  agentAmount: number
+  payAmount: number
+  pdallpay: number
+  upAmount: number
+  downAmount: number
+  pddifferenceAmount: number
+  /** "6" collected at delivery with a part paid now, "5" wholly collected at delivery, "" the sender pays */
+  payMethod: string
+  /** 0 unpaid; any other value: no payment is awaited */
+  payStatus: number
+  bankCardId: string
+  remark: string
+  orderSource: number
+  /** "0" a supplementary payment owed, "1" a refund due, "" none */
+  pdtype: string
+  /** 1 settled, 0 open */
+  pdpay: number
+  pdamount: number
+  pdid: string
+  orderPriceDifferenceList: Json
+  settlementWeight: number
+  settlementVolume: number
+  weighReviewImgs: string
+  traceContent: string
+  receiptImg: string
+}
+
+type FieldKind = 'text' | 'num' | 'json'
+
+/** Every field of the record with its kind, in the table's column order. */
+const FIELDS: Record<keyof OrderRecord, FieldKind> = {
+  id: 'text',
+  orderSn: 'text',
+  createTime: 'text',
+  sText: 'text',
+  createBy: 'text',
+  sendMan: 'text',
+  sendPhone: 'text',
+  sendProvince: 'text',
+  sendCity: 'text',
+  sendArea: 'text',
+  sendStreet: 'text',
+  sendAddress: 'text',
+  faAddress: 'text',
+  receiveMan: 'text',
+  receivePhone: 'text',
+  receiveProvince: 'text',
+  receiveCity: 'text',
+  receiveArea: 'text',
+  receiveStreet: 'text',
+  receiveAddress: 'text',
+  shouAddress: 'text',
+  productType: 'text',
+  productTypeId: 'text',
+  productName: 'text',
+  productPack: 'text',
+  productPackId: 'text',
+  productQty: 'num',
+  productWeight: 'num',
+  productVolume: 'num',
+  productLength: 'text',
+  productHeight: 'text',
+  productEffectiveness: 'text',
+  preArrival: 'text',
+  lineId: 'text',
+  efficiencyId: 'text',
+  efficiencyId_dictText: 'text',
+  warZoneId: 'text',
+  companyid: 'text',
+  supplierId: 'text',
+  supplierName: 'text',
+  supplierOrgCode: 'text',
+  dayInterval: 'num',
+  endTime: 'text',
+  isFetch: 'num',
+  isSend: 'text',
+  receiveCarDemand: 'text',
+  fetchTime: 'text',
+  orderExtend: 'json',
+  orderServiceFeeList: 'json',
+  declaredValue: 'text',
+  premium: 'num',
+  couponId: 'text',
+  memberDiscount: 'num',
+  couponDiscount: 'num',
+  oneAmount: 'num',
+  orderAmount: 'num',
+  couponAmount: 'num',
+  cashAmount: 'num',
+  arriveAmount: 'num',
+  agentAmount: 'num',
+  payAmount: 'num',
+  pdallpay: 'num',
+  upAmount: 'num',
+  downAmount: 'num',
+  pddifferenceAmount: 'num',
+  payMethod: 'text',
+  payStatus: 'num',
+  bankCardId: 'text',
+  remark: 'text',
+  orderSource: 'num',
+  pdtype: 'text',
+  pdpay: 'num',
+  pdamount: 'num',
+  pdid: 'text',
+  orderPriceDifferenceList: 'json',
+  settlementWeight: 'num',
+  settlementVolume: 'num',
+  weighReviewImgs: 'text',
+  traceContent: 'text',
+  receiptImg: 'text',
+}
+const FIELD_NAMES = Object.keys(FIELDS) as (keyof OrderRecord)[]
+
+const column = (name: string, kind: FieldKind) =>
+  name === 'id'
+    ? 'id TEXT PRIMARY KEY'
+    : `${name} ${kind === 'num' ? 'REAL NOT NULL DEFAULT 0' : kind === 'json' ? "TEXT NOT NULL DEFAULT 'null'" : "TEXT NOT NULL DEFAULT ''"}`
+
+// Beside the record: the status tab, the tracking steps and the seed slot an order fills.
+const schema = `
+CREATE TABLE IF NOT EXISTS orders (
+  ${FIELD_NAMES.map((f) => column(f, FIELDS[f])).join(',\n  ')},
+  orderStatus INTEGER NOT NULL DEFAULT 0,
+  traces TEXT NOT NULL DEFAULT '[]',
+  seedKey TEXT
+);
+CREATE UNIQUE INDEX IF NOT EXISTS orders_sn ON orders(orderSn);
+CREATE INDEX IF NOT EXISTS orders_owner ON orders(createBy, orderStatus, createTime);
+CREATE INDEX IF NOT EXISTS orders_pdid ON orders(pdid);
+CREATE TABLE IF NOT EXISTS order_prepays (
+  prepayId TEXT PRIMARY KEY,
+  customerId TEXT NOT NULL,
+  flag INTEGER NOT NULL,
+  items TEXT NOT NULL,
+  amount INTEGER NOT NULL,
+  created INTEGER NOT NULL
+);
+`
+
+/** A stored order: the record with its status tab and tracking steps. */
+export interface StoredOrder extends OrderRecord {
+  orderStatus: number
+  traces: TrackStep[]
+}
+
+type Row = Record<string, unknown>
+
+function fromRow(row: Row): StoredOrder {
+  const out: Row = {}
+  for (const f of FIELD_NAMES) {
+    const v = row[f]
+    out[f] =
+      FIELDS[f] === 'json' ? JSON.parse(String(v ?? 'null')) : FIELDS[f] === 'num' ? Number(v ?? 0) : String(v ?? '')
+  }
+  out.orderStatus = Number(row.orderStatus)
+  out.traces = JSON.parse(String(row.traces ?? '[]'))
+  return out as unknown as StoredOrder
+}
+
+/** The order record as the service answers it (without the stand-in's own columns). */
+export function toOrderRecord(order: StoredOrder): OrderRecord {
+  const { orderStatus: _s, traces: _t, ...record } = order
+  return record
+}
+
+export function findOrder(db: DB, id: string): StoredOrder | null {
+  const row = db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as Row | undefined
+  return row ? fromRow(row) : null
+}
+
+export function findOrderBySn(db: DB, orderSn: string): StoredOrder | null {
+  const row = db.prepare('SELECT * FROM orders WHERE orderSn = ?').get(orderSn) as Row | undefined
+  return row ? fromRow(row) : null
+}
+
+/** A customer's orders on one status tab, newest first. */
+export function ordersOf(db: DB, customerId: string, orderStatus?: number): StoredOrder[] {
+  const rows = (
+    orderStatus === undefined
+      ? db.prepare('SELECT * FROM orders WHERE createBy = ? ORDER BY createTime DESC, rowid DESC').all(customerId)
+      : db
+          .prepare('SELECT * FROM orders WHERE createBy = ? AND orderStatus = ? ORDER BY createTime DESC, rowid DESC')
+          .all(customerId, orderStatus)
+  ) as Row[]
+  return rows.map(fromRow)
+}
+
+function toColumns(order: Partial<StoredOrder>): Row {
+  const out: Row = {}
+  for (const [k, v] of Object.entries(order)) {
+    if (k === 'traces') out.traces = JSON.stringify(v ?? [])
+    else if (k === 'orderStatus') out.orderStatus = Number(v)
+    else if (k in FIELDS) {
+      const kind = FIELDS[k as keyof OrderRecord]
+      out[k] =
+        kind === 'json'
+          ? JSON.stringify(v ?? null)
+          : kind === 'num'
+            ? Number(v ?? 0) || 0
+            : v === null || v === undefined
+              ? ''
+              : String(v)
+    }
+  }
+  return out
+}
+
+/** Writes some fields of an order. */
+export function updateOrder(db: DB, id: string, fields: Partial<StoredOrder>): void {
+  const cols = toColumns(fields)
+  const names = Object.keys(cols)
+  if (!names.length) return
+  db.prepare(`UPDATE orders SET ${names.map((n) => `${n} = @${n}`).join(', ')} WHERE id = @__id`).run({
+    ...cols,
+    __id: id,
+  })
+}
+
+function insertOrder(db: DB, order: StoredOrder, seedKey: string | null = null): void {
+  const cols = { ...toColumns(order), seedKey }
+  const names = Object.keys(cols)
+  db.prepare(`INSERT INTO orders (${names.join(', ')}) VALUES (${names.map((n) => `@${n}`).join(', ')})`).run(cols)
+}
+
+// ---- the maker of an order in a given state --------------------------------------------------
+
+/**
+ * The states an order can be made in:
+ * - `unpaid`: placed, waiting for payment (待付款);
+ * - `toPay`: collected at delivery with a part the sender pays now, not yet paid (待付款);
+ * - `toPayNothing`: wholly collected at delivery, waiting for its confirmation (待付款);
+ * - `toConfirm`: collected at delivery, the sender's part paid, waiting for the customer's
+ *   confirmation (待付款, shown as 待确认);
+ * - `pickup`: paid, waiting for pickup (待提货);
+ * - `picked`: picked up (已揽货);
+ * - `difference`: weighed, a supplementary payment owed (退补款);
+ * - `refund`: weighed, a refund due (退补款);
+ * - `transit`: in transit (运输中);
+ * - `done`: delivered and signed for (已完成).
+ */
+export type OrderState =
+  'unpaid' | 'toPay' | 'toPayNothing' | 'toConfirm' | 'pickup' | 'picked' | 'difference' | 'refund' | 'transit' | 'done'
+
+export const ORDER_STATES: readonly OrderState[] = [
+  'unpaid',
+  'toPay',
+  'toPayNothing',
+  'toConfirm',
+  'pickup',
+  'picked',
+  'difference',
+  'refund',
+  'transit',
+  'done',
+]
+
+export interface MakeOrder {
+  customerId: string
+  state: OrderState
+  /** seconds since the order was placed (default 60) */
+  ageSeconds?: number
+  /** any fields of the record laid over what the state gives */
+  fields?: Partial<OrderRecord>
+}
+
+let snCounter = 0
+
+function newOrderSn(db: DB, at: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  const day = `${at.getFullYear()}${p(at.getMonth() + 1)}${p(at.getDate())}`
+  for (;;) {
+    snCounter = (snCounter + 1) % 1_000_000
+    const sn = `PLR${day}${String((Date.now() % 10_000) * 100 + (snCounter % 100)).padStart(6, '0')}`
+    if (!db.prepare('SELECT 1 FROM orders WHERE orderSn = ?').get(sn)) return sn
+  }
+}
+
+function baseOrder(customerId: string, created: Date): OrderRecord {
+  const customer = SEED_NAMES
+  return {
+    id: newId(),
+    orderSn: '',
+    createTime: nowText(created),
+    sText: '',
+    createBy: customerId,
+    sendMan: customer.sendMan,
+    sendPhone: customer.sendPhone,
+    sendProvince: '广东省',
+    sendCity: '深圳市',
+    sendArea: '福田区',
+    sendStreet: '华富街道',
+    sendAddress: '深南大道1006号国际创新中心A座',
+    faAddress: '广东省深圳市福田区深南大道1006号国际创新中心A座',
+    receiveMan: '王建国',
+    receivePhone: '13622220001',
+    receiveProvince: '湖南省',
+    receiveCity: '长沙市',
+    receiveArea: '岳麓区',
+    receiveStreet: '望城坡街道',
+    receiveAddress: '金星中路358号物流园3栋',
+    shouAddress: '湖南省长沙市岳麓区金星中路358号物流园3栋',
+    productType: '日用百货',
+    productTypeId: '3',
+    productName: '日用百货',
+    productPack: '纸箱',
+    productPackId: '1',
+    productQty: 12,
+    productWeight: 260,
+    productVolume: 1.8,
+    productLength: '',
+    productHeight: '',
+    productEffectiveness: '',
+    preArrival: '',
+    lineId: '1790000000000003001',
+    efficiencyId: '1',
+    efficiencyId_dictText: '普运',
+    warZoneId: '1790000000000002001',
+    companyid: '',
+    supplierId: '1790000000000004001',
+    supplierName: '顺远专线物流',
+    supplierOrgCode: 'SY0755',
+    dayInterval: 2,
+    endTime: '',
+    isFetch: 1,
+    isSend: '0',
+    receiveCarDemand: '0',
+    fetchTime: '',
+    orderExtend: {
+      lightPrice: 180,
+      weightPrice: 1.2,
+      bookingCarType: '',
+      bookingCarTypeExt: '',
+      receiveCarDemand: '0',
+    },
+    orderServiceFeeList: [
+      {
+        serviceId: '1',
+        serviceName: '保价',
+        serviceType: 3,
+        totalMultipleAdd: 3000,
+        saleFee: 0,
+        costFee: 9,
+        belongingTo: 1,
+      },
+    ],
+    declaredValue: '3000',
+    premium: 9,
+    couponId: '',
+    memberDiscount: 0,
+    couponDiscount: 0,
+    oneAmount: 336,
+    orderAmount: 336,
+    couponAmount: 0,
+    cashAmount: 0,
+    arriveAmount: 0,
+    agentAmount: 0,
+    payAmount: 0,
+    pdallpay: 0,
+    upAmount: 0,
+    downAmount: 0,
+    pddifferenceAmount: 0,
+    payMethod: '',
+    payStatus: 0,
+    bankCardId: '',
+    remark: '',
+    orderSource: 4,
+    pdtype: '',
+    pdpay: 0,
+    pdamount: 0,
+    pdid: '',
+    orderPriceDifferenceList: null as unknown as Json,
+    settlementWeight: 0,
+    settlementVolume: 0,
+    weighReviewImgs: '',
+    traceContent: '',
+    receiptImg: '',
+  }
+}
+
+const SEED_NAMES = { sendMan: '陈立峰', sendPhone: '13800138000' }
+
+/** How an order in each state differs from a fresh unpaid one. */
+function stateFields(state: OrderState, base: OrderRecord, created: Date): Partial<StoredOrder> {
+  const at = (minutes: number) => nowText(new Date(created.getTime() + minutes * 60_000))
+  const paid = { payStatus: 1, payAmount: base.orderAmount }
+  const steps: TrackStep[] = []
+  const step = (minutes: number, content: string) => steps.unshift({ trace_date: at(minutes), trace_content: content })
+  const toPay = { payMethod: '6', orderAmount: 336, cashAmount: 120, arriveAmount: 216, agentAmount: 0 }
+  const weighed = {
+    ...paid,
+    orderStatus: ORDER_STATUS.difference,
+    settlementWeight: 300,
+    settlementVolume: 2.1,
+    weighReviewImgs: '/static/static/image/orderNone.png',
+    pdid: newId(),
+    pdpay: 0,
+  }
+  switch (state) {
+    case 'unpaid':
+      return { orderStatus: ORDER_STATUS.toPay, traces: [] }
+    case 'toPay':
+      return { ...toPay, orderStatus: ORDER_STATUS.toPay, traces: [] }
+    case 'toPayNothing':
+      return { ...toPay, payMethod: '5', cashAmount: 0, arriveAmount: 336, orderStatus: ORDER_STATUS.toPay, traces: [] }
+    case 'toConfirm':
+      return { ...toPay, payStatus: 1, payAmount: 120, orderStatus: ORDER_STATUS.toPay, traces: [] }
+    case 'pickup':
+      step(1, '订单已支付，等待司机上门提货')
+      return { ...paid, orderStatus: ORDER_STATUS.pickup, traces: steps, traceContent: steps[0]!.trace_content }
+    default:
+      break
+  }
+  step(1, '订单已支付，等待司机上门提货')
+  step(90, '司机已上门提货，货物已揽收')
+  if (state === 'picked')
+    return { ...paid, orderStatus: ORDER_STATUS.picked, traces: steps, traceContent: steps[0]!.trace_content }
+  step(180, '货物已到达深圳福田分拨中心，完成过磅复核')
+  if (state === 'difference') {
+    const list = [{ orderType: 0, amount: 42 }]
+    return {
+      ...weighed,
+      pdtype: '0',
+      pdamount: 42,
+      pddifferenceAmount: 42,
+      orderPriceDifferenceList: list,
+      traces: steps,
+      traceContent: steps[0]!.trace_content,
+    }
+  }
+  if (state === 'refund') {
+    const list = [{ orderType: 1, amount: 18 }]
+    return {
+      ...weighed,
+      pdtype: '1',
+      pdamount: 18,
+      pddifferenceAmount: 18,
+      orderPriceDifferenceList: list,
+      traces: steps,
+      traceContent: steps[0]!.trace_content,
+    }
+  }
+  step(240, '货物已发往长沙分拨中心')
+  if (state === 'transit')
+    return { ...paid, orderStatus: ORDER_STATUS.transit, traces: steps, traceContent: steps[0]!.trace_content }
+  step(1500, '货物已到达长沙岳麓营业部，正在派送')
+  step(1620, '货物已签收，签收人：王建国')
+  return {
+    ...paid,
+    orderStatus: ORDER_STATUS.done,
+    traces: steps,
+    traceContent: steps[0]!.trace_content,
+    receiptImg: '/static/static/image/orderNone.png',
+  }
+}
+
+/** Makes and stores an order of a customer in the given state, placed `ageSeconds` ago. */
+export function makeOrder(db: DB, input: MakeOrder, seedKey: string | null = null): StoredOrder {
+  if (!ORDER_STATES.includes(input.state)) throw new Error(`unknown order state: ${input.state}`)
+  const created = new Date(Date.now() - Math.max(0, input.ageSeconds ?? 60) * 1000)
+  const base = baseOrder(input.customerId, created)
+  base.orderSn = newOrderSn(db, created)
+  const order: StoredOrder = { ...base, ...stateFields(input.state, base, created), ...input.fields } as StoredOrder
+  order.id = input.fields?.id ? String(input.fields.id) : base.id
+  insertOrder(db, order, seedKey)
+  return findOrder(db, order.id)!
+}
+
+// ---- seeds -------------------------------------------------------------------------------
+
+/**
+ * The payable orders of the seeded partner: two unpaid, one collected at delivery with a
+ * part to pay now, one owing a price difference. They are placed again minutes before each
+ * start, so a kept store still has orders within their payment window.
+ */
+const PAYABLE_SEEDS: { key: string; state: OrderState; minutesAgo: number; fields?: Partial<OrderRecord> }[] = [
+  { key: 'unpaid-1', state: 'unpaid', minutesAgo: 3 },
+  {
+    key: 'unpaid-2',
+    state: 'unpaid',
+    minutesAgo: 8,
+    fields: {
+      productName: '五金配件',
+      productType: '五金配件',
+      orderAmount: 218,
+      oneAmount: 218,
+      productWeight: 150,
+      productVolume: 0.9,
+    },
+  },
+  { key: 'to-pay', state: 'toPay', minutesAgo: 5 },
+  { key: 'difference', state: 'difference', minutesAgo: 26 * 60 },
+]
+
+function seed(db: DB) {
+  const owner = SEED_CUSTOMERS.partner.id
+  const history: [OrderState, number][] = [
+    ['pickup', 2 * 3600],
+    ['picked', 6 * 3600],
+    ['refund', 30 * 3600],
+    ['transit', 50 * 3600],
+    ['done', 5 * 86400],
+  ]
+  for (const [state, ageSeconds] of history) makeOrder(db, { customerId: owner, state, ageSeconds })
+}
+
+/** Each start: every payable seed that is still payable is placed again just now; a paid one is replaced by a fresh one. */
+function restampSeeds(db: DB) {
+  const owner = SEED_CUSTOMERS.partner.id
+  if (!findCustomer(db, owner)) return
+  for (const s of PAYABLE_SEEDS) {
+    const created = nowText(new Date(Date.now() - s.minutesAgo * 60_000))
+    const open = (db.prepare('SELECT * FROM orders WHERE seedKey = ?').all(s.key) as Row[])
+      .map(fromRow)
+      .filter((o) => payableSeed(o))
+    if (open.length) {
+      for (const o of open) updateOrder(db, o.id, { createTime: created })
+      continue
+    }
+    db.prepare('UPDATE orders SET seedKey = NULL WHERE seedKey = ?').run(s.key)
+    makeOrder(db, { customerId: owner, state: s.state, ageSeconds: s.minutesAgo * 60, fields: s.fields }, s.key)
+  }
+}
+
+const payableSeed = (o: StoredOrder) =>
+  o.pdtype === '0' ? o.pdpay === 0 : o.payStatus === 0 && o.orderStatus === ORDER_STATUS.toPay
+
+// ---- payment -------------------------------------------------------------------------------
+
+/** The payment flags: what each pays and how. */
+export type PayWay = 'wechat' | Ledger | 'confirm'
+const FLAGS: Record<number, { way: PayWay; difference: boolean }> = {
+  0: { way: 'wechat', difference: false },
+  1: { way: 'wechat', difference: true },
+  2: { way: 'balance', difference: false },
+  3: { way: 'balance', difference: true },
+  4: { way: 'credit', difference: false },
+  5: { way: 'credit', difference: true },
+  6: { way: 'wechat', difference: false },
+  7: { way: 'balance', difference: false },
+  8: { way: 'confirm', difference: false },
+}
+
+/** One thing to pay: an order, or the price difference of an order. */
+export interface PayItem {
+  orderId: string
+  difference: boolean
+  /** fen */
+  amount: number
+}
+
+export const isToPay = (o: Pick<OrderRecord, 'payMethod'>) => o.payMethod === '5' || o.payMethod === '6'
+
+/** What an order owes now (fen): the sender's part of an order collected at delivery, else the freight. */
+export function orderDue(o: OrderRecord): number {
+  return toFen(isToPay(o) ? o.cashAmount : o.orderAmount)
+}
+
+function orderAgeSeconds(o: OrderRecord, now = Date.now()): number {
+  const at = new Date(o.createTime.replace(' ', 'T')).getTime()
+  return Number.isFinite(at) ? Math.round((now - at) / 1000) : Infinity
+}
+
+type Resolved = { ok: true; items: PayItem[] } | { ok: false; message: string }
+
+/**
+ * Finds what the ids name for a customer and checks that each can be paid now. An id may
+ * name an order or the price difference of one (by its `pdid`, or by the order's id under a
+ * price-difference flag).
+ */
+export function resolveItems(db: DB, customerId: string, ids: string[], flag: number): Resolved {
+  const spec = FLAGS[flag]!
+  const items: PayItem[] = []
+  const seen = new Set<string>()
+  for (const id of ids) {
+    const byPdid = db.prepare('SELECT * FROM orders WHERE pdid = ? AND pdid != ?').get(id, '') as Row | undefined
+    const row = byPdid ?? (db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as Row | undefined)
+    const order = row ? fromRow(row) : null
+    if (!order || order.createBy !== customerId) return { ok: false, message: '订单不存在' }
+    const difference = !!byPdid || spec.difference
+    const key = `${order.id}:${difference}`
+    if (seen.has(key)) continue
+    seen.add(key)
+    if (difference) {
+      if (order.pdtype !== '0' || toFen(order.pdamount) <= 0)
+        return { ok: false, message: `订单${order.orderSn}没有需要支付的差价` }
+      if (order.pdpay === 1) return { ok: false, message: `订单${order.orderSn}的差价已支付` }
+      if (spec.way === 'confirm') return { ok: false, message: '支付方式有误' }
+      items.push({ orderId: order.id, difference: true, amount: toFen(order.pdamount) })
+      continue
+    }
+    if (order.payStatus !== 0) return { ok: false, message: `订单${order.orderSn}已支付` }
+    if (order.orderStatus === ORDER_STATUS.toPay && orderAgeSeconds(order) > PAYMENT_WINDOW_S) {
+      return { ok: false, message: `订单${order.orderSn}超过30分钟未支付，已失效` }
+    }
+    const due = orderDue(order)
+    if (spec.way === 'confirm') {
+      if (!isToPay(order) || due > 0) return { ok: false, message: `订单${order.orderSn}需要先支付` }
+      items.push({ orderId: order.id, difference: false, amount: 0 })
+      continue
+    }
+    if (due <= 0) return { ok: false, message: `订单${order.orderSn}无需支付` }
+    items.push({ orderId: order.id, difference: false, amount: due })
+  }
+  return items.length ? { ok: true, items } : { ok: false, message: '订单不存在' }
+}
+
+/** Marks what was paid: an order leaves 待付款 for 待提货 unless it waits for its confirmation. */
+function settle(db: DB, items: PayItem[]): void {
+  for (const item of items) {
+    const order = findOrder(db, item.orderId)!
+    if (item.difference) {
+      const pdamount = toYuan(toFen(order.pdamount))
+      updateOrder(db, order.id, {
+        pdpay: 1,
+        pddifferenceAmount: 0,
+        upAmount: toYuan(toFen(order.upAmount) + toFen(pdamount)),
+        pdallpay: toYuan(toFen(order.payAmount) + toFen(pdamount)),
+      })
+      continue
+    }
+    const fields: Partial<StoredOrder> = { payStatus: 1, payAmount: toYuan(item.amount) }
+    // to-pay orders wait on 待付款 for the customer's confirmation; the one with nothing to
+    // pay now is confirmed by paying it (flag 8)
+    const confirmed = !isToPay(order) || item.amount === 0
+    if (order.orderStatus === ORDER_STATUS.toPay && confirmed) {
+      fields.orderStatus = ORDER_STATUS.pickup
+      fields.traces = [{ trace_date: nowText(), trace_content: '订单已支付，等待司机上门提货' }, ...order.traces]
+      fields.traceContent = '订单已支付，等待司机上门提货'
+    }
+    updateOrder(db, order.id, fields)
+  }
+}
+
+const orderSnsOf = (db: DB, items: PayItem[]) => items.map((i) => findOrder(db, i.orderId)!.orderSn).join(',')
+
+interface PayRequest {
+  customerId: string
+  flag: number
+  ids: string[]
+  /** the digest of the payment password (balance) */
+  payPwd: string
+  /** the payer's WeChat openid (WeChat) */
+  openId: string
+}
+
+/** Pays (or, by WeChat, prepares to pay) what the request names, whole or not at all. */
+export function pay(db: DB, req: PayRequest) {
+  const spec = FLAGS[req.flag]
+  if (!spec) return fail('支付方式有误')
+  if (!req.ids.length) return fail('缺少订单编号')
+  return db.transaction(() => {
+    const resolved = resolveItems(db, req.customerId, req.ids, req.flag)
+    if (!resolved.ok) return fail(resolved.message)
+    const { items } = resolved
+    const total = items.reduce((sum, i) => sum + i.amount, 0)
+    const what = items.some((i) => i.difference) ? '补差价支付' : '订单支付'
+    if (spec.way === 'confirm') {
+      settle(db, items)
+      return ack('下单成功')
+    }
+    if (spec.way === 'wechat') {
+      if (!req.openId) return fail('缺少微信用户标识')
+      const { prepayId, payArgs } = createPrepay(db, {
+        amount: toYuan(total),
+        description: `${what} ${orderSnsOf(db, items)}`,
+        kind: 'order',
+        ref: req.customerId,
+        openid: req.openId,
+      })
+      db.prepare(
+        'INSERT INTO order_prepays (prepayId, customerId, flag, items, amount, created) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(prepayId, req.customerId, req.flag, JSON.stringify(items), total, Date.now())
+      return ok(payArgs)
+    }
+    if (spec.way === 'balance') {
+      const refused = checkPayPassword(db, req.customerId, req.payPwd)
+      if (refused) return fail(refused)
+    }
+    const refused = charge(db, req.customerId, spec.way, total, what, items.map((i) => i.orderId).join(','))
+    if (refused) return fail(refused)
+    settle(db, items)
+    return ack('支付成功')
+  })()
+}
+
+// The mini-program's pay sheet confirmed a prepay: pay what it named, unless something of it
+// was paid meanwhile (then the payment is refused and nothing is paid twice).
+onPrepayPaid('order', (db, prepay) => {
+  const row = db.prepare('SELECT * FROM order_prepays WHERE prepayId = ?').get(prepay.prepayId) as
+    { customerId: string; flag: number; items: string; amount: number } | undefined
+  if (!row) throw new PaymentRefused('订单不存在')
+  const before = JSON.parse(row.items) as PayItem[]
+  const now = resolveItems(
+    db,
+    row.customerId,
+    before.map((i) => (i.difference ? findOrder(db, i.orderId)?.pdid || i.orderId : i.orderId)),
+    row.flag,
+  )
+  const same =
+    now.ok &&
+    now.items.length === before.length &&
+    now.items.every((i, n) => i.amount === before[n]!.amount && i.difference === before[n]!.difference)
+  if (!same) throw new PaymentRefused(now.ok ? '订单金额已变化，请重新支付' : now.message)
+  settle(db, now.items)
+})
+
+// ---- operations ------------------------------------------------------------------------------
+
+/** Someone else's, when the named records have more than one owner. */
+const SEVERAL_OWNERS = '\u0000several'
+
+/** The one owner of what a list of ids names (orders or their price differences); null when none is known. */
+function ownerOfIds(db: DB, ids: string[], lookup: (id: string) => string | undefined): string | null {
+  const owners = new Set(ids.map(lookup).filter((o): o is string => !!o))
+  if (!owners.size) return null
+  return owners.size === 1 ? [...owners][0]! : SEVERAL_OWNERS
+}
+
+const paymentOwner = (db: DB, id: string) =>
+  ownerOfIds(db, splitIds(id), (one) =>
+    (db.prepare('SELECT createBy FROM orders WHERE id = ? OR (pdid = ? AND pdid != ?)').get(one, one, '') as
+      | { createBy: string }
+      | undefined)?.createBy,
+  )
+
+const batchOwner = (db: DB, orderSns: string) =>
+  ownerOfIds(db, splitIds(orderSns), (sn) => findOrderBySn(db, sn)?.createBy)
+
+const splitIds = (v: unknown) => [
+  ...new Set(
+    text(v)
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+  ),
+]
+
+function payment(params: Params, { db, caller }: OperationContext) {
+  const flag = text(params.flag).trim()
+  if (!/^[0-8]$/.test(flag)) return fail('支付方式有误')
+  const wechat = FLAGS[Number(flag)]!.way === 'wechat'
+  const customerId = caller.customerId!
+  // a balance or credit payment names the customer in `openId`; a WeChat one the payer's openid
+  const named = text(params.openId).trim()
+  if (!wechat && named && named !== customerId) return fail(NOT_YOURS)
+  return pay(db, {
+    customerId,
+    flag: Number(flag),
+    ids: splitIds(params.id),
+    payPwd: text(params.payPwd).trim(),
+    openId: wechat ? named : '',
+  })
+}
+
+/** The mini-program's batch: WeChat payment of orders (or their price differences) named by their order numbers. */
+function paymentBatch(params: Params, { db, caller }: OperationContext) {
+  const sns = splitIds(params.orderSns)
+  if (!sns.length) return fail('缺少订单编号')
+  const ids: string[] = []
+  for (const sn of sns) {
+    const order = findOrderBySn(db, sn)
+    if (!order) return fail('订单不存在')
+    ids.push(order.id)
+  }
+  const difference = text(params.pRId).trim() === '1'
+  return pay(db, { customerId: caller.customerId!, flag: difference ? 1 : 0, ids, payPwd: '', openId: text(params.openId).trim() })
+}
+
+// ---- placing an order ------------------------------------------------------------------------
+
+const EFFICIENCY_NAMES: Record<number, string> = { 1: '普运', 2: '快运', 3: '特快' }
+const REMARK_MAX = 200
+const PHONE = /^1\d{10}$/
+
+/** A draft flag compared loosely: "1" or 1 is 1, "0", 0 or "" is 0, anything else neither. */
+function flagOf(value: unknown): 0 | 1 | null {
+  const t = text(value).trim()
+  if (t === '1') return 1
+  if (t === '0' || t === '') return 0
+  return null
+}
+
+function dayAfter(days: number): string {
+  const d = new Date()
+  d.setDate(d.getDate() + days)
+  return nowText(d).slice(0, 10)
+}
+
+type Placed = { ok: true; order: StoredOrder; couponId: string } | { ok: false; message: string }
+
+/**
+ * The order a draft asks for, priced by the stand-in's own quote: the draft names the line,
+ * the parties, the goods, the services, the coupon or the member discount and, for freight
+ * collected at delivery, how the freight is split; every amount is worked out here.
+ */
+export function placeOrder(db: DB, customerId: string, draft: Params, now = new Date()): Placed {
+  const customer = findCustomer(db, customerId)
+  if (!customer) return { ok: false, message: '请先登录' }
+  const need = (field: string) => text(draft[field]).trim()
+  for (const [field, message] of [
+    ['sendMan', '请填写发货人'],
+    ['sendPhone', '请填写发货人电话'],
+    ['sendCity', '请填写发货地址'],
+    ['sendAddress', '请填写发货地址'],
+    ['receiveCity', '请填写收货地址'],
+    ['receiveAddress', '请填写收货地址'],
+    ['productPack', '请选择包装类型'],
+  ] as const) {
+    if (!need(field)) return { ok: false, message }
+  }
+  // a partner may leave the receiver's name and phone for after pickup
+  if (!isFlagOne(customer.isPartner) && (!need('receiveMan') || !need('receivePhone')))
+    return { ok: false, message: '请填写收货人' }
+  if (!PHONE.test(need('sendPhone')) || (need('receivePhone') && !PHONE.test(need('receivePhone'))))
+    return { ok: false, message: '手机号码有误' }
+
+  const declared = Number(need('declaredValue'))
+  if (!(declared > 0)) return { ok: false, message: '声明价值不能为0，请重新输入' }
+  if (declared >= DECLARED_MAX) return { ok: false, message: '您的货物价值偏高，请联系客服单独购买保险' }
+  const services = Array.isArray(draft.orderServiceFeeList) ? (draft.orderServiceFeeList as Params[]) : []
+  const insurance = services.filter((e) => Number(e?.serviceType) === SERVICE.insurance)
+  if (insurance.length > 1) return { ok: false, message: '保价服务重复' }
+  if (insurance.length && Number(insurance[0]!.totalMultipleAdd) !== declared)
+    return { ok: false, message: '声明价值与保价金额不一致，请重新填写' }
+
+  const fetch = flagOf(draft.isFetch)
+  const send = flagOf(draft.isSend)
+  if (fetch === null || send === null) return { ok: false, message: '请选择提货和送货方式' }
+  const businessType = fetch ? (send ? 0 : 1) : send ? 3 : 2
+  const fetchTime = need('fetchTime')
+  if (fetch && !isBookablePickup(fetchTime, now)) return { ok: false, message: '请选择提货时间' }
+  const extend = (draft.orderExtend && typeof draft.orderExtend === 'object' ? draft.orderExtend : {}) as Params
+
+  const priced = quote(db, {
+    lineId: draft.lineId,
+    lineEfficiencyId: draft.efficiencyId,
+    businessType,
+    weight: draft.productWeight,
+    volume: draft.productVolume,
+    demandCar: draft.receiveCarDemand,
+    carType: extend.bookingCarTypeId,
+    carTypeExtendId: extend.bookingCarTypeExtId,
+    couponId: draft.couponId,
+    customerId,
+    serviceItem: services,
+  })
+  if (!priced.ok) return priced
+  const q: Quote = priced.quote
+
+  // the member discount applies to the freight before any coupon, rounded up to a whole yuan
+  let orderAmount = q.orderAmount
+  const memberDiscount = Number(draft.memberDiscount) || 0
+  if (memberDiscount) {
+    if (q.couponId) return { ok: false, message: '优惠券与会员折扣不能同时使用' }
+    if (!(customer.orderDiscount > 0) || memberDiscount !== customer.orderDiscount / 100)
+      return { ok: false, message: '会员折扣有误' }
+    orderAmount = Math.ceil((q.orderAmount * customer.orderDiscount) / 100)
+  }
+
+  // the split of a freight collected at delivery (fen, so sums stay exact)
+  const payMethod = need('payMethod')
+  if (!['', '5', '6'].includes(payMethod)) return { ok: false, message: '付款方式有误' }
+  const collecting = q.suplierServices.find((e) => e.serviceType === SERVICE.collection)?.oneTicketPriceAdd ?? 0
+  let cash = 0
+  let arrive = 0
+  let agent = 0
+  if (payMethod) {
+    cash = toFen(Number(draft.cashAmount) || 0)
+    arrive = toFen(Number(draft.arriveAmount) || 0)
+    const due = toFen(orderAmount)
+    if (payMethod === '5' && cash !== 0) return { ok: false, message: '到付订单的现付金额应为0' }
+    if (payMethod === '6' && !(cash > 0)) return { ok: false, message: '请设置现付金额' }
+    if (cash > due) return { ok: false, message: '现付金额不能大于预估运费' }
+    const freight = arrive - toFen(collecting)
+    if (freight < due - cash) return { ok: false, message: '到付金额不能小于剩余运费' }
+    agent = freight - (due - cash)
+  }
+  const bankCardId = need('bankCardId')
+  const collects = q.suplierServices.some((e) => e.serviceType === SERVICE.collection)
+  if (collects || agent > 0) {
+    if (!bankCardId || collectionOwner(db, bankCardId) !== customerId) return { ok: false, message: '请填写账户信息' }
+  }
+
+  const fees = new Map(q.suplierServices.map((e) => [e.serviceType, e.costPrice]))
+  const created = now
+  const record: Partial<StoredOrder> = {}
+  for (const field of FIELD_NAMES) {
+    if (field in draft) (record as Params)[field] = draft[field]
+  }
+  const full = (side: 'send' | 'receive') =>
+    ['Province', 'City', 'Area', 'Street', 'Address'].map((part) => need(`${side}${part}`)).join('')
+  Object.assign(record, {
+    id: newId(),
+    orderSn: newOrderSn(db, created),
+    createTime: nowText(created),
+    sText: '',
+    createBy: customerId,
+    faAddress: full('send'),
+    shouAddress: full('receive'),
+    lineId: q.lineId,
+    efficiencyId: q.lineEfficiencyId,
+    efficiencyId_dictText: EFFICIENCY_NAMES[q.efficiencyType] ?? '',
+    warZoneId: q.warZoneId,
+    companyid: q.supplierId,
+    supplierId: q.supplierId,
+    supplierName: q.supplierName,
+    supplierOrgCode: q.supplierOrgCode,
+    dayInterval: q.dayInterval,
+    endTime: dayAfter(q.dayInterval),
+    isFetch: fetch,
+    isSend: String(send),
+    receiveCarDemand: need('receiveCarDemand'),
+    fetchTime: fetch ? fetchTime : '',
+    orderExtend: { ...extend, receiveCarDemand: need('receiveCarDemand') === '1' ? 1 : 0 },
+    orderServiceFeeList: services.map((e) => {
+      const type = Number(e.serviceType)
+      const entry = { ...e, saleFee: type === SERVICE.insurance ? 0 : (fees.get(type) ?? 0) }
+      return type === SERVICE.insurance ? { ...entry, costFee: q.premium } : entry
+    }),
+    declaredValue: String(declared),
+    premium: q.premium,
+    couponId: q.couponId,
+    memberDiscount,
+    couponDiscount: 0,
+    oneAmount: q.onePrice,
+    orderAmount,
+    couponAmount: q.couponAmout,
+    cashAmount: toYuan(cash),
+    arriveAmount: toYuan(arrive),
+    agentAmount: toYuan(agent),
+    payAmount: 0,
+    payMethod,
+    payStatus: 0,
+    bankCardId: collects || agent > 0 ? bankCardId : '',
+    remark: Array.from(need('remark')).slice(0, REMARK_MAX).join(''),
+    orderSource: 4,
+    orderStatus: ORDER_STATUS.toPay,
+    traces: [],
+  })
+  const order = { ...baseOrder(customerId, created), ...record } as StoredOrder
+  return { ok: true, order, couponId: q.couponId }
+}
+
+const isFlagOne = (v: unknown) => Number(v) === 1
+
+function addAppletOrder(params: Params, { db, caller }: OperationContext) {
+  const customerId = caller.customerId!
+  return db.transaction(() => {
+    const placed = placeOrder(db, customerId, params)
+    if (!placed.ok) return fail(placed.message)
+    insertOrder(db, placed.order)
+    if (placed.couponId) spendCoupon(db, placed.couponId)
+    return ok({ orderId: placed.order.id, orderSn: placed.order.orderSn }, '下单成功')
+  })()
+}
+
+export const orders: StandInModule = {
+  name: 'orders',
+  schema,
+  seed,
+  start: restampSeeds,
+  operations: {
+    'orderDetail/payment': operation({ method: 'POST', owned: { id: paymentOwner } }, payment),
+    'orderDetail/paymentBatch': operation({ method: 'POST', owned: { orderSns: batchOwner } }, paymentBatch),
+    'customerInfo/addAppletOrder': operation(
+      { method: 'POST', customer: 'createBy', owned: { couponId: couponOwner, bankCardId: collectionOwner } },
+      addAppletOrder,
+    ),
+  },
+  testRoutes(app, { db }) {
+    // makes an order of a customer in a given state and age
+    app.post('/__test__/orders', async (c) => {
+      const body = (await readJsonRecord(c)) as Partial<MakeOrder> & { phone?: string }
+      const byPhone = body?.phone
+        ? (db.prepare('SELECT id FROM customers WHERE phone = ?').get(String(body.phone)) as { id: string } | undefined)
+            ?.id
+        : undefined
+      const customerId = String(body?.customerId ?? byPhone ?? '')
+      if (!findCustomer(db, customerId)) return c.json({ error: 'no such customer' }, 404)
+      if (!body?.state || !ORDER_STATES.includes(body.state))
+        return c.json({ error: `state is one of ${ORDER_STATES.join(', ')}` }, 400)
+      const order = makeOrder(db, { customerId, state: body.state, ageSeconds: body.ageSeconds, fields: body.fields })
+      return c.json({ ...toOrderRecord(order), orderStatus: order.orderStatus })
+    })
+    // an order as stored, with its status tab
+    app.get('/__test__/order', (c) => {
+      const order = findOrder(db, c.req.query('id') ?? '')
+      return c.json(order)
+    })
+  },
+}

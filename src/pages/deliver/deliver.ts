@@ -1,0 +1,272 @@
+// The ship tab's rules: the business type, the default contacts, the vehicle choice, the
+// overload notice, the banner links, the services report and the submission with its
+// fixed order of checks and its reading of the route answer.
+import type {
+  ApiAnswer,
+  CarTypeExtension,
+  ContactRecord,
+  Envelope,
+  LineOffer,
+  RouteQuery,
+  VehicleType,
+} from '@/common/net'
+import type { DraftPatch, OrderServiceFee, SubOrderObj } from '@/store'
+import { newOrderExtend } from '@/store'
+import { firstMissing, isFlag, type RequiredRule } from '@/mixins/rules'
+import { pageUrl, parseUrl } from '@/platform/url'
+
+/**
+ * Loose equality of a flag with 0 or 1, as the draft's flags are compared: "1" and 1 are
+ * the same, and an empty text counts as 0; an absent flag or any other text matches nothing.
+ */
+function flagIs(value: unknown, n: 0 | 1): boolean {
+  if (value === null || value === undefined) return false
+  if (typeof value === 'string') return value.trim() === '' ? n === 0 : Number(value) === n
+  if (typeof value === 'number' || typeof value === 'boolean') return Number(value) === n
+  return false
+}
+
+/**
+ * The business type from the door-pickup and door-delivery flags: 0 门到门, 1 门到站,
+ * 2 站到站, 3 站到门; the empty text when the flags match no pair.
+ */
+export function businessType(isFetch: unknown, isSend: unknown): 0 | 1 | 2 | 3 | '' {
+  if (flagIs(isFetch, 1)) {
+    if (flagIs(isSend, 1)) return 0
+    if (flagIs(isSend, 0)) return 1
+  } else if (flagIs(isFetch, 0)) {
+    if (flagIs(isSend, 0)) return 2
+    if (flagIs(isSend, 1)) return 3
+  }
+  return ''
+}
+
+export const BUSINESS_LABELS = ['门到门', '门到站', '站到站', '站到门'] as const
+
+/** A value that counts as set: not missing, not empty text, not the number 0. */
+export function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && value !== 0
+}
+
+// --- default contacts
+
+export interface DefaultContacts {
+  sendAddress?: Partial<ContactRecord> | null
+  arriveAddress?: Partial<ContactRecord> | null
+}
+
+/**
+ * What the default contacts write into the draft: each party only while the draft's
+ * province of that party is empty; the streets are never written. Null when nothing.
+ */
+export function defaultContactPatch(draft: SubOrderObj, answer: DefaultContacts | null | undefined): DraftPatch | null {
+  if (!answer || typeof answer !== 'object') return null
+  const patch: DraftPatch = {}
+  const parties = [
+    ['send', answer.sendAddress],
+    ['receive', answer.arriveAddress],
+  ] as const
+  for (const [party, contact] of parties) {
+    if (draft[`${party}Province`] || !contact || typeof contact !== 'object') continue
+    patch[`${party}Province`] = contact.province ?? ''
+    patch[`${party}City`] = contact.city ?? ''
+    patch[`${party}Area`] = contact.area ?? ''
+    patch[`${party}Man`] = contact.userName ?? ''
+    patch[`${party}Phone`] = contact.phone ?? ''
+    patch[`${party}Address`] = contact.address ?? ''
+  }
+  return Object.keys(patch).length ? patch : null
+}
+
+// --- vehicles
+
+/** The index of the type to show: the wanted one, kept inside the list; -1 for no types. */
+export function clampIndex(length: number, wanted: number): number {
+  if (length <= 0) return -1
+  return Math.min(Math.max(0, wanted), length - 1)
+}
+
+/** The standard load of a type in kg ("" when the type or its load is missing). */
+export function loadOf(type: VehicleType | null | undefined): number | '' {
+  if (!type) return ''
+  const tonnes = Number(type.loadWeight)
+  return Number.isFinite(tonnes) && isSet(type.loadWeight) ? tonnes * 1000 : ''
+}
+
+/** The overload notice: dedicated mode, and a weight above the shown type's standard load. */
+export function isOverload(subNavIndex: number, weight: unknown, load: number | ''): boolean {
+  if (subNavIndex !== 1 || load === '' || load <= 0) return false
+  const kg = Number(weight)
+  return Number.isFinite(kg) && kg > load
+}
+
+export function overloadText(phone: string): string {
+  return `您当前的货物重量已超过，所选车型所能承载的标准载重；建议您更换车型，或者联系Pellaro客服（电话）${phone}`
+}
+
+/** The extra's label on its button: "(80元)" after the name when it has a surcharge. */
+export function extraPrice(extra: CarTypeExtension): string {
+  return isSet(extra.extendPrice) ? `(${extra.extendPrice}元)` : ''
+}
+
+// --- banners
+
+/** The page a banner opens: only a registered page that is not a tab; else null. */
+export function bannerTarget(url: unknown, paths: readonly string[], tabs: readonly string[]): string | null {
+  if (typeof url !== 'string' || !url.trim()) return null
+  const { path } = parseUrl(url.trim())
+  if (!paths.includes(path) || tabs.includes(path)) return null
+  return url.trim()
+}
+
+// --- services
+
+/**
+ * The services list as the ship tab keeps it: when the first entry has an `id`, the first
+ * entry of each id, else the first entry of each service type.
+ */
+export function unique<T extends { id?: unknown; serviceType?: unknown }>(list: readonly T[]): T[] {
+  if (!list.length) return []
+  const key: 'id' | 'serviceType' =
+    list[0]!.id !== undefined && list[0]!.id !== null && list[0]!.id !== '' ? 'id' : 'serviceType'
+  const seen = new Set<string>()
+  return list.filter((entry) => {
+    const k = String(entry[key])
+    if (seen.has(k)) return false
+    seen.add(k)
+    return true
+  })
+}
+
+/** Removes the first insurance entry (type 3) of a services list, in place. */
+export function dropInsurance(list: OrderServiceFee[]): void {
+  const at = list.findIndex((e) => isFlag(e?.serviceType, 3))
+  if (at >= 0) list.splice(at, 1)
+}
+
+// --- submission
+
+export interface ShipChoices {
+  /** 0 shared pickup, 1 dedicated vehicle */
+  subNavIndex: number
+  /** door pickup */
+  thStatus: boolean
+  /** door delivery */
+  shStatus: boolean
+  vehicle: VehicleType | null
+  extra: CarTypeExtension | null
+}
+
+export const NO_VEHICLE = '暂无可用车型'
+
+/** The dedicated booking fields of the draft's extension back at their initial values. */
+export function resetBooking(draft: SubOrderObj): void {
+  const fresh = newOrderExtend()
+  draft.orderExtend = draft.orderExtend ?? fresh
+  draft.orderExtend.bookingCarType = fresh.bookingCarType
+  draft.orderExtend.bookingCarTypeId = fresh.bookingCarTypeId
+  draft.orderExtend.bookingCarTypeExt = fresh.bookingCarTypeExt
+  draft.orderExtend.bookingCarTypeExtId = fresh.bookingCarTypeExtId
+  draft.orderExtend.receiveCarDemand = fresh.receiveCarDemand
+}
+
+/**
+ * Writes the page's choices into the draft (pickup mode, vehicle, flags), drops the
+ * insurance entry and the coupon. A shared pickup carries no vehicle.
+ */
+export function applyChoices(draft: SubOrderObj, choices: ShipChoices): void {
+  draft.receiveCarDemand = String(choices.subNavIndex)
+  if (choices.subNavIndex === 1) {
+    draft.orderExtend = draft.orderExtend ?? newOrderExtend()
+    const v = choices.vehicle
+    const x = choices.extra
+    draft.orderExtend.bookingCarType = v?.typeName ?? ''
+    draft.orderExtend.bookingCarTypeId = v?.id ?? ''
+    draft.orderExtend.bookingCarTypeExt = x?.extTypeName ?? ''
+    draft.orderExtend.bookingCarTypeExtId = x?.extId ?? ''
+    draft.orderExtend.receiveCarDemand = 1
+  } else {
+    resetBooking(draft)
+  }
+  draft.isSend = choices.shStatus ? '1' : '0'
+  draft.isFetch = choices.thStatus ? '1' : '0'
+  dropInsurance(draft.orderServiceFeeList)
+  draft.couponId = ''
+}
+
+const rule = (name: string, text: string, isZero = false): RequiredRule => ({ name, text, isZero })
+
+/** The required fields of the submission, in their order. */
+export const SHIP_RULES: readonly RequiredRule[] = [
+  rule('sendMan', '请填写发货人姓名'),
+  rule('sendPhone', '请填写发货人电话'),
+  rule('sendProvince', '请填写发货地址'),
+  rule('receiveMan', '请填写收货人姓名'),
+  rule('receivePhone', '请填写收货人电话'),
+  rule('receiveProvince', '请填写收货地址'),
+  rule('productType', '请选择货物类型'),
+  rule('productVolume', '请输入货物体积', true),
+  rule('productWeight', '请输入货物重量', true),
+  rule('productQty', '请输入货物件数', true),
+]
+
+/** A partner may leave the receiver's name and phone for later. */
+export const PARTNER_RULES: readonly RequiredRule[] = SHIP_RULES.filter(
+  (r) => r.name !== 'receiveMan' && r.name !== 'receivePhone',
+)
+
+export function rulesFor(isPartner: unknown): readonly RequiredRule[] {
+  return isFlag(isPartner, 1) ? PARTNER_RULES : SHIP_RULES
+}
+
+/** The first toast the submission stops at, or null when every rule holds. */
+export function firstFailure(draft: SubOrderObj, isPartner: unknown): string | null {
+  return firstMissing(rulesFor(isPartner), draft as unknown as Record<string, unknown>)?.text ?? null
+}
+
+/** `receiveCarDemand` as the route query's number: "1" gives 1, anything else 0. */
+export function demandCarOf(receiveCarDemand: unknown): number {
+  return isFlag(receiveCarDemand, 1) ? 1 : 0
+}
+
+/** The route query of the draft (the ship tab's and the line list's). */
+export function routeQuery(draft: SubOrderObj, business: number | ''): RouteQuery {
+  return {
+    arriveAera: draft.receiveArea,
+    arriveCity: draft.receiveCity,
+    arriveProvinc: draft.receiveProvince,
+    businessType: business,
+    carType: draft.orderExtend?.bookingCarTypeId ?? '',
+    carTypeExtendId: draft.orderExtend?.bookingCarTypeExtId ?? '',
+    demandCar: demandCarOf(draft.receiveCarDemand),
+    sendAera: draft.sendArea,
+    sendCity: draft.sendCity,
+    sendProvince: draft.sendProvince,
+    serviceItem: draft.orderServiceFeeList,
+    volume: draft.productVolume,
+    weight: draft.productWeight,
+  }
+}
+
+export type RouteOutcome = { toast: string; duration: number } | { open: string }
+
+export const NOT_OPEN = '此线路暂未开通'
+export const SERVICES_NOT_OPEN = '您选择的增值服务暂未开通，请取消增值服务后再下单'
+
+/** The body of a whole answer, when it is an envelope. */
+export function envelopeOf<R>(answer: ApiAnswer<R> | null | undefined): Partial<Envelope<R>> {
+  const data = answer?.data as unknown
+  return data && typeof data === 'object' ? (data as Partial<Envelope<R>>) : {}
+}
+
+/** What the ship tab does with the route answer. */
+export function judgeRoute(body: Partial<Envelope<LineOffer[]>>, zzfwValue: string): RouteOutcome {
+  if (body.code !== 200) return { toast: body.message ? String(body.message) : '出错了', duration: 1500 }
+  const list = Array.isArray(body.result) ? body.result : []
+  if (!list.length) return { toast: NOT_OPEN, duration: 1500 }
+  if (isSet(list[0]?.orderAmount) && Number(list[0]!.orderAmount) !== 0) {
+    const isGetPay = zzfwValue.includes('到付') ? 'true' : 'false'
+    return { open: pageUrl('/pages/selectLine/selectLine', { ps: '0', isGetPay }) }
+  }
+  return { toast: SERVICES_NOT_OPEN, duration: 2500 }
+}

@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest'
+import { initialDraft } from '@/store'
+import type { LineOffer } from '@/common/net/types'
+import { linesAfter, nextPage, pickInto, showQuery, unlinkedQuery } from './selectLine'
+
+const offer = (id: string): LineOffer => ({
+  id,
+  lineId: `L-${id}`,
+  warZoneId: 'Z1',
+  supplierId: 'S7',
+  supplierName: '顺联专线',
+  supplierOrgCode: 'SL440300',
+  startCity: '深圳市',
+  endCity: '上海市',
+  efficiencyType: '1',
+  productName: '普运',
+  dayInterval: 3,
+  endTime: '2026-12-29',
+  orderAmount: 320,
+  lightPrice: 150,
+  weightPrice: 0.58,
+})
+
+describe('line list', () => {
+  it('drops only the first insurance entry before each query, and derives the business type from the draft', () => {
+    const draft = { ...initialDraft(), isFetch: '0', isSend: '1', receiveCarDemand: '' }
+    const insurance = {
+      serviceId: 'i',
+      serviceType: '3',
+      totalMultipleAdd: '3000',
+      serviceName: '保价费',
+      belongingTo: 1,
+    }
+    draft.orderServiceFeeList = [insurance, { ...insurance, serviceId: 'i2' }]
+    const query = showQuery(draft)
+    expect(query).toMatchObject({ businessType: 3, demandCar: 0 })
+    expect(draft.orderServiceFeeList.map((e) => e.serviceId)).toEqual(['i2'])
+    expect(showQuery({ ...draft, isSend: undefined as never }).businessType).toBe('')
+  })
+
+  it.each([
+    ['offers', { code: 200, result: [offer('b')] }, ['b'], undefined],
+    ['no offers', { code: 200, result: [] }, ['a'], '没有线路'],
+    ['a refusal', { code: 500, message: '系统繁忙' }, ['a'], '系统繁忙'],
+    ['a refusal without a message', { code: 500 }, ['a'], '出错了'],
+  ])('an answer with %s', (_label, body, ids, toast) => {
+    const after = linesAfter(body as never, [offer('a')])
+    expect(after.list.map((o) => o.id)).toEqual(ids)
+    expect(after.toast).toBe(toast)
+  })
+
+  it('writes the pick into the draft: the carrier twice, the product as the efficiency', () => {
+    const draft = initialDraft()
+    pickInto(draft, offer('p9'))
+    expect(draft).toMatchObject({
+      warZoneId: 'Z1',
+      lineId: 'L-p9',
+      companyid: 'S7',
+      supplierId: 'S7',
+      efficiencyId: 'p9',
+      supplierName: '顺联专线',
+      supplierOrgCode: 'SL440300',
+    })
+    expect(draft).not.toHaveProperty('startCity')
+  })
+
+  it.each([
+    [{ ps: '0', isGetPay: 'true' }, '/pages/fillIn/fillIn?isGetPay=true'],
+    [{ ps: '0', isGetPay: 'false' }, '/pages/fillIn/fillIn?isGetPay=false'],
+    [{ ps: '0', f: 'queryPage' }, '/pages/secondOrder/secondOrder'],
+    [{ ps: '1', f: 'queryPage', isGetPay: 'true' }, '/pages/secondOrder/secondOrder?isGetPay=true'],
+  ])('after a pick from %j opens %s', (query, url) => {
+    expect(nextPage(query)).toBe(url)
+  })
+
+  it('the unlinked list reads an empty inquiry record', () => {
+    expect(unlinkedQuery(undefined)).toMatchObject({
+      sendCity: '广州市',
+      arriveCity: '荆州市',
+      volume: '',
+      weight: '',
+      serviceIds: [],
+    })
+    expect(unlinkedQuery({ productVolume: '2', orderServiceFeeList: [{ id: 's1' }] })).toMatchObject({
+      volume: '2',
+      serviceIds: ['s1'],
+    })
+  })
+})

@@ -1,0 +1,59 @@
+// The line list's rules: the query it sends each time it shows, what it does with the
+// answer, and what a pick writes into the draft and where it leads.
+import type { Envelope, LineOffer, RouteQuery } from '@/common/net/types'
+import type { SubOrderObj } from '@/store/types'
+import { pageUrl } from '@/platform/url'
+import { businessType, dropInsurance, routeQuery } from '@/pages/deliver/deliver'
+
+/** The query of a showing: the draft's insurance entry goes first (the order form adds it). */
+export function showQuery(draft: SubOrderObj): RouteQuery {
+  dropInsurance(draft.orderServiceFeeList)
+  return routeQuery(draft, businessType(draft.isFetch, draft.isSend))
+}
+
+/** The offers to show after an answer (the ones shown so far unless it brings some), and a toast. */
+export function linesAfter(
+  body: Partial<Envelope<LineOffer[]>>,
+  shown: LineOffer[],
+): { list: LineOffer[]; toast?: string } {
+  if (body.code !== 200) return { list: shown, toast: body.message ? String(body.message) : '出错了' }
+  const list = Array.isArray(body.result) ? body.result : []
+  if (!list.length) return { list: shown, toast: '没有线路' }
+  return { list }
+}
+
+/** Writes the picked offer's line, zone and carrier into the draft (in place). */
+export function pickInto(draft: SubOrderObj, offer: LineOffer): void {
+  draft.warZoneId = offer.warZoneId
+  draft.lineId = offer.lineId
+  draft.companyid = offer.supplierId
+  draft.supplierId = offer.supplierId
+  draft.efficiencyId = offer.id
+  draft.supplierName = offer.supplierName
+  draft.supplierOrgCode = offer.supplierOrgCode
+}
+
+/** The page after a pick: the inquiry form on the price-inquiry road, else the order form. */
+export function nextPage(query: Record<string, string | undefined>): string {
+  const path = query.f === 'queryPage' ? '/pages/secondOrder/secondOrder' : '/pages/fillIn/fillIn'
+  return pageUrl(path, { isGetPay: query.isGetPay })
+}
+
+/** The unlinked line list's fixed route, with the inquiry record's goods and services. */
+export function unlinkedQuery(inquiry: Record<string, unknown> | null | undefined): RouteQuery {
+  const record = inquiry && typeof inquiry === 'object' ? inquiry : {}
+  const services = Array.isArray(record.orderServiceFeeList) ? (record.orderServiceFeeList as { id?: unknown }[]) : []
+  const text = (v: unknown) => (v === undefined || v === null ? '' : (v as string))
+  return {
+    sendProvince: '广东省',
+    sendCity: '广州市',
+    sendAera: '白云区',
+    arriveProvinc: '湖北省',
+    arriveCity: '荆州市',
+    arriveAera: '监利县',
+    demandCar: 0,
+    volume: text(record.productVolume),
+    weight: text(record.productWeight),
+    serviceIds: services.map((s) => s?.id as string),
+  }
+}
