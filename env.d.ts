@@ -18,6 +18,7 @@ interface ImportMetaEnv {
   readonly VITE_PROMOTION_URL: string
   readonly VITE_SERVICE_PHONE: string
   readonly VITE_SERVICE_PHONE2: string
+  readonly VITE_TRACKING_PHONE: string
   readonly VITE_SHARE_WEB_URL: string
   readonly VITE_SHARE_IMAGE: string
   readonly VITE_OLD_USER_PHONE: string

@@ -71,6 +71,9 @@ const pictures = {
   'id-front.png': [600, 380],
   'licence-sample.png': [600, 420],
   'mine/static/image/about.png': [750, 400],
+  'receipt.jpg': [600, 800],
+  'weigh-1.jpg': [600, 450],
+  'weigh-2.jpg': [600, 450],
 }
 
 const base = (file) => file.replace(/\.(png|jpg)$/, '').split('/').pop()

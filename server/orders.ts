@@ -16,7 +16,7 @@ import { readJsonRecord, text } from './params'
 import { NOT_YOURS, operation, type OperationContext } from './guard'
 import { createPrepay, onPrepayPaid, PaymentRefused } from './frame'
 import { findCustomer, SEED_CUSTOMERS } from './customers'
-import { charge, checkPayPassword, toFen, toYuan, type Ledger } from './wallet'
+import { charge, checkPayPassword, credit, toFen, toYuan, type Ledger } from './wallet'
 import { DECLARED_MAX, isBookablePickup, quote, type Quote } from './pricing'
 import { SERVICE } from './catalogue'
 import { collectionOwner } from './collections'
@@ -603,8 +603,148 @@ function seed(db: DB) {
   for (const [state, ageSeconds] of history) makeOrder(db, { customerId: owner, state, ageSeconds })
 }
 
+// The waybill seeds of the partner and the member: every tab filled, on three routes
+// between cities the geocoding places, with every kind of service, both discounts, open
+// and settled price differences with their weighing photos, and completed orders with
+// their signed receipts. Each start places them again at their age, unless the customer
+// moved one on (paid, confirmed, cancelled it): then a fresh one takes its place.
+const ROUTES = {
+  szcd: {
+    sendProvince: '广东省', sendCity: '深圳市', sendArea: '福田区', sendStreet: '莲花街道', sendAddress: '福中三路市民中心B区',
+    receiveProvince: '四川省', receiveCity: '成都市', receiveArea: '武侯区', receiveStreet: '火车南站街道', receiveAddress: '天府大道北段1700号',
+    receiveMan: '刘德胜', receivePhone: '13688880001', supplierName: '蜀通专线物流', dayInterval: 3,
+  },
+  gzsh: {
+    sendProvince: '广东省', sendCity: '广州市', sendArea: '海珠区', sendStreet: '赤岗街道', sendAddress: '阅江西路222号',
+    receiveProvince: '上海市', receiveCity: '上海市', receiveArea: '浦东新区', receiveStreet: '陆家嘴街道', receiveAddress: '世纪大道100号',
+    receiveMan: '周海燕', receivePhone: '13566660002', supplierName: '沪广快线', dayInterval: 2, efficiencyId: '2', efficiencyId_dictText: '快运',
+  },
+  dgwh: {
+    sendProvince: '广东省', sendCity: '东莞市', sendArea: '南城街道', sendStreet: '', sendAddress: '鸿福路106号',
+    receiveProvince: '湖北省', receiveCity: '武汉市', receiveArea: '江汉区', receiveStreet: '', receiveAddress: '建设大道568号',
+    receiveMan: '吴志强', receivePhone: '13777770003', supplierName: '楚粤特快物流', dayInterval: 1, efficiencyId: '3', efficiencyId_dictText: '特快',
+  },
+} satisfies Record<string, Partial<OrderRecord>>
+
+const IMG = '/static/static/image/'
+const WEIGH_PHOTOS = `${IMG}weigh-1.jpg,${IMG}weigh-2.jpg`
+const RECEIPT = `${IMG}receipt.jpg`
+const svc = (serviceType: number, serviceName: string, saleFee: number, more: Record<string, unknown> = {}) => ({
+  serviceId: String(serviceType),
+  serviceName,
+  serviceType,
+  totalMultipleAdd: 0,
+  saleFee,
+  costFee: 0,
+  belongingTo: 1,
+  ...more,
+})
+const insured = (value: number, premium: number) => svc(3, '保价', 0, { totalMultipleAdd: value, costFee: premium })
+const EVERY_SERVICE = [
+  insured(5000, 15),
+  svc(1, '回单', 5),
+  svc(2, '上楼', 30),
+  svc(8, '代收货款', 6, { totalMultipleAdd: 2000 }),
+  svc(10, '控货', 10),
+  svc(13, '装卸', 0),
+]
+
+interface WaybillSeed {
+  key: string
+  state: OrderState
+  minutesAgo: number
+  fields?: Partial<OrderRecord>
+  /** the member only (the partner's payable orders are its own seeds) */
+  memberOnly?: boolean
+  partnerOnly?: boolean
+}
+
+const WAYBILL_SEEDS: WaybillSeed[] = [
+  // 待付款
+  { key: 'unpaid-services', state: 'unpaid', minutesAgo: 4, memberOnly: true,
+    fields: { ...ROUTES.szcd, orderServiceFeeList: EVERY_SERVICE, oneAmount: 512, orderAmount: 512 } },
+  { key: 'unpaid-coupon', state: 'unpaid', minutesAgo: 12, memberOnly: true,
+    fields: { ...ROUTES.gzsh, oneAmount: 336, orderAmount: 306, couponAmount: 30, couponDiscount: 85, couponId: '' } },
+  { key: 'to-pay', state: 'toPay', minutesAgo: 6, memberOnly: true, fields: { ...ROUTES.dgwh } },
+  { key: 'to-confirm', state: 'toConfirm', minutesAgo: 9, fields: { ...ROUTES.gzsh } },
+  // 待提货: brought to the station, picked up at the door, a dedicated truck
+  { key: 'station', state: 'pickup', minutesAgo: 50, fields: { ...ROUTES.szcd, isFetch: 0 } },
+  { key: 'door-member', state: 'pickup', minutesAgo: 80, fields: { ...ROUTES.gzsh, isFetch: 1,
+    orderAmount: 320, oneAmount: 336, couponAmount: 16.8, memberDiscount: 0.95, payAmount: 320 } },
+  { key: 'truck', state: 'pickup', minutesAgo: 140, fields: { ...ROUTES.dgwh, isFetch: 1, receiveCarDemand: '1',
+    orderExtend: { lightPrice: 160, weightPrice: 1, bookingCarType: '4.2米厢式货车', bookingCarTypeExt: '尾板', receiveCarDemand: '1' },
+    oneAmount: 880, orderAmount: 880, payAmount: 880 } },
+  // 已揽货: a to-pay order not yet paid, and a partner's order still without its receiver
+  { key: 'picked-to-pay', state: 'picked', minutesAgo: 300, fields: { ...ROUTES.szcd, payMethod: '5', payStatus: 0,
+    cashAmount: 0, arriveAmount: 2336, agentAmount: 3, payAmount: 0, orderServiceFeeList: [insured(3000, 9), svc(8, '代收货款', 6, { totalMultipleAdd: 2000 })] } },
+  { key: 'no-receiver', state: 'picked', minutesAgo: 360, partnerOnly: true,
+    fields: { ...ROUTES.gzsh, receiveMan: '', receivePhone: '', receiveArea: '', receiveAddress: '' } },
+  // 退补款: open and settled, with the weighing result and its photos
+  { key: 'difference-open', state: 'difference', minutesAgo: 28 * 60,
+    fields: { ...ROUTES.dgwh, pdamount: 84, pddifferenceAmount: 84, settlementWeight: 520, weighReviewImgs: WEIGH_PHOTOS } },
+  { key: 'difference-settled', state: 'difference', minutesAgo: 40 * 60, fields: { ...ROUTES.szcd, pdpay: 1, pdamount: 42,
+    pddifferenceAmount: 0, upAmount: 42, pdallpay: 378, weighReviewImgs: WEIGH_PHOTOS } },
+  { key: 'refund-open', state: 'refund', minutesAgo: 32 * 60, fields: { ...ROUTES.gzsh, weighReviewImgs: WEIGH_PHOTOS, settlementWeight: 230 } },
+  { key: 'refund-settled', state: 'refund', minutesAgo: 45 * 60, fields: { ...ROUTES.dgwh, pdpay: 1, downAmount: 18, pdallpay: 318,
+    pddifferenceAmount: 0, weighReviewImgs: WEIGH_PHOTOS } },
+  // 运输中
+  { key: 'transit-1', state: 'transit', minutesAgo: 52 * 60, fields: { ...ROUTES.szcd } },
+  { key: 'transit-2', state: 'transit', minutesAgo: 60 * 60, fields: { ...ROUTES.gzsh, orderServiceFeeList: EVERY_SERVICE } },
+  // 已完成: 23, with their signed receipts
+  ...Array.from({ length: 23 }, (_, i): WaybillSeed => ({
+    key: `done-${i + 1}`,
+    state: 'done',
+    minutesAgo: (4 + i) * 24 * 60,
+    fields: { ...[ROUTES.szcd, ROUTES.gzsh, ROUTES.dgwh][i % 3], receiptImg: RECEIPT },
+  })),
+]
+
+/** what a seed looks like while the customer has not moved it on */
+const untouched = (o: StoredOrder, made: StoredOrder) =>
+  o.orderStatus === made.orderStatus && o.payStatus === made.payStatus && o.pdpay === made.pdpay
+
+function placeWaybillSeeds(db: DB) {
+  const who = [
+    ['partner', SEED_CUSTOMERS.partner.id],
+    ['member', SEED_CUSTOMERS.member.id],
+  ] as const
+  for (const [name, customerId] of who) {
+    if (!findCustomer(db, customerId)) continue
+    for (const s of WAYBILL_SEEDS) {
+      if ((s.memberOnly && name !== 'member') || (s.partnerOnly && name !== 'partner')) continue
+      const key = `waybill:${name}:${s.key}`
+      const created = new Date(Date.now() - s.minutesAgo * 60_000)
+      const kept = (db.prepare('SELECT * FROM orders WHERE seedKey = ?').all(key) as Row[]).map(fromRow)
+      const seeded = kept[0]
+      if (seeded) {
+        const initial = { ...seeded, ...stateFields(s.state, seeded, created), ...s.fields } as StoredOrder
+        if (untouched(seeded, initial)) {
+          const shift = created.getTime() - (readTime(seeded.createTime) ?? created.getTime())
+          updateOrder(db, seeded.id, {
+            createTime: nowText(created),
+            traces: seeded.traces.map((t) => ({ ...t, trace_date: shiftTime(t.trace_date, shift) })),
+          })
+          continue
+        }
+      }
+      db.prepare('UPDATE orders SET seedKey = NULL WHERE seedKey = ?').run(key)
+      makeOrder(db, { customerId, state: s.state, ageSeconds: s.minutesAgo * 60, fields: s.fields }, key)
+    }
+  }
+}
+
+const readTime = (t: string) => {
+  const at = new Date(t.replace(' ', 'T')).getTime()
+  return Number.isFinite(at) ? at : null
+}
+const shiftTime = (t: string, ms: number) => {
+  const at = readTime(t)
+  return at === null ? t : nowText(new Date(at + ms))
+}
+
 /** Each start: every payable seed that is still payable is placed again just now; a paid one is replaced by a fresh one. */
 function restampSeeds(db: DB) {
+  placeWaybillSeeds(db)
   const owner = SEED_CUSTOMERS.partner.id
   if (!findCustomer(db, owner)) return
   for (const s of PAYABLE_SEEDS) {
@@ -1054,6 +1194,108 @@ function addAppletOrder(params: Params, { db, caller }: OperationContext) {
   })()
 }
 
+// ---- waybills -------------------------------------------------------------------------------
+
+/** the status of a cancelled order: on no tab */
+export const CANCELLED = 9
+const PAGE_MAX = 50
+const KEYWORD_MAX = 40
+
+const ownerOfOrder = (db: DB, id: string) =>
+  (db.prepare('SELECT createBy FROM orders WHERE id = ?').get(id) as { createBy: string } | undefined)?.createBy
+const ownerOfSn = (db: DB, sn: string) => findOrderBySn(db, sn)?.createBy
+
+/**
+ * A customer's orders of one tab, newest first, a page at a time. The keyword matches a
+ * party's name or phone or the order number, as plain text.
+ */
+export function waybillPage(db: DB, customerId: string, tab: number, keyword: string, pn: number, pageSize: number) {
+  const where = ['createBy = ?', 'orderStatus = ?']
+  const args: unknown[] = [customerId, tab]
+  if (keyword) {
+    where.push(
+      '(' + ['sendMan', 'sendPhone', 'receiveMan', 'receivePhone', 'orderSn'].map((c) => `instr(${c}, ?) > 0`).join(' OR ') + ')',
+    )
+    args.push(keyword, keyword, keyword, keyword, keyword)
+  }
+  const clause = where.join(' AND ')
+  const total = (db.prepare(`SELECT count(*) AS n FROM orders WHERE ${clause}`).get(...args) as { n: number }).n
+  const rows = db
+    .prepare(`SELECT * FROM orders WHERE ${clause} ORDER BY createTime DESC, rowid DESC LIMIT ? OFFSET ?`)
+    .all(...args, pageSize, (pn - 1) * pageSize) as Row[]
+  return { records: rows.map((r) => toOrderRecord(fromRow(r))), total, size: pageSize, current: pn, pages: Math.ceil(total / pageSize) }
+}
+
+function orderList(params: Params, { db, caller }: OperationContext) {
+  const tab = Number(text(params.orderStatus).trim())
+  if (!Number.isInteger(tab) || tab < 0 || tab > 5) return fail('订单状态有误')
+  const pn = Math.max(1, Math.floor(Number(text(params.pn)) || 1))
+  const pageSize = Math.min(PAGE_MAX, Math.max(1, Math.floor(Number(text(params.pageSize)) || 10)))
+  const keyword = text(params.keyword).trim().slice(0, KEYWORD_MAX)
+  return ok(waybillPage(db, caller.customerId!, tab, keyword, pn, pageSize))
+}
+
+const step = (order: StoredOrder, content: string): Partial<StoredOrder> => ({
+  traces: [{ trace_date: nowText(), trace_content: content }, ...order.traces],
+  traceContent: content,
+})
+
+/** Confirms a to-pay order whose sender's part is paid: it moves on to 待提货. */
+function updateStatus(params: Params, { db }: OperationContext) {
+  const order = findOrder(db, text(params.id).trim())
+  if (!order) return fail('订单不存在')
+  if (order.orderStatus !== ORDER_STATUS.toPay || !isToPay(order) || order.payStatus === 0) return fail('订单当前状态无需确认')
+  updateOrder(db, order.id, { orderStatus: ORDER_STATUS.pickup, ...step(order, '订单已确认，等待司机上门提货') })
+  return ack('确认成功')
+}
+
+/** Cancels an order waiting for payment or for pickup; what was paid goes back to the balance. */
+function deleteOrderByOrderId(params: Params, { db }: OperationContext) {
+  const order = findOrder(db, text(params.id).trim())
+  if (!order) return fail('订单不存在')
+  if (order.orderStatus !== ORDER_STATUS.toPay && order.orderStatus !== ORDER_STATUS.pickup)
+    return fail('货物已揽收，订单不能取消，如有疑问请咨询客服')
+  return db.transaction(() => {
+    const paid = order.payStatus !== 0 ? toFen(order.payAmount) : 0
+    if (paid > 0) credit(db, order.createBy, paid, '订单取消退款', order.id)
+    const reason = text(params.values).trim()
+    updateOrder(db, order.id, {
+      orderStatus: CANCELLED,
+      ...step(order, reason ? `订单已取消（${CANCEL_REASONS.find((r) => r.itemValue === reason)?.itemText ?? '其他原因'}）` : '订单已取消'),
+    })
+    return ack('取消订单成功')
+  })()
+}
+
+const fullAddress = (province: string, city: string, area: string, address: string) =>
+  [province, city === province ? '' : city, area, address].join('').replaceAll('|', '')
+
+function selectTrajectoryByOrderSn(params: Params, { db }: OperationContext) {
+  const order = findOrderBySn(db, text(params.orderSn).trim())
+  if (!order) return fail('订单不存在')
+  return ok({
+    maps: order.traces,
+    sendAddress: fullAddress(order.sendProvince, order.sendCity, order.sendArea, order.sendAddress),
+    getAddress: fullAddress(order.receiveProvince, order.receiveCity, order.receiveArea, order.receiveAddress),
+    sendCity: order.sendCity,
+    getCity: order.receiveCity,
+  })
+}
+
+function selectAppletOrderBySn(params: Params, { db }: OperationContext) {
+  const order = findOrderBySn(db, text(params.ordersn).trim())
+  if (!order) return fail('订单不存在')
+  return ok({ ...toOrderRecord(order), productImg: order.weighReviewImgs })
+}
+
+export const CANCEL_REASONS = [
+  { itemText: '信息填写错误，重新下单', itemValue: '1' },
+  { itemText: '不想发货了', itemValue: '2' },
+  { itemText: '价格太贵', itemValue: '3' },
+  { itemText: '司机未按时上门提货', itemValue: '4' },
+  { itemText: '其他原因', itemValue: '5' },
+]
+
 export const orders: StandInModule = {
   name: 'orders',
   schema,
@@ -1062,6 +1304,12 @@ export const orders: StandInModule = {
   operations: {
     'orderDetail/payment': operation({ method: 'POST', owned: { id: paymentOwner } }, payment),
     'orderDetail/paymentBatch': operation({ method: 'POST', owned: { orderSns: batchOwner } }, paymentBatch),
+    'orderDetail/queryByUidAndOrsta': operation({ method: 'POST', customer: 'uid' }, orderList),
+    'order/updateStatus': operation({ method: 'GET', owned: { id: ownerOfOrder } }, updateStatus),
+    'orderDetail/deleteOrderByOrderId': operation({ method: 'POST', owned: { id: ownerOfOrder } }, deleteOrderByOrderId),
+    'orderDetail/selectTrajectoryByOrderSn': operation({ method: 'POST', owned: { orderSn: ownerOfSn } }, selectTrajectoryByOrderSn),
+    'orderDetail/selectAppletOrderBySn': operation({ method: 'POST', owned: { ordersn: ownerOfSn } }, selectAppletOrderBySn),
+    'customerInfo/getCancelReason': operation({ method: 'POST' }, () => ok(CANCEL_REASONS)),
     'customerInfo/addAppletOrder': operation(
       { method: 'POST', customer: 'createBy', owned: { couponId: couponOwner, bankCardId: collectionOwner } },
       addAppletOrder,

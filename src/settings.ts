@@ -44,6 +44,8 @@ export const settings = {
   promotionUrl: text(env.VITE_PROMOTION_URL),
   servicePhone: text(env.VITE_SERVICE_PHONE),
   servicePhone2: text(env.VITE_SERVICE_PHONE2),
+  /** the customer-service line shown and dialled on the tracking page */
+  trackingPhone: text(env.VITE_TRACKING_PHONE),
   /** web fallback address and picture of the shared mini-program cards */
   shareWebUrl: text(env.VITE_SHARE_WEB_URL),
   shareImage: text(env.VITE_SHARE_IMAGE, '/static/static/image/share.png'),

@@ -29,6 +29,7 @@ declare module 'vue' {
     noneData: S['noneData']
     myPicker: S['myPicker']
     bcdzInfo: S['bcdzInfo']
+    orderList: S['orderList']
   }
 }
 

@@ -27,6 +27,8 @@ const lineItem = defineAsyncComponent(() => import('./line-item.vue'))
 // the pay sheets load with the first page that places one
 const payDialog = defineAsyncComponent(() => import('./pay-dialog.vue'))
 const payDialog2 = defineAsyncComponent(() => import('./pay-dialog2.vue'))
+// the order card of the waybill tab, with its countdown: loaded with that page
+const orderList = defineAsyncComponent(() => import('./order-card.vue'))
 // the pickup-time picker brings the kit's picker: loaded with the page that places it
 const myPicker = defineAsyncComponent(() => import('./my-picker.vue'))
 
@@ -66,6 +68,7 @@ export const sharedComponents = {
   noneData,
   myPicker,
   bcdzInfo,
+  orderList,
 } satisfies Record<string, Component>
 
 export type SharedComponents = typeof sharedComponents

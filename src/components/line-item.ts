@@ -2,17 +2,10 @@
 // characters, the speed-class icon, the price, the two rates and the business-type label.
 import type { LineOffer } from '@/common/net/types'
 import { businessType, BUSINESS_LABELS, isSet } from '@/pages/deliver/deliver'
-import { isFlag } from '@/mixins/rules'
 
-export type SpeedClass = 'putong' | 'kuaisu' | 'tekuai' | ''
+import { speedClass, type SpeedClass } from './speed'
 
-/** The speed-class icon of `efficiencyType` (compared loosely). */
-export function speedClass(type: unknown): SpeedClass {
-  if (isFlag(type, 1)) return 'putong'
-  if (isFlag(type, 2)) return 'kuaisu'
-  if (isFlag(type, 3)) return 'tekuai'
-  return ''
-}
+export { speedClass, type SpeedClass }
 
 export interface LineCardView {
   route: string

@@ -19,13 +19,15 @@ export type Reading<R> =
 
 export type Outcome<R> = Reading<R> | { status: 'failed' }
 
-/** Whether an envelope's `code` means success for an operation. */
-export type SuccessRule = (code: unknown) => boolean
+/** Whether an envelope's `code` (or, for a few operations, another field of it) means success. */
+export type SuccessRule = (code: unknown, body: Record<string, unknown>) => boolean
 
 /** The usual rule: exactly the number 200. */
 export const CODE_200: SuccessRule = (code) => code === 200
 /** A looser rule: 200 as a number or as a digit text. */
 export const CODE_200_LOOSE: SuccessRule = (code) => code !== '' && code !== null && Number(code) === 200
+/** The acknowledgements read by `success` (true: done). */
+export const SUCCESS_TRUE: SuccessRule = (_code, body) => body.success === true
 
 function messageOf(body: Record<string, unknown>): string {
   const { message } = body
@@ -36,7 +38,7 @@ function messageOf(body: Record<string, unknown>): string {
 export function outcomeOf<R>(answer: unknown, accept: SuccessRule = CODE_200): Reading<R> {
   const body = isRecord(answer) ? answer.data : undefined
   if (!isRecord(body)) return { status: 'refused', code: undefined, message: FALLBACK_MESSAGE }
-  if (accept(body.code)) {
+  if (accept(body.code, body)) {
     const message = typeof body.message === 'string' ? body.message : ''
     return { status: 'accepted', result: body.result as R, code: body.code, message }
   }
