@@ -16,5 +16,6 @@ import { orders } from './orders'
 import { coupons } from './coupons'
 import { pricing } from './pricing'
 import { collections } from './collections'
+import { goods } from './goods'
 
-export const modules: StandInModule[] = [sessions, frame, customers, visits, outside, catalogue, lines, contacts, contactBook, messages, wallet, orders, coupons, pricing, collections, account]
+export const modules: StandInModule[] = [sessions, frame, customers, visits, outside, catalogue, lines, contacts, contactBook, messages, wallet, orders, coupons, pricing, collections, goods, account]
