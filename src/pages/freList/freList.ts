@@ -1,7 +1,8 @@
 // Frequent goods: choosing a template with a piece count on the list, what "选好了" writes
 // into the draft, and the template form's fields, checks and body. Products are exact in
 // decimal (5 × 5 × 5 cm is 0.000125 m³, never 0).
-import type { CustomerGood, GoodInput, GoodsCategory, PackOption } from '@/common/net/types'
+import type { CustomerGood, GoodsCategory, PackOption } from '@/common/net/types'
+import type { GoodInput } from '@/common/net'
 import type { SubOrderObj } from '@/store/types'
 import { decimalMul } from '@/utils/decimal'
 
