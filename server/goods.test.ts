@@ -31,7 +31,7 @@ async function json(caller: TestCaller, path: string, body: unknown) {
   return (await res.json()) as { code: number; message: string; result: any }
 }
 
-const list = (caller = me, goodName = '', customerId = partner.id) =>
+const list = (caller = me, goodName = '', customerId: string = partner.id) =>
   caller.post('customerInfo/selectCustomerGoodList', { customerId, goodName })
 
 const input = (over: Record<string, unknown> = {}) => ({
@@ -94,7 +94,7 @@ describe('frequent goods', () => {
 })
 
 describe('the partner supplement', () => {
-  const picked = (customerId = partner.id) =>
+  const picked = (customerId: string = partner.id) =>
     makeOrder(db, {
       customerId,
       state: 'picked',

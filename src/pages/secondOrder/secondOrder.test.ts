@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { initialDraft } from '@/store'
 import type { VehicleType } from '@/common/net/types'
-import { applyPickup, back, forward, maskedPhone, partyRecord, partyRows, submitFailure, vehicleAt, writeParty } from './secondOrder'
+import { applyPickup, maskedPhone, partyRecord, partyRows, submitFailure, vehicleAt, writeParty } from './secondOrder'
 
 const types: VehicleType[] = [
   { id: 'v1', typeName: '4.2', loadWeight: '3', carImg: '', transportCarTypeVo: [{ extId: 'x1', extTypeName: '尾板', extendPrice: 80 }] },
@@ -23,11 +23,10 @@ describe('the address editor’s record', () => {
 })
 
 describe('the vehicle carousel', () => {
-  it('shows a type with its extras and load; the arrows step without wrapping', () => {
+  it('shows a type with its extras and its load in kg', () => {
     expect(vehicleAt(types, 0)).toMatchObject({ cxArr: [{ extId: 'x1' }], load: 3000 })
     expect(vehicleAt(types, 1)).toMatchObject({ cxArr: [], load: 8000 })
     expect(vehicleAt([], 0)).toEqual({ currentCxInfo: null, cxArr: [], load: '' })
-    expect([forward(2, 4), forward(3, 4), back(0), back(2)]).toEqual([3, 3, 0, 1])
   })
 })
 

@@ -63,18 +63,6 @@ export function vehicleAt(list: readonly VehicleType[], index: number) {
   }
 }
 
-/** The forward and back arrows: one step, no wrapping. */
-export const forward = (index: number, length: number) => (index < length - 1 ? index + 1 : index)
-export const back = (index: number) => (index > 0 ? index - 1 : index)
-
-/** A vehicle's caption lines. */
-export function vehicleLines(type: VehicleType): string[] {
-  const lines = [`车长:${text(type.typeName)}M`]
-  if (type.loadWeight !== undefined && type.loadWeight !== null && type.loadWeight !== '' && Number(type.loadWeight) !== 0)
-    lines.push(`标准载重:${text(type.loadWeight)}吨`)
-  return lines
-}
-
 /** The overload notice's phone: its fourth to seventh digits masked. */
 export function maskedPhone(phone: string): string {
   return phone.length >= 7 ? `${phone.slice(0, 3)}XXXX${phone.slice(7)}` : phone
