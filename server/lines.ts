@@ -235,7 +235,7 @@ export function serviceFee(service: ChosenService): number {
   }
 }
 
-interface ProductRow {
+export interface ProductRow {
   id: string
   lineId: string
   warZoneId: string

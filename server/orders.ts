@@ -729,7 +729,10 @@ function placeWaybillSeeds(db: DB) {
         }
       }
       db.prepare('UPDATE orders SET seedKey = NULL WHERE seedKey = ?').run(key)
-      makeOrder(db, { customerId, state: s.state, ageSeconds: s.minutesAgo * 60, fields: s.fields }, key)
+      const days = Number(s.fields?.dayInterval ?? 2)
+      const arrival = new Date(created.getTime() + days * 86400_000)
+      const endTime = `${String(arrival.getMonth() + 1).padStart(2, '0')}-${String(arrival.getDate()).padStart(2, '0')}`
+      makeOrder(db, { customerId, state: s.state, ageSeconds: s.minutesAgo * 60, fields: { endTime, ...s.fields } }, key)
     }
   }
 }

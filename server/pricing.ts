@@ -10,7 +10,7 @@ import { operation, type OperationContext } from './guard'
 import type { Params } from './params'
 import { num, text } from './params'
 import { SERVICE, serviceOptions, vehiclePrice } from './catalogue'
-import { chosenServices, DOOR_DELIVERY_FEE, DOOR_PICKUP_FEE, premiumOf, serviceFee } from './lines'
+import { chosenServices, DOOR_DELIVERY_FEE, DOOR_PICKUP_FEE, premiumOf, serviceFee, type ProductRow as LineProduct } from './lines'
 import { couponDiscount, couponOwner, findCoupon, usable } from './coupons'
 
 /** The highest declared value the platform insures; above it the customer buys insurance alone. */
@@ -48,21 +48,8 @@ export interface Quote {
   startCity: string
 }
 
-interface ProductRow {
-  id: string
-  lineId: string
-  warZoneId: string
-  supplierId: string
-  supplierName: string
-  supplierOrgCode: string
-  services: string
-  startCity: string
-  efficiencyType: number
-  dayInterval: number
-  lightPrice: number
-  weightPrice: number
-  minPrice: number
-}
+/** a line product with its line and carrier, as the quote reads it */
+type ProductRow = Omit<LineProduct, 'endCity' | 'productName'>
 
 /** What a quote is asked for: the fields of the price request (or of the order draft). */
 export interface QuoteRequest {

@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import { registerComponents, sharedComponents } from './index'
 
 describe('shared component registration', () => {
-  it('registers the 24 names once, in their fixed order', () => {
+  it('registers the 25 names once, in their fixed order', () => {
     const app = createApp({})
     registerComponents(app)
     const names = Object.keys(sharedComponents)
@@ -33,6 +33,7 @@ describe('shared component registration', () => {
       'noneData',
       'myPicker',
       'bcdzInfo',
+      'orderList',
     ])
     for (const name of names) expect(app.component(name), name).toBeDefined()
   })

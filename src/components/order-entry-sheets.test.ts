@@ -46,7 +46,10 @@ describe('the ship tab service sheet', () => {
     expect(sheetGroups(ANSWER.slice(0, 1)).map((g) => g.id)).toEqual([DTP_ID])
     // ten groups and more: the second to the tenth have a button, and "到付" still follows
     const many = Array.from({ length: 12 }, (_, i) => group(20 + i, `服务${i}`, opt(`p${i}`, `选项${i}`, 20 + i)))
-    expect(sheetGroups(many).map((g) => g.serviceName)).toEqual([...many.slice(1, 10).map((g) => g.serviceName), '到付'])
+    expect(sheetGroups(many).map((g) => g.serviceName)).toEqual([
+      ...many.slice(1, 10).map((g) => g.serviceName),
+      '到付',
+    ])
     expect(sheetGroups([]).map((g) => g.id)).toEqual([DTP_ID])
   })
 

@@ -8,7 +8,10 @@ import HwlxDialog from './hwlx-dialog.vue'
 import BzlxDialog from './bzlx-dialog.vue'
 
 const net = vi.hoisted(() => ({ selectCategory: vi.fn(), getCustomerPack: vi.fn() }))
-vi.mock('@/common/net', () => ({ api: net }))
+// the reader over the canned lists: each list answers as an accepted outcome
+vi.mock('@/common/net', () => ({
+  ask: async (name: keyof typeof net, params: unknown) => ({ status: 'accepted', result: await net[name](params) }),
+}))
 
 let frame: HTMLElement
 beforeEach(() => {
@@ -50,14 +53,14 @@ describe('line card', () => {
     }
     const w = mount(LineItem, { props: { item: offer, receiveArea: '浦东新区' } })
     expect(w.text()).toContain('上海市浦东新区')
-    expect(w.find('.line-item__speed--putong').exists()).toBe(true)
+    expect(w.find('.speed-icon--putong').exists()).toBe(true)
     await w.setProps({
       item: { ...offer, endCity: '北京市', supplierName: '鹏程快运', orderAmount: '', efficiencyType: 3 },
     })
     expect(w.text()).toContain('北京市浦东新区')
     expect(w.find('.line-item__supplier').text()).toBe('鹏程快运')
     expect(w.find('.line-item__amount').text()).toBe('￥0')
-    expect(w.find('.line-item__speed--tekuai').exists()).toBe(true)
+    expect(w.find('.speed-icon--tekuai').exists()).toBe(true)
     await w.find('.line-item__rates').trigger('click')
     expect(w.emitted('click')).toHaveLength(1)
     await w.setProps({ showPrice: false })
@@ -129,5 +132,31 @@ describe('goods-type and packaging sheets', () => {
       [{ id: '1', name: '日用百货' }, ''],
       [{ id: '8', name: '其它' }, ' 茶叶 '],
     ])
+  })
+})
+
+describe('the two-tab header and the address row', () => {
+  it('the header reports the first tab and only "same" for the second, which it never highlights', async () => {
+    const { default: ImgNav } = await import('./img-nav.vue')
+    const w = mount(ImgNav)
+    const [first, second] = w.findAll('.img-nav__tab')
+    await second!.trigger('click')
+    expect(w.emitted('same')).toHaveLength(1)
+    expect(second!.classes()).not.toContain('img-nav__tab--on')
+    await first!.trigger('click')
+    expect(w.emitted('change')).toEqual([[0]])
+    expect(first!.classes()).toContain('img-nav__tab--on')
+  })
+
+  it.each([
+    [{ type: 'fa' }, '发', true],
+    [{ type: 'shou', simple: true }, '收', false],
+  ])('the address row %j shows %s', async (props, mark, sample) => {
+    const { default: ChooseAddress } = await import('./choose-address.vue')
+    const w = mount(ChooseAddress, { props, global: { plugins: [Vant] } })
+    expect(w.find('.choose-address__mark').text()).toBe(mark)
+    expect(w.find('.choose-address__region').exists()).toBe(sample)
+    ;(w.vm as unknown as { changeFn(e: unknown): void }).changeFn({ detail: { value: ['广东省', '广州市', '白云区'] } })
+    expect((w.vm as unknown as { addressVal: string }).addressVal).toBe('广东省广州市白云区')
   })
 })

@@ -21,7 +21,21 @@ const net = vi.hoisted(() => ({ payment: vi.fn() }))
 const mixins = vi.hoisted(() => ({ gotoFn: vi.fn(), publicPayFn: vi.fn(), batchPayFn: vi.fn() }))
 
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...p }))
-vi.mock('@/common/net', async (importOriginal) => ({ ...(await importOriginal<object>()), api: net }))
+// the answer reader over a stand-in for the payment request: accepted on the number 200
+vi.mock('@/common/net', async (importOriginal) => {
+  const ask = async (_: string, params: unknown) => {
+    let answer: { data?: { code?: unknown; message?: string; result?: unknown } }
+    try {
+      answer = await net.payment(params)
+    } catch {
+      return { status: 'failed' }
+    }
+    const body = answer.data ?? {}
+    if (body.code === 200) return { status: 'accepted', result: body.result, code: 200, message: '' }
+    return { status: 'refused', code: body.code, message: body.message || '操作失败，请稍后重试' }
+  }
+  return { ...(await importOriginal<object>()), ask }
+})
 vi.mock('@/mixins', async (importOriginal) => ({ ...(await importOriginal<object>()), normalMixins: () => mixins }))
 
 const launch = vi.fn()

@@ -16,7 +16,7 @@ import {
   whenRuntimeReady,
   type WechatService,
 } from '@/platform'
-import { api, type Flag, type Id, type Money, type ReasonItem } from '@/common/net'
+import { ask, FALLBACK_MESSAGE, type Flag, type Id, type Money, type ReasonItem } from '@/common/net'
 import { passwordDigest } from '@/common/password'
 import { isFlag, normalMixins } from '@/mixins'
 import { useStore } from '@/store'
@@ -33,8 +33,6 @@ export const PASSWORD_LENGTH = 6
 export const WRONG_PASSWORD = '支付密码错误'
 export const SET_PASSWORD_PATH = '/pages/setPayPassword/setPayPassword'
 export const RESET_PASSWORD_PATH = '/pages/resetPayPassword/resetPayPassword'
-/** shown when a refusal comes without a message */
-const FALLBACK_MESSAGE = '操作失败，请稍后重试'
 
 /**
  * The payment flag (`flag` of `payment`) of a way: price differences "1", "3", "5"; orders
@@ -133,7 +131,7 @@ export function usePaySheet(kind: PaySheetKind, emit: PaySheetEmit) {
   /** Sends the payment of a way; balance sends the digest of the typed password. */
   async function send(way: PayWay, typed?: string): Promise<Outcome> {
     busy.value = true
-    let answer
+    let outcome
     try {
       const payPwd = typed === undefined ? undefined : await passwordDigest(typed)
       const params = {
@@ -141,22 +139,20 @@ export function usePaySheet(kind: PaySheetKind, emit: PaySheetEmit) {
         id: kind.payId(),
         openId: customerId(),
       }
-      answer = await api.payment(payPwd === undefined ? params : { ...params, payPwd })
-    } catch {
-      // no answer: the request layer has said so
-      return 'unanswered'
+      outcome = await ask('payment', payPwd === undefined ? params : { ...params, payPwd })
     } finally {
       busy.value = false
     }
-    const body = answer?.data && typeof answer.data === 'object' ? answer.data : null
-    if (body?.code === 200) return 'paid'
-    const message = body?.message ? String(body.message) : ''
-    if (way === BALANCE && message === WRONG_PASSWORD) {
+    // no answer: the request layer has said so
+    if (outcome.status === 'failed') return 'unanswered'
+    if (outcome.status === 'accepted') return 'paid'
+    if (way === BALANCE && outcome.message === WRONG_PASSWORD) {
       showToast({ title: WRONG_PASSWORD, icon: 'none', duration: 2000 })
       return 'wrong'
     }
-    showToast({ title: message || FALLBACK_MESSAGE, icon: 'none', duration: 2000 })
-    emit('payFail', reason(message))
+    showToast({ title: outcome.message, icon: 'none', duration: 2000 })
+    // the failure record carries the server's own message, "" when it sent none
+    emit('payFail', reason(outcome.message === FALLBACK_MESSAGE ? '' : outcome.message))
     return 'refused'
   }
 

@@ -2,7 +2,7 @@
 // marks, the load of an opening, and the confirm with the host's collection check.
 import { reactive, ref } from 'vue'
 import { showToast } from '@/platform'
-import { api, type Money, type ServiceGroup } from '@/common/net'
+import { ask, type Money, type ServiceGroup } from '@/common/net'
 import type { OrderServiceFee } from '@/store/types'
 import { confirmSheet, emptyChoice, groupKey, optionLists, type OptionLists, type SheetGroup } from './zzfw'
 
@@ -36,12 +36,8 @@ export function useServiceSheet(options: {
       showToast({ title: '请先选择收货地址', icon: 'none' })
       return null
     }
-    try {
-      const answer = await api.selectserviceItemList({ startCity: sendCity, endCity: receiveCity })
-      return Array.isArray(answer) ? (answer as ServiceGroup[]) : null
-    } catch {
-      return null
-    }
+    const outcome = await ask('selectserviceItemList', { startCity: sendCity, endCity: receiveCity })
+    return outcome.status === 'accepted' && Array.isArray(outcome.result) ? outcome.result : null
   }
 
   /** Takes the groups of this opening and opens the sheet. */

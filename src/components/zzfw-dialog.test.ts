@@ -12,7 +12,10 @@ import { useStore } from '@/store'
 
 const net = vi.hoisted(() => ({ selectserviceItemList: vi.fn() }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
-vi.mock('@/common/net', () => ({ api: net }))
+// the reader over the canned lists: each list answers as an accepted outcome
+vi.mock('@/common/net', () => ({
+  ask: async (name: keyof typeof net, params: unknown) => ({ status: 'accepted', result: await net[name](params) }),
+}))
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...ui }))
 
 const opt = (pid: string, pserviceName: string, serviceType: number, rate = 0) => ({

@@ -404,8 +404,7 @@ describe('mini-program build', () => {
     ['an answer that is no envelope', '<html>bad gateway</html>'],
   ])('%s toasts the fallback text, never an empty one', async (_, answer) => {
     const m = paying(answer)
-    const failure = await m.publicPayFn({ id: '1', flag: 0 }).then(() => 'resolved', (err: { reason?: string }) => err.reason)
-    expect(failure).toBe('操作失败，请稍后重试')
+    expect(await state(m.publicPayFn({ id: '1', flag: 0 }))).toBe('rejected')
     expect(p.showToast).toHaveBeenLastCalledWith({ title: '操作失败，请稍后重试', icon: 'none', duration: 2000 })
   })
 

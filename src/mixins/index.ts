@@ -25,8 +25,9 @@ import {
   type QQReverseGeocodeResult,
 } from '@/platform'
 import { api, type Id, type OrderRecord, type ReasonItem, type ServiceGroup, type Money } from '@/common/net'
-import { CODE_200_LOOSE, FALLBACK_MESSAGE, outcomeOf } from '@/common/net/answer'
+import { CODE_200_LOOSE, FALLBACK_MESSAGE, outcomeOf, type Reading } from '@/common/net/answer'
 import { isLoggedIn, useStore } from '@/store'
+import { isRecord } from '@/utils/is-record'
 import { globalData } from '@/app/globalData'
 import { settings } from '@/settings'
 import { choosesCollection, firstMissing, isFlag, openIdOf, payParamsOf, shareCardFor, type RequiredRule } from './rules'
@@ -248,16 +249,17 @@ export function normalMixins() {
       showToast({ title: '微信支付未能发起，请稍后重试', icon: 'none', duration: 2000 })
       throw new WechatPayError('')
     }
-    // a whole answer carries the envelope in `data`; a result-mode operation hands the result itself
-    const whole =
-      answer && typeof answer === 'object' && 'statusCode' in answer ? answer : { data: { code: 200, result: answer } }
-    const outcome = outcomeOf(whole, CODE_200_LOOSE)
+    // a whole answer is read as such; a result-mode operation (the batch) hands its result itself
+    const outcome: Reading<unknown> =
+      isRecord(answer) && 'statusCode' in answer
+        ? outcomeOf(answer, CODE_200_LOOSE)
+        : { status: 'accepted', result: answer, code: 200, message: '' }
     const params = outcome.status === 'accepted' ? payParamsOf(outcome.result) : null
     if (!params) {
       // accepted without readable pay parameters tells the customer nothing of its own
-      const message = outcome.status === 'refused' ? outcome.message : FALLBACK_MESSAGE
-      showToast({ title: message, icon: 'none', duration: 2000 })
-      throw new WechatPayError(message)
+      const title = outcome.status === 'refused' ? outcome.message : FALLBACK_MESSAGE
+      showToast({ title, icon: 'none', duration: 2000 })
+      throw new WechatPayError(outcome.status === 'refused' ? outcome.message : '')
     }
     try {
       await requestPayment(params)

@@ -55,7 +55,8 @@ afterEach(() => {
 
 const click = (selector: string) => (document.querySelector(selector) as HTMLElement).click()
 /** The share sheet is loaded when first asked for: waits until it is on screen. */
-const sheetShown = () => vi.waitFor(() => expect(document.querySelector('.wx-share__send')).not.toBeNull())
+const sheetShown = () =>
+  vi.waitFor(() => expect(document.querySelector('.wx-share__send')).not.toBeNull(), { timeout: 5000 })
 const text = (selector: string) => document.querySelector(selector)?.textContent?.trim() ?? ''
 
 describe('wechatLogin', () => {

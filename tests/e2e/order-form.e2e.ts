@@ -105,6 +105,19 @@ describe('order form', () => {
     await sheet(page).locator('.fill-in__sheet-btn').tap()
     expect((await draft(page)).remark).toBe('工作日送货送货前先联系客户')
 
+    // the agreement: unticked it stops the submission, its text opens from the link
+    await form.locator('.fill-in__agree .fill-in__tick').tap()
+    await form.locator('.fill-in__submit').tap()
+    await expect.poll(() => toasts(page)).toContain('请勾选并阅读《Pellaro下单协议》')
+    await form.locator('.fill-in__agree .fill-in__tick').tap()
+    await form.locator('.fill-in__agree .fill-in__link').tap()
+    const agreement = page.locator('#frame .fill-in__agreement')
+    await expect.poll(() => agreement.innerText()).toContain('十一、争议解决')
+    await page.waitForTimeout(300)
+    await screenshot(page, 'order-form-agreement')
+    await agreement.locator('.fill-in__sheet-btn').tap()
+    await expect.poll(() => agreement.isVisible()).toBe(false)
+
     // the member discount (90 → 9折) lowers the shown price
     const quoted = Number((await form.locator('.fill-in__amount').innerText()).slice(1))
     await row(page, '使用会员折扣').tap()

@@ -2,14 +2,11 @@
 // the line offers and picks one; a visitor's ship tab asks nothing about a customer.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { loginAs, openApp, phone, screenshot, topPage } from './harness'
+import { loginAs, openApp, phone, quiet, screenshot, settled, toasts, topPage } from './harness'
 
 const SHIP = 'pages/deliver/deliver'
 
 const top = (page: Page) => topPage(page).getAttribute('data-page')
-const toasts = async (page: Page) => (await page.locator('.app-toast:visible').allInnerTexts()).join(' | ')
-const quiet = (page: Page) =>
-  expect.poll(() => page.locator('.app-toast:visible, .app-loading:visible').count(), { timeout: 5000 }).toBe(0)
 /** the bottom sheet now open */
 const sheet = (page: Page) => page.locator('#frame .my-dialog__box--visible')
 
@@ -45,7 +42,7 @@ describe('ship tab', () => {
     await ship.locator('.deliver__mode', { hasText: '专车提货' }).tap()
     await expect.poll(() => ship.locator('.ship-vehicles__text').first().isVisible()).toBe(true)
     await ship.locator('.ship-vehicles__extra', { hasText: '尾板' }).tap()
-    await page.waitForTimeout(600)
+    await settled(page)
     await screenshot(page, 'ship-dedicated')
     await ship.locator('.deliver__mode', { hasText: '拼车提货' }).tap()
     await expect.poll(() => ship.locator('.deliver__vehicles').count()).toBe(0)
@@ -55,7 +52,7 @@ describe('ship tab', () => {
     await expect.poll(() => sheet(page).locator('.sheet__btn').count()).toBeGreaterThan(3)
     await sheet(page).locator('.sheet__btn', { hasText: '其它' }).tap()
     await sheet(page).locator('.sheet__input').fill('茶叶')
-    await page.waitForTimeout(300)
+    await settled(page)
     await screenshot(page, 'ship-goods-sheet')
     await sheet(page).locator('.sheet__confirm').tap()
     await expect.poll(() => ship.locator('.deliver__goods-type').innerText()).toBe('其它：茶叶')
@@ -84,7 +81,7 @@ describe('ship tab', () => {
     ])
     await sheet(page).locator('.sheet__btn', { hasText: '回单' }).tap()
     await sheet(page).locator('.sheet__btn', { hasText: '到付' }).tap()
-    await page.waitForTimeout(300)
+    await settled(page)
     await screenshot(page, 'ship-services-sheet')
     await sheet(page).locator('.sheet__confirm').tap()
     await expect.poll(() => ship.locator('.deliver__services').innerText()).toBe('纸质回单,到付')
@@ -158,7 +155,7 @@ describe('ship tab', () => {
     await page.locator('#frame .volume__total').fill('12')
     await page.locator('#frame .volume__confirm').tap()
 
-    // the collection amount with its fee, goods control with its days; closed without a report
+    // the collection amount with its fee, goods control with its days
     await ship.locator('.deliver__row', { hasText: '增值服务' }).tap()
     await sheet(page).locator('.sheet__btn', { hasText: '代收货款' }).tap()
     await sheet(page).locator('.sheet__btn', { hasText: '控货' }).tap()
@@ -167,9 +164,12 @@ describe('ship tab', () => {
     await sheet(page).locator('.zzfw__days-input').fill('3')
     expect(await sheet(page).locator('.zzfw__fee').innerText()).toBe('手续费：3.00')
     await screenshot(page, 'ship-services-collection')
-    await sheet(page).locator('.my-dialog__close').tap()
+    // the amount passes the server's check against the receiver's region
+    const checked = page.waitForRequest((r) => r.url().endsWith('/plrapi/customerInfo/checkCollectionAmount'))
+    await sheet(page).locator('.sheet__confirm').tap()
+    expect(new URLSearchParams((await checked).postData() ?? '').get('city')).toBe('上海市')
     await expect.poll(() => sheet(page).count()).toBe(0)
-    expect(await ship.locator('.deliver__services').innerText()).toBe('请选择增值服务')
+    expect(await ship.locator('.deliver__services').innerText()).toBe('代收货款,等通知放货')
 
     const asked = page.waitForRequest((r) => r.url().endsWith('/plrapi/customerInfo/routeList'))
     await ship.locator('.deliver__submit').tap()
@@ -182,6 +182,22 @@ describe('ship tab', () => {
       carType: '1794000000000000002',
     })
     expect(body.carTypeExtendId).toMatch(/^\d{19}$/)
+    expect(body.serviceItem).toEqual([
+      {
+        serviceId: '1795000000000000801',
+        serviceType: 8,
+        totalMultipleAdd: '1000',
+        serviceName: '代收货款',
+        belongingTo: 2,
+      },
+      {
+        serviceId: '1795000000000001001',
+        serviceType: 10,
+        totalMultipleAdd: '3',
+        serviceName: '等通知放货',
+        belongingTo: 2,
+      },
+    ])
     await expect.poll(() => top(page)).toBe('pages/selectLine/selectLine')
     expect(page.url()).toContain('isGetPay=false')
     await expect.poll(() => topPage(page).locator('.line-item').count()).toBeGreaterThan(1)
@@ -205,7 +221,8 @@ describe('ship tab', () => {
     await expect.poll(() => top(page)).toBe(SHIP)
     await expect.poll(() => asked).toContain('customerInfo/orderCarType')
     await expect.poll(() => ship.locator('.deliver__submit').isVisible()).toBe(true)
-    await page.waitForTimeout(500)
+    await page.waitForLoadState('networkidle')
+    await screenshot(page, 'ship-visitor')
     expect(asked).not.toContain('mycenter/getNoReadQty')
     expect(asked).not.toContain('customerInfo/getDefault')
     expect(asked).not.toContain('customerInfo/getCustomerInfo')

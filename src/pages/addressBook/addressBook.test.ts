@@ -142,16 +142,25 @@ describe('row actions', () => {
   it('picks a receiver into the draft and goes back; refuses a sender outside the open cities; the event goes either way', () => {
     const s = server(1)
     const { b, deps } = book(s)
+    b.state.pageFlag = '1'
+    b.selectItem({ ...contact(1), city: '拉萨市' })
+    expect(deps.toast).toHaveBeenCalledWith('此发货地暂未开通')
+    expect(deps.writeDraft).not.toHaveBeenCalled()
+    expect(deps.back).not.toHaveBeenCalled()
     b.state.pageFlag = '2'
     b.selectItem({ ...contact(1), city: '拉萨市' })
     expect(deps.writeDraft).toHaveBeenCalledWith(expect.objectContaining({ receiveCity: '拉萨市' }))
     expect(deps.back).toHaveBeenCalledOnce()
-    b.state.pageFlag = '1'
-    b.selectItem({ ...contact(1), city: '拉萨市' })
-    expect(deps.toast).toHaveBeenCalledWith('此发货地暂未开通')
-    expect(deps.writeDraft).toHaveBeenCalledOnce()
-    expect(deps.back).toHaveBeenCalledOnce()
     expect(deps.partyChanged).toHaveBeenCalledTimes(2)
+  })
+
+  it('goes back only once for a double tap on a row', () => {
+    const { b, deps } = book(server(1))
+    b.state.pageFlag = '2'
+    b.selectItem(contact(1))
+    b.selectItem(contact(1))
+    expect(deps.back).toHaveBeenCalledOnce()
+    expect(deps.writeDraft).toHaveBeenCalledOnce()
   })
 
   it.each([

@@ -82,12 +82,19 @@ export function createBook(deps: BookDeps) {
     })
   }
 
-  /** A tap on a row: the contact into the draft and back; a sender outside the open cities is refused. */
+  let gone = false
+  /**
+   * A tap on a row: the contact into the draft and back; a sender outside the open cities is
+   * refused. Either way the chosen services go. Once the page has gone back, a further tap
+   * does nothing.
+   */
   function selectItem(contact: ContactRecord): void {
+    if (gone) return
     const pick = pickContact(contact, state.pageFlag, deps.openCities)
     if ('refused' in pick) {
       deps.toast(pick.refused)
     } else {
+      gone = true
       deps.writeDraft(pick.patch)
       deps.back()
     }

@@ -1,10 +1,13 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { initialDraft, type SubOrderObj } from '@/store'
+import { outcomeOf } from '@/common/net'
+import { fakeAsk, whole } from '@/testing/fake-ask'
 import {
   applyChoices,
   bannerTarget,
   businessType,
   clampIndex,
+  createShipTab,
   defaultContactPatch,
   firstFailure,
   isOverload,
@@ -171,7 +174,7 @@ describe('the route answer', () => {
       { open: '/pages/selectLine/selectLine?ps=0&isGetPay=false' },
     ],
   ])('%s', (_label, body, zzfwValue, outcome) => {
-    expect(judgeRoute(body as never, zzfwValue)).toEqual(outcome)
+    expect(judgeRoute(outcomeOf(whole(body)), zzfwValue)).toEqual(outcome)
   })
 })
 
@@ -275,5 +278,72 @@ describe('banner links and the services list', () => {
       { id: 'y', serviceType: 1 },
     ])
     expect(unique([])).toEqual([])
+  })
+})
+
+describe('the ship tab over the reader', () => {
+  const offer = { id: 'p1', orderAmount: 320 }
+  function tab(envelopes: Parameters<typeof fakeAsk>[0], user: Record<string, unknown> | '' = '') {
+    const store = { gUserInfo: user, subOrderObj: filled(), userCity: '深圳市', changeSubOrderObj: vi.fn() }
+    const toast = vi.fn()
+    const open = vi.fn()
+    const { ask, calls } = fakeAsk(envelopes)
+    const ship = createShipTab({ ask, store: store as never, toast, open, checkRules: async () => undefined })
+    return { ship, store, toast, open, calls }
+  }
+  const shared = { subNavIndex: 0, thStatus: true, shStatus: true, vehicle: null, extra: null }
+
+  it('sends one route query at a time', async () => {
+    const { ship, calls, open } = tab({ routeList: { code: 200, message: '', result: [offer] } })
+    await Promise.all([ship.submit(shared, ''), ship.submit(shared, '')])
+    expect(calls.routeList).toHaveBeenCalledOnce()
+    expect(open).toHaveBeenCalledWith('/pages/selectLine/selectLine?ps=0&isGetPay=false')
+    await ship.submit(shared, '到付')
+    expect(open).toHaveBeenLastCalledWith('/pages/selectLine/selectLine?ps=0&isGetPay=true')
+  })
+
+  it('stops a dedicated submission without vehicle types at "暂无可用车型", sending nothing', async () => {
+    const { ship, calls, toast } = tab({ routeList: { code: 200, result: [offer] } })
+    await ship.submit({ ...shared, subNavIndex: 1 }, '')
+    expect(toast).toHaveBeenCalledWith({ title: '暂无可用车型', icon: 'none', duration: 1500 })
+    expect(calls.routeList).not.toHaveBeenCalled()
+  })
+
+  it('shows itself when the banners fail, keeps the vehicle index inside a short list', async () => {
+    const { ship } = tab({ getBanner: new Error('no answer'), orderCarType: { code: 200, result: [{ id: 'v1' }] } })
+    await ship.loadBanners()
+    expect(ship.isLoading.value).toBe(false)
+    expect(ship.bannerList.value).toEqual([])
+    await ship.loadVehicles()
+    expect(ship.currentIndex.value).toBe(0)
+  })
+
+  it('asks nothing about a visitor', async () => {
+    const { ship, calls } = tab({
+      getNoReadQty: { code: 200, result: { num: 2 } },
+      getDefault: { code: 200, result: {} },
+      getCustomerInfo: { code: 200, result: {} },
+    })
+    await Promise.all([ship.loadUnread(), ship.loadDefaults(), ship.loadCustomerInfo()])
+    expect(calls.getNoReadQty).not.toHaveBeenCalled()
+    expect(calls.getDefault).not.toHaveBeenCalled()
+    expect(calls.getCustomerInfo).not.toHaveBeenCalled()
+    expect(ship.msgNum.value).toBe(0)
+  })
+
+  it.each([
+    [
+      'a real record of the customer',
+      { id: 'c1', grade: '2', orderDiscount: 90, isMember: '1', phone: 'x' },
+      { grade: '2', orderDiscount: 90, isMember: '1', phone: '135' },
+    ],
+    ['a record without the member fields', { id: 'c1' }, { grade: '0', orderDiscount: 100, isMember: '0' }],
+    ["another customer's record", { id: 'c2', grade: '2' }, { grade: '0' }],
+    ['no record (a text)', '已更新', { grade: '0' }],
+  ])('copies the member fields in place from %s only', async (_label, result, expected) => {
+    const user = { id: 'c1', phone: '135', grade: '0', orderDiscount: 100, isMember: '0' }
+    const { ship } = tab({ getCustomerInfo: { code: 200, message: '', result } }, user)
+    await ship.loadCustomerInfo()
+    expect(user).toMatchObject(expected)
   })
 })

@@ -1,19 +1,27 @@
-// The ship tab's rules: the business type, the default contacts, the vehicle choice, the
-// overload notice, the banner links, the services report and the submission with its
-// fixed order of checks and its reading of the route answer.
-import type {
-  ApiAnswer,
-  CarTypeExtension,
-  ContactRecord,
-  Envelope,
-  LineOffer,
-  RouteQuery,
-  VehicleType,
+// The ship tab's logic: the business type, the default contacts, the vehicle choice, the
+// overload notice, the banner links, the services report, the submission with its fixed
+// order of checks and its reading of the route answer, and `createShipTab`, the page's
+// loads and submission over the answer reader.
+import { ref } from 'vue'
+import {
+  CODE_200_LOOSE,
+  FALLBACK_MESSAGE,
+  type Ask,
+  type Banner,
+  type CarTypeExtension,
+  type ContactRecord,
+  type LineOffer,
+  type Reading,
+  type RouteQuery,
+  type VehicleType,
 } from '@/common/net'
-import type { DraftPatch, OrderServiceFee, SubOrderObj } from '@/store'
-import { newOrderExtend } from '@/store'
+import type { DraftPatch, GUserInfo, OrderServiceFee, SubOrderObj } from '@/store'
+import { isLoggedIn, newOrderExtend } from '@/store'
 import { firstMissing, isFlag, type RequiredRule } from '@/mixins/rules'
 import { pageUrl, parseUrl } from '@/platform/url'
+import type { ToastOptions } from '@/platform/ui'
+import { createLatest } from '@/composables/latest'
+import { isRecord } from '@/utils/is-record'
 
 /**
  * Loose equality of a flag with 0 or 1, as the draft's flags are compared: "1" and 1 are
@@ -253,20 +261,151 @@ export type RouteOutcome = { toast: string; duration: number } | { open: string 
 export const NOT_OPEN = '此线路暂未开通'
 export const SERVICES_NOT_OPEN = '您选择的增值服务暂未开通，请取消增值服务后再下单'
 
-/** The body of a whole answer, when it is an envelope. */
-export function envelopeOf<R>(answer: ApiAnswer<R> | null | undefined): Partial<Envelope<R>> {
-  const data = answer?.data as unknown
-  return data && typeof data === 'object' ? (data as Partial<Envelope<R>>) : {}
+/** A refusal's text: the server's message, or "出错了" when it sent none. */
+export function refusalText(reading: { message: string }): string {
+  return reading.message && reading.message !== FALLBACK_MESSAGE ? reading.message : '出错了'
 }
 
-/** What the ship tab does with the route answer. */
-export function judgeRoute(body: Partial<Envelope<LineOffer[]>>, zzfwValue: string): RouteOutcome {
-  if (body.code !== 200) return { toast: body.message ? String(body.message) : '出错了', duration: 1500 }
-  const list = Array.isArray(body.result) ? body.result : []
+/** What the ship tab does with the route answer (`code` exactly the number 200 is success). */
+export function judgeRoute(reading: Reading<LineOffer[]>, zzfwValue: string): RouteOutcome {
+  if (reading.status !== 'accepted') return { toast: refusalText(reading), duration: 1500 }
+  const list = Array.isArray(reading.result) ? reading.result : []
   if (!list.length) return { toast: NOT_OPEN, duration: 1500 }
   if (isSet(list[0]?.orderAmount) && Number(list[0]!.orderAmount) !== 0) {
     const isGetPay = zzfwValue.includes('到付') ? 'true' : 'false'
     return { open: pageUrl('/pages/selectLine/selectLine', { ps: '0', isGetPay }) }
   }
   return { toast: SERVICES_NOT_OPEN, duration: 2500 }
+}
+
+// --- the page's loading and submission
+
+export interface ShipStore {
+  readonly gUserInfo: GUserInfo
+  readonly subOrderObj: SubOrderObj
+  readonly userCity: string
+  changeSubOrderObj(patch: DraftPatch): void
+}
+
+export interface ShipDeps {
+  ask: Ask
+  store: ShipStore
+  toast(o: ToastOptions): void
+  open(url: string): void
+  /** the shared required-field check: resolves when every rule holds, else never */
+  checkRules(rules: readonly RequiredRule[], record: Record<string, unknown>): Promise<void>
+}
+
+/**
+ * The ship tab's loads and its submission. Nothing that names a customer is asked for a
+ * visitor; an answer for a customer who is no longer the logged-in one is dropped.
+ */
+export function createShipTab(deps: ShipDeps) {
+  const { ask, store } = deps
+  const isLoading = ref(true)
+  const bannerList = ref<Banner[]>([])
+  const msgNum = ref(0)
+  const cxInfo = ref<VehicleType[]>([])
+  const currentIndex = ref(1)
+  const banners = createLatest()
+  let submitting = false
+
+  const customerId = () => (isLoggedIn(store.gUserInfo) && store.gUserInfo ? store.gUserInfo.id! : null)
+
+  /** The banners of the customer's city; the page shows once an answer (or none) has come. */
+  async function loadBanners() {
+    await banners.run(
+      () => ask('getBanner', { cityName: store.userCity }, CODE_200_LOOSE),
+      (outcome) => {
+        if (outcome.status === 'accepted') bannerList.value = Array.isArray(outcome.result) ? outcome.result : []
+        isLoading.value = false
+      },
+    )
+  }
+
+  async function loadUnread() {
+    const id = customerId()
+    if (id === null) {
+      msgNum.value = 0
+      return
+    }
+    const outcome = await ask('getNoReadQty', { customerId: id })
+    if (outcome.status !== 'accepted' || customerId() !== id || !isRecord(outcome.result)) return
+    const num = Number(outcome.result.num)
+    if (Number.isFinite(num)) msgNum.value = num
+  }
+
+  /** The default contacts fill only a party whose province is still empty when they arrive. */
+  async function loadDefaults() {
+    const id = customerId()
+    if (id === null) return
+    const outcome = await ask('getDefault', { customerId: id })
+    if (outcome.status !== 'accepted' || customerId() !== id || !isRecord(outcome.result)) return
+    const patch = defaultContactPatch(store.subOrderObj, outcome.result as DefaultContacts)
+    if (patch) store.changeSubOrderObj(patch)
+  }
+
+  async function loadVehicles() {
+    const outcome = await ask('orderCarType', undefined)
+    if (outcome.status !== 'accepted') return
+    cxInfo.value = Array.isArray(outcome.result) ? outcome.result : []
+    currentIndex.value = clampIndex(cxInfo.value.length, 1)
+  }
+
+  /** The member fields of the logged-in customer, copied in place from a real record of that customer only. */
+  async function loadCustomerInfo() {
+    const id = customerId()
+    if (id === null) return
+    const outcome = await ask('getCustomerInfo', { id })
+    if (outcome.status !== 'accepted' || !isRecord(outcome.result)) return
+    const record = outcome.result
+    const user = store.gUserInfo
+    if (!user || customerId() !== id || String(record.id) !== String(id)) return
+    for (const field of ['grade', 'orderDiscount', 'isMember'] as const) {
+      if (record[field] !== undefined) user[field] = record[field]
+    }
+  }
+
+  /** "我要发货": one route query at a time. */
+  async function submit(choices: ShipChoices, zzfwValue: string) {
+    if (submitting) return
+    if (choices.subNavIndex === 1 && !choices.vehicle) {
+      deps.toast({ title: NO_VEHICLE, icon: 'none', duration: 1500 })
+      return
+    }
+    const draft = store.subOrderObj
+    applyChoices(draft, choices)
+    const rules = rulesFor(store.gUserInfo ? store.gUserInfo.isPartner : undefined)
+    const record = draft as unknown as Record<string, unknown>
+    if (firstMissing(rules, record)) {
+      // the shared check shows the first missing field's toast (and never settles)
+      void deps.checkRules(rules, record)
+      return
+    }
+    submitting = true
+    try {
+      await deps.checkRules(rules, record)
+      const outcome = await ask('routeList', routeQuery(draft, businessType(draft.isFetch, draft.isSend)))
+      if (outcome.status === 'failed') return
+      const next = judgeRoute(outcome, zzfwValue)
+      if ('open' in next) deps.open(next.open)
+      else deps.toast({ title: next.toast, icon: 'none', duration: next.duration })
+    } finally {
+      submitting = false
+    }
+  }
+
+  return {
+    isLoading,
+    bannerList,
+    msgNum,
+    cxInfo,
+    currentIndex,
+    loadBanners,
+    loadUnread,
+    loadDefaults,
+    loadVehicles,
+    loadCustomerInfo,
+    submit,
+  }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { initialDraft } from '@/store'
-import type { LineOffer } from '@/common/net/types'
+import { outcomeOf, type LineOffer } from '@/common/net'
+import { whole } from '@/testing/fake-ask'
 import { linesAfter, nextPage, pickInto, showQuery, unlinkedQuery } from './selectLine'
 
 const offer = (id: string): LineOffer => ({
@@ -43,8 +44,9 @@ describe('line list', () => {
     ['no offers', { code: 200, result: [] }, ['a'], '没有线路'],
     ['a refusal', { code: 500, message: '系统繁忙' }, ['a'], '系统繁忙'],
     ['a refusal without a message', { code: 500 }, ['a'], '出错了'],
+    ['code 200 as text', { code: '200', result: [offer('b')] }, ['a'], '出错了'],
   ])('an answer with %s', (_label, body, ids, toast) => {
-    const after = linesAfter(body as never, [offer('a')])
+    const after = linesAfter(outcomeOf(whole(body)), [offer('a')])
     expect(after.list.map((o) => o.id)).toEqual(ids)
     expect(after.toast).toBe(toast)
   })

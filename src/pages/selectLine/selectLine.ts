@@ -1,9 +1,10 @@
 // The line list's rules: the query it sends each time it shows, what it does with the
 // answer, and what a pick writes into the draft and where it leads.
-import type { Envelope, LineOffer, RouteQuery } from '@/common/net/types'
+import type { LineOffer, RouteQuery } from '@/common/net/types'
+import type { Outcome } from '@/common/net/answer'
 import type { SubOrderObj } from '@/store/types'
 import { pageUrl } from '@/platform/url'
-import { businessType, dropInsurance, routeQuery } from '@/pages/deliver/deliver'
+import { businessType, dropInsurance, refusalText, routeQuery } from '@/pages/deliver/deliver'
 
 /** The query of a showing: the draft's insurance entry goes first (the order form adds it). */
 export function showQuery(draft: SubOrderObj): RouteQuery {
@@ -11,13 +12,14 @@ export function showQuery(draft: SubOrderObj): RouteQuery {
   return routeQuery(draft, businessType(draft.isFetch, draft.isSend))
 }
 
-/** The offers to show after an answer (the ones shown so far unless it brings some), and a toast. */
-export function linesAfter(
-  body: Partial<Envelope<LineOffer[]>>,
-  shown: LineOffer[],
-): { list: LineOffer[]; toast?: string } {
-  if (body.code !== 200) return { list: shown, toast: body.message ? String(body.message) : '出错了' }
-  const list = Array.isArray(body.result) ? body.result : []
+/**
+ * The offers to show after an answer (the ones shown so far unless it brings some), and a
+ * toast; an HTTP failure has been shown by the request layer and changes nothing.
+ */
+export function linesAfter(outcome: Outcome<LineOffer[]>, shown: LineOffer[]): { list: LineOffer[]; toast?: string } {
+  if (outcome.status === 'failed') return { list: shown }
+  if (outcome.status === 'refused') return { list: shown, toast: refusalText(outcome) }
+  const list = Array.isArray(outcome.result) ? outcome.result : []
   if (!list.length) return { list: shown, toast: '没有线路' }
   return { list }
 }

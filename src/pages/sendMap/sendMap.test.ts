@@ -5,9 +5,10 @@ import {
   applyMapPick,
   applyPickerChoice,
   applyRecognition,
-  confirmParty,
+  createPartyEntry,
   confirmProblem,
   contactBody,
+  customerOf,
   draftPatch,
   formFromDraft,
   type PartyForm,
@@ -139,7 +140,7 @@ describe('confirm', () => {
 
   it('writes the draft, goes back and raises the event before the save, which sends the contact without its street', async () => {
     const { order, d, calls } = deps()
-    expect(await confirmParty(filled, { ps: '1', partner: false, keep: true, customerId: '1790000000000000102' }, d)).toBe(true)
+    expect(await createPartyEntry(d).confirm(filled, { ps: '1', user: { id: '1790000000000000102', isPartner: 0 }, keep: true })).toBe(true)
     expect(order).toEqual(['draft', 'back', 'event', 'save'])
     expect(calls.addConsignee).toHaveBeenCalledWith({
       address: '华强北路1002号',
@@ -157,18 +158,32 @@ describe('confirm', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     for (const answer of [new Error('offline'), { code: 500, message: '请先登录', result: null, success: false }]) {
       const failing = deps(answer)
-      await confirmParty(filled, { ps: '2', partner: false, keep: true, customerId: 'c' }, failing.d)
+      await createPartyEntry(failing.d).confirm(filled, { ps: '2', user: { id: 'c' }, keep: true })
       expect(failing.order).toEqual(['draft', 'back', 'event', 'save'])
     }
     const off = deps()
-    await confirmParty(filled, { ps: '2', partner: false, keep: false, customerId: 'c' }, off.d)
+    await createPartyEntry(off.d).confirm(filled, { ps: '2', user: { id: 'c' }, keep: false })
     expect(off.order).toEqual(['draft', 'back', 'event'])
   })
 
   it('stops at the first failed check with nothing written', async () => {
     const { order, d } = deps()
-    expect(await confirmParty({ ...filled, person: '' }, { ps: '1', partner: false, keep: true, customerId: 'c' }, d)).toBe(false)
+    const entry = createPartyEntry(d)
+    expect(await entry.confirm({ ...filled, person: '' }, { ps: '1', user: { id: 'c' }, keep: true })).toBe(false)
     expect(order).toEqual(['toast 请输入联系人'])
+    // mended, it goes through once; a second tap while the page leaves does nothing
+    expect(await entry.confirm(filled, { ps: '1', user: { id: 'c' }, keep: false })).toBe(true)
+    expect(await entry.confirm(filled, { ps: '1', user: { id: 'c' }, keep: false })).toBe(false)
+    expect(order).toEqual(['toast 请输入联系人', 'draft', 'back', 'event'])
+  })
+
+  it.each([
+    [{ id: 7, isPartner: '1' }, { partner: true, customerId: '7' }],
+    [{ id: '8', isPartner: 1 }, { partner: true, customerId: '8' }],
+    [{ id: '9', isPartner: 0 }, { partner: false, customerId: '9' }],
+    ['', { partner: false, customerId: '' }],
+  ])('reads the customer %j as %j', (user, expected) => {
+    expect(customerOf(user)).toEqual(expected)
   })
 
   it('names the receiver kind in the saved contact', () => {

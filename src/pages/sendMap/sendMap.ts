@@ -6,6 +6,7 @@ import type { AiAddressAnswer } from '@/platform'
 import type { PickedAddress } from '@/mixins'
 import type { DraftPatch, SubOrderObj } from '@/store'
 import { chooseRegion, joinRegion } from '@/utils/region'
+import { isFlag } from '@/mixins/rules'
 
 /** The page's fields of one party. */
 export interface PartyForm {
@@ -168,27 +169,37 @@ export interface ConfirmDeps {
   ask: Ask
 }
 
+/** The customer as the confirm needs it: a partner (isPartner 1, also as text) and the id. */
+export function customerOf(user: unknown): { partner: boolean; customerId: string } {
+  const record = user && typeof user === 'object' ? (user as Record<string, unknown>) : {}
+  return { partner: isFlag(record.isPartner, 1), customerId: text(record.id) }
+}
+
 /**
- * Confirm: checks, then the party into the draft, back to the opener and the event at once;
- * with the switch on, the contact is saved afterwards (its answer changes nothing on screen;
- * a failed request has had the request layer's toast).
+ * The party entry's confirm. It checks, then writes the party into the draft, goes back to
+ * the opener and raises the event at once; with the switch on, the contact is saved
+ * afterwards (its answer changes nothing on screen; a failed request has had the request
+ * layer's toast). Once the page has gone back, a further tap does nothing.
  */
-export async function confirmParty(
-  form: PartyForm,
-  o: { ps: unknown; partner: boolean; keep: boolean; customerId: unknown },
-  deps: ConfirmDeps,
-): Promise<boolean> {
-  const problem = confirmProblem(form, o.ps, o.partner)
-  if (problem) {
-    deps.toast(problem)
-    return false
+export function createPartyEntry(deps: ConfirmDeps) {
+  let gone = false
+  async function confirm(form: PartyForm, o: { ps: unknown; user: unknown; keep: boolean }): Promise<boolean> {
+    if (gone) return false
+    const { partner, customerId } = customerOf(o.user)
+    const problem = confirmProblem(form, o.ps, partner)
+    if (problem) {
+      deps.toast(problem)
+      return false
+    }
+    gone = true
+    deps.writeDraft(draftPatch(form, o.ps))
+    deps.back()
+    deps.partyChanged()
+    if (o.keep) {
+      const saved = await deps.ask('addConsignee', contactBody(form, o.ps, customerId))
+      if (saved.status === 'refused') console.log('the contact was not saved:', saved.message)
+    }
+    return true
   }
-  deps.writeDraft(draftPatch(form, o.ps))
-  deps.back()
-  deps.partyChanged()
-  if (o.keep) {
-    const saved = await deps.ask('addConsignee', contactBody(form, o.ps, o.customerId))
-    if (saved.status === 'refused') console.log('the contact was not saved:', saved.message)
-  }
-  return true
+  return { confirm }
 }

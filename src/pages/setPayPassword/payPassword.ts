@@ -1,7 +1,7 @@
 // The payment-password pages' rules: the checks of each page in their order (the first
 // failed one is the message, and nothing is sent), the local check of the old password,
 // and keeping a new password's digest in the customer record.
-import { checkPasswordDigest, passwordDigest, PENDING_VERIFIER } from '@/common/password'
+import { comparePasswordDigest, passwordDigest, type PasswordCheck } from '@/common/password'
 import type { CustomerRecord } from '@/common/net'
 
 /** every payment password is six digits, the number the pay sheets' keypad collects */
@@ -47,16 +47,14 @@ export function resetCheck(phone: unknown, newCode: string, newPsw: string): str
   return null
 }
 
-export type LocalCheck = 'match' | 'mismatch' | 'unknown'
-
 /**
  * The old password against the record's digest (or its device verifier). No password set
- * is a mismatch; a record whose verifier is not there yet cannot be checked here.
+ * is a mismatch (every old password is wrong then); a record whose verifier cannot tell
+ * here is `unknown`.
  */
-export async function checkOldPassword(oldPsw: string, stored: unknown): Promise<LocalCheck> {
+export async function checkOldPassword(oldPsw: string, stored: unknown): Promise<PasswordCheck> {
   if (stored === undefined || stored === null || stored === '') return 'mismatch'
-  if (stored === PENDING_VERIFIER) return 'unknown'
-  return (await checkPasswordDigest(await passwordDigest(oldPsw), stored)) ? 'match' : 'mismatch'
+  return comparePasswordDigest(await passwordDigest(oldPsw), stored)
 }
 
 /** The customer record with the new payment password's digest. */

@@ -1,0 +1,67 @@
+// The waybill tab over the in-memory stand-in: the seeded member's orders of the tab in the
+// query, a card tap handing the record and the tab to the detail, the batch bar's total,
+// and a visitor who sees nothing.
+import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { globalData } from '@/app'
+import { mountPage, type MountedPage } from '@/testing/mount-page'
+import FindExpress from './find_express.vue'
+
+const PATH = 'pages/find_express/find_express/find_express'
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+/** lets the load's debouncer run, then waits for its answer and the cards it draws */
+async function loaded(page: MountedPage) {
+  await wait(250)
+  await page.settle()
+  for (let i = 0; i < 50 && !page.wrapper.find('.order-actions').exists(); i++) {
+    await wait(20)
+    await flushPromises()
+  }
+}
+
+afterEach(() => {
+  delete globalData.oList
+  delete globalData.orderState
+})
+
+describe('the waybill tab', () => {
+  it('opens on the tab of its query; a card tap hands the record and the tab number to the detail', async () => {
+    const page = await mountPage(FindExpress, { login: 'member', path: PATH, query: { id: '1' } })
+    await loaded(page)
+    const sent = page.sent.filter((s) => s.path.endsWith('queryByUidAndOrsta'))
+    expect(sent).toHaveLength(1)
+    expect(String(sent[0]!.body)).toContain('orderStatus=1')
+    const cards = page.wrapper.findAll('.order-card')
+    expect(cards.length).toBeGreaterThan(1)
+    expect(cards[0]!.text()).toContain('取消订单')
+    expect(page.wrapper.find('.waybills__bar').exists()).toBe(false)
+    await cards[0]!.find('.order-card__party').trigger('click')
+    expect(globalData.orderState).toBe(1)
+    expect(globalData.oList?.orderSn).toMatch(/^PLR/)
+    expect(page.top()?.path).toBe('pages/orderDetail/orderDetail')
+  })
+
+  it('ticks add up in the bar of tab 0', async () => {
+    const page = await mountPage(FindExpress, { login: 'member', path: PATH })
+    await loaded(page)
+    const ticks = page.wrapper.findAll('.order-card__tick')
+    expect(ticks.length).toBeGreaterThan(1)
+    await ticks[0]!.trigger('click')
+    await ticks[1]!.trigger('click')
+    expect(page.wrapper.find('.waybills__total').text()).toMatch(/^合计￥\d+(\.\d+)?$/)
+    expect(page.wrapper.find('.waybills__total').text()).not.toBe('合计￥0')
+    await ticks[0]!.trigger('click')
+    await ticks[1]!.trigger('click')
+    expect(page.wrapper.find('.waybills__total').text()).toBe('合计￥0')
+  })
+
+  it('a visitor is asked to log in and sees no orders', async () => {
+    const page = await mountPage(FindExpress, { path: PATH })
+    await wait(250)
+    await page.settle()
+    expect(page.sent.filter((s) => s.path.endsWith('queryByUidAndOrsta'))).toEqual([])
+    expect(document.body.textContent).toContain('您还未登录,是否去登录')
+    expect(page.wrapper.findAll('.order-card')).toHaveLength(0)
+  })
+})

@@ -1,0 +1,48 @@
+// The tracking page's loading: the tracking record, its steps, the two addresses placed by
+// the batch geocoding and the route drawn between them. Nothing is shown until every step
+// has its answer; a missing one leaves the page empty.
+import type { Ask } from '@/common/net/answer'
+import type { TrackRecord } from '@/common/net/types'
+import type { LatLng, MapMarker, MapPolyline, RoutePoint } from '@/platform'
+
+export const SEND_MARKER = '/static/static/image/send.png'
+export const REACH_MARKER = '/static/static/image/reach.png'
+/** where the map stays, whatever the route */
+export const MAP_CENTRE = { latitude: 23.287281, longitude: 113.365845, scale: 3.5 }
+
+export interface TrackingDeps {
+  ask: Ask
+  geocode: (addresses: string[]) => Promise<{ geocodes?: { location?: unknown }[] }>
+  point: (g: { location?: unknown } | undefined) => LatLng | null
+  drawRoute: (start: RoutePoint, end: RoutePoint) => { markers: MapMarker[]; polyline: MapPolyline[] }
+}
+
+export interface Tracking {
+  record: TrackRecord
+  steps: { text: string }[]
+  markers: MapMarker[]
+  polyline: MapPolyline[]
+}
+
+/** An address as the geocoding takes it: a "|" would split it into two. */
+const oneAddress = (a: unknown) => String(a ?? '').replaceAll('|', '')
+
+export async function loadTracking(deps: TrackingDeps, orderSn: string): Promise<Tracking | null> {
+  const outcome = await deps.ask('selectTrajectoryByOrderSn', { orderSn })
+  if (outcome.status !== 'accepted') return null
+  const record = outcome.result as TrackRecord | null
+  if (!record || !Array.isArray(record.maps)) return null
+  const steps = record.maps.map((m) => ({ text: `${m.trace_date}  ${m.trace_content}` }))
+  let answer
+  try {
+    answer = await deps.geocode([oneAddress(record.sendAddress), oneAddress(record.getAddress)])
+  } catch {
+    return null
+  }
+  const [from, to] = answer?.geocodes ?? []
+  const start = deps.point(from)
+  const end = deps.point(to)
+  if (!start || !end) return null
+  const route = deps.drawRoute({ ...start, iconPath: SEND_MARKER }, { ...end, iconPath: REACH_MARKER })
+  return { record, steps, ...route }
+}
