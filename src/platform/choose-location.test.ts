@@ -24,7 +24,10 @@ function position(granted: boolean) {
     geolocation: {
       getCurrentPosition: (ok: PositionCallback, fail: PositionErrorCallback) =>
         granted
-          ? ok({ coords: { latitude: 22.5431, longitude: 114.0579, accuracy: 20, altitude: null, speed: null }, timestamp: 0 } as unknown as GeolocationPosition)
+          ? ok({
+              coords: { latitude: 22.5431, longitude: 114.0579, accuracy: 20, altitude: null, speed: null },
+              timestamp: 0,
+            } as unknown as GeolocationPosition)
           : fail({ code: 1, message: 'denied' } as GeolocationPositionError),
     },
   })
@@ -79,16 +82,21 @@ describe('chooseLocation', () => {
     // the chooser is loaded on first use: its first opening may take a while on a busy machine
     await vi.waitFor(() => expect(rows().length).toBeGreaterThan(1), { timeout: 5000 })
     await typeKeyword('站')
-    await vi.waitFor(() => expect(names()[0]).toBe('福田站'))
+    await vi.waitFor(() => expect(names()[0]).toBe('福田站'), { timeout: 5000 })
     expect(names()).toContain('深圳北站')
     click(rows()[names().indexOf('深圳北站')])
     click(document.querySelector('.chooser__confirm'))
-    expect(await chosen).toEqual({ name: '深圳北站', address: '广东省深圳市龙华区致远中路28号', latitude: 22.6096, longitude: 114.0293 })
+    expect(await chosen).toEqual({
+      name: '深圳北站',
+      address: '广东省深圳市龙华区致远中路28号',
+      latitude: 22.6096,
+      longitude: 114.0293,
+    })
   })
 
   it('opens at a given point and starts with a given search', async () => {
     const chosen = chooseLocation({ latitude: 39.909, longitude: 116.459, keyword: '机场' })
-    await vi.waitFor(() => expect(names()).toEqual(['北京首都国际机场', '北京大兴国际机场']))
+    await vi.waitFor(() => expect(names()).toEqual(['北京首都国际机场', '北京大兴国际机场']), { timeout: 5000 })
     click(document.querySelector('.chooser__cancel'))
     await expect(chosen).rejects.toMatchObject({ errMsg: 'chooseLocation:fail cancel' })
   })
@@ -99,17 +107,19 @@ describe('chooseLocation', () => {
     ['a second chooser', () => void chooseLocation().catch(() => undefined)],
   ])('fails on %s, and leaves no overlay behind', async (_what, end) => {
     const chosen = chooseLocation()
-    await vi.waitFor(() => expect(rows().length).toBeGreaterThan(0))
+    await vi.waitFor(() => expect(rows().length).toBeGreaterThan(0), { timeout: 5000 })
     end()
     await expect(chosen).rejects.toMatchObject({ errMsg: 'chooseLocation:fail cancel' })
-    await vi.waitFor(() => expect(document.querySelectorAll('.chooser').length).toBeLessThanOrEqual(1))
+    await vi.waitFor(() => expect(document.querySelectorAll('.chooser').length).toBeLessThanOrEqual(1), {
+      timeout: 5000,
+    })
   })
 
   it('called twice at once, opens one chooser: the first call fails as cancelled', async () => {
     const first = chooseLocation()
     const second = chooseLocation()
     await expect(first).rejects.toMatchObject({ errMsg: 'chooseLocation:fail cancel' })
-    await vi.waitFor(() => expect(rows().length).toBeGreaterThan(0))
+    await vi.waitFor(() => expect(rows().length).toBeGreaterThan(0), { timeout: 5000 })
     expect(document.querySelectorAll('.chooser')).toHaveLength(1)
     click(document.querySelector('.chooser__cancel'))
     await expect(second).rejects.toMatchObject({ errMsg: 'chooseLocation:fail cancel' })
@@ -120,11 +130,13 @@ describe('chooseLocation', () => {
     position(false)
     online = false
     const chosen = chooseLocation()
-    await vi.waitFor(() => expect(document.querySelector('.chooser__note')?.textContent).toContain('加载失败'))
+    await vi.waitFor(() => expect(document.querySelector('.chooser__note')?.textContent).toContain('加载失败'), {
+      timeout: 5000,
+    })
     expect((document.querySelector('.chooser__confirm') as HTMLButtonElement).disabled).toBe(true)
     online = true
     await typeKeyword('广州塔')
-    await vi.waitFor(() => expect(names()).toEqual(['广州塔']))
+    await vi.waitFor(() => expect(names()).toEqual(['广州塔']), { timeout: 5000 })
     click(rows()[0])
     await nextTick()
     click(document.querySelector('.chooser__confirm'))

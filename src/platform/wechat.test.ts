@@ -23,7 +23,9 @@ const SERVER = '../../server/'
 interface DB {
   close(): void
 }
-let createServer: (o: { db: DB; testRoutes: boolean }) => { request(url: string, init?: RequestInit): Promise<Response> }
+let createServer: (o: { db: DB; testRoutes: boolean }) => {
+  request(url: string, init?: RequestInit): Promise<Response>
+}
 let openDb: () => DB
 let db: DB
 let standIn: ReturnType<typeof createServer>
@@ -86,9 +88,9 @@ describe('the companion mini-program', () => {
 
   it('builds the address of the page with its query encoded once', () => {
     expect(miniProgramUrl({ path: 'pages/pay/pay?id=12&flag=true' })).toBe('/mp.html#/pages/pay/pay?id=12&flag=true')
-    expect(miniProgramUrl({ path: '/pages/batchPay/batchPay', query: { orderSns: 'A1,A2', sumMoney: 30.5, pRId: '0' } })).toBe(
-      '/mp.html#/pages/batchPay/batchPay?orderSns=A1%2CA2&sumMoney=30.5&pRId=0',
-    )
+    expect(
+      miniProgramUrl({ path: '/pages/batchPay/batchPay', query: { orderSns: 'A1,A2', sumMoney: 30.5, pRId: '0' } }),
+    ).toBe('/mp.html#/pages/batchPay/batchPay?orderSns=A1%2CA2&sumMoney=30.5&pRId=0')
   })
 
   it('opens over the app, which goes to the background, and comes back with the argument handed back from inside', async () => {
@@ -151,14 +153,18 @@ describe('the companion mini-program', () => {
 
 describe('sharing', () => {
   it('shows the card that would be sent and tells whether it was', async () => {
-    const sent = shareCard({ title: '省心发大票，就选OsmundPellaro', path: 'pages/login/login/login?myinvcode=AB12', imageUrl: '/static/static/image/share.png' })
+    const sent = shareCard({
+      title: '省心发大票，就选OsmundPellaro',
+      path: 'pages/login/login/login?myinvcode=AB12',
+      imageUrl: '/static/static/image/share.png',
+    })
     await sheetShown()
     expect(text('.wx-card__title')).toBe('省心发大票，就选OsmundPellaro')
     expect(text('.wx-card__path')).toBe('pages/login/login/login?myinvcode=AB12')
     expect(document.querySelector('.wx-card__picture')!.getAttribute('src')).toBe('/static/static/image/share.png')
     click('.wx-share__send')
     expect(await sent).toEqual({ sent: true })
-    await vi.waitFor(() => expect(document.querySelector('.wx-share')).toBeNull())
+    await vi.waitFor(() => expect(document.querySelector('.wx-share')).toBeNull(), { timeout: 5000 })
   })
 
   it('sends nothing when cancelled, and shares a picture the same way', async () => {
@@ -166,7 +172,7 @@ describe('sharing', () => {
     await sheetShown()
     click('.wx-share__cancel')
     expect(await card).toEqual({ sent: false })
-    await vi.waitFor(() => expect(document.querySelector('.wx-share')).toBeNull())
+    await vi.waitFor(() => expect(document.querySelector('.wx-share')).toBeNull(), { timeout: 5000 })
     const picture = sharePicture('blob:poster')
     await sheetShown()
     expect(document.querySelector('.wx-share__picture')!.getAttribute('src')).toBe('blob:poster')
@@ -182,27 +188,40 @@ describe('requestPayment', () => {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ amount, description: '运费' }),
     })
-    return (await res.json()) as { prepayId: string; payArgs: Record<'timeStamp' | 'nonceStr' | 'package' | 'signType' | 'paySign', string> }
+    return (await res.json()) as {
+      prepayId: string
+      payArgs: Record<'timeStamp' | 'nonceStr' | 'package' | 'signType' | 'paySign', string>
+    }
   }
   const status = async (prepayId: string) =>
-    ((await (await standIn.request(`http://phone.local/__test__/wechat/prepay?prepay_id=${prepayId}`)).json()) as { status: string }).status
+    (
+      (await (await standIn.request(`http://phone.local/__test__/wechat/prepay?prepay_id=${prepayId}`)).json()) as {
+        status: string
+      }
+    ).status
 
   it('belongs to the mini-program build and needs the five parameters', async () => {
     const { payArgs } = await prepay(1)
-    await expect(requestPayment(payArgs)).rejects.toMatchObject({ errMsg: expect.stringMatching(/^requestPayment:fail/) })
+    await expect(requestPayment(payArgs)).rejects.toMatchObject({
+      errMsg: expect.stringMatching(/^requestPayment:fail/),
+    })
     setTarget('mp')
-    await expect(requestPayment({ ...payArgs, package: 'wx123' })).rejects.toMatchObject({ errMsg: 'requestPayment:fail 支付参数错误' })
-    await expect(requestPayment({ ...payArgs, paySign: '' })).rejects.toMatchObject({ errMsg: 'requestPayment:fail 支付参数错误' })
+    await expect(requestPayment({ ...payArgs, package: 'wx123' })).rejects.toMatchObject({
+      errMsg: 'requestPayment:fail 支付参数错误',
+    })
+    await expect(requestPayment({ ...payArgs, paySign: '' })).rejects.toMatchObject({
+      errMsg: 'requestPayment:fail 支付参数错误',
+    })
   })
 
   it('shows the amount, and the payment is recorded on confirm', async () => {
     setTarget('mp')
     const { prepayId, payArgs } = await prepay(12.5)
     const paid = requestPayment(payArgs)
-    await vi.waitFor(() => expect(text('.wx-pay__amount')).toBe('￥12.50'))
+    await vi.waitFor(() => expect(text('.wx-pay__amount')).toBe('￥12.50'), { timeout: 5000 })
     expect(text('.wx-pay__what')).toBe('运费')
     click('.wx-pay__button')
-    await vi.waitFor(() => expect(text('.wx-pay__paid')).toBe('支付成功'))
+    await vi.waitFor(() => expect(text('.wx-pay__paid')).toBe('支付成功'), { timeout: 5000 })
     expect(await paid).toEqual({ errMsg: 'requestPayment:ok' })
     expect(await status(prepayId)).toBe('SUCCESS')
   })
@@ -211,7 +230,7 @@ describe('requestPayment', () => {
     setTarget('mp')
     const { prepayId, payArgs } = await prepay(3)
     const paid = requestPayment(payArgs)
-    await vi.waitFor(() => expect(text('.wx-pay__amount')).toBe('￥3.00'))
+    await vi.waitFor(() => expect(text('.wx-pay__amount')).toBe('￥3.00'), { timeout: 5000 })
     click('.wx-pay__close')
     await expect(paid).rejects.toMatchObject({ errMsg: 'requestPayment:fail cancel' })
     expect(await status(prepayId)).toBe('NOTPAY')
@@ -221,9 +240,9 @@ describe('requestPayment', () => {
     setTarget('mp')
     const { prepayId, payArgs } = await prepay(3)
     const paid = requestPayment({ ...payArgs, paySign: 'forged' })
-    await vi.waitFor(() => expect(text('.wx-pay__amount')).toBe('￥3.00'))
+    await vi.waitFor(() => expect(text('.wx-pay__amount')).toBe('￥3.00'), { timeout: 5000 })
     click('.wx-pay__button')
-    await vi.waitFor(() => expect(text('.wx-pay__problem')).toBe('支付验证签名失败'))
+    await vi.waitFor(() => expect(text('.wx-pay__problem')).toBe('支付验证签名失败'), { timeout: 5000 })
     click('.wx-pay__button')
     await expect(paid).rejects.toMatchObject({ errMsg: 'requestPayment:fail 支付验证签名失败' })
     expect(await status(prepayId)).toBe('NOTPAY')

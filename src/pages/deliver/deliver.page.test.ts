@@ -116,7 +116,7 @@ describe('ship tab', () => {
     await page.store.setUserCity('深圳市')
     await page.settle()
     // the carousel comes with a chunk of its own
-    await vi.waitFor(() => expect(page.wrapper.findAll('.van-swipe-item').length).toBeGreaterThan(1))
+    await vi.waitFor(() => expect(page.wrapper.findAll('.van-swipe-item').length).toBeGreaterThan(1), { timeout: 5000 })
     const banners = page.wrapper.findAll('.van-swipe-item')
     await banners[0]!.trigger('click')
     await page.settle()

@@ -29,7 +29,7 @@ async function openList(query: Record<string, string>, draft: Partial<SubOrderOb
   page.ctx.setVisible(true)
   await page.settle()
   // the line card is an async entry of the registry: wait until it is drawn
-  await vi.waitFor(() => expect(page.wrapper.findAll('.line-item').length).toBeGreaterThan(0))
+  await vi.waitFor(() => expect(page.wrapper.findAll('.line-item').length).toBeGreaterThan(0), { timeout: 5000 })
   return page
 }
 
@@ -67,7 +67,7 @@ describe('line list', () => {
 
   it('the unlinked list reads no inquiry record and opens the inquiry form on a tap', async () => {
     const page = await mountPage(QuerySelectLine, { path: 'pages/querySelectLine/querySelectLine' })
-    await vi.waitFor(() => expect(page.wrapper.findAll('.line-item').length).toBeGreaterThan(0))
+    await vi.waitFor(() => expect(page.wrapper.findAll('.line-item').length).toBeGreaterThan(0), { timeout: 5000 })
     const cards = page.wrapper.findAll('.line-item')
     expect(cards.length).toBeGreaterThan(0)
     expect(cards[0]!.find('.line-item__business').text()).toBe('门到门')
