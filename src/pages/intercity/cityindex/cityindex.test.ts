@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { fakeAsk } from '@/testing/fake-ask'
+import { outcomeOf } from '@/common/net/answer'
 import { clearedDraft, initialDraft } from '@/store'
 import type { SubOrderObj } from '@/store/types'
-import { inquiryFailure, inquiryPatch, inquiryRoute, judgeInquiry, locatedRegion, pickedRegion, prepareDraft, type InquiryFields } from './cityindex'
+import { inquiryFailure, inquiryPatch, inquiryRoute, judgeInquiry, locatedRegion, pickedRegion, prepareDraft, queryPrice, type InquiryFields } from './cityindex'
 
 const fields = (over: Partial<InquiryFields> = {}): InquiryFields => ({
   sendProvince: '广东省',
@@ -108,6 +110,54 @@ describe('the query', () => {
     [{ code: '200', result: [{}] }, { toast: '出错了' }],
     [{ code: 500, message: '线路维护中' }, { toast: '线路维护中' }],
   ])('answer %j → %j', (body, outcome) => {
-    expect(judgeInquiry(body as never)).toEqual(outcome)
+    expect(judgeInquiry(outcomeOf({ statusCode: 200, data: body }))).toEqual(outcome)
+  })
+})
+
+describe('"查价" over the page and the draft', () => {
+  function run(envelope: unknown, over: Partial<InquiryFields> = {}, draft: SubOrderObj = { ...initialDraft(), sendMan: '陈立峰', sendPhone: '13800138000', receiveCarDemand: '1' }) {
+    const { ask, calls } = fakeAsk({ routeList: envelope })
+    const store = { subOrderObj: draft, changeSubOrderObj: (p: object) => Object.assign(draft, p) }
+    const toast = vi.fn()
+    const open = vi.fn()
+    return { done: queryPrice({ ask, store, toast, open }, fields(over), false, true), calls, draft, toast, open }
+  }
+
+  it('sends the exact route body read from the merged draft, and opens the line list', async () => {
+    const { done, calls, draft, open } = run({ code: 200, result: [{ id: 'p1' }] })
+    await done
+    expect(calls.routeList).toHaveBeenCalledExactlyOnceWith({
+      arriveProvinc: '湖北省',
+      arriveCity: '武汉市',
+      arriveAera: '江汉区',
+      businessType: 3,
+      carType: '',
+      demandCar: '1',
+      volume: '2.5',
+      weight: '300',
+      sendProvince: '广东省',
+      sendCity: '广州市',
+      sendAera: '白云区',
+      serviceItem: [],
+    })
+    expect(open).toHaveBeenCalledWith('/pages/selectLine/selectLine?ps=1&f=queryPage')
+    // the ship tab's sender stays beside the inquiry's region
+    expect(draft).toMatchObject({ sendMan: '陈立峰', sendPhone: '13800138000', sendCity: '广州市', isFetch: '0', isSend: '1' })
+  })
+
+  it('a failed check toasts and leaves the draft’s regions alone, with the flags already written', async () => {
+    const { done, calls, draft, toast } = run({ code: 200, result: [] }, { productWeight: '' })
+    await done
+    expect(toast).toHaveBeenCalledWith({ title: '请输入货物总重量', icon: 'none', duration: 1500 })
+    expect(calls.routeList).not.toHaveBeenCalled()
+    expect([draft.receiveCity, draft.isFetch]).toEqual(['', '0'])
+  })
+
+  it('an empty answer toasts and still leaves the inquiry in the draft', async () => {
+    const { done, draft, toast, open } = run({ code: 200, result: [] })
+    await done
+    expect(toast).toHaveBeenCalledWith({ title: '此线路暂未开通', icon: 'none', duration: 1500 })
+    expect(open).not.toHaveBeenCalled()
+    expect(draft.receiveCity).toBe('武汉市')
   })
 })

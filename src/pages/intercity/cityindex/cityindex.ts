@@ -1,11 +1,13 @@
 // The price-inquiry tab's rules: its regions, the query's fixed order of steps (flags and
 // insurance first, then the checks against the page's own fields, the merge into the draft
 // and the route body) and the reading of the answer. The billing rules it explains are text.
-import type { Envelope, LineOffer, RouteQuery } from '@/common/net/types'
+import type { LineOffer, RouteQuery } from '@/common/net/types'
+import type { Ask, Reading } from '@/common/net/answer'
+import type { ToastOptions } from '@/platform/ui'
 import type { DraftPatch, SubOrderObj } from '@/store/types'
 import { firstMissing, type RequiredRule } from '@/mixins/rules'
 import { joinRegion, regionChanged, regionRule, type Region } from '@/utils/region'
-import { businessType, dropInsurance } from '@/pages/deliver/deliver'
+import { businessType, dropInsurance, NOT_OPEN, refusalText } from '@/pages/deliver/deliver'
 
 /** The page's own fields that the query reads. */
 export interface InquiryFields {
@@ -107,9 +109,36 @@ export function inquiryRoute(draft: SubOrderObj): RouteQuery {
 
 export const INQUIRY_LINES = '/pages/selectLine/selectLine?ps=1&f=queryPage'
 
-/** What the tab does with the route answer: any offers open the line list, priced or not. */
-export function judgeInquiry(body: Partial<Envelope<LineOffer[]>>): { open: string } | { toast: string } {
-  if (body.code !== 200) return { toast: body.message ? String(body.message) : '出错了' }
-  const list = Array.isArray(body.result) ? body.result : []
-  return list.length ? { open: INQUIRY_LINES } : { toast: '此线路暂未开通' }
+/** What the tab does with the route answer (`code` exactly the number 200): any offers, priced or not, open the line list. */
+export function judgeInquiry(reading: Reading<LineOffer[]>): { open: string } | { toast: string } {
+  if (reading.status !== 'accepted') return { toast: refusalText(reading) }
+  const list = Array.isArray(reading.result) ? reading.result : []
+  return list.length ? { open: INQUIRY_LINES } : { toast: NOT_OPEN }
+}
+
+export interface InquiryDeps {
+  ask: Ask
+  store: { readonly subOrderObj: SubOrderObj; changeSubOrderObj(patch: DraftPatch): void }
+  toast(o: ToastOptions): void
+  open(url: string): void
+}
+
+/**
+ * "查价" over the page's fields and switches: steps 1 and 2 on every tap; the checks; the
+ * merge into the draft; the route query read from the draft. No lock: each tap queries again.
+ */
+export async function queryPrice(deps: InquiryDeps, fields: InquiryFields, thStatus: boolean, shStatus: boolean): Promise<void> {
+  const draft = deps.store.subOrderObj
+  prepareDraft(draft, thStatus, shStatus)
+  const failure = inquiryFailure(fields)
+  if (failure) {
+    deps.toast({ title: failure, icon: 'none', duration: 1500 })
+    return
+  }
+  deps.store.changeSubOrderObj(inquiryPatch(draft, fields))
+  const outcome = await deps.ask('routeList', inquiryRoute(deps.store.subOrderObj))
+  if (outcome.status === 'failed') return
+  const next = judgeInquiry(outcome)
+  if ('open' in next) deps.open(next.open)
+  else deps.toast({ title: next.toast, icon: 'none', duration: 1500 })
 }
