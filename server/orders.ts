@@ -16,7 +16,7 @@ import { readJsonRecord, text } from './params'
 import { NOT_YOURS, operation, type OperationContext } from './guard'
 import { createPrepay, onPrepayPaid, PaymentRefused } from './frame'
 import { findCustomer, SEED_CUSTOMERS } from './customers'
-import { charge, checkPayPassword, credit, toFen, toYuan, type Ledger } from './wallet'
+import { charge, checkPayPassword, movementsOf, refund, toFen, toYuan, type Ledger } from './wallet'
 import { DECLARED_MAX, isBookablePickup, quote, type Quote } from './pricing'
 import { SERVICE } from './catalogue'
 import { collectionOwner } from './collections'
@@ -732,9 +732,21 @@ function placeWaybillSeeds(db: DB) {
       const days = Number(s.fields?.dayInterval ?? 2)
       const arrival = new Date(created.getTime() + days * 86400_000)
       const endTime = `${String(arrival.getMonth() + 1).padStart(2, '0')}-${String(arrival.getDate()).padStart(2, '0')}`
-      makeOrder(db, { customerId, state: s.state, ageSeconds: s.minutesAgo * 60, fields: { endTime, ...s.fields } }, key)
+      const made = makeOrder(db, { customerId, state: s.state, ageSeconds: s.minutesAgo * 60, fields: { endTime, ...s.fields } }, key)
+      const traces = made.traces.map((t) => ({ ...t, trace_content: onRoute(t.trace_content, made) }))
+      updateOrder(db, made.id, { traces, traceContent: traces[0]?.trace_content ?? '' })
     }
   }
+}
+
+/** The maker's steps told for the order's own route and receiver. */
+function onRoute(content: string, o: StoredOrder): string {
+  const city = (c: string) => c.replace(/市$/, '')
+  return content
+    .replace('深圳福田分拨中心', `${city(o.sendCity)}${o.sendArea}分拨中心`)
+    .replace('长沙分拨中心', `${city(o.receiveCity)}分拨中心`)
+    .replace('长沙岳麓营业部', `${city(o.receiveCity)}${o.receiveArea}营业部`)
+    .replace('王建国', o.receiveMan || '本人')
 }
 
 const readTime = (t: string) => {
@@ -1253,7 +1265,11 @@ function updateStatus(params: Params, { db }: OperationContext) {
   return ack('确认成功')
 }
 
-/** Cancels an order waiting for payment or for pickup; what was paid goes back to the balance. */
+/**
+ * Cancels an order waiting for payment or for pickup. What was paid from the wallet goes
+ * back to the ledger it came from; a WeChat payment goes back the way it came, outside the
+ * wallet.
+ */
 function deleteOrderByOrderId(params: Params, { db }: OperationContext) {
   const order = findOrder(db, text(params.id).trim())
   if (!order) return fail('订单不存在')
@@ -1261,7 +1277,8 @@ function deleteOrderByOrderId(params: Params, { db }: OperationContext) {
     return fail('货物已揽收，订单不能取消，如有疑问请咨询客服')
   return db.transaction(() => {
     const paid = order.payStatus !== 0 ? toFen(order.payAmount) : 0
-    if (paid > 0) credit(db, order.createBy, paid, '订单取消退款', order.id)
+    const charged = movementsOf(db, order.createBy).find((m) => m.amount < 0 && m.ref.split(',').includes(order.id))
+    if (paid > 0 && charged) refund(db, order.createBy, charged.ledger, paid, '订单取消退款', order.id)
     const reason = text(params.values).trim()
     updateOrder(db, order.id, {
       orderStatus: CANCELLED,

@@ -149,6 +149,15 @@ export function credit(db: DB, customerId: string, fen: number, type: string, re
   record(db, { customerId, ledger: 'balance', type, amount: fen, ref })
 }
 
+/** Gives an amount (fen) back to the ledger it was paid from (a cancelled order), with its movement. */
+export function refund(db: DB, customerId: string, ledger: Ledger, fen: number, type: string, ref: string): void {
+  if (!Number.isInteger(fen) || fen <= 0) return
+  ensureWallet(db, customerId)
+  if (ledger === 'balance') db.prepare('UPDATE wallets SET balance = balance + ? WHERE customerId = ?').run(fen, customerId)
+  else db.prepare('UPDATE wallets SET creditUsed = max(0, creditUsed - ?) WHERE customerId = ?').run(fen, customerId)
+  record(db, { customerId, ledger, type, amount: fen, ref })
+}
+
 // ---- the payment password ------------------------------------------------------------------
 
 function storedPayPassword(db: DB, customerId: string): string {

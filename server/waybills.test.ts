@@ -85,13 +85,20 @@ describe('confirming and cancelling', () => {
     expect((await getStatus(me, waiting.id)).code).not.toBe(200)
   })
 
-  it('cancels orders waiting for payment or pickup only; a paid one goes back to the balance', async () => {
+  it('cancels orders waiting for payment or pickup only; what was paid goes back where it came from', async () => {
+    const theirs = make('unpaid', {}, partner.id)
+    expect((await other.post('orderDetail/payment', { flag: 4, id: theirs.id, openId: partner.id })).code).toBe(200)
+    const used = walletOf(db, partner.id).creditUsed
+    expect(used).toBeGreaterThan(0)
+    const back = await other.post('orderDetail/deleteOrderByOrderId', { id: theirs.id, values: '3' })
+    expect(back).toMatchObject({ success: true, message: '取消订单成功' })
+    expect(findOrder(db, theirs.id)!.orderStatus).toBe(CANCELLED)
+    expect(walletOf(db, partner.id).creditUsed).toBe(used - Math.round(theirs.orderAmount * 100))
+    // paid outside the wallet: the wallet stays as it was
     const before = walletOf(db, member.id).balance
     const paid = make('pickup', { payAmount: 336 })
-    const answer = await me.post('orderDetail/deleteOrderByOrderId', { id: paid.id, values: '3' })
-    expect(answer).toMatchObject({ success: true, message: '取消订单成功' })
-    expect(findOrder(db, paid.id)!.orderStatus).toBe(CANCELLED)
-    expect(walletOf(db, member.id).balance - before).toBe(33600)
+    expect((await me.post('orderDetail/deleteOrderByOrderId', { id: paid.id })).success).toBe(true)
+    expect(walletOf(db, member.id).balance).toBe(before)
     const picked = await me.post('orderDetail/deleteOrderByOrderId', { id: make('picked').id })
     expect(picked.success).toBe(false)
     expect(picked.message).toMatch(/不能取消/)

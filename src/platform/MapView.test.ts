@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import MapView from './MapView.vue'
-import { drawRoute } from './map'
+import { drawRoute } from './route'
 
 const send = { latitude: 22.5431, longitude: 114.0596, iconPath: '/static/static/image/send.png' }
 const reach = { latitude: 39.9042, longitude: 116.4074, iconPath: '/static/static/image/reach.png' }

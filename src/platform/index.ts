@@ -39,7 +39,8 @@ export * from './wechat'
 export { getLocation, LocationError, type LocationOptions, type LocationResult, type GeocodedAddress } from './location'
 export { chooseLocation, ChooseLocationError, type ChooseLocationOptions, type ChosenLocation } from './choose-location'
 export { MapView } from './map-view'
-export { drawRoute, type MapMarker, type MapPolyline, type RoutePoint } from './map'
+export type { MapMarker, MapPolyline } from './map'
+export type { RoutePoint } from './route'
 export { wgs84ToGcj02, distanceMeters, type LatLng } from './geo'
 export {
   QQMapWX,
@@ -47,8 +48,6 @@ export {
   BMapWX,
   requestAiToken,
   recognizeAddress,
-  geocodeBatch,
-  geocodePoint,
   QQMapError,
   TransportError,
   type QQPlace,

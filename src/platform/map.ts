@@ -1,7 +1,7 @@
 // The map view's records, shaped like the runtime's map: markers with a picture and a
 // label, route lines with their points, colour and width; and the route drawer that fills
 // a page's markers and route line between two points.
-import { distanceMeters, fitView, toScreen, type LatLng, type View } from './geo'
+import { fitView, toScreen, type LatLng, type View } from './geo'
 
 export interface MapMarker {
   id: number | string
@@ -53,30 +53,3 @@ export function screenPoints(line: MapPolyline, view: View, width: number, heigh
     .join(' ')
 }
 
-export interface RoutePoint extends LatLng {
-  /** the marker's picture */
-  iconPath: string
-}
-
-/**
- * The route drawer: the two markers and the route line between them. The road network is
- * not known here, so the route follows a gentle arc from start to end, with enough points
- * to draw smoothly at any scale.
- */
-export function drawRoute(start: RoutePoint, end: RoutePoint, o: { color?: string; width?: number } = {}): { markers: MapMarker[]; polyline: MapPolyline[] } {
-  const steps = Math.max(8, Math.min(64, Math.round(distanceMeters(start, end) / 20000)))
-  const dLat = end.latitude - start.latitude
-  const dLng = end.longitude - start.longitude
-  const bend = 0.08
-  const points: LatLng[] = []
-  for (let i = 0; i <= steps; i++) {
-    const t = i / steps
-    const lift = 4 * t * (1 - t) * bend
-    points.push({ latitude: start.latitude + dLat * t - dLng * lift, longitude: start.longitude + dLng * t + dLat * lift })
-  }
-  const marker = (id: number, p: RoutePoint): MapMarker => ({ id, latitude: p.latitude, longitude: p.longitude, iconPath: p.iconPath, width: 28, height: 34 })
-  return {
-    markers: [marker(0, start), marker(1, end)],
-    polyline: [{ points, color: o.color ?? '#ff6a00DD', width: o.width ?? 6 }],
-  }
-}

@@ -2,7 +2,8 @@
 // (in Node: the session cookie of the stand-in must be readable, and a browser-like DOM hides Set-Cookie)
 // The app's outside-service clients against the stand-in that plays those services.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { BMapWX, QQMapWX, geocodeBatch, geocodePoint, recognizeAddress, requestAiToken, TransportError } from './outside'
+import { BMapWX, QQMapWX, recognizeAddress, requestAiToken, TransportError } from './outside'
+import { geocodeBatch, geocodePoint } from './route'
 
 // The stand-in is loaded by path at run time, so that its Node typings stay out of the
 // app's type check.

@@ -268,7 +268,7 @@ export interface AiAddressAnswer {
 
 export class TransportError extends Error {}
 
-function answered<T>(res: HttpCompletion<T>): T {
+export function answered<T>(res: HttpCompletion<T>): T {
   if (res.statusCode === 0) throw new TransportError(res.errMsg)
   return (typeof res.data === 'object' && res.data !== null ? res.data : {}) as T
 }
@@ -316,21 +316,3 @@ export interface AmapGeocodeAnswer {
   geocodes?: AmapGeocode[]
 }
 
-/** Geocodes several addresses in one request (at most ten), answers in the same order. Rejects when no answer came. */
-export async function geocodeBatch(addresses: string[], key = settings.amapKey): Promise<AmapGeocodeAnswer> {
-  const base = settings.amapBase.replace(/\/+$/, '')
-  return answered(
-    await request<AmapGeocodeAnswer>({
-      url: `${base}/v3/geocode/geo`,
-      method: 'GET',
-      data: { key, address: addresses.join('|'), batch: 'true' },
-    }),
-  )
-}
-
-/** The point of a geocode's "lng,lat", or null when it has none. */
-export function geocodePoint(g: Pick<AmapGeocode, 'location'> | undefined): LatLng | null {
-  if (!g || typeof g.location !== 'string') return null
-  const [lng, lat] = g.location.split(',').map(Number)
-  return Number.isFinite(lat) && Number.isFinite(lng) ? { latitude: lat, longitude: lng } : null
-}

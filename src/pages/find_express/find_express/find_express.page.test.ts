@@ -1,7 +1,7 @@
 // The waybill tab over the in-memory stand-in: the seeded member's orders of the tab in the
 // query, a card tap handing the record and the tab to the detail, the batch bar's total,
 // and a visitor who sees nothing.
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { globalData } from '@/app'
 import { mountPage, type MountedPage } from '@/testing/mount-page'
@@ -14,10 +14,14 @@ const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 async function loaded(page: MountedPage) {
   await wait(250)
   await page.settle()
-  for (let i = 0; i < 50 && !page.wrapper.find('.order-actions').exists(); i++) {
-    await wait(20)
-    await flushPromises()
-  }
+  // the swiped pages, the cards and their actions load after the page
+  await vi.waitFor(
+    async () => {
+      await flushPromises()
+      expect(page.wrapper.find('.order-actions').exists()).toBe(true)
+    },
+    { timeout: 8000, interval: 30 },
+  )
 }
 
 afterEach(() => {
