@@ -18,4 +18,22 @@ import { collections } from './collections'
 import { goods } from './goods'
 import { account } from './account'
 
-export const modules: StandInModule[] = [sessions, frame, customers, visits, outside, catalogue, lines, contacts, contactBook, messages, wallet, orders, coupons, pricing, collections, goods, account]
+export const modules: StandInModule[] = [
+  sessions,
+  frame,
+  customers,
+  visits,
+  outside,
+  catalogue,
+  lines,
+  contacts,
+  contactBook,
+  messages,
+  account,
+  wallet,
+  orders,
+  coupons,
+  pricing,
+  collections,
+  goods,
+]

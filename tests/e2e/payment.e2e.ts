@@ -2,7 +2,7 @@
 // in the companion mini-program, paid or closed.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { loginAs, openApp, phone, screenshot, standIn, topPage } from './harness'
+import { loginAs, openApp, phone, screenshot, settled, standIn, toasts, topPage } from './harness'
 
 interface Customer {
   id: string
@@ -38,7 +38,6 @@ async function unpaidOrder(page: Page, customerId: string): Promise<Order> {
 const storedOrder = (page: Page, id: string) => standIn<Order>(page, 'order', { id })
 const walletOf = (page: Page, customerId: string) => standIn<{ balance: number }>(page, 'wallet', { customerId })
 const top = (page: Page) => topPage(page).getAttribute('data-page')
-const toasts = async (page: Page) => (await page.locator('.app-toast:visible').allInnerTexts()).join(' | ')
 
 /** The failure page of an earlier attempt at the order, as the app opens it. */
 function failurePage(order: Order): string {
@@ -64,12 +63,13 @@ describe('balance payment', () => {
     await openApp(page, failurePage(order))
     await expect.poll(() => top(page)).toBe('pages/payStatusFail/payStatusFail')
     expect(await topPage(page).locator('.pay-result__reason').innerText()).toBe('余额不足')
+    await settled(page)
     await screenshot(page, 'pay-failure')
 
     await topPage(page).locator('.pay-result__again').tap()
     const sheet = page.locator('#frame .my-dialog__box--visible')
     await expect.poll(() => sheet.locator('.pay-sheet__title').innerText()).toBe('选择支付方式')
-    await page.waitForTimeout(300) // the sheet's slide-in
+    await settled(page)
     await screenshot(page, 'pay-sheet')
     await sheet.locator('.pay-sheet__row[data-way="1"]').tap()
     await sheet.locator('.pay-sheet__confirm').tap()
@@ -81,6 +81,7 @@ describe('balance payment', () => {
     await topPage(page).locator('.pwd__psw1').fill('135790')
     await topPage(page).locator('.pwd__psw2').fill('135790')
     await expect.poll(() => modal.count()).toBe(0)
+    await settled(page)
     await screenshot(page, 'pay-password-set')
     await topPage(page).locator('.pwd__submit').tap()
     await expect.poll(() => toasts(page)).toContain('设置密码成功')
@@ -94,7 +95,7 @@ describe('balance payment', () => {
     const keypad = page.locator('#frame .pay-keypad')
     await expect.poll(() => keypad.locator('.pay-keypad__title').innerText()).toBe('请输入支付密码')
     await typeOnKeypad(page, '135')
-    await page.waitForTimeout(300)
+    await settled(page)
     await screenshot(page, 'pay-keypad')
     await typeOnKeypad(page, '791')
     await expect.poll(() => toasts(page)).toContain('支付密码错误')
@@ -105,6 +106,7 @@ describe('balance payment', () => {
     await typeOnKeypad(page, '135790')
     await expect.poll(() => top(page)).toBe('pages/payStatus/payStatus')
     expect(await topPage(page).locator('.pay-result__words').innerText()).toBe('支付成功')
+    await settled(page)
     await screenshot(page, 'pay-success')
     expect(await storedOrder(page, order.id)).toMatchObject({ payStatus: 1, orderStatus: 1 })
     expect((await walletOf(page, user.id)).balance).toBe(1000 - order.orderAmount)
@@ -141,13 +143,14 @@ describe('WeChat payment in the mini-program', () => {
     await expect
       .poll(() => wxSheet.locator('.wx-pay__amount').innerText(), { timeout: 15000 })
       .toBe(`￥${order.orderAmount.toFixed(2)}`)
-    await page.waitForTimeout(300)
+    await settled(page)
     await screenshot(page, 'pay-wechat-sheet')
     await wxSheet.locator('.wx-pay__button').tap()
     await expect
       .poll(() => insideTop(page).getAttribute('data-page'), { timeout: 15000 })
       .toBe('pages/payStatus/payStatus')
     expect(await storedOrder(page, order.id)).toMatchObject({ payStatus: 1, orderStatus: 1 })
+    await settled(page)
     await screenshot(page, 'pay-wechat-success')
 
     await insideTop(page).locator('.pay-result__orders').tap()
@@ -168,6 +171,7 @@ describe('WeChat payment in the mini-program', () => {
       .poll(() => insideTop(page).getAttribute('data-page'), { timeout: 15000 })
       .toBe('pages/payStatusFail/payStatusFail')
     expect(await insideTop(page).locator('.pay-result__words').innerText()).toBe('支付失败')
+    await settled(page)
     await screenshot(page, 'pay-wechat-closed')
     expect((await storedOrder(page, order.id)).payStatus).toBe(0)
 
@@ -195,6 +199,7 @@ describe('payment-password pages', () => {
     await expect
       .poll(() => topPage(page).locator('.hub__row').allInnerTexts())
       .toEqual(['修改支付密码', '忘记支付密码'])
+    await settled(page)
     await screenshot(page, 'pay-password-hub')
 
     await page.reload()
@@ -204,6 +209,7 @@ describe('payment-password pages', () => {
     await topPage(page).locator('.pwd__old').fill('112233')
     await topPage(page).locator('.pwd__one').fill('445566')
     await topPage(page).locator('.pwd__two').fill('445566')
+    await settled(page)
     await screenshot(page, 'pay-password-change')
     await topPage(page).locator('.pwd__submit').tap()
     await expect
@@ -214,6 +220,7 @@ describe('payment-password pages', () => {
 
     await topPage(page).locator('.hub__reset').tap()
     await expect.poll(() => top(page)).toBe('pages/resetPayPassword/resetPayPassword')
+    await settled(page)
     await screenshot(page, 'pay-password-reset')
     await context.close()
   })
