@@ -131,9 +131,13 @@ const table: [string, string | null][] = [
   ['mine/vip/vip', '会员福利'],
 ]
 
-const components = import.meta.glob<Component>(['./pages/**/*.vue', './mine/**/*.vue', './pages-fenbao/**/*.vue'], {
-  import: 'default',
-})
+// a page's file is named as its path (camelCase); kebab-case files beside it are its parts
+const components = import.meta.glob<Component>(
+  ['./pages/**/*.vue', './mine/**/*.vue', './pages-fenbao/**/*.vue', '!./**/*-*.vue'],
+  {
+    import: 'default',
+  },
+)
 
 const emptyPage = () => Promise.resolve(EmptyPage as Component)
 

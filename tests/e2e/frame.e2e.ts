@@ -19,6 +19,13 @@ describe('app frame', () => {
       await expect.poll(() => active.innerText()).toBe(text)
       expect(await active.locator('img').getAttribute('src')).toContain(`${icon}-active.png`)
       await screenshot(page, `tab-${icon}`)
+      if (icon === 't03') {
+        // the waybill tab asks a visitor to log in each time it shows
+        const modal = page.locator('.van-dialog:visible')
+        await expect.poll(() => modal.innerText()).toContain('您还未登录,是否去登录')
+        await modal.locator('.van-dialog__cancel').tap()
+        await expect.poll(() => modal.count()).toBe(0)
+      }
     }
     await context.close()
   })

@@ -7,7 +7,7 @@ import type { ToastOptions } from '@/platform/ui'
 import type { DraftPatch, SubOrderObj } from '@/store/types'
 import { firstMissing, type RequiredRule } from '@/mixins/rules'
 import { joinRegion, regionChanged, regionRule, type Region } from '@/utils/region'
-import { businessType, dropInsurance, NOT_OPEN, refusalText } from '@/pages/deliver/deliver'
+import { businessType, dropInsurance, NOT_OPEN, refusalText } from '@/pages/deliver/route-rules'
 
 /** The page's own fields that the query reads. */
 export interface InquiryFields {
