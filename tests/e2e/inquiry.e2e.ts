@@ -105,6 +105,7 @@ describe('price inquiry', () => {
     await topPage(page).locator('.second__submit').tap()
     const modal = page.locator('.van-dialog:visible')
     await expect.poll(() => modal.innerText()).toContain('您还未登录,是否去登录')
+    await settled(page)
     await screenshot(page, 'inquiry-form-login')
     await modal.locator('.van-dialog__confirm').tap()
     await expect.poll(() => top(page)).toBe('pages/login/login/login')
@@ -145,6 +146,8 @@ describe('price inquiry', () => {
     expect(d.orderExtend.bookingCarTypeId).not.toBe('')
     expect(d.orderExtend.bookingCarTypeExt).not.toBe('')
     expect(d.lineId).not.toBe('')
+    // the order form prices and shows the line picked on the list
+    await expect.poll(() => topPage(page).innerText()).toContain(picked.supplierName)
     await quiet(page)
     await screenshot(page, 'inquiry-order-form')
     await context.close()
