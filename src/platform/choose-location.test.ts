@@ -61,7 +61,6 @@ async function typeKeyword(text: string) {
   input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
 }
 
-// the chooser loads on first use: a cold load may take longer than a waitFor's default second
 describe('chooseLocation', () => {
   it('opens on the device position with its address first and chosen, and hands it back on confirm', async () => {
     const chosen = chooseLocation()

@@ -57,8 +57,8 @@ afterEach(() => {
 
 const click = (selector: string) => (document.querySelector(selector) as HTMLElement).click()
 /** The share sheet is loaded when first asked for: waits until it is on screen. */
-// the sheets load on first use: a cold load may take longer than a waitFor's default second
-const sheetShown = () => vi.waitFor(() => expect(document.querySelector('.wx-share__send')).not.toBeNull(), { timeout: 5000 })
+const sheetShown = () =>
+  vi.waitFor(() => expect(document.querySelector('.wx-share__send')).not.toBeNull(), { timeout: 5000 })
 const text = (selector: string) => document.querySelector(selector)?.textContent?.trim() ?? ''
 
 describe('wechatLogin', () => {
