@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openApp, phone, screenshot, topPage } from './harness'
+import { openApp, phone, screenshot, settled, topPage } from './harness'
 
 describe('app frame', () => {
   it('opens on the ship tab and switches between the four tabs with their selected icons', async () => {
@@ -19,12 +19,13 @@ describe('app frame', () => {
       await expect.poll(() => active.innerText()).toBe(text)
       expect(await active.locator('img').getAttribute('src')).toContain(`${icon}-active.png`)
       await screenshot(page, `tab-${icon}`)
+      // the waybill tab asks a visitor whether to log in; not now
       if (icon === 't03') {
-        // the waybill tab asks a visitor to log in each time it shows
-        const modal = page.locator('.van-dialog:visible')
-        await expect.poll(() => modal.innerText()).toContain('您还未登录,是否去登录')
-        await modal.locator('.van-dialog__cancel').tap()
-        await expect.poll(() => modal.count()).toBe(0)
+        const ask = page.locator('#frame .van-dialog:visible')
+        await expect.poll(() => ask.innerText()).toContain('您还未登录,是否去登录')
+        await settled(page)
+        await ask.locator('.van-dialog__cancel').tap()
+        await expect.poll(() => ask.count()).toBe(0)
       }
     }
     await context.close()
