@@ -3,7 +3,6 @@
 // started by the global setup.
 import { afterAll, beforeAll } from 'vitest'
 import { createServer, type ViteDevServer } from 'vite'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
@@ -20,7 +19,8 @@ export function fixtureScreen(html: string): () => string {
     vite = await createServer({
       root,
       configFile: join(root, 'vite.config.ts'),
-      cacheDir: join(tmpdir(), `pellaro-e2e-vite-${html.replace(/\W+/g, '-')}`),
+      // each checkout keeps its own: two checkouts' runs must not share prebundled modules
+      cacheDir: join(root, 'node_modules', '.vite-e2e', html.replace(/\W+/g, '-')),
       logLevel: 'error',
       server: {
         host: '127.0.0.1',
