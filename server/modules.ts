@@ -22,6 +22,7 @@ import { collections } from './collections'
 import { walletPages } from './wallet-pages'
 import { couponPages } from './coupon-pages'
 import { messageCentre } from './message-centre'
+import { goods } from './goods'
 
 export const modules: StandInModule[] = [
   sessions,
@@ -46,4 +47,5 @@ export const modules: StandInModule[] = [
   legacy,
   legacyMail,
   team,
+  goods,
 ]

@@ -21,6 +21,7 @@ import { DECLARED_MAX, isBookablePickup, quote, type Quote } from './pricing'
 import { SERVICE } from './catalogue'
 import { collectionOwner } from './collections'
 import { couponOwner, spendCoupon } from './coupons'
+import { codesOf, counties } from './regions'
 
 /** seconds an unpaid order may be paid after it was placed */
 export const PAYMENT_WINDOW_S = 1800
@@ -1330,6 +1331,65 @@ function selectAppletOrderBySn(params: Params, { db }: OperationContext) {
   return ok({ ...toOrderRecord(order), productImg: order.weighReviewImgs })
 }
 
+// ---- the partner's supplement after pickup ------------------------------------------------
+
+const SUPPLEMENT_TEXT_MAX = 100
+const SUPPLEMENT_NAME_MAX = 30
+
+/** The districts of a city of the region table, by name (empty when the city is not in it). */
+export function districtsOf(province: string, city: string): string[] {
+  const { cityCode } = codesOf(province, city, '')
+  return cityCode ? counties.filter((c) => c.cityCode === cityCode).map((c) => c.name) : []
+}
+
+/** A positive size as sent (a number or a digit text); null otherwise. */
+function positive(value: unknown): number | null {
+  const t = text(value).trim()
+  if (!/^\d+(\.\d+)?$/.test(t)) return null
+  const n = Number(t)
+  return n > 0 && n < 1e7 ? n : null
+}
+
+/**
+ * A partner completes a picked-up order: the receiver's district (within the receiver's
+ * city), detail address, name and phone, and the goods' weight, volume and pieces. The body
+ * is the whole record as the page holds it; only these fields are taken from it, everything
+ * else (money, route, services, state) stays the stand-in's own. Answers the order as stored.
+ */
+function updateOrderByVip(params: Params, { db, caller }: OperationContext) {
+  const customer = findCustomer(db, caller.customerId!)
+  if (!customer || Number(customer.isPartner) !== 1) return fail('仅合伙人可补充订单信息')
+  const order = findOrder(db, text(params.id).trim())
+  if (!order) return fail('订单不存在')
+  if (order.orderStatus !== ORDER_STATUS.picked) return fail('仅已揽货的订单可补充信息')
+  const area = text(params.receiveArea).trim()
+  const districts = districtsOf(order.receiveProvince, order.receiveCity)
+  if (area !== order.receiveArea && !districts.includes(area)) return fail('请选择收货区县')
+  const man = Array.from(text(params.receiveMan).trim()).slice(0, SUPPLEMENT_NAME_MAX).join('')
+  const phone = text(params.receivePhone).trim()
+  const address = Array.from(text(params.receiveAddress).trim()).slice(0, SUPPLEMENT_TEXT_MAX).join('')
+  if (!man) return fail('请输入联系人姓名')
+  if (!PHONE.test(phone)) return fail('请输入正确的手机号码')
+  if (!address) return fail('请输入详细地址')
+  const weight = positive(params.productWeight)
+  const volume = positive(params.productVolume)
+  const qty = positive(params.productQty)
+  if (weight === null) return fail('请输入货物重量')
+  if (volume === null) return fail('请输入货物体积')
+  if (qty === null || !Number.isInteger(qty)) return fail('请输入货物件数')
+  updateOrder(db, order.id, {
+    receiveArea: area,
+    receiveAddress: address,
+    receiveMan: man,
+    receivePhone: phone,
+    shouAddress: [order.receiveProvince, order.receiveCity, area, order.receiveStreet, address].join(''),
+    productWeight: weight,
+    productVolume: volume,
+    productQty: qty,
+  })
+  return ok(toOrderRecord(findOrder(db, order.id)!), '补充成功')
+}
+
 export const CANCEL_REASONS = [
   { itemText: '信息填写错误，重新下单', itemValue: '1' },
   { itemText: '不想发货了', itemValue: '2' },
@@ -1351,6 +1411,7 @@ export const orders: StandInModule = {
     'orderDetail/deleteOrderByOrderId': operation({ method: 'POST', owned: { id: ownerOfOrder } }, deleteOrderByOrderId),
     'orderDetail/selectTrajectoryByOrderSn': operation({ method: 'POST', owned: { orderSn: ownerOfSn } }, selectTrajectoryByOrderSn),
     'orderDetail/selectAppletOrderBySn': operation({ method: 'POST', owned: { ordersn: ownerOfSn } }, selectAppletOrderBySn),
+    'orderDetail/updateOrderByVip': operation({ method: 'POST', customer: 'createBy', owned: { id: ownerOfOrder } }, updateOrderByVip),
     'customerInfo/getCancelReason': operation({ method: 'POST' }, () => ok(CANCEL_REASONS)),
     'customerInfo/addAppletOrder': operation(
       { method: 'POST', customer: 'createBy', owned: { couponId: couponOwner, bankCardId: collectionOwner } },

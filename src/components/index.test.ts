@@ -45,7 +45,6 @@ describe('shared component registration', () => {
           h('div', [
             h(resolveComponent('none')),
             h(resolveComponent('tagnav')),
-            h(resolveComponent('bcdzInfo')),
             h(resolveComponent('tag-btn'), () => '满减'),
           ]),
       },

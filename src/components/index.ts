@@ -31,10 +31,11 @@ const payDialog2 = defineAsyncComponent(() => import('./pay-dialog2.vue'))
 const orderList = defineAsyncComponent(() => import('./order-card.vue'))
 // the pickup-time picker brings the kit's picker: loaded with the page that places it
 const myPicker = defineAsyncComponent(() => import('./my-picker.vue'))
+// the inquiry order form's address editor: loaded with that page
+const bcdzInfo = defineAsyncComponent(() => import('./bcdz-info.vue'))
 
 const placeholder = (name: string) => defineComponent({ name, render: () => null })
 
-export const bcdzInfo = placeholder('bcdzInfo')
 /** registered with the others; no screen places it and it draws nothing */
 export const tagnav = placeholder('tagnav')
 

@@ -273,6 +273,13 @@ describe('collection amount check', () => {
     expect(p.showToast).toHaveBeenCalledWith({ title: '操作失败，请稍后重试', icon: 'none' })
   })
 
+  it('checks against the region the host names instead of the draft’s', async () => {
+    const { checkCollectionAmount } = withReceiver()
+    net.checkCollectionAmount.mockResolvedValue({ statusCode: 200, data: { code: 200 } })
+    await checkCollectionAmount('800', [1], groups, { province: '湖北省', city: '武汉市', area: '江汉区' })
+    expect(net.checkCollectionAmount).toHaveBeenCalledExactlyOnceWith({ amount: '800', province: '湖北省', city: '武汉市', area: '江汉区' })
+  })
+
   it('an HTTP failure leaves the check unsettled', async () => {
     const { checkCollectionAmount } = withReceiver()
     net.checkCollectionAmount.mockRejectedValue({ statusCode: 500 })

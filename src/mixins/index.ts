@@ -166,21 +166,23 @@ export function normalMixins() {
   }
 
   /**
-   * The server's check of a collection-on-delivery amount against the draft's receiver
-   * region, run only when a chosen service is the collection group. Rejects after a toast
-   * of the server's message; an HTTP failure (the request layer's toast) leaves it unsettled.
+   * The server's check of a collection-on-delivery amount against a receiver region (the
+   * draft's unless the host names its own), run only when a chosen service is the
+   * collection group. Rejects after a toast of the server's message; an HTTP failure (the
+   * request layer's toast) leaves it unsettled.
    */
-  async function checkCollectionAmount(amount: Money, positions: readonly unknown[], list: readonly ServiceGroup[]): Promise<void> {
+  async function checkCollectionAmount(
+    amount: Money,
+    positions: readonly unknown[],
+    list: readonly ServiceGroup[],
+    region?: { province: string; city: string; area: string },
+  ): Promise<void> {
     if (!choosesCollection(positions, list)) return
     const draft = store.subOrderObj
+    const where = region ?? { province: draft.receiveProvince, city: draft.receiveCity, area: draft.receiveArea }
     let answer
     try {
-      answer = await api.checkCollectionAmount({
-        amount,
-        province: draft.receiveProvince,
-        city: draft.receiveCity,
-        area: draft.receiveArea,
-      })
+      answer = await api.checkCollectionAmount({ amount, province: where.province, city: where.city, area: where.area })
     } catch {
       return never()
     }

@@ -64,6 +64,7 @@ async function typeKeyword(text: string) {
 describe('chooseLocation', () => {
   it('opens on the device position with its address first and chosen, and hands it back on confirm', async () => {
     const chosen = chooseLocation()
+    // the chooser is loaded on first use: its first opening may take a while on a busy machine
     await vi.waitFor(() => expect(rows().length).toBeGreaterThan(1), { timeout: 5000 })
     expect(names()[0]).toMatch(/^\[位置\] 福田区/)
     expect(rows()[0].classList.contains('chooser__item--active')).toBe(true)
@@ -78,6 +79,7 @@ describe('chooseLocation', () => {
 
   it('searches places, and hands back the one tapped', async () => {
     const chosen = chooseLocation()
+    // the chooser is loaded on first use: its first opening may take a while on a busy machine
     await vi.waitFor(() => expect(rows().length).toBeGreaterThan(1), { timeout: 5000 })
     await typeKeyword('站')
     await vi.waitFor(() => expect(names()[0]).toBe('福田站'), { timeout: 5000 })

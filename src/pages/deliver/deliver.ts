@@ -5,7 +5,6 @@
 import { ref } from 'vue'
 import {
   CODE_200_LOOSE,
-  FALLBACK_MESSAGE,
   type Ask,
   type Banner,
   type CarTypeExtension,
@@ -15,39 +14,16 @@ import {
   type RouteQuery,
   type VehicleType,
 } from '@/common/net'
-import type { DraftPatch, GUserInfo, OrderServiceFee, SubOrderObj } from '@/store'
+import type { DraftPatch, GUserInfo, SubOrderObj } from '@/store'
 import { isLoggedIn, newOrderExtend } from '@/store'
 import { firstMissing, isFlag, type RequiredRule } from '@/mixins/rules'
 import { pageUrl, parseUrl } from '@/platform/url'
 import type { ToastOptions } from '@/platform/ui'
 import { createLatest } from '@/composables/latest'
 import { isRecord } from '@/utils/is-record'
+import { businessType, dropInsurance, NOT_OPEN, refusalText } from './route-rules'
 
-/**
- * Loose equality of a flag with 0 or 1, as the draft's flags are compared: "1" and 1 are
- * the same, and an empty text counts as 0; an absent flag or any other text matches nothing.
- */
-function flagIs(value: unknown, n: 0 | 1): boolean {
-  if (value === null || value === undefined) return false
-  if (typeof value === 'string') return value.trim() === '' ? n === 0 : Number(value) === n
-  if (typeof value === 'number' || typeof value === 'boolean') return Number(value) === n
-  return false
-}
-
-/**
- * The business type from the door-pickup and door-delivery flags: 0 门到门, 1 门到站,
- * 2 站到站, 3 站到门; the empty text when the flags match no pair.
- */
-export function businessType(isFetch: unknown, isSend: unknown): 0 | 1 | 2 | 3 | '' {
-  if (flagIs(isFetch, 1)) {
-    if (flagIs(isSend, 1)) return 0
-    if (flagIs(isSend, 0)) return 1
-  } else if (flagIs(isFetch, 0)) {
-    if (flagIs(isSend, 0)) return 2
-    if (flagIs(isSend, 1)) return 3
-  }
-  return ''
-}
+export { businessType, dropInsurance, NOT_OPEN, refusalText }
 
 export const BUSINESS_LABELS = ['门到门', '门到站', '站到站', '站到门'] as const
 
@@ -146,11 +122,6 @@ export function unique<T extends { id?: unknown; serviceType?: unknown }>(list: 
   })
 }
 
-/** Removes the first insurance entry (type 3) of a services list, in place. */
-export function dropInsurance(list: OrderServiceFee[]): void {
-  const at = list.findIndex((e) => isFlag(e?.serviceType, 3))
-  if (at >= 0) list.splice(at, 1)
-}
 
 // --- submission
 
@@ -258,13 +229,8 @@ export function routeQuery(draft: SubOrderObj, business: number | ''): RouteQuer
 
 export type RouteOutcome = { toast: string; duration: number } | { open: string }
 
-export const NOT_OPEN = '此线路暂未开通'
 export const SERVICES_NOT_OPEN = '您选择的增值服务暂未开通，请取消增值服务后再下单'
 
-/** A refusal's text: the server's message, or "出错了" when it sent none. */
-export function refusalText(reading: { message: string }): string {
-  return reading.message && reading.message !== FALLBACK_MESSAGE ? reading.message : '出错了'
-}
 
 /** What the ship tab does with the route answer (`code` exactly the number 200 is success). */
 export function judgeRoute(reading: Reading<LineOffer[]>, zzfwValue: string): RouteOutcome {

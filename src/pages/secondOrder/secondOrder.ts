@@ -1,0 +1,98 @@
+// The inquiry order form's rules: the record the address editor edits for each party, the
+// vehicle carousel, the pickup mode written into the draft, and the submission's checks.
+import type { CarTypeExtension, VehicleType } from '@/common/net/types'
+import type { SubOrderObj } from '@/store/types'
+import { newOrderExtend } from '@/store/draft'
+import { loadOf, resetBooking, SHIP_RULES } from '@/pages/deliver/deliver'
+import { firstMissing } from '@/mixins/rules'
+
+/** What the address editor edits: the region read-only, the contact and the detail address. */
+export interface BcdzRecord {
+  sheng: string
+  shi: string
+  qu: string
+  man: string
+  phone: string
+  address: string
+}
+
+export type Party = 'send' | 'receive'
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/** A fresh record of one party's six draft fields (the street is no part of it). */
+export function partyRecord(draft: SubOrderObj, party: Party): BcdzRecord {
+  return {
+    sheng: text(draft[`${party}Province`]),
+    shi: text(draft[`${party}City`]),
+    qu: text(draft[`${party}Area`]),
+    man: text(draft[`${party}Man`]),
+    phone: text(draft[`${party}Phone`]),
+    address: text(draft[`${party}Address`]),
+  }
+}
+
+/** Writes a confirmed record back into the party's draft fields, in place. */
+export function writeParty(draft: SubOrderObj, party: Party, record: BcdzRecord): void {
+  draft[`${party}Province`] = record.sheng
+  draft[`${party}City`] = record.shi
+  draft[`${party}Area`] = record.qu
+  draft[`${party}Man`] = record.man
+  draft[`${party}Phone`] = record.phone
+  draft[`${party}Address`] = record.address
+}
+
+/** A party row: the region run together, then street and detail address or the invitation. */
+export function partyRows(draft: SubOrderObj, party: Party): { region: string; detail: string; empty: boolean } {
+  const region = `${text(draft[`${party}Province`])}${text(draft[`${party}City`])}${text(draft[`${party}Area`])}`
+  const address = text(draft[`${party}Address`])
+  return {
+    region,
+    detail: address ? `${text(draft[`${party}Street`])}${address}` : '请填写详细地址(区域 街道 门牌号)',
+    empty: !address,
+  }
+}
+
+/** What the carousel shows at a position: the type, its extras and its load in kg. */
+export function vehicleAt(list: readonly VehicleType[], index: number) {
+  const type = list[index] ?? null
+  return {
+    currentCxInfo: type,
+    cxArr: Array.isArray(type?.transportCarTypeVo) ? type.transportCarTypeVo : [],
+    load: loadOf(type),
+  }
+}
+
+/** The overload notice's phone: its fourth to seventh digits masked. */
+export function maskedPhone(phone: string): string {
+  return phone.length >= 7 ? `${phone.slice(0, 3)}XXXX${phone.slice(7)}` : phone
+}
+
+/**
+ * The pickup mode into the draft, before the checks: the demand as text; a dedicated
+ * vehicle's booking fields (and the extension's own demand) or, for an ordinary pickup,
+ * no booking at all, so an earlier dedicated booking never rides along.
+ */
+export function applyPickup(
+  draft: SubOrderObj,
+  subNavIndex: number,
+  vehicle: VehicleType | null,
+  extra: CarTypeExtension | null,
+): void {
+  draft.receiveCarDemand = String(subNavIndex)
+  if (subNavIndex !== 1) {
+    resetBooking(draft)
+    return
+  }
+  draft.orderExtend = draft.orderExtend ?? newOrderExtend()
+  draft.orderExtend.bookingCarType = text(vehicle?.typeName)
+  draft.orderExtend.bookingCarTypeId = text(vehicle?.id)
+  draft.orderExtend.bookingCarTypeExt = text(extra?.extTypeName)
+  draft.orderExtend.bookingCarTypeExtId = text(extra?.extId)
+  draft.orderExtend.receiveCarDemand = 1
+}
+
+/** The first toast the submission stops at (the ship tab's table: receiver always required), or null. */
+export function submitFailure(draft: SubOrderObj): string | null {
+  return firstMissing(SHIP_RULES, draft as unknown as Record<string, unknown>)?.text ?? null
+}
