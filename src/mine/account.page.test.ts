@@ -345,6 +345,9 @@ describe('feedback', () => {
   })
 
   it('sends the feedback with no address when every upload fails, and shows a refusal', async () => {
+    // the page's timers are fake, so a going-back timer left by an earlier test's page cannot
+    // land between the check's two synchronous steps below
+    vi.useFakeTimers()
     const wrapper = await withPictures(2)
     platform.uploadFile.mockResolvedValue(reply(0, '', '网络连接失败，请检查网络后重试'))
     answer('addFeedBack', refused('提交过于频繁'))
@@ -353,6 +356,8 @@ describe('feedback', () => {
     await flushPromises()
     expect(sent('addFeedBack')).toEqual([{ content: ' ', phone: '', customerId: plain.id, pics: '' }])
     expect(toasts()).toEqual(['提交过于频繁'])
+    platform.navigateBack.mockClear()
+    vi.advanceTimersByTime(2000)
     expect(platform.navigateBack).not.toHaveBeenCalled()
   })
 })
