@@ -24,6 +24,9 @@ export default defineConfig({
     iconFontFile(),
     compressedTwins(),
   ],
+  // Every component is written with `<script setup>` or `setup()`: the runtime leaves out the
+  // options API (data, methods, mixins, …).
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
