@@ -131,16 +131,21 @@ const table: [string, string | null][] = [
   ['mine/vip/vip', '会员福利'],
 ]
 
-// The page files, by path: a page's component is the `.vue` file at its path under `src/`
-// (kebab-case files beside the pages are components, not pages, and get no loader).
-const components = import.meta.glob<Component>(['./pages/**/*.vue', './mine/**/*.vue', './pages-fenbao/**/*.vue', '!./**/*-*.vue'], {
-  import: 'default',
-})
-
-const emptyPage = () => Promise.resolve(EmptyPage as Component)
+// The tab pages and the login page (a first screen when nobody is logged in) load straight
+// from start-up; every other page's loader is in a chunk of its own (`page-files.ts`), which
+// arrives with the first navigation away from these, so start-up carries one line per page
+// and not one loader with its file list per page.
+const firstScreens: Record<string, () => Promise<Component>> = {
+  'pages/deliver/deliver': () => import('./pages/deliver/deliver.vue').then((m) => m.default),
+  'pages/intercity/cityindex/cityindex': () => import('./pages/intercity/cityindex/cityindex.vue').then((m) => m.default),
+  'pages/find_express/find_express/find_express': () => import('./pages/find_express/find_express/find_express.vue').then((m) => m.default),
+  'pages/mine/mine/mine': () => import('./pages/mine/mine/mine.vue').then((m) => m.default),
+  'pages/login/login/login': () => import('./pages/login/login/login.vue').then((m) => m.default),
+}
 
 /** A page's component, loaded when the page opens; EmptyPage for a path without a file. */
-const pageLoader = (path: string) => components[`./${path}.vue`] ?? emptyPage
+const pageLoader = (path: string) =>
+  firstScreens[path] ?? (() => import('./page-files').then(async ({ pageFile }) => (await pageFile(path)?.()) ?? (EmptyPage as Component)))
 
 export const pages: PageConfig[] = table.map(([path, title]) => ({
   path,
