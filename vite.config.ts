@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { isHTMLTag, isMathMLTag, isSVGTag } from '@vue/shared'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { compressedTwins, iconFontFile } from './scripts/vite-plugins.ts'
+import { compressedTwins, iconFontFile, placedComponents } from './scripts/vite-plugins.ts'
 
 const standIn = `http://localhost:${process.env.STANDIN_PORT ?? '8080'}`
 
@@ -18,9 +18,14 @@ export default defineConfig({
         },
       },
     }),
-    // The kit's components and their styles per use; our own components are registered by
-    // hand (src/components), so no folder is scanned.
-    Components({ dirs: [], resolvers: [VantResolver()], dts: 'src/kit-components.d.ts' }),
+    // The kit's components and their styles per use, and so our shared components that a
+    // page places at once; the rest of ours are registered by hand (src/components), so no
+    // folder is scanned.
+    Components({
+      dirs: [],
+      resolvers: [VantResolver(), placedComponents(fileURLToPath(new URL('./src', import.meta.url)))],
+      dts: 'src/kit-components.d.ts',
+    }),
     iconFontFile(),
     compressedTwins(),
   ],

@@ -1,6 +1,7 @@
-// Build steps of our own: the kit's icon font as a file of its own, and brotli and gzip
-// twins of the built files for the stand-in to serve.
+// Build steps of our own: the kit's icon font as a file of its own, brotli and gzip twins of
+// the built files for the stand-in to serve, and our shared components imported per use.
 import type { Plugin } from 'vite'
+import type { ComponentResolver } from 'unplugin-vue-components'
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { isAbsolute, join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
@@ -55,6 +56,41 @@ export function compressedTwins(): Plugin {
         writeFileSync(`${file}.br`, brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } }))
         writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }))
       }
+    },
+  }
+}
+
+/**
+ * The shared components a page places at once (the others load on first use, see
+ * src/components/index.ts), by registered name: the file under src/components and the export.
+ * A template that names one imports it, so it travels with the pages that place it and not
+ * with start-up.
+ */
+export const PLACED_COMPONENTS: Record<string, [file: string, exportName: string]> = {
+  switchBox: ['switch-box.vue', 'default'],
+  selfNav: ['self-nav.vue', 'default'],
+  tagBtn: ['tag-btn.vue', 'default'],
+  myDialog: ['dialogs.ts', 'myDialog'],
+  centerDialog: ['dialogs.ts', 'centerDialog'],
+  tipHead: ['tip-head.vue', 'default'],
+  warmTag: ['warm-tag.vue', 'default'],
+  sbtnGroup: ['sbtn-group.vue', 'default'],
+  btnLarge: ['btn-large.vue', 'default'],
+  myRadio: ['my-radio.vue', 'default'],
+  none: ['none.vue', 'default'],
+  noneData: ['none-data.vue', 'default'],
+}
+
+const pascal = (name: string) => name.replace(/(?:^|-)(\w)/g, (_, c: string) => c.toUpperCase())
+
+/** Resolves a template's tag (as the plugin passes it, in PascalCase) to a placed component. */
+export function placedComponents(srcDir: string): ComponentResolver {
+  const byPascal = new Map(Object.entries(PLACED_COMPONENTS).map(([name, entry]) => [pascal(name), entry]))
+  return {
+    type: 'component',
+    resolve: (name) => {
+      const entry = byPascal.get(pascal(name))
+      return entry && { name: entry[1], from: join(srcDir, 'components', entry[0]) }
     },
   }
 }

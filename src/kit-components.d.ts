@@ -11,6 +11,15 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    BtnLarge: typeof import('./components/btn-large.vue')['default']
+    CenterDialog: typeof import('./components/dialogs.ts')['centerDialog']
+    MyDialog: typeof import('./components/dialogs.ts')['myDialog']
+    MyRadio: typeof import('./components/my-radio.vue')['default']
+    None: typeof import('./components/none.vue')['default']
+    NoneData: typeof import('./components/none-data.vue')['default']
+    SelfNav: typeof import('./components/self-nav.vue')['default']
+    SwitchBox: typeof import('./components/switch-box.vue')['default']
+    TipHead: typeof import('./components/tip-head.vue')['default']
     VanArea: typeof import('vant/es')['Area']
     VanBadge: typeof import('vant/es')['Badge']
     VanCheckbox: typeof import('vant/es')['Checkbox']

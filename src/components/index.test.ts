@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createApp, h, resolveComponent } from 'vue'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { registerComponents, sharedComponents } from './index'
 
 describe('shared component registration', () => {
@@ -38,7 +38,7 @@ describe('shared component registration', () => {
     for (const name of names) expect(app.component(name), name).toBeDefined()
   })
 
-  it('lets a page place any of them by name, the placeholders drawing nothing', () => {
+  it('lets a page place any of them by name at run time, the placeholders drawing nothing', async () => {
     const w = mount(
       {
         render: () =>
@@ -50,6 +50,10 @@ describe('shared component registration', () => {
       },
       { global: { plugins: [{ install: registerComponents }] } },
     )
-    expect(w.text()).toBe('暂无相关信息满减')
+    // registered for a lookup by name, the placed ones load on first use
+    await vi.waitFor(async () => {
+      await flushPromises()
+      expect(w.text()).toBe('暂无相关信息满减')
+    })
   })
 })

@@ -2,17 +2,22 @@
 // The components that are not built yet are named here by placeholders that render
 // nothing until their own files take their place.
 import { defineAsyncComponent, defineComponent, type App, type Component, type GlobalComponents } from 'vue'
-import switchBox from './switch-box.vue'
-import selfNav from './self-nav.vue'
-import tagBtn from './tag-btn.vue'
-import { centerDialog, myDialog } from './dialogs'
-import warmTag from './warm-tag.vue'
-import sbtnGroup from './sbtn-group.vue'
-import btnLarge from './btn-large.vue'
-import myRadio from './my-radio.vue'
-import none from './none.vue'
-import noneData from './none-data.vue'
-import tipHead from './tip-head.vue'
+
+// The components a page places at once: a template that names one imports it (the build's
+// resolver, `placedComponents` in scripts/vite-plugins.ts), so they travel with the pages
+// that place them; registered here as well for a lookup by name at run time.
+const switchBox = defineAsyncComponent(() => import('./switch-box.vue'))
+const selfNav = defineAsyncComponent(() => import('./self-nav.vue'))
+const tagBtn = defineAsyncComponent(() => import('./tag-btn.vue'))
+const myDialog = defineAsyncComponent(() => import('./dialogs').then((m) => m.myDialog))
+const centerDialog = defineAsyncComponent(() => import('./dialogs').then((m) => m.centerDialog))
+const warmTag = defineAsyncComponent(() => import('./warm-tag.vue'))
+const sbtnGroup = defineAsyncComponent(() => import('./sbtn-group.vue'))
+const btnLarge = defineAsyncComponent(() => import('./btn-large.vue'))
+const myRadio = defineAsyncComponent(() => import('./my-radio.vue'))
+const none = defineAsyncComponent(() => import('./none.vue'))
+const noneData = defineAsyncComponent(() => import('./none-data.vue'))
+const tipHead = defineAsyncComponent(() => import('./tip-head.vue'))
 
 // the month picker brings the kit's date picker: loaded with the page that shows it
 const selfTime = defineAsyncComponent(() => import('./self-time.vue'))

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import Vant from 'vant'
@@ -42,6 +42,10 @@ const settle = async () => {
   await flushPromises()
 }
 const take = () => log.splice(0)
+
+// the pull-down refresh around a page loads with the first page that has one: loaded once
+// here, so that its first transform does not outlast a test's settling
+beforeAll(() => import('./PageRefresh.vue'))
 
 beforeEach(async () => {
   log = []
