@@ -1,11 +1,15 @@
 // The inquiry order form over the in-memory stand-in: the vehicles it loads, the pickup mode
 // it writes, the editors, and the hand-off to the order form (a visitor logs in first).
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage, type MountedPage } from '@/testing/mount-page'
 import SecondOrder from './secondOrder.vue'
 
 const PATH = 'pages/secondOrder/secondOrder'
+
+// the address editor loads with the page: loaded once here, so that its first transform
+// (with the dialog it places) does not outlast a test's settling
+beforeAll(() => import('@/components/bcdz-info.vue'))
 
 async function tap(page: MountedPage, selector: string, text?: string) {
   const all = page.wrapper.findAll(selector).filter((w) => text === undefined || w.text().includes(text))
