@@ -6,9 +6,9 @@
 // A failed WeChat login is logged and the launch goes on with step 3 (the record then
 // carries the openid stored before, or the empty text): a device without WeChat must still
 // get the banners of its own city. A refused location ends the step: no city, no record.
-import { getLocation, type GeocodedAddress } from '@/platform/location'
+import type { GeocodedAddress } from '@/platform/location'
+import { firstPageRendered } from '@/platform/host'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { wechatLogin } from '@/platform/wechat-login'
 import { api, type VisitRecord } from '@/common/net'
 import type { AppStore } from '@/store'
 
@@ -23,9 +23,21 @@ export interface LaunchDeps {
   sendVisit: (record: VisitRecord) => Promise<unknown>
 }
 
+/**
+ * The platform's: the WeChat login, then the location client with its datum converter,
+ * whose code loads once the first page has rendered, so that it does not hold that back.
+ */
 export const platformLaunchDeps: LaunchDeps = {
-  login: () => wechatLogin(),
-  locate: () => getLocation({ type: 'gcj02', geocode: true }),
+  login: async () => {
+    await firstPageRendered()
+    const { wechatLogin } = await import('@/platform/wechat-login')
+    return wechatLogin()
+  },
+  locate: async () => {
+    await firstPageRendered()
+    const { getLocation } = await import('@/platform/location')
+    return getLocation({ type: 'gcj02', geocode: true })
+  },
   sendVisit: (record) => api.viewNum(record),
 }
 

@@ -296,8 +296,10 @@ describe('map pick', () => {
 
   it('every mount builds a new shared client; the last one geocodes the picked point', async () => {
     const first = take()
+    await flush()
     const one = sharedMapClient()
     take()
+    await flush()
     const two = sharedMapClient() as unknown as { reverseGeocode: ReturnType<typeof vi.fn> }
     expect(two).not.toBe(one)
     expect(p.createQQMap).toHaveBeenCalledTimes(2)
@@ -310,6 +312,7 @@ describe('map pick', () => {
   it.each(['chooser', 'geocoding'])('a failed %s is logged and leaves the promise unsettled', async (what) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
     const { selfGetAddress } = take()
+    await flush()
     const client = sharedMapClient() as unknown as { reverseGeocode: ReturnType<typeof vi.fn> }
     if (what === 'chooser') p.chooseLocation.mockRejectedValue({ errMsg: 'chooseLocation:fail cancel' })
     else {

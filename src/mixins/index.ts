@@ -8,14 +8,13 @@
 // The map-service client is one for the whole app: every mount of a taker builds a new one
 // and makes it the shared client (the last mount wins); only `selfGetAddress` uses it.
 import { computed, getCurrentInstance, onMounted } from 'vue'
-import { chooseLocation, type ChosenLocation } from '@/platform/choose-location'
+import type { ChosenLocation } from '@/platform/choose-location'
 import { onShareAppMessage } from '@/platform/lifecycle'
-import { createQQMap, type QQMapWX, type QQReverseGeocodeResult } from '@/platform/qqmap'
+import type { QQMapWX, QQReverseGeocodeResult } from '@/platform/qqmap'
 import { navigateTo, reLaunch } from '@/platform/router'
 import { isMiniProgram } from '@/platform/target'
 import { showModal, showToast } from '@/platform/ui'
 import { pageUrl } from '@/platform/url'
-import { wechatLogin } from '@/platform/wechat-login'
 import { api, type Id, type OrderRecord, type ReasonItem, type ServiceGroup, type Money } from '@/common/net'
 import { CODE_200_LOOSE, FALLBACK_MESSAGE, outcomeOf, type Reading } from '@/common/net/answer'
 import { isLoggedIn, useStore } from '@/store'
@@ -88,8 +87,11 @@ export function normalMixins() {
   const userIdValue = settings.userIdValue
 
   if (getCurrentInstance()) {
+    // the map-service client's code comes after the page has rendered
     onMounted(() => {
-      mapClient = createQQMap(settings.qqMapKey)
+      void import('@/platform/qqmap').then(({ createQQMap }) => {
+        mapClient = createQQMap(settings.qqMapKey)
+      })
     })
     if (isMiniProgram()) onShareAppMessage(() => shareCardFor(store.gUserInfo))
   }
@@ -150,11 +152,13 @@ export function normalMixins() {
   async function selfGetAddress(): Promise<PickedAddress> {
     let point: ChosenLocation
     try {
+      const { chooseLocation } = await import('@/platform/choose-location')
       point = await chooseLocation()
     } catch (err) {
       console.log('map pick ended without a point', err)
       return never()
     }
+    const { createQQMap } = await import('@/platform/qqmap')
     const client = mapClient ?? (mapClient = createQQMap(settings.qqMapKey))
     try {
       const { result } = await client.reverseGeocode({ latitude: point.latitude, longitude: point.longitude })
@@ -219,6 +223,7 @@ export function normalMixins() {
 
   /** A WeChat login code. */
   async function getCode(): Promise<string> {
+    const { wechatLogin } = await import('@/platform/wechat-login')
     const { code } = await wechatLogin({ provider: 'weixin' })
     return code
   }

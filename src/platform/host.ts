@@ -27,9 +27,18 @@ const contexts = new Map<number, PageContext>()
 const appShows = new Set<() => void>()
 const appHides = new Set<() => void>()
 
-/** A page has rendered: the start screen, shown until the first one has, goes. */
+let firstRendered: () => void = () => undefined
+const firstPage = new Promise<void>((resolve) => (firstRendered = resolve))
+
+/** A page has rendered (or failed to load): the start screen, shown until the first one has, goes. */
 export function pageRendered(): void {
   document.getElementById('splash')?.remove()
+  firstRendered()
+}
+
+/** Resolves once the first page has rendered: what start-up defers waits for it. */
+export function firstPageRendered(): Promise<void> {
+  return firstPage
 }
 
 export function configureHost(pages: HostPage[], tabs: HostTab[]): void {
