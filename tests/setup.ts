@@ -8,3 +8,7 @@ if (globalThis.navigator) globalThis.navigator.sendBeacon = () => true
 beforeEach(() => {
   ;(globalThis as { localStorage?: Storage }).localStorage?.clear()
 })
+
+// The kit's dialog loads with the first modal: loaded once here, so that its first transform
+// does not outlast a test's settling.
+await import('@/platform/modal')

@@ -14,7 +14,7 @@ const order = (fields: Record<string, unknown> = {}) =>
   ({ id: '7', orderSn: 'S7', payMethod: '', payStatus: 0, orderAmount: 120, createTime: placed(60), ...fields }) as unknown as OrderRecord
 
 const navigate = vi.hoisted(() => vi.fn(async () => undefined))
-vi.mock('@/platform', async (original) => ({ ...(await original<typeof import('@/platform')>()), navigateTo: navigate }))
+vi.mock('@/platform/router', async (original) => ({ ...(await original<typeof import('@/platform/router')>()), navigateTo: navigate }))
 
 function card(fields: Record<string, unknown>, tab: number) {
   return mount(OrderCard, { props: { item: withClientFields(order(fields), tab), pStatus: tab } })

@@ -2,10 +2,9 @@
 // Toasts and the loading indicator take turns on screen, as on the phone: showing one
 // closes the other. Each keeps its own handle, so hideLoading() closes the indicator
 // only and never a toast that replaced it.
-import { allowMultipleToast, showConfirmDialog, showDialog, showToast as vantToast, type ToastWrapperInstance } from 'vant'
-// the kit's functions bring no style of their own
+import { allowMultipleToast, showToast as vantToast, type ToastWrapperInstance } from 'vant'
+// the kit's functions bring no style of their own (the modal's come with it, see ./modal)
 import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
 
 export const TELEPORT_TARGET = '#frame'
 
@@ -52,7 +51,9 @@ export interface ModalResult {
   cancel: boolean
 }
 
-export function showModal(o: ModalOptions): Promise<ModalResult> {
+/** The kit's dialog (`./modal`) is loaded when a modal is first shown. */
+export async function showModal(o: ModalOptions): Promise<ModalResult> {
+  const { showConfirmDialog, showDialog } = await import('./modal')
   return new Promise((resolve) => {
     let answered = false
     const answer = (confirm: boolean) => {

@@ -1,0 +1,5 @@
+// The kit's dialog functions behind `showModal` (ui.ts): their code and style come with the
+// first modal, not with start-up.
+import 'vant/es/dialog/style/index'
+
+export { showConfirmDialog, showDialog } from 'vant'
