@@ -9,11 +9,12 @@ import './styles/app.css'
 import App from './App.vue'
 import { registerComponents } from './components'
 import { pages, tabBar, appInfo } from './pages'
-import { configureHost } from './platform/host'
+import { configureHost, firstPageRendered } from './platform/host'
 import { startRouter } from './platform/router'
 import { appHistory } from './platform/history'
 import { setTarget, type Target } from './platform/target'
 import { installAppEvents } from './platform/visibility'
+import { loadToastKit } from './platform/ui'
 
 export function startApp(target: Target): void {
   setTarget(target)
@@ -24,4 +25,6 @@ export function startApp(target: Target): void {
   app.use(createPinia())
   app.mount('#app')
   installAppEvents()
+  // the messages' code is there before the first message is asked for
+  void firstPageRendered().then(() => loadToastKit().catch(() => undefined))
 }

@@ -9,6 +9,7 @@ beforeEach(() => {
   ;(globalThis as { localStorage?: Storage }).localStorage?.clear()
 })
 
-// The kit's dialog loads with the first modal: loaded once here, so that its first transform
-// does not outlast a test's settling.
+// The kit's toast and dialog load with the first message and modal: loaded once here, so
+// that their first transform does not outlast a test's settling.
 await import('@/platform/modal')
+await (await import('@/platform/ui')).loadToastKit()

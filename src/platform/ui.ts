@@ -1,19 +1,55 @@
 // Toast, modal, the one loading indicator and the action sheet, over the control kit.
 // Toasts and the loading indicator take turns on screen, as on the phone: showing one
 // closes the other. Each keeps its own handle, so hideLoading() closes the indicator
-// only and never a toast that replaced it.
-import { allowMultipleToast, showToast as vantToast, type ToastWrapperInstance } from 'vant'
-// the kit's functions bring no style of their own (the modal's come with it, see ./modal)
-import 'vant/es/toast/style/index'
+// only and never a toast that replaced it. The kit's toast and dialog code comes with the
+// first message and the first modal (./toast, ./modal).
+import type { ToastOptions as KitToastOptions, ToastWrapperInstance } from 'vant'
 
 export const TELEPORT_TARGET = '#frame'
 
-// One kit toast instance per call (the kit's single shared instance would let closing
-// the indicator close a toast shown after it).
-allowMultipleToast()
+type ToastKit = typeof import('./toast')
+let kit: ToastKit | null = null
+let kitLoad: Promise<ToastKit> | null = null
 
-let toast: ToastWrapperInstance | null = null
-let loading: ToastWrapperInstance | null = null
+/** The kit's toast code (`./toast`), loaded once; a failed load is tried again next time. */
+export function loadToastKit(): Promise<ToastKit> {
+  kitLoad ??= import('./toast').then(
+    (m) => (kit = m),
+    (err: unknown) => {
+      kitLoad = null
+      throw err
+    },
+  )
+  return kitLoad
+}
+
+/**
+ * A toast asked for: on screen at once when the kit's code is here, otherwise as soon as it
+ * has loaded, unless it was closed before.
+ */
+class Message {
+  private handle: ToastWrapperInstance | null = null
+  private closed = false
+
+  constructor(options: KitToastOptions) {
+    if (kit) this.handle = kit.showToast(options)
+    else
+      loadToastKit().then(
+        (k) => {
+          if (!this.closed) this.handle = k.showToast(options)
+        },
+        (err: unknown) => console.error('the message could not be shown', options.message, err),
+      )
+  }
+
+  close(): void {
+    this.closed = true
+    this.handle?.close()
+  }
+}
+
+let toast: Message | null = null
+let loading: Message | null = null
 
 export interface ToastOptions {
   title: string
@@ -28,7 +64,7 @@ export function showToast(arg: string | ToastOptions): void {
   const type = o.icon === 'success' ? 'success' : o.icon === 'loading' ? 'loading' : o.icon === 'error' ? 'fail' : 'text'
   toast?.close()
   hideLoading()
-  toast = vantToast({
+  toast = new Message({
     message: o.title,
     type,
     duration: o.duration ?? 1500,
@@ -84,7 +120,7 @@ export function showLoading(o: { title?: string; mask?: boolean } = {}): void {
   hideLoading()
   toast?.close()
   toast = null
-  loading = vantToast({
+  loading = new Message({
     type: 'loading',
     message: o.title ?? '',
     duration: 0,
