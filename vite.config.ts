@@ -6,6 +6,9 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { compressedTwins, iconFontFile, placedComponents } from './scripts/vite-plugins.ts'
 
+/** the chunks of the tab pages and the login page (their files are named after the pages) */
+const FIRST_SCREEN_CHUNK = /^assets\/(?:deliver|cityindex|find_express|mine|login)-[\w-]+\.js$/
+
 const standIn = `http://localhost:${process.env.STANDIN_PORT ?? '8080'}`
 
 export default defineConfig({
@@ -38,6 +41,11 @@ export default defineConfig({
   build: {
     // read by the size budget (scripts/size-budget.mjs)
     manifest: true,
+    // A lazily loaded chunk brings the style sheets of everything it imports (nothing else
+    // would load them) and, for a first screen's page, its scripts too, fetched side by side
+    // rather than one after the other; any other chunk's scripts are fetched as its imports
+    // are read. The file list in each chunk that loads others stays short that way.
+    modulePreload: { resolveDependencies: (file, deps) => (FIRST_SCREEN_CHUNK.test(file) ? deps : deps.filter((d) => d === file || d.endsWith('.css'))) },
     rollupOptions: {
       input: {
         index: fileURLToPath(new URL('./index.html', import.meta.url)),

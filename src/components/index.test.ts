@@ -4,12 +4,11 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { registerComponents, sharedComponents } from './index'
 
 describe('shared component registration', () => {
-  it('registers the 25 names once, in their fixed order', () => {
+  it('registers the 13 names loaded on first use once, in their fixed order', () => {
     const app = createApp({})
     registerComponents(app)
     const names = Object.keys(sharedComponents)
     expect(names).toEqual([
-      'switchBox',
       'chooseAddress',
       'payDialog',
       'payDialog2',
@@ -17,20 +16,9 @@ describe('shared component registration', () => {
       'zzfwDialog',
       'zzfwDialog1',
       'bzlxDialog',
-      'selfNav',
       'selfTime',
-      'tagBtn',
-      'myDialog',
-      'centerDialog',
-      'tipHead',
-      'warmTag',
       'tagnav',
-      'sbtnGroup',
       'lineItem',
-      'btnLarge',
-      'myRadio',
-      'none',
-      'noneData',
       'myPicker',
       'bcdzInfo',
       'orderList',
@@ -38,22 +26,17 @@ describe('shared component registration', () => {
     for (const name of names) expect(app.component(name), name).toBeDefined()
   })
 
-  it('lets a page place any of them by name at run time, the placeholders drawing nothing', async () => {
+  it('lets a page place them by name, the placeholder drawing nothing, the others once loaded', async () => {
     const w = mount(
       {
-        render: () =>
-          h('div', [
-            h(resolveComponent('none')),
-            h(resolveComponent('tagnav')),
-            h(resolveComponent('tag-btn'), () => '满减'),
-          ]),
+        render: () => h('div', [h(resolveComponent('tagnav')), h(resolveComponent('line-item'), { item: {} })]),
       },
       { global: { plugins: [{ install: registerComponents }] } },
     )
-    // registered for a lookup by name, the placed ones load on first use
+    expect(w.html()).not.toContain('line-item')
     await vi.waitFor(async () => {
       await flushPromises()
-      expect(w.text()).toBe('暂无相关信息满减')
+      expect(w.find('.line-item').exists()).toBe(true)
     })
   })
 })

@@ -1,23 +1,12 @@
-// The shared components, registered once for the whole app in their fixed order.
+// The shared components loaded on first use, registered once for the whole app in their
+// fixed order.
 // The components that are not built yet are named here by placeholders that render
 // nothing until their own files take their place.
 import { defineAsyncComponent, defineComponent, type App, type Component, type GlobalComponents } from 'vue'
 
-// The components a page places at once: a template that names one imports it (the build's
-// resolver, `placedComponents` in scripts/vite-plugins.ts), so they travel with the pages
-// that place them; registered here as well for a lookup by name at run time.
-const switchBox = defineAsyncComponent(() => import('./switch-box.vue'))
-const selfNav = defineAsyncComponent(() => import('./self-nav.vue'))
-const tagBtn = defineAsyncComponent(() => import('./tag-btn.vue'))
-const myDialog = defineAsyncComponent(() => import('./dialogs').then((m) => m.myDialog))
-const centerDialog = defineAsyncComponent(() => import('./dialogs').then((m) => m.centerDialog))
-const warmTag = defineAsyncComponent(() => import('./warm-tag.vue'))
-const sbtnGroup = defineAsyncComponent(() => import('./sbtn-group.vue'))
-const btnLarge = defineAsyncComponent(() => import('./btn-large.vue'))
-const myRadio = defineAsyncComponent(() => import('./my-radio.vue'))
-const none = defineAsyncComponent(() => import('./none.vue'))
-const noneData = defineAsyncComponent(() => import('./none-data.vue'))
-const tipHead = defineAsyncComponent(() => import('./tip-head.vue'))
+// The components a page places at once (switch-box, self-nav, the dialogs, none, …) are not
+// registered: a template that names one imports it (the build's resolver, `placedComponents`
+// in scripts/vite-plugins.ts), so they travel with the pages that place them.
 
 // the month picker brings the kit's date picker: loaded with the page that shows it
 const selfTime = defineAsyncComponent(() => import('./self-time.vue'))
@@ -50,7 +39,6 @@ export const tagnav = placeholder('tagnav')
  * (`defineAsyncComponent(() => import('./x.vue'))`); its type is kept.
  */
 export const sharedComponents = {
-  switchBox,
   chooseAddress,
   payDialog,
   payDialog2,
@@ -58,20 +46,9 @@ export const sharedComponents = {
   zzfwDialog,
   zzfwDialog1,
   bzlxDialog,
-  selfNav,
   selfTime,
-  tagBtn,
-  myDialog,
-  centerDialog,
-  tipHead,
-  warmTag,
   tagnav,
-  sbtnGroup,
   lineItem,
-  btnLarge,
-  myRadio,
-  none,
-  noneData,
   myPicker,
   bcdzInfo,
   orderList,
