@@ -26,7 +26,7 @@ export default defineConfig({
     // folder is scanned.
     Components({
       dirs: [],
-      resolvers: [VantResolver(), placedComponents(fileURLToPath(new URL('./src', import.meta.url)))],
+      resolvers: [VantResolver(), placedComponents()],
       dts: 'src/kit-components.d.ts',
     }),
     iconFontFile(),

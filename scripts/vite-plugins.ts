@@ -84,13 +84,14 @@ export const PLACED_COMPONENTS: Record<string, [file: string, exportName: string
 const pascal = (name: string) => name.replace(/(?:^|-)(\w)/g, (_, c: string) => c.toUpperCase())
 
 /** Resolves a template's tag (as the plugin passes it, in PascalCase) to a placed component. */
-export function placedComponents(srcDir: string): ComponentResolver {
+export function placedComponents(): ComponentResolver {
   const byPascal = new Map(Object.entries(PLACED_COMPONENTS).map(([name, entry]) => [pascal(name), entry]))
   return {
     type: 'component',
     resolve: (name) => {
       const entry = byPascal.get(pascal(name))
-      return entry && { name: entry[1], from: join(srcDir, 'components', entry[0]) }
+      // through the source alias, which the dev server and the build both resolve
+      return entry && { name: entry[1], from: `@/components/${entry[0]}` }
     },
   }
 }

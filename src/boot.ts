@@ -7,6 +7,9 @@ import { createPinia } from 'pinia'
 import 'vant/es/style/base.css'
 import './styles/app.css'
 import App from './App.vue'
+// The app object exists from start-up: the older logins write their state into it, whatever
+// page runs one first.
+import './app/globalData'
 import { registerComponents } from './components'
 import { pages, tabBar, appInfo } from './pages'
 import { configureHost, firstPageRendered } from './platform/host'

@@ -1,5 +1,5 @@
 // The action sheet of `showActionSheet` (./ui), loaded when a sheet is first shown.
-import { createApp, h } from 'vue'
+import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style/index'
 import { TELEPORT_TARGET } from './ui'
@@ -11,12 +11,12 @@ export function openActionSheet(o: { itemList: string[]; title?: string }): Prom
     const parent = document.querySelector(TELEPORT_TARGET) ?? document.body
     parent.appendChild(host)
     let settled = false
+    const show = ref(true)
     const app = createApp({
-      data: () => ({ show: true }),
       render() {
         return h(ActionSheet, {
-          show: this.show,
-          'onUpdate:show': (v: boolean) => (this.show = v),
+          show: show.value,
+          'onUpdate:show': (v: boolean) => (show.value = v),
           actions: o.itemList.map((name) => ({ name })),
           title: o.title,
           cancelText: '取消',

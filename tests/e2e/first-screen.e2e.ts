@@ -40,10 +40,21 @@ describe('the first screen', () => {
     await screenshot(page, 'first-screen-ship-tab')
   })
 
-  it('loads the icon font from our origin once an icon shows, and draws the icon with it', async () => {
+  it('draws the title bar\'s back arrow inline: a titled page without kit icons loads no icon font', async () => {
     const { page } = await phone()
     const seen = record(page)
     await openApp(page, '/pages/writeInfo/writeInfo')
+    await topPage(page).locator('.title-bar__back svg').waitFor()
+    await page.waitForLoadState('networkidle')
+    expect(await topPage(page).locator('.van-icon').count()).toBe(0)
+    expect(seen.some((r) => pathOf(r).endsWith('.woff2'))).toBe(false)
+  })
+
+  it('loads the icon font from our origin once an icon shows, and draws the icon with it', async () => {
+    const { page } = await phone()
+    const seen = record(page)
+    // the search box's glyph is the kit's icon
+    await openApp(page, '/pages/addressBook/addressBook')
     const icon = topPage(page).locator('.van-icon').first()
     await icon.waitFor()
     await expect.poll(() => page.evaluate(() => document.fonts.check('16px vant-icon'))).toBe(true)
