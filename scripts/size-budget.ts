@@ -1,6 +1,7 @@
 // The first-load budget of every screen, read from the build's manifest: what a screen's
 // first load brings is its entry's static imports (index.html, mp.html) and, for a tab page
-// and the login page, also the page's own chunk with its static imports. Prints one line
+// and the login page, also the page's own chunk with its static imports (and the pull-down
+// refresh control with its imports, for a page that has one: it loads beside the page). Prints one line
 // per screen (JS and CSS: raw, gzip, brotli) and fails when a screen is over budget.
 // Sizes are exact (the same compression the build writes), so this is a check, not a timing.
 import { existsSync, readFileSync } from 'node:fs'
@@ -44,13 +45,23 @@ export function tabPages(pagesSource: string): string[] {
   return [...bar[1].matchAll(/pagePath:\s*'([^']+)'/g)].map((m) => m[1])
 }
 
-/** Screens: [name, manifest keys]; a page without a file of its own shows in its entry alone. */
-export function screens(manifest: Manifest, tabs: string[]): [string, string[]][] {
+/** The pages with pull-down refresh as the app configuration lists them. */
+export function pullDownPages(pagesSource: string): string[] {
+  const set = /const pullDown = new Set\(\[([^\]]*)\]\)/.exec(pagesSource)
+  return set ? [...set[1].matchAll(/'([^']+)'/g)].map((m) => m[1]) : []
+}
+
+/**
+ * Screens: [name, manifest keys]; a page without a file of its own shows in its entry alone.
+ * A page with pull-down refresh loads the refresh control beside its own chunk.
+ */
+export function screens(manifest: Manifest, tabs: string[], pullDown: string[] = []): [string, string[]][] {
   const pages = [...tabs, 'pages/login/login/login']
+  const own = (page: string) => [`src/${page}.vue`, ...(pullDown.includes(page) ? ['src/platform/PageRefresh.vue'] : [])]
   return [
     ['index.html', ['index.html']],
     ['mp.html', ['mp.html']],
-    ...pages.map((page): [string, string[]] => [page, ['index.html', `src/${page}.vue`].filter((k) => manifest[k])]),
+    ...pages.map((page): [string, string[]] => [page, ['index.html', ...own(page)].filter((k) => manifest[k])]),
   ]
 }
 
@@ -70,11 +81,11 @@ function measure(dist: string, files: string[]): { js: Sizes; css: Sizes } {
 const kb = (n: number) => `${(n / 1000).toFixed(1)} KB`.padStart(9)
 
 /** The report over a built app in `dist`: one line per screen, and how many are over budget. */
-export function report(dist: string, tabs: string[]): { lines: string[]; over: number } {
+export function report(dist: string, tabs: string[], pullDown: string[] = []): { lines: string[]; over: number } {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Manifest
   const lines = [`budget per screen: JS ${kb(BUDGET.js).trim()} gzip, CSS ${kb(BUDGET.css).trim()} gzip`]
   let over = 0
-  for (const [name, keys] of screens(manifest, tabs)) {
+  for (const [name, keys] of screens(manifest, tabs, pullDown)) {
     const s = measure(dist, closure(manifest, keys))
     const fails: string[] = []
     if (s.js.gzip > BUDGET.js) fails.push('JS')
@@ -94,7 +105,8 @@ function main(): number {
     console.error('size budget: no build manifest (dist/.vite/manifest.json): run `npm run build` first')
     return 1
   }
-  const { lines, over } = report(dist, tabPages(readFileSync(join(root, 'src/pages.ts'), 'utf8')))
+  const source = readFileSync(join(root, 'src/pages.ts'), 'utf8')
+  const { lines, over } = report(dist, tabPages(source), pullDownPages(source))
   for (const line of lines) console.log(line)
   if (over) console.error(`size budget: ${over} screen(s) over budget`)
   return over ? 1 : 0

@@ -12,12 +12,11 @@ import App from './App.vue'
 import './app/globalData'
 import { registerComponents } from './components'
 import { pages, tabBar, appInfo } from './pages'
-import { configureHost, firstPageRendered } from './platform/host'
+import { configureHost } from './platform/host'
 import { startRouter } from './platform/router'
 import { appHistory } from './platform/history'
 import { setTarget, type Target } from './platform/target'
 import { installAppEvents } from './platform/visibility'
-import { loadToastKit } from './platform/ui'
 
 export function startApp(target: Target): void {
   setTarget(target)
@@ -28,6 +27,4 @@ export function startApp(target: Target): void {
   app.use(createPinia())
   app.mount('#app')
   installAppEvents()
-  // the messages' code is there before the first message is asked for
-  void firstPageRendered().then(() => loadToastKit().catch(() => undefined))
 }

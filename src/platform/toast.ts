@@ -1,5 +1,5 @@
 // The kit's toast behind showToast and showLoading (ui.ts): its code and style come with the
-// first message, or once the first page has rendered, not with start-up.
+// first message, not with start-up.
 import { allowMultipleToast } from 'vant'
 import 'vant/es/toast/style/index'
 

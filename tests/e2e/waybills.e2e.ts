@@ -102,7 +102,8 @@ describe('the waybill tab', () => {
     expect(completed).toBeLessThanOrEqual(30)
     const body = topPage(page).locator('.page__body')
     for (const n of [20, completed]) {
-      await body.evaluate((el) => el.scrollTo(0, 0))
+      // up, a frame for its scroll event, then down: one event at the bottom would not be a new arrival there
+      await body.evaluate((el) => new Promise((done) => (el.scrollTo(0, 0), requestAnimationFrame(() => requestAnimationFrame(done)))))
       await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
       await expect.poll(() => cards(page).count()).toBe(n)
     }

@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { randomBytes } from 'node:crypto'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { BUDGET, closure, report, screens, tabPages, type Manifest } from '../../scripts/size-budget'
+import { BUDGET, closure, pullDownPages, report, screens, tabPages, type Manifest } from '../../scripts/size-budget'
 
 // Two entries sharing the start-up chunk, which loads a page and a picker lazily; the page
 // and the picker share a kit chunk.
@@ -16,6 +16,7 @@ const manifest: Manifest = {
   '_kit.js': { file: 'assets/kit.js', imports: ['_vue.js'], css: ['assets/kit.css'] },
   'src/pages/deliver/deliver.vue': { file: 'assets/deliver.js', imports: ['_kit.js', '_boot.js'], css: ['assets/deliver.css'] },
   'src/components/self-time.vue': { file: 'assets/self-time.js', imports: ['_kit.js'] },
+  'src/platform/PageRefresh.vue': { file: 'assets/refresh.js', imports: ['_kit.js'] },
 }
 
 describe('what a screen loads first', () => {
@@ -33,9 +34,19 @@ describe('what a screen loads first', () => {
     expect(Object.keys(list)).toEqual(['index.html', 'mp.html', 'pages/deliver/deliver', 'pages/mine/mine/mine', 'pages/login/login/login'])
   })
 
+  it('counts the pull-down refresh control with a page that has one (it loads beside the page)', () => {
+    const list = Object.fromEntries(screens(manifest, ['pages/deliver/deliver', 'pages/mine/mine/mine'], ['pages/deliver/deliver']))
+    expect(list['pages/deliver/deliver']).toEqual(['index.html', 'src/pages/deliver/deliver.vue', 'src/platform/PageRefresh.vue'])
+    expect(list['pages/mine/mine/mine']).toEqual(['index.html'])
+  })
+
   it('reads the four tab pages from the app configuration', () => {
     const tabs = tabPages(readFileSync(new URL('../../src/pages.ts', import.meta.url), 'utf8'))
     expect(tabs).toEqual(['pages/deliver/deliver', 'pages/intercity/cityindex/cityindex', 'pages/find_express/find_express/find_express', 'pages/mine/mine/mine'])
+    expect(pullDownPages(readFileSync(new URL('../../src/pages.ts', import.meta.url), 'utf8'))).toEqual([
+      'pages/find_express/find_express/find_express',
+      'pages/billDetail/billDetail',
+    ])
   })
 })
 
