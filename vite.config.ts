@@ -55,7 +55,9 @@ export default defineConfig({
         // Start-up and everything it imports statically in one chunk, shared by both entries:
         // left alone, the bundler splits the modules that the entries share with the lazy
         // pages and sheets into many small chunks, which compress worse.
-        codeSplitting: { groups: [{ name: 'boot', test: /\/src\/boot\.ts$/ }] },
+        // The event bus and the on-demand sheets' helper, a few hundred bytes that the first
+        // screens share, ride along rather than travel as chunks of their own.
+        codeSplitting: { groups: [{ name: 'boot', test: /\/src\/(?:boot|platform\/events|composables\/on-demand)\.ts$/ }] },
       },
     },
   },
