@@ -116,6 +116,9 @@ describe('goods-type and packaging sheets', () => {
   it('asks for a goods name with "其它", keeps it when another category is chosen, and reports it only with "其它"', async () => {
     const hw = mount(HwlxDialog, { attachTo: document.body, global })
     await flushPromises()
+    // a closed sheet is inert: it is opened first, as the host does
+    ;(hw.vm as unknown as { show(): void }).show()
+    await flushPromises()
     const [plain, other] = [...frame.querySelectorAll('.hwlx .sheet__btn')]
     await click(other!)
     expect(document.activeElement).toBe(frame.querySelector('.hwlx .sheet__input'))
