@@ -16,9 +16,21 @@ export function volumeOf(length: string, width: string, height: string): number 
 
 const nonZero = (v: number | '') => typeof v === 'number' && Number.isFinite(v) && v !== 0
 
+/**
+ * A volume as shown: at most 4 decimals, the shortest text (0.03692603699999999 → "0.0369");
+ * the exact value stays where it is kept. A text that is no number (one being typed) shows as it is.
+ */
+export function volumeText(volume: unknown): string {
+  if (volume === '' || volume === null || volume === undefined) return ''
+  const text = String(volume)
+  const x = Number(text)
+  if (text.trim() === '' || !Number.isFinite(x) || /\.$/.test(text)) return text
+  return String(Number(x.toFixed(4)))
+}
+
 /** What "总体积" shows: the computed volume when it is a non-zero number, else the typed total. */
 export function shownVolume(volume: number | '', typed: string): string {
-  return nonZero(volume) ? String(volume) : typed
+  return nonZero(volume) ? volumeText(volume) : typed
 }
 
 /** What the volume sheet reports on "确定". */

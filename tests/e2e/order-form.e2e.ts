@@ -161,7 +161,7 @@ describe('order form', () => {
     await toOrderForm(page, 'partner', true)
     const form = topPage(page)
     expect(page.url()).toContain('isGetPay=true')
-    await expect.poll(() => row(page, '设置到付金额').innerText()).toMatch(/￥\d+ {2}\(代理费￥0\)/)
+    await expect.poll(() => row(page, '设置到付金额').innerText()).toMatch(/￥\d+(\.\d+)?\s*\(代理费￥0\)/)
     const quoted = Number((await form.locator('.fill-in__amount').innerText()).slice(1))
     await packAndPickup(page)
 

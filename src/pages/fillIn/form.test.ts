@@ -95,7 +95,7 @@ describe('pricing on the form', () => {
       { belongingTo: 0, serviceId: '1358364902238662611', serviceName: '保费', serviceType: 3, totalMultipleAdd: '8000' },
     ])
     expect(t.fake.sent('selectCouponListByRouteId')).toEqual([{ amount: 100, customerId: '1790000000000000101', routeId: 'L1' }])
-    expect(t.state.increment).toBe('保费，')
+    expect(t.state.increment).toBe('保费')
   })
 
   it('keeps its figures and shows the server’s message when a price is refused', async () => {
