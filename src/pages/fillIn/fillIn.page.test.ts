@@ -74,7 +74,8 @@ async function place(page: MountedPage, form: OpenedPage): Promise<Record<string
   await page.settle()
   const placed = page.sent.filter((s) => s.path.endsWith('/addAppletOrder')).at(-1)
   expect(placed).toBeDefined()
-  const id = form.wrapper.vm.$.setupState.s.orderPayId
+  // the id the form keeps for the pay sheet
+  const id = (form.wrapper.vm.$ as unknown as { setupState: { s: { orderPayId: unknown } } }).setupState.s.orderPayId
   expect(id).not.toBe('')
   return page.standIn.view('order', { id: String(id) })
 }
