@@ -1,6 +1,9 @@
 // The goods sheets' rules: the volume from the sizes of one piece, and the goods-type
 // confirm with its typed name for "其它".
 import type { GoodsCategory } from '@/common/net/types'
+import { volumeText } from './volume-text'
+
+export { volumeText }
 
 /** The category that asks for a typed goods name (with 它, not 他). */
 export const OTHER = '其它'
@@ -15,18 +18,6 @@ export function volumeOf(length: string, width: string, height: string): number 
 }
 
 const nonZero = (v: number | '') => typeof v === 'number' && Number.isFinite(v) && v !== 0
-
-/**
- * A volume as shown: at most 4 decimals, the shortest text (0.03692603699999999 → "0.0369");
- * the exact value stays where it is kept. A text that is no number (one being typed) shows as it is.
- */
-export function volumeText(volume: unknown): string {
-  if (volume === '' || volume === null || volume === undefined) return ''
-  const text = String(volume)
-  const x = Number(text)
-  if (text.trim() === '' || !Number.isFinite(x) || /\.$/.test(text)) return text
-  return String(Number(x.toFixed(4)))
-}
 
 /** What "总体积" shows: the computed volume when it is a non-zero number, else the typed total. */
 export function shownVolume(volume: number | '', typed: string): string {
