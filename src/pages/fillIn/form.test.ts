@@ -116,6 +116,17 @@ describe('pricing on the form', () => {
     expect(t.state.money.estimatedCost).toBe(80)
   })
 
+  it('each showing reads the payee row from the draft’s account, both ways, and saves no account', async () => {
+    const t = setup({}, { draft: { bankCardId: 'b1' } })
+    await t.form.show()
+    expect(t.state.dshkText).toBe(true)
+    // the account was deleted in the book meanwhile
+    t.draft.bankCardId = ''
+    await t.form.show()
+    expect(t.state.dshkText).toBe(false)
+    expect(t.fake.calls.map(([name]) => name)).not.toContain('checkCollection')
+  })
+
   it('a blur with no value says so and asks nothing', async () => {
     const t = setup({}, { draft: { declaredValue: '' } })
     await t.form.bfBlur(true)
