@@ -18,13 +18,13 @@ const PHONE = { width: 375, height: 812 }
  */
 async function overflowing(page: Page, selector: string): Promise<string[]> {
   return page.evaluate((sel) => {
-    const name = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 24)}"`
+    const name = (el: Element) => `${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')} "${(el.textContent ?? '').trim().slice(0, 24)}"`
     const screen = document.querySelector('#frame')!.getBoundingClientRect()
     const found: string[] = []
-    for (const root of document.querySelectorAll(sel)) {
+    for (const root of Array.from(document.querySelectorAll(sel))) {
       if (!(root as HTMLElement).offsetParent && getComputedStyle(root).position !== 'fixed') continue
       const outer = root.getBoundingClientRect()
-      for (const el of [root, ...root.querySelectorAll('*')]) {
+      for (const el of [root, ...Array.from(root.querySelectorAll('*'))]) {
         const box = el.getBoundingClientRect()
         if (!box.width) continue
         if (el.clientWidth && el.scrollWidth > el.clientWidth + 1) found.push(`${name(el)} ${el.scrollWidth} > ${el.clientWidth}`)
