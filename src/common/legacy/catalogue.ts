@@ -5,7 +5,7 @@
 //
 // Adding an operation: an entry here with its parameter and result types (`form` or `json`,
 // and a reader when `result` needs one), a route in the stand-in's older family
-// (`server/legacy.ts`), and a row in `catalogue.test.ts`.
+// (`server/legacy/legacy.ts`), and a row in `catalogue.test.ts`.
 import type { Outcome } from '@/common/net/answer'
 import type { HttpCompletion } from '@/platform'
 import { isRecord } from '@/utils/is-record'

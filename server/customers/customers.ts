@@ -1,0 +1,406 @@
+// Customers and SMS codes: the code request and check, the phone login that registers a
+// new number on first use, and the customer-info query.
+//
+// Login rule: a phone logs in (or registers) only when its SMS code was verified within the
+// last five minutes, by the session that asked for the code; each verification serves one
+// login, which binds the customer to that session. A code, its tries and its verification
+// belong to the session that asked for it: another session can neither use it nor void it.
+// A bare phone number never yields a customer's record.
+import { randomInt } from 'node:crypto'
+import type { DB } from '../core/db'
+import { newId, nowText } from '../core/ids'
+import { ack, fail, ok } from '../core/envelope'
+import { operation, type OperationContext } from '../core/guard'
+import { countEvent, minutesText, waitFor } from '../core/limits'
+import type { StandInModule } from '../core/module'
+import type { Params } from '../core/params'
+import { cut, readJsonRecord, text } from '../core/params'
+import { callerOf, sendCookie, type Caller } from '../core/session'
+
+/** how long a sent code may be used */
+export const CODE_LIFETIME_MS = 5 * 60_000
+/** how long a verified phone may log in */
+export const VERIFIED_FOR_MS = 5 * 60_000
+/** one code per phone within this time, whatever its kind */
+export const RESEND_AFTER_MS = 60_000
+/** codes per phone within a day, all kinds together */
+export const DAILY_CODES = 10
+/** wrong entries before a code is void */
+export const MAX_ATTEMPTS = 5
+
+const DAY_MS = 24 * 60 * 60_000
+const PHONE = /^1[3-9]\d{9}$/
+const CODE = /^\d{6}$/
+/** verifyType: 1 login-password reset, 2 login, phone change and payment-password reset */
+const VERIFY_TYPES = new Set([1, 2])
+
+/** The customer record as the app keeps it (`gUserInfo`). */
+export interface CustomerRecord {
+  id: string
+  phone: string
+  customerName: string
+  headImgUrl: string
+  /** "1", "2" or "" */
+  sex: string
+  /** member grade "0", "1", "2"; "" for a customer who is no member */
+  grade: string
+  /** member discount in percent (95 = 9.5折); 0 when none */
+  orderDiscount: number
+  /** "1" a member, "0" not */
+  isMember: string
+  /** 1 a partner, 0 not */
+  isPartner: number
+  /** 1 may pay on credit, 0 not */
+  isCredit: number
+  /** "1" an enterprise customer, "0" a personal one */
+  isEnterprise: string
+  idcard: string
+  /** absent when the customer has none */
+  invitationCode?: string
+  /** digest of the payment password, "" when none is set */
+  payPwd: string
+  /** digest of the login password, "" when none is set */
+  userPwd: string
+  createTime: string
+}
+
+interface CustomerRow extends Omit<CustomerRecord, 'invitationCode'> {
+  invitationCode: string | null
+  openid: string
+  inviterId: string | null
+}
+
+const schema = `
+CREATE TABLE IF NOT EXISTS customers (
+  id TEXT PRIMARY KEY,
+  phone TEXT NOT NULL UNIQUE,
+  customerName TEXT NOT NULL DEFAULT '',
+  headImgUrl TEXT NOT NULL DEFAULT '',
+  sex TEXT NOT NULL DEFAULT '',
+  grade TEXT NOT NULL DEFAULT '',
+  orderDiscount INTEGER NOT NULL DEFAULT 0,
+  isMember TEXT NOT NULL DEFAULT '0',
+  isPartner INTEGER NOT NULL DEFAULT 0,
+  isCredit INTEGER NOT NULL DEFAULT 0,
+  isEnterprise TEXT NOT NULL DEFAULT '0',
+  idcard TEXT NOT NULL DEFAULT '',
+  invitationCode TEXT UNIQUE,
+  payPwd TEXT NOT NULL DEFAULT '',
+  userPwd TEXT NOT NULL DEFAULT '',
+  openid TEXT NOT NULL DEFAULT '',
+  inviterId TEXT REFERENCES customers(id),
+  createTime TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS customers_inviter ON customers(inviterId);
+DROP TABLE IF EXISTS sms_codes;
+DROP TABLE IF EXISTS phone_verifications;
+CREATE TABLE IF NOT EXISTS sent_codes (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  session TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  verifyType INTEGER NOT NULL,
+  code TEXT NOT NULL,
+  sentAt INTEGER NOT NULL,
+  expiresAt INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  usedAt INTEGER
+);
+CREATE INDEX IF NOT EXISTS sent_codes_phone ON sent_codes(phone, sentAt);
+CREATE INDEX IF NOT EXISTS sent_codes_session ON sent_codes(session, phone);
+CREATE TABLE IF NOT EXISTS code_verifications (
+  session TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  verifiedAt INTEGER NOT NULL,
+  PRIMARY KEY (session, phone)
+);
+`
+
+/** The seeded customers, for other families' seeds and for tests. */
+export const SEED_CUSTOMERS = {
+  partner: { id: '1790000000000000101', phone: '13800138000', invitationCode: 'PLR8K2Q' },
+  member: { id: '1790000000000000102', phone: '13900139000', invitationCode: 'MBR5T7W' },
+  plain: { id: '1790000000000000103', phone: '13700137000' },
+} as const
+
+function seed(db: DB) {
+  const insert = db.prepare(`INSERT INTO customers
+    (id, phone, customerName, headImgUrl, sex, grade, orderDiscount, isMember, isPartner, isCredit, isEnterprise, idcard, invitationCode, inviterId, createTime)
+    VALUES (@id, @phone, @customerName, '', @sex, @grade, @orderDiscount, @isMember, @isPartner, @isCredit, @isEnterprise, @idcard, @invitationCode, @inviterId, @createTime)`)
+  const { partner, member, plain } = SEED_CUSTOMERS
+  insert.run({
+    ...partner,
+    customerName: '陈立峰',
+    sex: '1',
+    grade: '1',
+    orderDiscount: 95,
+    isMember: '1',
+    isPartner: 1,
+    isCredit: 1,
+    isEnterprise: '0',
+    idcard: '440304198503120018',
+    inviterId: null,
+    createTime: '2024-03-02 09:15:00',
+  })
+  insert.run({
+    ...member,
+    customerName: '李晓雯',
+    sex: '2',
+    grade: '2',
+    orderDiscount: 90,
+    isMember: '1',
+    isPartner: 0,
+    isCredit: 0,
+    isEnterprise: '1',
+    idcard: '',
+    inviterId: partner.id,
+    createTime: '2024-05-18 14:40:00',
+  })
+  insert.run({
+    ...plain,
+    invitationCode: null,
+    customerName: '',
+    sex: '',
+    grade: '',
+    orderDiscount: 0,
+    isMember: '0',
+    isPartner: 0,
+    isCredit: 0,
+    isEnterprise: '0',
+    idcard: '',
+    inviterId: partner.id,
+    createTime: '2024-07-09 11:05:00',
+  })
+}
+
+function toRecord(row: CustomerRow): CustomerRecord {
+  const { openid: _openid, inviterId: _inviter, invitationCode, ...rest } = row
+  return invitationCode ? { ...rest, invitationCode } : rest
+}
+
+export function findCustomer(db: DB, id: string): CustomerRecord | null {
+  const row = db.prepare('SELECT * FROM customers WHERE id = ?').get(id) as CustomerRow | undefined
+  return row ? toRecord(row) : null
+}
+
+function customerByPhone(db: DB, phone: string): CustomerRow | undefined {
+  return db.prepare('SELECT * FROM customers WHERE phone = ?').get(phone) as CustomerRow | undefined
+}
+
+/** Uses up the session's verification of the phone: true when there was a live one. */
+export function takeVerification(db: DB, session: string | null, phone: string, now = Date.now()): boolean {
+  if (!session) return false
+  const row = db.prepare('SELECT verifiedAt FROM code_verifications WHERE session = ? AND phone = ?').get(session, phone) as
+    { verifiedAt: number } | undefined
+  db.prepare('DELETE FROM code_verifications WHERE session = ? AND phone = ?').run(session, phone)
+  return !!row && now - row.verifiedAt <= VERIFIED_FOR_MS
+}
+
+/** Whether the session verified the phone within the last five minutes (nothing is used up). */
+export function hasVerification(db: DB, session: string | null, phone: string, now = Date.now()): boolean {
+  if (!session) return false
+  const row = db.prepare('SELECT verifiedAt FROM code_verifications WHERE session = ? AND phone = ?').get(session, phone) as
+    { verifiedAt: number } | undefined
+  return !!row && now - row.verifiedAt <= VERIFIED_FOR_MS
+}
+
+const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
+
+function newInvitationCode(db: DB): string {
+  const taken = db.prepare('SELECT 1 FROM customers WHERE invitationCode = ?')
+  for (;;) {
+    let code = ''
+    for (let i = 0; i < 7; i++) code += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)]
+    if (!taken.get(code)) return code
+  }
+}
+
+/** Keys of the caller in the counted events: its session and its address. */
+function countedAs(caller: Caller): [session: string | null, address: string | null] {
+  return [caller.sessionKey && `session:${caller.sessionKey}`, caller.address && `address:${caller.address}`]
+}
+
+/** The refusal when the caller has made too many tries within the hour, else null (and the try counted). */
+function countTry({ db, caller, limits }: OperationContext) {
+  const [session, address] = countedAs(caller)
+  const wait = waitFor(db, 'try', [
+    [session, limits.triesPerSession],
+    [address, limits.triesPerAddress],
+  ])
+  if (wait) return fail(`尝试次数过多，${minutesText(wait)}`)
+  countEvent(db, 'try', [session, address])
+  return null
+}
+
+export function getVerifyCode(params: Params, ctx: OperationContext) {
+  const { db, caller, limits } = ctx
+  const phone = text(params.userPhone).trim()
+  const verifyType = Number(text(params.verifyType))
+  if (!phone) return fail('手机号不能为空')
+  if (!PHONE.test(phone)) return fail('手机号格式错误')
+  if (!VERIFY_TYPES.has(verifyType)) return fail('验证码类型错误')
+  const now = Date.now()
+  const recent = db
+    .prepare('SELECT sentAt FROM sent_codes WHERE phone = ? AND sentAt > ? ORDER BY sentAt DESC')
+    .all(phone, now - DAY_MS) as { sentAt: number }[]
+  if (recent.length && now - recent[0]!.sentAt < RESEND_AFTER_MS) {
+    const wait = Math.ceil((RESEND_AFTER_MS - (now - recent[0]!.sentAt)) / 1000)
+    return fail(`验证码发送过于频繁，请${wait}秒后再试`)
+  }
+  if (recent.length >= DAILY_CODES) return fail('今日验证码发送次数已达上限，请明天再试')
+  const [sessionBefore, address] = countedAs(caller)
+  const wait = waitFor(db, 'code', [
+    [sessionBefore, limits.codesPerSession],
+    [address, limits.codesPerAddress],
+  ])
+  if (wait) return fail(`验证码请求过于频繁，${minutesText(wait)}`)
+
+  const session = caller.ensureSession()
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  db.prepare(
+    'INSERT INTO sent_codes (session, phone, verifyType, code, sentAt, expiresAt) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(session, phone, verifyType, code, now, now + CODE_LIFETIME_MS)
+  countEvent(db, 'code', countedAs(caller))
+  if (ctx.verbose) console.log(`[短信] ${phone} 验证码 ${code}（类型 ${verifyType}，5分钟内有效）`)
+  return ack('验证码已发送')
+}
+
+interface CodeRow {
+  id: number
+  code: string
+  expiresAt: number
+  attempts: number
+}
+
+export function verify(params: Params, ctx: OperationContext) {
+  const { db, caller } = ctx
+  const phone = text(params.userPhone).trim()
+  const entered = text(params.verifyCode).trim()
+  if (!phone) return fail('手机号不能为空')
+  if (!entered) return fail('验证码不能为空')
+  const refused = countTry(ctx)
+  if (refused) return refused
+  const session = caller.sessionKey
+  const now = Date.now()
+  // the latest unused code of each kind this session asked for this phone
+  const codes = db
+    .prepare(
+      `SELECT id, code, expiresAt, attempts FROM sent_codes s WHERE session = ? AND phone = ? AND usedAt IS NULL
+       AND id = (SELECT MAX(id) FROM sent_codes t WHERE t.session = s.session AND t.phone = s.phone AND t.verifyType = s.verifyType)`,
+    )
+    .all(session ?? '', phone) as CodeRow[]
+  const live = codes.filter((c) => c.expiresAt > now && c.attempts < MAX_ATTEMPTS)
+  if (!live.length) {
+    if (!codes.length) return fail('请先获取验证码')
+    if (codes.some((c) => c.expiresAt > now)) return fail('验证码错误次数过多，请重新获取')
+    return fail('验证码已过期，请重新获取')
+  }
+  const match = CODE.test(entered) ? live.find((c) => c.code === entered) : undefined
+  if (!match) {
+    const bump = db.prepare('UPDATE sent_codes SET attempts = attempts + 1 WHERE id = ?')
+    for (const c of live) bump.run(c.id)
+    return fail('验证码错误')
+  }
+  db.transaction(() => {
+    db.prepare('UPDATE sent_codes SET usedAt = ? WHERE id = ?').run(now, match.id)
+    db.prepare(
+      `INSERT INTO code_verifications (session, phone, verifiedAt) VALUES (?, ?, ?)
+       ON CONFLICT(session, phone) DO UPDATE SET verifiedAt = excluded.verifiedAt`,
+    ).run(session, phone, now)
+  })()
+  return ack('验证成功')
+}
+
+/** The customer of a phone, registered on first use (crediting the inviter a code names). */
+function customerOfPhone(db: DB, phone: string, openid: string, invitation: string): CustomerRow {
+  const row = customerByPhone(db, phone)
+  if (row) {
+    if (openid && openid !== row.openid) db.prepare('UPDATE customers SET openid = ? WHERE id = ?').run(openid, row.id)
+  } else {
+    const inviter = invitation
+      ? (db.prepare('SELECT id FROM customers WHERE invitationCode = ?').get(invitation) as { id: string } | undefined)
+      : undefined
+    db.prepare(
+      `INSERT INTO customers (id, phone, invitationCode, openid, inviterId, createTime) VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(newId(), phone, newInvitationCode(db), openid, inviter?.id ?? null, nowText())
+  }
+  return customerByPhone(db, phone)!
+}
+
+function appletregOrLogin(params: Params, ctx: OperationContext) {
+  const { db, caller } = ctx
+  const phone = text(params.userPhone).trim()
+  const regType = text(params.reg_type)
+  const openid = cut(text(params.openid), 64)
+  const invitation = text(params.invitationCode).trim()
+  if (regType !== '1' && regType !== '2') return fail('不支持的登录方式')
+  if (!phone) return fail('手机号不能为空')
+  if (!PHONE.test(phone)) return fail('手机号格式错误')
+  if (text(params.isAgree) !== '1') return fail('请先阅读并同意用户协议和隐私条款')
+  const refused = countTry(ctx)
+  if (refused) return refused
+
+  return db.transaction(() => {
+    if (!takeVerification(db, caller.sessionKey, phone)) return fail('请先获取并验证短信验证码')
+    const row = customerOfPhone(db, phone, openid, invitation)
+    caller.login(row.id)
+    return ok({ user: toRecord(row) }, '登录成功')
+  })()
+}
+
+/**
+ * The customer record by id, without the password digests: the query names no more than an
+ * id, and the pages read the member fields of it (`grade`, `orderDiscount`, `isMember`).
+ * The digests reach the app only with the login that a verified SMS code opened.
+ */
+function getCustomerInfo(params: Params, { db }: OperationContext) {
+  const id = text(params.id).trim()
+  if (!id) return fail('缺少用户编号')
+  const customer = findCustomer(db, id)
+  if (!customer) return fail('用户不存在')
+  const { payPwd: _payPwd, userPwd: _userPwd, ...shown } = customer
+  return ok(shown)
+}
+
+export const customers: StandInModule = {
+  name: 'customers',
+  schema,
+  seed,
+  operations: {
+    'mycenter/getVerifyCode': operation({ method: 'POST' }, getVerifyCode),
+    'mycenter/verify': operation({ method: 'POST' }, verify),
+    'customerInfo/appletregOrLogin': operation({ method: 'POST' }, appletregOrLogin),
+    'customerInfo/getCustomerInfo': operation({ method: 'POST', customer: 'id' }, getCustomerInfo),
+  },
+  purge(db, now) {
+    db.prepare('DELETE FROM sent_codes WHERE sentAt <= ?').run(now - DAY_MS)
+    db.prepare('DELETE FROM code_verifications WHERE verifiedAt <= ?').run(now - VERIFIED_FOR_MS)
+  },
+  testRoutes(app, { db }) {
+    // Logs the browser context in without the SMS road: a customer by phone (registered
+    // when new) or one of the seeded ones by name; the answer is the login's record.
+    app.post('/__test__/login', async (c) => {
+      const body = await readJsonRecord(c)
+      const seeded = SEED_CUSTOMERS[text(body.seed) as keyof typeof SEED_CUSTOMERS]
+      const phone = seeded?.phone ?? text(body.phone).trim()
+      if (!PHONE.test(phone)) return c.json(fail('手机号格式错误'), 400)
+      const row = customerOfPhone(db, phone, '', '')
+      const caller = callerOf(c, db)
+      caller.login(row.id)
+      sendCookie(c, caller)
+      return c.json(ok({ user: toRecord(row) }, '登录成功'))
+    })
+    // the last code sent to a phone, as the customer's phone would show it
+    app.get('/__test__/sms', (c) => {
+      const phone = c.req.query('phone') ?? ''
+      const row = db
+        .prepare('SELECT code, verifyType, sentAt FROM sent_codes WHERE phone = ? ORDER BY id DESC LIMIT 1')
+        .get(phone) as { code: string; verifyType: number; sentAt: number } | undefined
+      return c.json(row ? { phone, ...row } : { phone, code: null })
+    })
+    // a customer as stored, by phone (with the inviter, which the app never sees)
+    app.get('/__test__/customer', (c) => {
+      const row = customerByPhone(db, c.req.query('phone') ?? '')
+      return c.json(row ? { ...toRecord(row), inviterId: row.inviterId, openid: row.openid } : null)
+    })
+  },
+}

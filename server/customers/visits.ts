@@ -1,0 +1,113 @@
+// The visit log (one record per app start that could locate the device) and the check of
+// a collection-on-delivery amount against the receiver's region.
+import type { DB } from '../core/db'
+import { newId, nowText } from '../core/ids'
+import { fail, ok } from '../core/envelope'
+import { operation } from '../core/guard'
+import type { StandInModule } from '../core/module'
+import type { Params } from '../core/params'
+import { cut, text } from '../core/params'
+import { findCity, findProvince, visibleName } from '../data/regions'
+
+/** The visit record as the app sends it (JSON). */
+export interface VisitRow {
+  id: string
+  province: string
+  city: string
+  area: string
+  street: string
+  createBy: string
+  source: number
+  wechatId: string
+  createTime: string
+}
+
+/** Highest amount the carriers collect for one order, in yuan. */
+export const COLLECTION_LIMIT = 50000
+/** Provinces whose carriers do not collect goods payments. */
+export const NO_COLLECTION_PROVINCES = ['西藏自治区', '新疆维吾尔自治区']
+/** Visit sources: 1 the web site, 2 the app, 3 the mini-program. */
+const SOURCES = new Set([1, 2, 3])
+const FIELD_MAX = 100
+
+const schema = `
+CREATE TABLE IF NOT EXISTS visit_log (
+  id TEXT PRIMARY KEY,
+  province TEXT NOT NULL,
+  city TEXT NOT NULL,
+  area TEXT NOT NULL,
+  street TEXT NOT NULL,
+  createBy TEXT NOT NULL,
+  source INTEGER NOT NULL,
+  wechatId TEXT NOT NULL,
+  createTime TEXT NOT NULL
+);
+`
+
+function field(params: Params, name: string): string {
+  return cut(text(params[name]).trim(), FIELD_MAX)
+}
+
+function saveVisit(params: Params, db: DB) {
+  if (params._unreadable) return fail('请求数据格式错误', 400)
+  const source = Number(params.source)
+  if (!SOURCES.has(source)) return fail('来源错误', 400)
+  const row: VisitRow = {
+    id: newId(),
+    province: field(params, 'province'),
+    city: field(params, 'city'),
+    area: field(params, 'area'),
+    street: field(params, 'street'),
+    createBy: field(params, 'createBy'),
+    source,
+    wechatId: field(params, 'wechatId'),
+    createTime: nowText(),
+  }
+  db.prepare(
+    `INSERT INTO visit_log (id, province, city, area, street, createBy, source, wechatId, createTime)
+     VALUES (@id, @province, @city, @area, @street, @createBy, @source, @wechatId, @createTime)`,
+  ).run(row)
+  return ok('', '保存成功')
+}
+
+/** Amounts in yuan with at most two decimals. */
+const AMOUNT = /^\d+(\.\d{1,2})?$/
+
+function checkCollectionAmount(params: Params) {
+  const amount = text(params.amount).trim()
+  if (!amount) return fail('请输入代收货款金额')
+  if (!AMOUNT.test(amount) || Number(amount) <= 0) return fail('代收货款金额格式不正确')
+  const provinceName = visibleName(text(params.province))
+  const cityName = visibleName(text(params.city))
+  if (!provinceName || !cityName) return fail('请先选择收货地址')
+  // the region as the region table names it: short names and invisible characters do not
+  // slip past the rule, and a region that is not in the table is no address
+  const province = findProvince(provinceName)
+  if (!province || !findCity(province, cityName)) return fail('收货地址有误，请重新选择')
+  if (NO_COLLECTION_PROVINCES.includes(province.name)) return fail(`${province.name}暂不支持代收货款`)
+  if (Number(amount) > COLLECTION_LIMIT) return fail(`代收货款金额不能超过${COLLECTION_LIMIT}元`)
+  return ok('', '校验通过')
+}
+
+export const visits: StandInModule = {
+  name: 'visits',
+  schema,
+  operations: {
+    // a visitor's record carries no customer; a customer's only the session's own
+    'customerInfo/saveCustomerReviewLog': operation({ method: 'POST', customer: 'createBy', visitor: true }, (params, { db }) =>
+      saveVisit(params, db),
+    ),
+    'customerInfo/checkCollectionAmount': operation({ method: 'POST' }, (params) => checkCollectionAmount(params)),
+  },
+  testRoutes(app, { db }) {
+    // The visit records received, oldest first; `createBy` and `wechatId` narrow them down.
+    app.get('/__test__/visits', (c) => {
+      const rows = db.prepare('SELECT * FROM visit_log ORDER BY rowid').all() as VisitRow[]
+      const createBy = c.req.query('createBy')
+      const wechatId = c.req.query('wechatId')
+      return c.json(
+        rows.filter((r) => (createBy === undefined || r.createBy === createBy) && (wechatId === undefined || r.wechatId === wechatId)),
+      )
+    })
+  },
+}
