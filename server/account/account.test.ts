@@ -6,7 +6,7 @@ import { SEED_CUSTOMERS } from '../customers/customers'
 import { FILE_PATH, SEED_LICENCE, SEED_REJECTION, UNUSED_UPLOAD_MS, purgeUploads } from './account'
 import { PARTNER_LOGIN_PASSWORD } from '../../tests/fixtures/accounts'
 import { TestCaller } from '../testing/test-caller'
-import { openTestServer, openTestDb, type TestServer } from '../testing/test-server'
+import { openTestServer, type TestServer } from '../testing/test-server'
 
 const { partner, member, plain } = SEED_CUSTOMERS
 const md5 = (s: string) => createHash('md5').update(s).digest('hex')

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SEED_CUSTOMERS } from '../customers/customers'
 import { TestCaller } from '../testing/test-caller'
-import { openTestServer, openTestDb } from '../testing/test-server'
+import { openTestServer } from '../testing/test-server'
 
 const { db, app } = openTestServer({ testRoutes: true })
 afterAll(() => db.close())

@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib'
 import { ok } from './envelope'
 import { operation } from './guard'
-import { openTestServer, openTestDb } from '../testing/test-server'
+import { openTestServer } from '../testing/test-server'
 
 // A small built app: a page and a hashed script with their twins, a picture without any.
 const root = mkdtempSync(join(tmpdir(), 'pellaro-static-'))

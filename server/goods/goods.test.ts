@@ -4,7 +4,7 @@ import type { DB } from '../core/db'
 import { SEED_CUSTOMERS } from '../customers/customers'
 import { TestCaller } from '../testing/test-caller'
 import { findOrder, makeOrder } from '../orders/orders'
-import { openTestServer, openTestDb, type TestServer } from '../testing/test-server'
+import { openTestServer, type TestServer } from '../testing/test-server'
 
 const { partner, member } = SEED_CUSTOMERS
 let db: DB

@@ -3,7 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { SEED_CUSTOMERS } from '../customers/customers'
 import { DOOR_DELIVERY_FEE, DOOR_PICKUP_FEE } from './lines'
 import { TestCaller } from '../testing/test-caller'
-import { openTestServer, openTestDb } from '../testing/test-server'
+import { openTestServer } from '../testing/test-server'
 
 const { db, app } = openTestServer({ testRoutes: true })
 afterAll(() => db.close())

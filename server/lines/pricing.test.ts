@@ -7,7 +7,7 @@ import { isBookablePickup, pickupSlots } from './pricing'
 import { isBankCard } from '../collections/collections'
 import { findOrder } from '../orders/orders'
 import { TestCaller } from '../testing/test-caller'
-import { openTestServer, openTestDb } from '../testing/test-server'
+import { openTestServer } from '../testing/test-server'
 
 const { db, app } = openTestServer({ testRoutes: true })
 afterAll(() => db.close())
