@@ -12,7 +12,7 @@
 // the record already holds; a local path of the phone or somebody else's upload is refused.
 import { createHash, randomBytes } from 'node:crypto'
 import type { Context, Hono } from 'hono'
-import type { DB } from '../core/db'
+import { query, type DB } from '../core/db'
 import { ack, fail, ok } from '../core/envelope'
 import type { StandInModule } from '../core/module'
 import type { Params } from '../core/params'
@@ -210,7 +210,7 @@ function certification(params: Params, ctx: OperationContext) {
   const realName = text(params.realName).trim()
   const idcard = text(params.idcard)
   const img = text(params.img)
-  const before = db.prepare('SELECT img FROM certifications WHERE customerId = ?').get(me.id) as { img: string } | undefined
+  const before = query<{ img: string }>(db, 'SELECT img FROM certifications WHERE customerId = ?').get(me.id)
   if (!realName) return fail('请填写用户姓名')
   if (chars(realName) > 30) return fail('姓名过长')
   if (!isIdNumber(idcard)) return fail('请输入正确身份证号码')
@@ -236,12 +236,8 @@ interface EnterpriseRow {
 }
 
 function enterpriseOf(db: DB, customerId: string): EnterpriseRow | undefined {
-  return db
-    .prepare(
-      `SELECT enterpriseName, personName, creditCodes, businessImgs, auditStatus, auditReason
-       FROM enterprise_authentications WHERE customerId = ?`,
-    )
-    .get(customerId) as EnterpriseRow | undefined
+  return query<EnterpriseRow>(db, `SELECT enterpriseName, personName, creditCodes, businessImgs, auditStatus, auditReason
+       FROM enterprise_authentications WHERE customerId = ?`).get(customerId)
 }
 
 function getCertification(params: Params, ctx: OperationContext) {
@@ -345,7 +341,7 @@ export function purgeUploads(db: DB, now: number): void {
 function servePicture(c: Context, db: DB) {
   const name = c.req.param('name') ?? ''
   const row = FILE_NAME.test(name)
-    ? (db.prepare('SELECT type, data FROM uploads WHERE name = ?').get(name) as { type: string; data: Buffer } | undefined)
+    ? query<{ type: string; data: Buffer }>(db, 'SELECT type, data FROM uploads WHERE name = ?').get(name)
     : undefined
   if (!row) return c.json(fail('Not Found', 404), 404)
   return c.body(new Uint8Array(row.data), 200, {
@@ -387,8 +383,7 @@ export const account: StandInModule = {
       return c.json(rows)
     })
     app.get('/__test__/enterprise', (c) => {
-      const owner = db.prepare('SELECT id FROM customers WHERE phone = ?').get(c.req.query('phone') ?? '') as
-        { id: string } | undefined
+      const owner = query<{ id: string }>(db, 'SELECT id FROM customers WHERE phone = ?').get(c.req.query('phone') ?? '')
       return c.json((owner && enterpriseOf(db, owner.id)) ?? null)
     })
   },

@@ -1,7 +1,7 @@
 // Payee accounts for collection on delivery: the bank accounts into which the money the
 // carrier collects from a receiver is paid out, kept in each customer's account book, one
 // of them the default.
-import type { DB } from '../core/db'
+import { query, type DB } from '../core/db'
 import { ack, fail, ok } from '../core/envelope'
 import { newId, nowText } from '../core/ids'
 import type { StandInModule } from '../core/module'
@@ -50,15 +50,13 @@ function seed(db: DB) {
 }
 
 export function collectionOwner(db: DB, id: string): string | null {
-  const row = db.prepare('SELECT userId FROM collection_accounts WHERE id = ?').get(id) as { userId: string } | undefined
+  const row = query<{ userId: string }>(db, 'SELECT userId FROM collection_accounts WHERE id = ?').get(id)
   return row?.userId ?? null
 }
 
 function find(db: DB, id: string): CollectionAccount | null {
   return (
-    (db
-      .prepare('SELECT id, collectionName, collectionCard, accountName, isDefault, userId FROM collection_accounts WHERE id = ?')
-      .get(id) as CollectionAccount | undefined) ?? null
+    query<CollectionAccount>(db, 'SELECT id, collectionName, collectionCard, accountName, isDefault, userId FROM collection_accounts WHERE id = ?').get(id) ?? null
   )
 }
 
@@ -80,9 +78,7 @@ function checkCollection(params: Params, { db, caller }: OperationContext) {
   const userId = caller.customerId!
   const account = checked(params)
   if (!account.ok) return fail(account.message)
-  const same = db
-    .prepare('SELECT id FROM collection_accounts WHERE userId = ? AND collectionCard = ?')
-    .get(userId, account.card) as { id: string } | undefined
+  const same = query<{ id: string }>(db, 'SELECT id FROM collection_accounts WHERE userId = ? AND collectionCard = ?').get(userId, account.card)
   const id = same?.id ?? newId()
   if (same) {
     db.prepare('UPDATE collection_accounts SET collectionName = ?, accountName = ? WHERE id = ?').run(account.name, account.bank, id)

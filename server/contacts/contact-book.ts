@@ -1,7 +1,7 @@
 // The contacts book over the contacts table: the customer's senders or receivers searched by
 // name or phone and paged, a contact added or edited, made the default of its kind, deleted.
 // A seeded book of senders and receivers in several cities for the seeded customers.
-import type { DB } from '../core/db'
+import { query, type DB } from '../core/db'
 import { ack, fail, ok, page } from '../core/envelope'
 import { newId, nowText } from '../core/ids'
 import { SEED_CUSTOMERS } from '../customers/customers'
@@ -17,7 +17,7 @@ const KINDS = new Set(['1', '2'])
 
 /** The owner of a contact (for the caller check), or null when there is no such contact. */
 export function contactOwner(db: DB, id: string): string | null {
-  const row = db.prepare('SELECT customerId FROM contacts WHERE id = ?').get(id) as { customerId: string } | undefined
+  const row = query<{ customerId: string }>(db, 'SELECT customerId FROM contacts WHERE id = ?').get(id)
   return row ? row.customerId : null
 }
 
@@ -42,7 +42,7 @@ function contactFields(params: Params): { fields: Record<string, string> } | { p
 }
 
 function findContact(db: DB, id: string): ContactRow | undefined {
-  return db.prepare('SELECT * FROM contacts WHERE id = ?').get(id) as ContactRow | undefined
+  return query<ContactRow>(db, 'SELECT * FROM contacts WHERE id = ?').get(id)
 }
 
 /** The customer's contacts of one kind (both kinds without one), the default first, then the newest. */
@@ -52,14 +52,10 @@ function queryDeliverContact(params: Params, { db }: ServerEnv) {
   const kind = text(params.type)
   const keyword = text(params.keyword).trim()
   // plain text: the keyword is found inside the name or the phone, no pattern characters
-  const rows = db
-    .prepare(
-      `SELECT * FROM contacts WHERE customerId = @customerId
+  const rows = query<ContactRow>(db, `SELECT * FROM contacts WHERE customerId = @customerId
          AND (@kind = '' OR addressType = @kind)
          AND (@keyword = '' OR instr(userName, @keyword) > 0 OR instr(phone, @keyword) > 0)
-       ORDER BY isDefault DESC, createTime DESC, id DESC`,
-    )
-    .all({ customerId, kind: KINDS.has(kind) ? kind : '', keyword }) as ContactRow[]
+       ORDER BY isDefault DESC, createTime DESC, id DESC`).all({ customerId, kind: KINDS.has(kind) ? kind : '', keyword })
   return ok(page(rows.map(toContact), num(params.page, 1), num(params.pageSize, 10)))
 }
 

@@ -1,7 +1,7 @@
 // The customers' contacts: saved senders and receivers, one default of each kind per
 // customer. The ship tab reads the two defaults (`getDefault`); the contacts book lists
 // and edits the rest.
-import type { DB } from '../core/db'
+import { query, type DB } from '../core/db'
 import { fail, ok } from '../core/envelope'
 import { SEED_CUSTOMERS } from '../customers/customers'
 import type { ServerEnv, StandInModule } from '../core/module'
@@ -86,11 +86,7 @@ export function toContact(row: ContactRow) {
 }
 
 function defaultOf(db: DB, customerId: string, addressType: '1' | '2') {
-  const row = db
-    .prepare(
-      `SELECT * FROM contacts WHERE customerId = ? AND addressType = ? AND isDefault = '1' ORDER BY createTime DESC LIMIT 1`,
-    )
-    .get(customerId, addressType) as ContactRow | undefined
+  const row = query<ContactRow>(db, `SELECT * FROM contacts WHERE customerId = ? AND addressType = ? AND isDefault = '1' ORDER BY createTime DESC LIMIT 1`).get(customerId, addressType)
   return row ? toContact(row) : null
 }
 

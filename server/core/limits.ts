@@ -1,7 +1,7 @@
 // Counted events in a sliding window (code requests, login tries), per session and per client
 // address, so that neither one session nor one machine can send codes or guess them without
 // bound.
-import type { DB } from './db'
+import { query, type DB } from './db'
 
 export const HOUR_MS = 60 * 60_000
 
@@ -39,9 +39,7 @@ export function waitFor(db: DB, kind: EventKind, who: [key: string | null, max: 
   let wait = 0
   for (const [key, max] of who) {
     if (!key || max <= 0) continue
-    const rows = db
-      .prepare('SELECT at FROM rate_events WHERE kind = ? AND who = ? AND at > ? ORDER BY at DESC LIMIT ?')
-      .all(kind, key, now - HOUR_MS, max) as { at: number }[]
+    const rows = query<{ at: number }>(db, 'SELECT at FROM rate_events WHERE kind = ? AND who = ? AND at > ? ORDER BY at DESC LIMIT ?').all(kind, key, now - HOUR_MS, max)
     if (rows.length >= max) wait = Math.max(wait, rows[rows.length - 1]!.at + HOUR_MS - now)
   }
   return wait

@@ -9,7 +9,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Context } from 'hono'
 import { getCookie } from 'hono/cookie'
-import type { DB } from './db'
+import { query, type DB } from './db'
 import { ack } from './envelope'
 import { limitsSchema, purgeEvents } from './limits'
 import type { StandInModule } from './module'
@@ -71,13 +71,11 @@ export class Caller {
   ) {
     const now = Date.now()
     const row = token
-      ? (db.prepare('SELECT digest, customerId, expires FROM sessions WHERE digest = ?').get(digest(token)) as SessionRow | undefined)
+      ? query<SessionRow>(db, 'SELECT digest, customerId, expires FROM sessions WHERE digest = ?').get(digest(token))
       : undefined
     this.row = row && row.expires > now ? row : null
     if (this.row) {
-      const bound = db.prepare('SELECT userId FROM session_old_users WHERE digest = ?').get(this.row.digest) as
-        | { userId: number }
-        | undefined
+      const bound = query<{ userId: number }>(db, 'SELECT userId FROM session_old_users WHERE digest = ?').get(this.row.digest)
       this.oldUser = bound?.userId ?? null
     }
     if (this.row && token && this.row.expires - now < SESSION_LIFETIME_MS - RENEW_AFTER_MS) {

@@ -5,7 +5,7 @@
 // The gift: once, a member gives one coupon to each of three other numbers. A number with
 // an account gets it at once; one without keeps it under the number until a customer with
 // that phone first looks at the coupons.
-import type { DB } from '../core/db'
+import { query, type DB } from '../core/db'
 import { fail, ok } from '../core/envelope'
 import { newId, nowText } from '../core/ids'
 import type { StandInModule } from '../core/module'
@@ -53,10 +53,10 @@ function giveCoupon(db: DB, customerId: string, now = new Date()) {
 function claimKept(db: DB, customerId: string) {
   const customer = findCustomer(db, customerId)
   if (!customer) return
-  const kept = db.prepare('SELECT id, createTime FROM gift_coupons_kept WHERE phone = ?').all(customer.phone) as {
+  const kept = query<{
     id: number
     createTime: string
-  }[]
+  }>(db, 'SELECT id, createTime FROM gift_coupons_kept WHERE phone = ?').all(customer.phone)
   for (const k of kept) {
     giveCoupon(db, customerId, new Date(k.createTime.replace(' ', 'T')))
     db.prepare('DELETE FROM gift_coupons_kept WHERE id = ?').run(k.id)
@@ -70,21 +70,13 @@ function selectCouponList(params: Params, { db, caller }: OperationContext) {
   db.transaction(() => claimKept(db, customerId))()
   let rows: CouponRow[]
   if (status === '0') {
-    rows = db
-      .prepare('SELECT * FROM coupons WHERE customerId = ? AND num > 0 AND endTime >= ? ORDER BY endTime, id')
-      .all(customerId, now) as CouponRow[]
+    rows = query<CouponRow>(db, 'SELECT * FROM coupons WHERE customerId = ? AND num > 0 AND endTime >= ? ORDER BY endTime, id').all(customerId, now)
   } else if (status === '1') {
-    rows = db
-      .prepare(
-        `SELECT c.*, u.used AS num FROM coupons c
+    rows = query<CouponRow>(db, `SELECT c.*, u.used AS num FROM coupons c
          JOIN (SELECT couponId, COUNT(*) AS used FROM orders WHERE couponId != '' GROUP BY couponId) u ON u.couponId = c.id
-         WHERE c.customerId = ? ORDER BY c.endTime DESC, c.id`,
-      )
-      .all(customerId) as CouponRow[]
+         WHERE c.customerId = ? ORDER BY c.endTime DESC, c.id`).all(customerId)
   } else if (status === '2') {
-    rows = db
-      .prepare('SELECT * FROM coupons WHERE customerId = ? AND num > 0 AND endTime < ? ORDER BY endTime DESC, id')
-      .all(customerId, now) as CouponRow[]
+    rows = query<CouponRow>(db, 'SELECT * FROM coupons WHERE customerId = ? AND num > 0 AND endTime < ? ORDER BY endTime DESC, id').all(customerId, now)
   } else return fail('优惠券状态有误')
   return ok(rows.map(toRecord))
 }
@@ -125,7 +117,7 @@ function shareCoupon(params: Params, { db, caller }: OperationContext) {
     const now = nowText()
     db.prepare('INSERT INTO member_gifts (customerId, phones, createTime) VALUES (?, ?, ?)').run(customerId, JSON.stringify(phones), now)
     for (const phone of phones) {
-      const to = db.prepare('SELECT id FROM customers WHERE phone = ?').get(phone) as { id: string } | undefined
+      const to = query<{ id: string }>(db, 'SELECT id FROM customers WHERE phone = ?').get(phone)
       if (to) giveCoupon(db, to.id)
       else db.prepare('INSERT INTO gift_coupons_kept (phone, fromCustomerId, createTime) VALUES (?, ?, ?)').run(phone, customerId, now)
     }

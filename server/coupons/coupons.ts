@@ -2,7 +2,7 @@
 // or for the customers of one area, each held a number of times. The order form asks
 // which of them this order may use; the price applies the chosen one, and a placed order
 // spends one of it.
-import type { DB } from '../core/db'
+import { query, type DB } from '../core/db'
 import { ok } from '../core/envelope'
 import { nowText } from '../core/ids'
 import type { StandInModule } from '../core/module'
@@ -89,12 +89,12 @@ function seed(db: DB) {
 }
 
 export function couponOwner(db: DB, id: string): string | null {
-  const row = db.prepare('SELECT customerId FROM coupons WHERE id = ?').get(id) as { customerId: string } | undefined
+  const row = query<{ customerId: string }>(db, 'SELECT customerId FROM coupons WHERE id = ?').get(id)
   return row?.customerId ?? null
 }
 
 export function findCoupon(db: DB, id: string): CouponRow | null {
-  return (db.prepare('SELECT * FROM coupons WHERE id = ?').get(id) as CouponRow | undefined) ?? null
+  return query<CouponRow>(db, 'SELECT * FROM coupons WHERE id = ?').get(id) ?? null
 }
 
 /** Where an order goes: its line and the city it is sent from. */
@@ -129,7 +129,7 @@ export function spendCoupon(db: DB, id: string): void {
 }
 
 function lineStart(db: DB, lineId: string): string {
-  const row = db.prepare('SELECT startCity FROM lines WHERE id = ?').get(lineId) as { startCity: string } | undefined
+  const row = query<{ startCity: string }>(db, 'SELECT startCity FROM lines WHERE id = ?').get(lineId)
   return row?.startCity ?? ''
 }
 
@@ -143,9 +143,7 @@ function selectCouponListByRouteId(params: Params, { db, caller }: OperationCont
   const customerId = caller.customerId!
   const lineId = text(params.routeId).trim()
   const use: CouponUse = { lineId, startCity: lineStart(db, lineId), amount: num(params.amount) }
-  const rows = db
-    .prepare('SELECT * FROM coupons WHERE customerId = ? AND num > 0 ORDER BY endTime, id')
-    .all(customerId) as CouponRow[]
+  const rows = query<CouponRow>(db, 'SELECT * FROM coupons WHERE customerId = ? AND num > 0 ORDER BY endTime, id').all(customerId)
   const okList = rows.filter((c) => usable(c, use)).map(toRecord)
   const noList = rows.filter((c) => !usable(c, use)).map(toRecord)
   return ok({ okList, noList })

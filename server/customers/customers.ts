@@ -7,7 +7,7 @@
 // belong to the session that asked for it: another session can neither use it nor void it.
 // A bare phone number never yields a customer's record.
 import { randomInt } from 'node:crypto'
-import type { DB } from '../core/db'
+import { query, type DB } from '../core/db'
 import { newId, nowText } from '../core/ids'
 import { ack, fail, ok } from '../core/envelope'
 import { operation, type OperationContext } from '../core/guard'
@@ -178,19 +178,18 @@ function toRecord(row: CustomerRow): CustomerRecord {
 }
 
 export function findCustomer(db: DB, id: string): CustomerRecord | null {
-  const row = db.prepare('SELECT * FROM customers WHERE id = ?').get(id) as CustomerRow | undefined
+  const row = query<CustomerRow>(db, 'SELECT * FROM customers WHERE id = ?').get(id)
   return row ? toRecord(row) : null
 }
 
 function customerByPhone(db: DB, phone: string): CustomerRow | undefined {
-  return db.prepare('SELECT * FROM customers WHERE phone = ?').get(phone) as CustomerRow | undefined
+  return query<CustomerRow>(db, 'SELECT * FROM customers WHERE phone = ?').get(phone)
 }
 
 /** Uses up the session's verification of the phone: true when there was a live one. */
 export function takeVerification(db: DB, session: string | null, phone: string, now = Date.now()): boolean {
   if (!session) return false
-  const row = db.prepare('SELECT verifiedAt FROM code_verifications WHERE session = ? AND phone = ?').get(session, phone) as
-    { verifiedAt: number } | undefined
+  const row = query<{ verifiedAt: number }>(db, 'SELECT verifiedAt FROM code_verifications WHERE session = ? AND phone = ?').get(session, phone)
   db.prepare('DELETE FROM code_verifications WHERE session = ? AND phone = ?').run(session, phone)
   return !!row && now - row.verifiedAt <= VERIFIED_FOR_MS
 }
@@ -198,8 +197,7 @@ export function takeVerification(db: DB, session: string | null, phone: string, 
 /** Whether the session verified the phone within the last five minutes (nothing is used up). */
 export function hasVerification(db: DB, session: string | null, phone: string, now = Date.now()): boolean {
   if (!session) return false
-  const row = db.prepare('SELECT verifiedAt FROM code_verifications WHERE session = ? AND phone = ?').get(session, phone) as
-    { verifiedAt: number } | undefined
+  const row = query<{ verifiedAt: number }>(db, 'SELECT verifiedAt FROM code_verifications WHERE session = ? AND phone = ?').get(session, phone)
   return !!row && now - row.verifiedAt <= VERIFIED_FOR_MS
 }
 
@@ -239,9 +237,7 @@ export function getVerifyCode(params: Params, ctx: OperationContext) {
   if (!PHONE.test(phone)) return fail('手机号格式错误')
   if (!VERIFY_TYPES.has(verifyType)) return fail('验证码类型错误')
   const now = Date.now()
-  const recent = db
-    .prepare('SELECT sentAt FROM sent_codes WHERE phone = ? AND sentAt > ? ORDER BY sentAt DESC')
-    .all(phone, now - DAY_MS) as { sentAt: number }[]
+  const recent = query<{ sentAt: number }>(db, 'SELECT sentAt FROM sent_codes WHERE phone = ? AND sentAt > ? ORDER BY sentAt DESC').all(phone, now - DAY_MS)
   if (recent.length && now - recent[0]!.sentAt < RESEND_AFTER_MS) {
     const wait = Math.ceil((RESEND_AFTER_MS - (now - recent[0]!.sentAt)) / 1000)
     return fail(`验证码发送过于频繁，请${wait}秒后再试`)
@@ -282,12 +278,8 @@ export function verify(params: Params, ctx: OperationContext) {
   const session = caller.sessionKey
   const now = Date.now()
   // the latest unused code of each kind this session asked for this phone
-  const codes = db
-    .prepare(
-      `SELECT id, code, expiresAt, attempts FROM sent_codes s WHERE session = ? AND phone = ? AND usedAt IS NULL
-       AND id = (SELECT MAX(id) FROM sent_codes t WHERE t.session = s.session AND t.phone = s.phone AND t.verifyType = s.verifyType)`,
-    )
-    .all(session ?? '', phone) as CodeRow[]
+  const codes = query<CodeRow>(db, `SELECT id, code, expiresAt, attempts FROM sent_codes s WHERE session = ? AND phone = ? AND usedAt IS NULL
+       AND id = (SELECT MAX(id) FROM sent_codes t WHERE t.session = s.session AND t.phone = s.phone AND t.verifyType = s.verifyType)`).all(session ?? '', phone)
   const live = codes.filter((c) => c.expiresAt > now && c.attempts < MAX_ATTEMPTS)
   if (!live.length) {
     if (!codes.length) return fail('请先获取验证码')
@@ -317,7 +309,7 @@ function customerOfPhone(db: DB, phone: string, openid: string, invitation: stri
     if (openid && openid !== row.openid) db.prepare('UPDATE customers SET openid = ? WHERE id = ?').run(openid, row.id)
   } else {
     const inviter = invitation
-      ? (db.prepare('SELECT id FROM customers WHERE invitationCode = ?').get(invitation) as { id: string } | undefined)
+      ? query<{ id: string }>(db, 'SELECT id FROM customers WHERE invitationCode = ?').get(invitation)
       : undefined
     db.prepare(
       `INSERT INTO customers (id, phone, invitationCode, openid, inviterId, createTime) VALUES (?, ?, ?, ?, ?, ?)`,
@@ -392,9 +384,7 @@ export const customers: StandInModule = {
     // the last code sent to a phone, as the customer's phone would show it
     app.get('/__test__/sms', (c) => {
       const phone = c.req.query('phone') ?? ''
-      const row = db
-        .prepare('SELECT code, verifyType, sentAt FROM sent_codes WHERE phone = ? ORDER BY id DESC LIMIT 1')
-        .get(phone) as { code: string; verifyType: number; sentAt: number } | undefined
+      const row = query<{ code: string; verifyType: number; sentAt: number }>(db, 'SELECT code, verifyType, sentAt FROM sent_codes WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone)
       return c.json(row ? { phone, ...row } : { phone, code: null })
     })
     // a customer as stored, by phone (with the inviter, which the app never sees)

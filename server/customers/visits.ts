@@ -1,6 +1,6 @@
 // The visit log (one record per app start that could locate the device) and the check of
 // a collection-on-delivery amount against the receiver's region.
-import type { DB } from '../core/db'
+import { query, type DB } from '../core/db'
 import { newId, nowText } from '../core/ids'
 import { fail, ok } from '../core/envelope'
 import { operation } from '../core/guard'
@@ -102,7 +102,7 @@ export const visits: StandInModule = {
   testRoutes(app, { db }) {
     // The visit records received, oldest first; `createBy` and `wechatId` narrow them down.
     app.get('/__test__/visits', (c) => {
-      const rows = db.prepare('SELECT * FROM visit_log ORDER BY rowid').all() as VisitRow[]
+      const rows = query<VisitRow>(db, 'SELECT * FROM visit_log ORDER BY rowid').all()
       const createBy = c.req.query('createBy')
       const wechatId = c.req.query('wechatId')
       return c.json(

@@ -1,6 +1,6 @@
 // What the order entry offers: banners per city, vehicle types with their extras, goods
 // categories, packaging kinds and the value-added services with their options.
-import type { DB } from '../core/db'
+import { query, type DB } from '../core/db'
 import { ok } from '../core/envelope'
 import type { StandInModule } from '../core/module'
 import { operation } from '../core/guard'
@@ -191,7 +191,7 @@ export interface ServiceOptionRow {
 
 /** Every service option by its id, for the pricing of the line offers. */
 export function serviceOptions(db: DB): Map<string, ServiceOptionRow> {
-  const rows = db.prepare('SELECT * FROM service_options').all() as ServiceOptionRow[]
+  const rows = query<ServiceOptionRow>(db, 'SELECT * FROM service_options').all()
   return new Map(rows.map((r) => [r.pid, r]))
 }
 
@@ -202,12 +202,12 @@ export interface VehiclePrice {
 
 /** The dedicated-pickup price of a vehicle type and of its extras; null for an unknown type. */
 export function vehiclePrice(db: DB, id: string): VehiclePrice | null {
-  const row = db.prepare('SELECT price FROM vehicle_types WHERE id = ?').get(id) as { price: number } | undefined
+  const row = query<{ price: number }>(db, 'SELECT price FROM vehicle_types WHERE id = ?').get(id)
   if (!row) return null
-  const extras = db.prepare('SELECT extId, extendPrice FROM vehicle_extras WHERE vehicleTypeId = ?').all(id) as {
+  const extras = query<{
     extId: string
     extendPrice: number
-  }[]
+  }>(db, 'SELECT extId, extendPrice FROM vehicle_extras WHERE vehicleTypeId = ?').all(id)
   return { price: row.price, extras: new Map(extras.map((e) => [e.extId, e.extendPrice])) }
 }
 
@@ -220,9 +220,9 @@ function getBannerList(params: Params, { db }: { db: DB }) {
 }
 
 function orderCarType(_params: Params, { db }: { db: DB }) {
-  const types = db.prepare('SELECT id, typeName, loadWeight, carImg FROM vehicle_types ORDER BY sort').all() as {
+  const types = query<{
     id: string
-  }[]
+  }>(db, 'SELECT id, typeName, loadWeight, carImg FROM vehicle_types ORDER BY sort').all()
   const extras = db.prepare(
     'SELECT extId, extTypeName, extendPrice FROM vehicle_extras WHERE vehicleTypeId = ? ORDER BY sort',
   )
@@ -243,9 +243,7 @@ function getCustomerPack(_params: Params, { db }: { db: DB }) {
  * every pair, and for a call without cities.
  */
 function selectserviceItemList(_params: Params, { db }: { db: DB }) {
-  const groups = db
-    .prepare('SELECT id, serviceType, serviceName, belongingTo FROM service_groups ORDER BY sort')
-    .all() as { id: string; serviceType: number; serviceName: string; belongingTo: number }[]
+  const groups = query<{ id: string; serviceType: number; serviceName: string; belongingTo: number }>(db, 'SELECT id, serviceType, serviceName, belongingTo FROM service_groups ORDER BY sort').all()
   const options = db.prepare(
     'SELECT pid, pserviceName, serviceType, ptotalPriceDiscountAdd FROM service_options WHERE groupId = ? ORDER BY sort',
   )

@@ -1,6 +1,6 @@
 // Frequent goods: the goods templates a customer ships again and again (category, goods
 // name, packaging, weight and volume), one of them the customer's default.
-import type { DB } from '../core/db'
+import { query, type DB } from '../core/db'
 import { ack, fail, ok } from '../core/envelope'
 import { newId, nowText } from '../core/ids'
 import type { StandInModule } from '../core/module'
@@ -58,23 +58,21 @@ function seed(db: DB) {
     [partner.id, ['1798000000000000003', '1796000000000000102', '电子电器', '', '1797000000000000102', 40, 0.36, '0', '2024-07-02 11:05:00']],
     [member.id, ['1798000000000000011', '1796000000000000103', '服装鞋帽', '', '1797000000000000105', 20, 0.3, '1', '2024-08-15 16:40:00']],
   ]
-  const packName = db.prepare('SELECT itemText FROM pack_options WHERE id = ?')
+  const packName = query<{ itemText: string }>(db, 'SELECT itemText FROM pack_options WHERE id = ?')
   for (const [owner, [id, goodId, goodType, goodName, packId, weight, volume, isDefault, created]] of rows) {
-    const pack = (packName.get(packId) as { itemText: string } | undefined)?.itemText ?? ''
+    const pack = packName.get(packId)?.itemText ?? ''
     insert.run(id, owner, goodId, goodType, goodName, packId, pack, weight, volume, isDefault, created)
   }
 }
 
 export function goodOwner(db: DB, id: string): string | null {
-  const row = db.prepare('SELECT customerId FROM customer_goods WHERE id = ?').get(id) as { customerId: string } | undefined
+  const row = query<{ customerId: string }>(db, 'SELECT customerId FROM customer_goods WHERE id = ?').get(id)
   return row?.customerId ?? null
 }
 
 function find(db: DB, id: string): (CustomerGood & { customerId: string }) | null {
   return (
-    (db.prepare(`SELECT ${COLUMNS}, customerId FROM customer_goods WHERE id = ?`).get(id) as
-      | (CustomerGood & { customerId: string })
-      | undefined) ?? null
+    query<(CustomerGood & { customerId: string })>(db, `SELECT ${COLUMNS}, customerId FROM customer_goods WHERE id = ?`).get(id) ?? null
   )
 }
 
@@ -92,13 +90,9 @@ type Checked =
 
 /** The template's fields checked against the catalogue: the category and packaging are the service's own names. */
 function checked(db: DB, params: Params): Checked {
-  const category = db.prepare('SELECT id, name FROM goods_categories WHERE id = ?').get(text(params.goodId).trim()) as
-    | { id: string; name: string }
-    | undefined
+  const category = query<{ id: string; name: string }>(db, 'SELECT id, name FROM goods_categories WHERE id = ?').get(text(params.goodId).trim())
   if (!category) return { ok: false, message: '请选择货物类型' }
-  const pack = db.prepare('SELECT id, itemText FROM pack_options WHERE id = ?').get(text(params.packId).trim()) as
-    | { id: string; itemText: string }
-    | undefined
+  const pack = query<{ id: string; itemText: string }>(db, 'SELECT id, itemText FROM pack_options WHERE id = ?').get(text(params.packId).trim())
   if (!pack) return { ok: false, message: '请选择包装类型' }
   const volume = size(params.volume)
   if (volume === null) return { ok: false, message: '请输入货物总体积' }
@@ -133,7 +127,7 @@ function addCustomerGood(params: Params, { db, caller }: OperationContext) {
   const customerId = caller.customerId!
   const good = checked(db, params)
   if (!good.ok) return fail(good.message)
-  const count = (db.prepare('SELECT count(*) AS n FROM customer_goods WHERE customerId = ?').get(customerId) as { n: number }).n
+  const count = query<{ n: number }>(db, 'SELECT count(*) AS n FROM customer_goods WHERE customerId = ?').one(customerId).n
   if (count >= TEMPLATES_MAX) return fail('常发货物已达上限')
   db.prepare(
     `INSERT INTO customer_goods (id, customerId, goodId, goodType, goodName, packId, packName, weight, volume, isDefault, createTime)

@@ -14,7 +14,7 @@
 // premium of the insured amount; the figures the app sends are never taken. A user's first
 // older order (`isFirstOrder` 1) pays the first-order price: 80 % of the amount, at least
 // one yuan less, never below one yuan.
-import type { DB } from '../core/db'
+import { query, type DB } from '../core/db'
 import { oldFail, oldOk } from '../core/envelope'
 import { operation, type OperationContext } from '../core/guard'
 import { createPrepay, onPrepayPaid, PaymentRefused } from '../wechat/wechat'
@@ -186,7 +186,7 @@ interface ContactRow {
 
 const contactOwner = (db: DB, id: string) =>
   (
-    db.prepare('SELECT userId FROM legacy_contacts WHERE id = ?').get(Number(id)) as { userId: number } | undefined
+    query<{ userId: number }>(db, 'SELECT userId FROM legacy_contacts WHERE id = ?').get(Number(id))
   )?.userId.toString()
 
 function toEntry(row: ContactRow) {
@@ -196,9 +196,7 @@ function toEntry(row: ContactRow) {
 
 function listBook(kind: 1 | 2) {
   return (_params: Params, ctx: OperationContext) => {
-    const rows = ctx.db
-      .prepare('SELECT * FROM legacy_contacts WHERE userId = ? AND kind = ? ORDER BY isDefault DESC, id DESC')
-      .all(me(ctx), kind) as ContactRow[]
+    const rows = query<ContactRow>(ctx.db, 'SELECT * FROM legacy_contacts WHERE userId = ? AND kind = ? ORDER BY isDefault DESC, id DESC').all(me(ctx), kind)
     return oldOk(rows.map(toEntry))
   }
 }
@@ -209,12 +207,8 @@ const likeOf = (keyword: string) => `%${keyword.replace(/[\\%_]/g, (c) => `\\${c
 function searchBook(kind: 1 | 2) {
   return (params: Params, ctx: OperationContext) => {
     const keyword = cut(text(params.keyword).trim(), 32)
-    const rows = ctx.db
-      .prepare(
-        `SELECT * FROM legacy_contacts WHERE userId = ? AND kind = ?
-         AND (consignerName LIKE ? ESCAPE '\\' OR consignerPhone LIKE ? ESCAPE '\\') ORDER BY isDefault DESC, id DESC`,
-      )
-      .all(me(ctx), kind, likeOf(keyword), likeOf(keyword)) as ContactRow[]
+    const rows = query<ContactRow>(ctx.db, `SELECT * FROM legacy_contacts WHERE userId = ? AND kind = ?
+         AND (consignerName LIKE ? ESCAPE '\\' OR consignerPhone LIKE ? ESCAPE '\\') ORDER BY isDefault DESC, id DESC`).all(me(ctx), kind, likeOf(keyword), likeOf(keyword))
     return oldOk(rows.map(toEntry))
   }
 }
@@ -278,11 +272,11 @@ function getRegionStreet(params: Params) {
 // ---- surcharges and prices ----
 
 function surcharges(db: DB) {
-  const rows = db.prepare('SELECT name, insuredRatio, lowest FROM legacy_surcharges').all() as {
+  const rows = query<{
     name: string
     insuredRatio: number
     lowest: number | null
-  }[]
+  }>(db, 'SELECT name, insuredRatio, lowest FROM legacy_surcharges').all()
   return new Map(rows.map((r) => [r.name, r]))
 }
 
@@ -305,9 +299,7 @@ interface Quote {
 
 /** The line, pickup and delivery price of a served city pair; null when the pair is not served. */
 function quote(db: DB, from: string, to: string, params: Params): Quote | null {
-  const route = db
-    .prepare('SELECT perKg, perM3, minimum FROM legacy_routes WHERE sStation = ? AND eStation = ?')
-    .get(from, to) as { perKg: number; perM3: number; minimum: number } | undefined
+  const route = query<{ perKg: number; perM3: number; minimum: number }>(db, 'SELECT perKg, perM3, minimum FROM legacy_routes WHERE sStation = ? AND eStation = ?').get(from, to)
   if (!route) return null
   const weight = amountOf(params.weights ?? params.weight, MAX_WEIGHT_KG)
   const volume = amountOf(params.volumes ?? params.volume, MAX_VOLUME_M3)
@@ -405,8 +397,7 @@ const KEPT_FIELDS = [
 
 const orderOwner = (column: 'orderSn' | 'id') => (db: DB, value: string) =>
   (
-    db.prepare(`SELECT userId FROM legacy_orders WHERE ${column} = ?`).get(column === 'id' ? Number(value) : value) as
-      { userId: number } | undefined
+    query<{ userId: number }>(db, `SELECT userId FROM legacy_orders WHERE ${column} = ?`).get(column === 'id' ? Number(value) : value)
   )?.userId.toString()
 
 function nextOrderSn(db: DB): string {
@@ -461,8 +452,7 @@ function toOrder(row: OrderRow) {
 }
 
 function selectAppletOrderBySn(params: Params, { db }: OperationContext) {
-  const row = db.prepare('SELECT * FROM legacy_orders WHERE orderSn = ?').get(text(params.osn).trim()) as
-    OrderRow | undefined
+  const row = query<OrderRow>(db, 'SELECT * FROM legacy_orders WHERE orderSn = ?').get(text(params.osn).trim())
   return row ? oldOk(toOrder(row)) : oldFail('订单不存在')
 }
 
@@ -471,8 +461,7 @@ function payment(params: Params, { db, caller }: OperationContext) {
   const openid = text(params.openId).trim()
   if (!openid) return oldFail('缺少openid')
   if (!isSessionOpenid(db, caller.sessionKey, openid)) return oldFail('无权操作')
-  const row = db.prepare('SELECT * FROM legacy_orders WHERE id = ?').get(Number(text(params.orderId))) as
-    OrderRow | undefined
+  const row = query<OrderRow>(db, 'SELECT * FROM legacy_orders WHERE id = ?').get(Number(text(params.orderId)))
   if (!row) return oldFail('订单不存在')
   if (row.payState) return oldFail('订单已支付')
   const amount = row.isFirstOrder ? row.firstOrderPrice : row.orderAmount
@@ -519,7 +508,7 @@ export const legacyMail: StandInModule = {
       const userId = Number(c.req.query('userId'))
       return c.json({
         contacts: db.prepare('SELECT * FROM legacy_contacts WHERE userId = ? ORDER BY id').all(userId),
-        orders: (db.prepare('SELECT * FROM legacy_orders WHERE userId = ? ORDER BY id').all(userId) as OrderRow[]).map(
+        orders: query<OrderRow>(db, 'SELECT * FROM legacy_orders WHERE userId = ? ORDER BY id').all(userId).map(
           toOrder,
         ),
       })

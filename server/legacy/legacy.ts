@@ -12,7 +12,7 @@
 // Adding an older operation: a row in `olderOperations` below (or in a family module of
 // its own), declared with `operation()` of `./guard`, answering with `oldOk`/`oldFail`.
 import { randomBytes, scryptSync } from 'node:crypto'
-import type { DB } from '../core/db'
+import { query, type DB } from '../core/db'
 import { oldFail, oldOk, type Envelope } from '../core/envelope'
 import { operation, type OperationContext } from '../core/guard'
 import { getVerifyCode, hasVerification, takeVerification, verify } from '../customers/customers'
@@ -95,7 +95,7 @@ export function hashPassword(password: string): string {
 }
 
 const userBy = (db: DB, column: 'userId' | 'userPhone' | 'weChatId', value: unknown) =>
-  db.prepare(`SELECT * FROM legacy_users WHERE ${column} = ?`).get(value) as UserRow | undefined
+  query<UserRow>(db, `SELECT * FROM legacy_users WHERE ${column} = ?`).get(value)
 
 /** The older envelope of a service API answer of the code operations. */
 function older(answer: Envelope<unknown>) {
@@ -207,7 +207,7 @@ function registerCode(params: Params, ctx: OperationContext) {
   if (userBy(db, 'userPhone', phone)) return oldFail(ALREADY_REGISTERED)
   if (openid && userBy(db, 'weChatId', openid)) return oldFail('该微信已绑定其他账号')
   const inviter = invitation
-    ? (db.prepare('SELECT id FROM customers WHERE invitationCode = ? AND isPartner = 1').get(invitation) as { id: string } | undefined)
+    ? query<{ id: string }>(db, 'SELECT id FROM customers WHERE invitationCode = ? AND isPartner = 1').get(invitation)
     : undefined
   return db.transaction(() => {
     takeVerification(db, caller.sessionKey, phone)
@@ -268,7 +268,7 @@ export const legacy: StandInModule = {
     app.get(`${LEGACY_FILE_PATH}:name`, (c) => {
       const name = c.req.param('name') ?? ''
       const row = FILE_NAME.test(name)
-        ? (db.prepare('SELECT type, data FROM legacy_uploads WHERE name = ?').get(name) as { type: string; data: Buffer } | undefined)
+        ? query<{ type: string; data: Buffer }>(db, 'SELECT type, data FROM legacy_uploads WHERE name = ?').get(name)
         : undefined
       if (!row) return c.json(oldFail('Not Found', 404), 404)
       return c.body(new Uint8Array(row.data), 200, {

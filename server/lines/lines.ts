@@ -2,7 +2,7 @@
 // speed-class products with their light and heavy rates. `routeList` quotes every product
 // of the lines that serve a route for the goods, the pickup and delivery, the vehicle and
 // the services of the query.
-import type { DB } from '../core/db'
+import { query, type DB } from '../core/db'
 import { nowText } from '../core/ids'
 import { ok } from '../core/envelope'
 import type { StandInModule } from '../core/module'
@@ -269,15 +269,11 @@ function routeList(params: Params, { db }: { db: DB }) {
   const from = cityName(params.sendCity)
   const to = cityName(params.arriveCity)
   if (!from || !to) return ok([])
-  const rows = db
-    .prepare(
-      `SELECT p.id, p.lineId, l.warZoneId, c.id AS supplierId, c.name AS supplierName, c.orgCode AS supplierOrgCode,
+  const rows = query<ProductRow>(db, `SELECT p.id, p.lineId, l.warZoneId, c.id AS supplierId, c.name AS supplierName, c.orgCode AS supplierOrgCode,
               c.services, l.startCity, l.endCity, p.efficiencyType, p.productName, p.dayInterval,
               p.lightPrice, p.weightPrice, p.minPrice
        FROM line_products p JOIN lines l ON l.id = p.lineId JOIN carriers c ON c.id = l.carrierId
-       WHERE l.startCity = ? AND l.endCity = ? ORDER BY p.id`,
-    )
-    .all(from, to) as ProductRow[]
+       WHERE l.startCity = ? AND l.endCity = ? ORDER BY p.id`).all(from, to)
 
   const volume = Math.max(0, num(params.volume))
   const weight = Math.max(0, num(params.weight))

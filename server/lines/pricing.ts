@@ -2,7 +2,7 @@
 // for the draft (line freight, the carrier's and the platform's services, the coupon), and
 // the pickup slots of the next three days. The order itself is priced by the same quote
 // when it is placed, so what the customer pays is always the stand-in's own figure.
-import type { DB } from '../core/db'
+import { query, type DB } from '../core/db'
 import { fail, ok } from '../core/envelope'
 import { nowText } from '../core/ids'
 import type { StandInModule } from '../core/module'
@@ -70,14 +70,10 @@ export type QuoteOutcome = { ok: true; quote: Quote } | { ok: false; message: st
 
 /** Prices one line product for a shipment; refuses what cannot be priced. */
 export function quote(db: DB, req: QuoteRequest): QuoteOutcome {
-  const product = db
-    .prepare(
-      `SELECT p.id, p.lineId, l.warZoneId, c.id AS supplierId, c.name AS supplierName, c.orgCode AS supplierOrgCode,
+  const product = query<ProductRow>(db, `SELECT p.id, p.lineId, l.warZoneId, c.id AS supplierId, c.name AS supplierName, c.orgCode AS supplierOrgCode,
               c.services, l.startCity, p.efficiencyType, p.dayInterval, p.lightPrice, p.weightPrice, p.minPrice
        FROM line_products p JOIN lines l ON l.id = p.lineId JOIN carriers c ON c.id = l.carrierId
-       WHERE p.id = ?`,
-    )
-    .get(text(req.lineEfficiencyId).trim()) as ProductRow | undefined
+       WHERE p.id = ?`).get(text(req.lineEfficiencyId).trim())
   if (!product || product.lineId !== text(req.lineId).trim()) return { ok: false, message: '线路不存在，请重新选择线路' }
   const weight = num(req.weight)
   const volume = num(req.volume)
@@ -103,7 +99,7 @@ export function quote(db: DB, req: QuoteRequest): QuoteOutcome {
 
   const options = serviceOptions(db)
   const groups = new Map(
-    (db.prepare('SELECT id, belongingTo FROM service_groups').all() as { id: string; belongingTo: number }[]).map(
+    query<{ id: string; belongingTo: number }>(db, 'SELECT id, belongingTo FROM service_groups').all().map(
       (g) => [g.id, g.belongingTo],
     ),
   )

@@ -2,7 +2,7 @@
 // supplement "2", dispatch "3"), newest first. A refund or supplement notice names its
 // business (`businessType` "0" a refund, "1" a supplementary payment); a dispatch notice
 // names its order. Both live on the messages themselves.
-import type { DB } from '../core/db'
+import { query, type DB } from '../core/db'
 import { fail, ok, page } from '../core/envelope'
 import { SEED_CUSTOMERS } from '../customers/customers'
 import type { StandInModule } from '../core/module'
@@ -14,7 +14,7 @@ export const MSG_TYPES = ['0', '2', '3'] as const
 
 /** The two fields the centre reads beside title and body; added to a store made before them. */
 function ensureColumns(db: DB) {
-  const have = new Set((db.prepare('PRAGMA table_info(messages)').all() as { name: string }[]).map((c) => c.name))
+  const have = new Set(query<{ name: string }>(db, 'PRAGMA table_info(messages)').all().map((c) => c.name))
   if (!have.has('orderSn')) db.exec("ALTER TABLE messages ADD COLUMN orderSn TEXT NOT NULL DEFAULT ''")
   if (!have.has('businessType')) db.exec("ALTER TABLE messages ADD COLUMN businessType TEXT NOT NULL DEFAULT ''")
 }
@@ -32,9 +32,7 @@ interface MessageRow {
 function findRepayNews(params: Params, { db, caller }: OperationContext) {
   const msgType = text(params.msgType).trim()
   if (!(MSG_TYPES as readonly string[]).includes(msgType)) return fail('消息类型有误')
-  const rows = db
-    .prepare('SELECT * FROM messages WHERE customerId = ? AND msgType = ? ORDER BY createTime DESC, id DESC')
-    .all(caller.customerId!, msgType) as MessageRow[]
+  const rows = query<MessageRow>(db, 'SELECT * FROM messages WHERE customerId = ? AND msgType = ? ORDER BY createTime DESC, id DESC').all(caller.customerId!, msgType)
   const records = rows.map((m) => ({
     id: m.id,
     msgType: m.msgType,

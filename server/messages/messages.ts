@@ -1,7 +1,7 @@
 // The customers' messages: system notices (msgType "0"), refund and supplement notices
 // ("2") and dispatch notices ("3"), each read or unread. The ship tab's bell shows the
 // unread count; the message centre lists them.
-import type { DB } from '../core/db'
+import { query, type DB } from '../core/db'
 import { fail, ok } from '../core/envelope'
 import { SEED_CUSTOMERS } from '../customers/customers'
 import type { ServerEnv, StandInModule } from '../core/module'
@@ -52,11 +52,9 @@ function seed(db: DB) {
 function getNoReadQty(params: Params, { db }: ServerEnv) {
   const customerId = text(params.customerId).trim()
   if (!customerId) return fail('缺少用户编号')
-  const row = db
-    .prepare('SELECT COUNT(*) AS num FROM messages WHERE customerId = ? AND isRead = 0')
-    .get(customerId) as {
+  const row = query<{
     num: number
-  }
+  }>(db, 'SELECT COUNT(*) AS num FROM messages WHERE customerId = ? AND isRead = 0').one(customerId)
   return ok({ num: row.num })
 }
 

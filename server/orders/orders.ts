@@ -7,7 +7,7 @@
 // The amount of a payment is always the stand-in's own: the part the sender pays now for an
 // order collected at delivery, else the order's freight; the open amount of a price
 // difference. A batch is paid whole or not at all.
-import type { DB } from '../core/db'
+import { query, type DB } from '../core/db'
 import { ack, fail, ok } from '../core/envelope'
 import { newId, nowText } from '../core/ids'
 import type { StandInModule } from '../core/module'
@@ -265,12 +265,12 @@ export function toOrderRecord(order: StoredOrder): OrderRecord {
 }
 
 export function findOrder(db: DB, id: string): StoredOrder | null {
-  const row = db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as Row | undefined
+  const row = query<Row>(db, 'SELECT * FROM orders WHERE id = ?').get(id)
   return row ? fromRow(row) : null
 }
 
 export function findOrderBySn(db: DB, orderSn: string): StoredOrder | null {
-  const row = db.prepare('SELECT * FROM orders WHERE orderSn = ?').get(orderSn) as Row | undefined
+  const row = query<Row>(db, 'SELECT * FROM orders WHERE orderSn = ?').get(orderSn)
   return row ? fromRow(row) : null
 }
 
@@ -715,7 +715,7 @@ function placeWaybillSeeds(db: DB) {
       if ((s.memberOnly && name !== 'member') || (s.partnerOnly && name !== 'partner')) continue
       const key = `waybill:${name}:${s.key}`
       const created = new Date(Date.now() - s.minutesAgo * 60_000)
-      const kept = (db.prepare('SELECT * FROM orders WHERE seedKey = ?').all(key) as Row[]).map(fromRow)
+      const kept = query<Row>(db, 'SELECT * FROM orders WHERE seedKey = ?').all(key).map(fromRow)
       const seeded = kept[0]
       if (seeded) {
         const initial = { ...seeded, ...stateFields(s.state, seeded, created), ...s.fields } as StoredOrder
@@ -765,7 +765,7 @@ function restampSeeds(db: DB) {
   if (!findCustomer(db, owner)) return
   for (const s of PAYABLE_SEEDS) {
     const created = nowText(new Date(Date.now() - s.minutesAgo * 60_000))
-    const open = (db.prepare('SELECT * FROM orders WHERE seedKey = ?').all(s.key) as Row[])
+    const open = query<Row>(db, 'SELECT * FROM orders WHERE seedKey = ?').all(s.key)
       .map(fromRow)
       .filter((o) => payableSeed(o))
     if (open.length) {
@@ -828,8 +828,8 @@ export function resolveItems(db: DB, customerId: string, ids: string[], flag: nu
   const items: PayItem[] = []
   const seen = new Set<string>()
   for (const id of ids) {
-    const byPdid = db.prepare('SELECT * FROM orders WHERE pdid = ? AND pdid != ?').get(id, '') as Row | undefined
-    const row = byPdid ?? (db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as Row | undefined)
+    const byPdid = query<Row>(db, 'SELECT * FROM orders WHERE pdid = ? AND pdid != ?').get(id, '')
+    const row = byPdid ?? query<Row>(db, 'SELECT * FROM orders WHERE id = ?').get(id)
     const order = row ? fromRow(row) : null
     if (!order || order.createBy !== customerId) return { ok: false, message: '订单不存在' }
     const difference = !!byPdid || spec.difference
@@ -942,8 +942,7 @@ export function pay(db: DB, req: PayRequest) {
 // The mini-program's pay sheet confirmed a prepay: pay what it named, unless something of it
 // was paid meanwhile (then the payment is refused and nothing is paid twice).
 onPrepayPaid('order', (db, prepay) => {
-  const row = db.prepare('SELECT * FROM order_prepays WHERE prepayId = ?').get(prepay.prepayId) as
-    { customerId: string; flag: number; items: string; amount: number } | undefined
+  const row = query<{ customerId: string; flag: number; items: string; amount: number }>(db, 'SELECT * FROM order_prepays WHERE prepayId = ?').get(prepay.prepayId)
   if (!row) throw new PaymentRefused('订单不存在')
   const before = JSON.parse(row.items) as PayItem[]
   const now = resolveItems(
@@ -974,9 +973,7 @@ function ownerOfIds(db: DB, ids: string[], lookup: (id: string) => string | unde
 
 const paymentOwner = (db: DB, id: string) =>
   ownerOfIds(db, splitIds(id), (one) =>
-    (db.prepare('SELECT createBy FROM orders WHERE id = ? OR (pdid = ? AND pdid != ?)').get(one, one, '') as
-      | { createBy: string }
-      | undefined)?.createBy,
+    query<{ createBy: string }>(db, 'SELECT createBy FROM orders WHERE id = ? OR (pdid = ? AND pdid != ?)').get(one, one, '')?.createBy,
   )
 
 const batchOwner = (db: DB, orderSns: string) =>
@@ -1240,7 +1237,7 @@ const PAGE_MAX = 50
 const KEYWORD_MAX = 40
 
 const ownerOfOrder = (db: DB, id: string) =>
-  (db.prepare('SELECT createBy FROM orders WHERE id = ?').get(id) as { createBy: string } | undefined)?.createBy
+  query<{ createBy: string }>(db, 'SELECT createBy FROM orders WHERE id = ?').get(id)?.createBy
 const ownerOfSn = (db: DB, sn: string) => findOrderBySn(db, sn)?.createBy
 
 /**
@@ -1257,10 +1254,8 @@ export function waybillPage(db: DB, customerId: string, tab: number, keyword: st
     args.push(keyword, keyword, keyword, keyword, keyword)
   }
   const clause = where.join(' AND ')
-  const total = (db.prepare(`SELECT count(*) AS n FROM orders WHERE ${clause}`).get(...args) as { n: number }).n
-  const rows = db
-    .prepare(`SELECT * FROM orders WHERE ${clause} ORDER BY createTime DESC, rowid DESC LIMIT ? OFFSET ?`)
-    .all(...args, pageSize, (pn - 1) * pageSize) as Row[]
+  const total = query<{ n: number }>(db, `SELECT count(*) AS n FROM orders WHERE ${clause}`).one(...args).n
+  const rows = query<Row>(db, `SELECT * FROM orders WHERE ${clause} ORDER BY createTime DESC, rowid DESC LIMIT ? OFFSET ?`).all(...args, pageSize, (pn - 1) * pageSize)
   return { records: rows.map((r) => toOrderRecord(fromRow(r))), total, size: pageSize, current: pn, pages: Math.ceil(total / pageSize) }
 }
 
@@ -1423,7 +1418,7 @@ export const orders: StandInModule = {
     app.post('/__test__/orders', async (c) => {
       const body = (await readJsonRecord(c)) as Partial<MakeOrder> & { phone?: string }
       const byPhone = body?.phone
-        ? (db.prepare('SELECT id FROM customers WHERE phone = ?').get(String(body.phone)) as { id: string } | undefined)
+        ? query<{ id: string }>(db, 'SELECT id FROM customers WHERE phone = ?').get(String(body.phone))
             ?.id
         : undefined
       const customerId = String(body?.customerId ?? byPhone ?? '')

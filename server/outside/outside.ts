@@ -13,6 +13,7 @@ import { readParams, text } from '../core/params'
 import { codesOf, distance, nearestPoint, parseAddress, points, recognize, type GeoPoint } from '../data/regions'
 import { callerOf } from '../core/session'
 import { NOT_LOGGED_IN } from '../core/guard'
+import { query } from '../core/db'
 
 /** lifetime of an AI platform access token (the real platform's: 30 days) */
 export const AI_TOKEN_LIFETIME_S = 2592000
@@ -384,7 +385,7 @@ export const outside: StandInModule = {
       const q = await params(c)
       const token = q.access_token ?? ''
       if (!token) return c.json({ log_id: logId(), error_code: 100, error_msg: 'Invalid parameter' })
-      const row = db.prepare('SELECT expires FROM ai_tokens WHERE digest = ?').get(digest(token)) as { expires: number } | undefined
+      const row = query<{ expires: number }>(db, 'SELECT expires FROM ai_tokens WHERE digest = ?').get(digest(token))
       if (!row || row.expires < Date.now()) return c.json({ log_id: logId(), error_code: 110, error_msg: 'Access token invalid or no longer valid' })
       const body = (await c.req.json().catch(() => null)) as { text?: unknown } | null
       const textIn = typeof body?.text === 'string' ? body.text : ''

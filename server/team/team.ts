@@ -1,7 +1,7 @@
 // The partner's team: the estimated income from the commission table (by the day and month
 // of the orders it was earned on) with the commission rows, and the members the partner
 // invited, by the month they registered (`yearMonth` as "2024-3" or "2024-03").
-import type { DB } from '../core/db'
+import { query, type DB } from '../core/db'
 import { fail, ok, page } from '../core/envelope'
 import { newId, nowText } from '../core/ids'
 import { operation, type OperationContext } from '../core/guard'
@@ -29,19 +29,13 @@ function myTeam(params: Params, { db, caller }: OperationContext) {
   const lastMonth = nowText(new Date(now.getFullYear(), now.getMonth() - 1, 1)).slice(0, 7)
   const today = dayText(now)
   const yesterday = dayText(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1))
-  const sums = db
-    .prepare(
-      `SELECT COALESCE(SUM(CASE WHEN c.month = @month THEN c.amount END), 0) AS toMonth,
+  const sums = query<Record<'toMonth' | 'lastMonth' | 'today' | 'lastday', number>>(db, `SELECT COALESCE(SUM(CASE WHEN c.month = @month THEN c.amount END), 0) AS toMonth,
               COALESCE(SUM(CASE WHEN c.month = @lastMonth THEN c.amount END), 0) AS lastMonth,
               COALESCE(SUM(CASE WHEN substr(o.createTime, 1, 10) = @today THEN c.amount END), 0) AS today,
               COALESCE(SUM(CASE WHEN substr(o.createTime, 1, 10) = @yesterday THEN c.amount END), 0) AS lastday
        FROM commissions c LEFT JOIN orders o ON o.orderSn = c.orderSn
-       WHERE c.customerId = @me`,
-    )
-    .get({ me, month, lastMonth, today, yesterday }) as Record<'toMonth' | 'lastMonth' | 'today' | 'lastday', number>
-  const rows = db
-    .prepare('SELECT orderSn, amount FROM commissions WHERE customerId = ? ORDER BY id DESC')
-    .all(me) as { orderSn: string; amount: number }[]
+       WHERE c.customerId = @me`).one({ me, month, lastMonth, today, yesterday })
+  const rows = query<{ orderSn: string; amount: number }>(db, 'SELECT orderSn, amount FROM commissions WHERE customerId = ? ORDER BY id DESC').all(me)
   const list = page(
     rows.map((r) => ({ orderSn: r.orderSn, amount: toYuan(r.amount), orderType: 0 })),
     pnOf(params),
@@ -66,14 +60,10 @@ interface MemberRow {
 
 /** The partner's members who registered in the month, newest first, with their completed orders. */
 export function membersOf(db: DB, partnerId: string, month: string): MemberRow[] {
-  return db
-    .prepare(
-      `SELECT m.id, m.customerName AS fullName, m.phone, m.createTime,
+  return query<MemberRow>(db, `SELECT m.id, m.customerName AS fullName, m.phone, m.createTime,
               (SELECT COUNT(*) FROM orders o WHERE o.createBy = m.id AND o.orderStatus = ${DONE}) AS orderCount
        FROM customers m WHERE m.inviterId = ? AND substr(m.createTime, 1, 7) = ?
-       ORDER BY m.createTime DESC, m.id`,
-    )
-    .all(partnerId, month) as MemberRow[]
+       ORDER BY m.createTime DESC, m.id`).all(partnerId, month)
 }
 
 function myTeamDetails(params: Params, { db, caller }: OperationContext) {
@@ -81,12 +71,8 @@ function myTeamDetails(params: Params, { db, caller }: OperationContext) {
   if (!month) return fail('月份格式不正确')
   const me = caller.customerId!
   const members = membersOf(db, me, month)
-  const { orderCount } = db
-    .prepare(
-      `SELECT COUNT(*) AS orderCount FROM orders o JOIN customers m ON m.id = o.createBy
-       WHERE m.inviterId = ? AND o.orderStatus = ${DONE} AND substr(o.createTime, 1, 7) = ?`,
-    )
-    .get(me, month) as { orderCount: number }
+  const { orderCount } = query<{ orderCount: number }>(db, `SELECT COUNT(*) AS orderCount FROM orders o JOIN customers m ON m.id = o.createBy
+       WHERE m.inviterId = ? AND o.orderStatus = ${DONE} AND substr(o.createTime, 1, 7) = ?`).one(me, month)
   const list = page(
     members.map(({ id: _id, ...row }) => row),
     pnOf(params),
@@ -105,7 +91,7 @@ export const team: StandInModule = {
     // fills a partner's team of this month up to `size` members (for a scenario that pages)
     app.post('/__test__/team/fill', async (c) => {
       const body = await readJsonRecord(c)
-      const partner = db.prepare('SELECT id FROM customers WHERE phone = ? AND isPartner = 1').get(text(body.phone)) as { id: string } | undefined
+      const partner = query<{ id: string }>(db, 'SELECT id FROM customers WHERE phone = ? AND isPartner = 1').get(text(body.phone))
       const size = Math.min(200, Math.trunc(num(body.size, 0)))
       if (!partner) return c.json({ error: 'no such partner' }, 400)
       const now = new Date()

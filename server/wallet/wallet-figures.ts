@@ -5,7 +5,7 @@
 //
 // Commission of a past month may be withdrawn; this month's is "expected" until the month
 // ends. Amounts are kept in fen and answered in yuan.
-import type { DB } from '../core/db'
+import { query, type DB } from '../core/db'
 import { ack, fail, ok, page } from '../core/envelope'
 import { newId, nowText } from '../core/ids'
 import type { StandInModule } from '../core/module'
@@ -65,9 +65,7 @@ const GRADE_RANK: Record<string, number> = { '0': 1, '1': 2, '2': 3 }
 
 /** Raises a customer's membership to what the recharges paid earn; never lowers a grade or a discount. */
 export function applyMembership(db: DB, customerId: string): void {
-  const row = db
-    .prepare("SELECT COALESCE(SUM(amount), 0) AS paid FROM recharges WHERE customerId = ? AND status = 'PAID'")
-    .get(customerId) as { paid: number }
+  const row = query<{ paid: number }>(db, "SELECT COALESCE(SUM(amount), 0) AS paid FROM recharges WHERE customerId = ? AND status = 'PAID'").one(customerId)
   const step = MEMBERSHIP_STEPS.find((s) => row.paid >= s.paid)
   const customer = findCustomer(db, customerId)
   if (!step || !customer) return
@@ -107,16 +105,10 @@ interface Commission {
 
 function commissionOf(db: DB, customerId: string, now = new Date()): Commission {
   const month = monthOf(now)
-  const earned = db
-    .prepare(
-      `SELECT COALESCE(SUM(amount), 0) AS sum,
+  const earned = query<{ sum: number; past: number }>(db, `SELECT COALESCE(SUM(amount), 0) AS sum,
               COALESCE(SUM(CASE WHEN month < ? THEN amount ELSE 0 END), 0) AS past
-       FROM commissions WHERE customerId = ?`,
-    )
-    .get(month, customerId) as { sum: number; past: number }
-  const taken = db
-    .prepare('SELECT COALESCE(SUM(amount), 0) AS taken FROM commission_withdrawals WHERE customerId = ?')
-    .get(customerId) as { taken: number }
+       FROM commissions WHERE customerId = ?`).one(month, customerId)
+  const taken = query<{ taken: number }>(db, 'SELECT COALESCE(SUM(amount), 0) AS taken FROM commission_withdrawals WHERE customerId = ?').one(customerId)
   return { sum: earned.sum, withdrawable: earned.past - taken.taken, expected: earned.sum - earned.past }
 }
 
@@ -154,7 +146,7 @@ interface Offer {
 }
 
 function offers(db: DB): Offer[] {
-  return db.prepare('SELECT id, amount, giftAmount FROM recharge_offers ORDER BY sort').all() as Offer[]
+  return query<Offer>(db, 'SELECT id, amount, giftAmount FROM recharge_offers ORDER BY sort').all()
 }
 
 function rechargeList(_: Params, { db: store }: OperationContext) {
@@ -164,9 +156,7 @@ function rechargeList(_: Params, { db: store }: OperationContext) {
 /** A recharge order for the offer `ruleId` names, paid by a WeChat prepay for its amount. */
 function rechargePayment(params: Params, ctx: OperationContext) {
   const customerId = ctx.caller.customerId!
-  const offer = ctx.db.prepare('SELECT * FROM recharge_offers WHERE id = ?').get(text(params.ruleId).trim()) as
-    | Offer
-    | undefined
+  const offer = query<Offer>(ctx.db, 'SELECT * FROM recharge_offers WHERE id = ?').get(text(params.ruleId).trim())
   if (!offer) return fail('充值活动不存在')
   // the amounts the page shows must be the offer's: nothing else is charged
   const asked = toFen(params.rechargeMoney)
@@ -197,9 +187,7 @@ function rechargePayment(params: Params, ctx: OperationContext) {
 // The pay sheet confirmed a recharge: amount and gift go into the balance as one movement,
 // and the recharges paid may earn a membership.
 onPrepayPaid('recharge', (store, prepay) => {
-  const row = store.prepare('SELECT * FROM recharges WHERE prepayId = ?').get(prepay.prepayId) as
-    | { orderNum: string; customerId: string; amount: number; gift: number; status: string }
-    | undefined
+  const row = query<{ orderNum: string; customerId: string; amount: number; gift: number; status: string }>(store, 'SELECT * FROM recharges WHERE prepayId = ?').get(prepay.prepayId)
   if (!row) throw new PaymentRefused('充值订单不存在')
   if (row.status === 'PAID') throw new PaymentRefused('该充值已到账')
   store.prepare("UPDATE recharges SET status = 'PAID', paidAt = ? WHERE orderNum = ?").run(Date.now(), row.orderNum)
@@ -209,15 +197,13 @@ onPrepayPaid('recharge', (store, prepay) => {
 
 /** The customer whose recharge order this is (for the caller check), or null when there is none. */
 function rechargeOwner(store: DB, orderNum: string): string | null {
-  const row = store.prepare('SELECT customerId FROM recharges WHERE orderNum = ?').get(orderNum) as { customerId: string } | undefined
+  const row = query<{ customerId: string }>(store, 'SELECT customerId FROM recharges WHERE orderNum = ?').get(orderNum)
   return row?.customerId ?? null
 }
 
 /** Whether a recharge is in the balance: code 200 with the customer's grade and discount once it is. */
 function selectRechargeRecord(params: Params, { db: store, caller }: OperationContext) {
-  const row = store
-    .prepare('SELECT status FROM recharges WHERE orderNum = ? AND customerId = ?')
-    .get(text(params.orderNum).trim(), caller.customerId!) as { status: string } | undefined
+  const row = query<{ status: string }>(store, 'SELECT status FROM recharges WHERE orderNum = ? AND customerId = ?').get(text(params.orderNum).trim(), caller.customerId!)
   if (!row) return fail('充值订单不存在')
   if (row.status !== 'PAID') return fail('充值处理中', 202)
   const customer = findCustomer(store, caller.customerId!)!
@@ -229,12 +215,8 @@ function selectRechargeRecord(params: Params, { db: store, caller }: OperationCo
 function getIncomeDetail(params: Params, { db: store, caller }: OperationContext) {
   const month = monthKey(params.yearMonth)
   if (!month) return fail('月份格式不正确')
-  const rows = store
-    .prepare(
-      `SELECT c.orderSn, m.phone, c.amount FROM commissions c JOIN customers m ON m.id = c.memberId
-       WHERE c.customerId = ? AND c.month = ? ORDER BY c.id DESC`,
-    )
-    .all(caller.customerId!, month) as { orderSn: string; phone: string; amount: number }[]
+  const rows = query<{ orderSn: string; phone: string; amount: number }>(store, `SELECT c.orderSn, m.phone, c.amount FROM commissions c JOIN customers m ON m.id = c.memberId
+       WHERE c.customerId = ? AND c.month = ? ORDER BY c.id DESC`).all(caller.customerId!, month)
   const total = rows.reduce((s, r) => s + r.amount, 0)
   const list = pageOf(rows, params).records.map((r) => ({ orderSn: r.orderSn, phone: r.phone, income: toYuan(r.amount) }))
   return ok({ totalIncome: toYuan(total), totalOrderNum: rows.length, list })
@@ -362,9 +344,7 @@ export const walletPages: StandInModule = {
     // a commission row for a scenario: {customerId, memberPhone, amount (yuan), month "YYYY-MM"}
     app.post('/__test__/commission', async (c) => {
       const body = await readJsonRecord(c)
-      const member = store.prepare('SELECT id FROM customers WHERE phone = ?').get(text(body.memberPhone)) as
-        | { id: string }
-        | undefined
+      const member = query<{ id: string }>(store, 'SELECT id FROM customers WHERE phone = ?').get(text(body.memberPhone))
       const month = monthKey(body.month)
       if (!member || !month || !findCustomer(store, text(body.customerId))) return c.json({ error: 'bad commission' }, 400)
       store

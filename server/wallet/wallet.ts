@@ -3,7 +3,7 @@
 // (whether one is set, setting it, and the lock after repeated wrong entries).
 //
 // Amounts are kept in fen (whole numbers) and answered in yuan.
-import type { DB } from '../core/db'
+import { query, type DB } from '../core/db'
 import { ack, fail, ok } from '../core/envelope'
 import { nowText } from '../core/ids'
 import type { StandInModule } from '../core/module'
@@ -81,7 +81,7 @@ export function toYuan(fen: number): number {
 
 /** The customer's wallet; an empty one for a customer who has none yet. */
 export function walletOf(db: DB, customerId: string): Wallet {
-  const row = db.prepare('SELECT * FROM wallets WHERE customerId = ?').get(customerId) as Wallet | undefined
+  const row = query<Wallet>(db, 'SELECT * FROM wallets WHERE customerId = ?').get(customerId)
   return row ?? { customerId, balance: 0, creditLimit: 0, creditUsed: 0 }
 }
 
@@ -102,9 +102,7 @@ export function setWallet(db: DB, customerId: string, figures: Partial<Omit<Wall
 }
 
 export function movementsOf(db: DB, customerId: string): Movement[] {
-  return db
-    .prepare('SELECT * FROM wallet_movements WHERE customerId = ? ORDER BY id DESC')
-    .all(customerId) as Movement[]
+  return query<Movement>(db, 'SELECT * FROM wallet_movements WHERE customerId = ? ORDER BY id DESC').all(customerId)
 }
 
 function record(db: DB, m: Omit<Movement, 'id' | 'createTime'>): void {
@@ -161,7 +159,7 @@ export function refund(db: DB, customerId: string, ledger: Ledger, fen: number, 
 // ---- the payment password ------------------------------------------------------------------
 
 function storedPayPassword(db: DB, customerId: string): string {
-  const row = db.prepare('SELECT payPwd FROM customers WHERE id = ?').get(customerId) as { payPwd: string } | undefined
+  const row = query<{ payPwd: string }>(db, 'SELECT payPwd FROM customers WHERE id = ?').get(customerId)
   return row?.payPwd ?? ''
 }
 
@@ -173,8 +171,7 @@ function storedPayPassword(db: DB, customerId: string): string {
 export function checkPayPassword(db: DB, customerId: string, digest: string, now = Date.now()): string | null {
   const stored = storedPayPassword(db, customerId)
   if (!stored) return '尚未设置支付密码'
-  const tries = db.prepare('SELECT wrong, lockedUntil FROM pay_password_tries WHERE customerId = ?').get(customerId) as
-    { wrong: number; lockedUntil: number } | undefined
+  const tries = query<{ wrong: number; lockedUntil: number }>(db, 'SELECT wrong, lockedUntil FROM pay_password_tries WHERE customerId = ?').get(customerId)
   if (tries && tries.lockedUntil > now) {
     const minutes = Math.ceil((tries.lockedUntil - now) / 60_000)
     return `支付密码错误次数过多，请${minutes}分钟后再试`

@@ -3,7 +3,7 @@
 // operation carries the five parameters of the mini-program's payment call; the phone's pay
 // sheet confirms it here, and the operation that made it hears of the payment.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
-import type { DB } from '../core/db'
+import { query, type DB } from '../core/db'
 import { fail, ok } from '../core/envelope'
 import { operation } from '../core/guard'
 import type { StandInModule } from '../core/module'
@@ -25,7 +25,7 @@ export function openidOf(device: string): string {
 
 /** Exchanges a login code for its openid, once, within its lifetime; null otherwise. */
 export function exchangeLoginCode(db: DB, code: string): string | null {
-  const row = db.prepare('SELECT openid, created FROM wx_login WHERE code = ?').get(code) as { openid: string; created: number } | undefined
+  const row = query<{ openid: string; created: number }>(db, 'SELECT openid, created FROM wx_login WHERE code = ?').get(code)
   if (!row) return null
   db.prepare('DELETE FROM wx_login WHERE code = ?').run(code)
   return Date.now() - row.created <= LOGIN_CODE_LIFETIME_MS ? row.openid : null
@@ -130,7 +130,7 @@ function toPrepay(r: PrepayRow): Prepay {
 }
 
 export function findPrepay(db: DB, prepayId: string): Prepay | null {
-  const row = db.prepare('SELECT * FROM wx_prepay WHERE prepay_id = ?').get(prepayId) as PrepayRow | undefined
+  const row = query<PrepayRow>(db, 'SELECT * FROM wx_prepay WHERE prepay_id = ?').get(prepayId)
   return row ? toPrepay(row) : null
 }
 
@@ -156,7 +156,7 @@ export function confirmPayment(db: DB, args: Partial<PayArgs> & { device?: strin
 
 function confirmInTransaction(db: DB, prepayId: string, args: Partial<PayArgs> & { device?: string }): ConfirmOutcome {
   return db.transaction((): ConfirmOutcome => {
-    const row = db.prepare('SELECT * FROM wx_prepay WHERE prepay_id = ?').get(prepayId) as PrepayRow | undefined
+    const row = query<PrepayRow>(db, 'SELECT * FROM wx_prepay WHERE prepay_id = ?').get(prepayId)
     if (!row) return { ok: false, errcode: 'ORDERNOTEXIST', errmsg: '订单不存在' }
     const signed =
       sameText(String(args.timeStamp ?? ''), row.time_stamp) &&
