@@ -1,6 +1,6 @@
 // Every family of the stand-in, in the order their tables are made.
 import type { StandInModule } from './core/module'
-import { sessions } from './core/session'
+import { sessions } from './core/session-family'
 import { frame } from './wechat/wechat'
 import { customers } from './customers/customers'
 import { visits } from './customers/visits'

@@ -20,7 +20,7 @@ import type { DB } from './db'
 import { fail, type Envelope } from './envelope'
 import type { Params } from './params'
 import type { Caller } from './session'
-import type { ServerEnv } from './module'
+import type { ServerEnv } from './env'
 
 export type OperationMethod = 'GET' | 'POST'
 

@@ -1,29 +1,8 @@
 import type { Hono } from 'hono'
 import type { DB } from './db'
+import type { ServerEnv } from './env'
 import type { Envelope } from './envelope'
 import type { Operation } from './guard'
-import type { Limits } from './limits'
-
-/** Keys and client credentials the outside-service stand-ins expect; an empty one accepts any. */
-export interface OutsideSettings {
-  qqMapKey: string
-  baiduMapKey: string
-  baiduAiClientId: string
-  baiduAiClientSecret: string
-  /** the client credentials the token path of the service sends to the AI platform */
-  aiProxyClientId: string
-  aiProxyClientSecret: string
-  amapKey: string
-}
-
-export interface ServerEnv {
-  db: DB
-  /** development: write SMS codes and the like to the console */
-  verbose: boolean
-  outside: OutsideSettings
-  /** hourly limits of code requests and login tries per session and per address */
-  limits: Limits
-}
 
 /** One family of the stand-in: its tables, its seed and its routes. */
 export interface StandInModule {
@@ -51,3 +30,4 @@ export interface StandInModule {
 }
 
 export type { Envelope, Operation }
+export type { OutsideSettings, ServerEnv } from './env'

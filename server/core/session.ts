@@ -10,9 +10,6 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { Context } from 'hono'
 import { getCookie } from 'hono/cookie'
 import { query, type DB } from './db'
-import { ack } from './envelope'
-import { limitsSchema, purgeEvents } from './limits'
-import type { StandInModule } from './module'
 
 export const SESSION_COOKIE = 'plr_session'
 /** how long a session lasts after its last use */
@@ -204,24 +201,4 @@ export function sendCookie(c: Context, caller: Caller): void {
 export function purgeSessions(db: DB, now: number): void {
   db.prepare('DELETE FROM sessions WHERE expires <= ?').run(now)
   db.prepare('DELETE FROM session_old_users WHERE digest NOT IN (SELECT digest FROM sessions)').run()
-}
-
-/** The sessions and the counted events of the limits, and the one route that ends a session. */
-export const sessions: StandInModule = {
-  name: 'sessions',
-  schema: sessionSchema + limitsSchema,
-  routes(app, { db }) {
-    // Outside the service API: the platform ends the session when the app's stored customer
-    // is cleared (the app's logout itself sends nothing).
-    app.post('/session/logout', (c) => {
-      const caller = callerOf(c, db)
-      caller.end()
-      sendCookie(c, caller)
-      return c.json(ack('已退出登录'))
-    })
-  },
-  purge(db, now) {
-    purgeSessions(db, now)
-    purgeEvents(db, now)
-  },
 }
