@@ -14,7 +14,7 @@ import type { Params } from '../core/params'
 import { text } from '../core/params'
 import { findCustomer, SEED_CUSTOMERS } from '../customers/customers'
 import { SEED_LINE_SZ_SH, type CouponRow } from './coupons'
-import { makeOrder } from '../orders/orders'
+import { makeOrder } from '../orders/maker'
 
 const schema = `
 CREATE TABLE IF NOT EXISTS member_gifts (

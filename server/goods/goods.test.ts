@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { DB } from '../core/db'
 import { SEED_CUSTOMERS } from '../customers/customers'
 import { TestCaller } from '../testing/test-caller'
-import { findOrder, makeOrder } from '../orders/orders'
+import { findOrder } from '../orders/table'
+import { makeOrder } from '../orders/maker'
 import { openTestServer, type TestServer } from '../testing/test-server'
 
 const { partner, member } = SEED_CUSTOMERS

@@ -5,7 +5,7 @@ import { INSURANCE_SERVICE_ID } from '../data/reference-data'
 import { SEED_LINE_SZ_SH } from '../coupons/coupons'
 import { isBookablePickup, pickupSlots } from './pricing'
 import { isBankCard } from '../collections/collections'
-import { findOrder } from '../orders/orders'
+import { findOrder } from '../orders/table'
 import { TestCaller } from '../testing/test-caller'
 import { openTestServer } from '../testing/test-server'
 

@@ -15,7 +15,7 @@ import { num, readJsonRecord, text } from '../core/params'
 import { findCustomer, SEED_CUSTOMERS } from '../customers/customers'
 import { credit, movementsOf, toFen, toYuan, walletOf } from './wallet'
 import { createPrepay, onPrepayPaid, PaymentRefused } from '../wechat/wechat'
-import { makeOrder } from '../orders/orders'
+import { makeOrder } from '../orders/maker'
 
 const schema = `
 CREATE TABLE IF NOT EXISTS recharge_offers (
