@@ -2,7 +2,7 @@
 // The older consignment flow of the stand-in: the books, the street list, prices and orders,
 // and who may reach which record.
 import { describe, expect, it } from 'vitest'
-import { firstOrderPrice } from './legacy-mail'
+import { firstOrderPrice } from './mail-orders'
 import { TestCaller } from '../testing/test-caller'
 import { useTestServer } from '../testing/test-helpers'
 
