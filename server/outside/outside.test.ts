@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type AppOptions } from '../app'
 import type { DB } from '../core/db'
-import { AI_TOKEN_LIFETIME_S } from './outside'
+import { AI_TOKEN_LIFETIME_S } from './ai-platform'
 import { TestCaller } from '../testing/test-caller'
 import { openTestServer, openTestDb, type TestServer } from '../testing/test-server'
 
