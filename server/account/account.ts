@@ -18,7 +18,8 @@ import type { StandInModule } from '../core/module'
 import type { Params } from '../core/params'
 import { text } from '../core/params'
 import { NOT_LOGGED_IN, NOT_YOURS, operation, type OperationContext } from '../core/guard'
-import { SEED_CUSTOMERS, findCustomer, takeVerification, verify, type CustomerRecord } from '../customers/customers'
+import { SEED_CUSTOMERS, findCustomer, type CustomerRecord } from '../customers/customers'
+import { takeVerification, verify } from '../customers/sms-codes'
 import { nowText } from '../core/ids'
 
 /** the largest picture taken */

@@ -2,14 +2,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { TestCaller } from '../testing/test-caller'
 import { useTestServer } from '../testing/test-helpers'
-import {
-  CODE_LIFETIME_MS,
-  DAILY_CODES,
-  MAX_ATTEMPTS,
-  RESEND_AFTER_MS,
-  SEED_CUSTOMERS,
-  VERIFIED_FOR_MS,
-} from './customers'
+import { CODE_LIFETIME_MS, DAILY_CODES, MAX_ATTEMPTS, RESEND_AFTER_MS, VERIFIED_FOR_MS } from './sms-codes'
+import { SEED_CUSTOMERS } from './customers'
 import { openTestServer } from '../testing/test-server'
 
 const server = useTestServer({ testRoutes: true })
