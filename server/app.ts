@@ -115,6 +115,10 @@ export function createServer(options: AppOptions): Hono {
     })(c, next)
   })
 
+  // the families' own routes come before the two APIs' catch-alls (the older API's pictures
+  // are served under its prefix)
+  for (const m of modules) m.routes?.(app, env)
+
   for (const api of apis) {
     app.all(`${api.prefix}*`, async (c) => {
       const path = c.req.path.slice(api.prefix.length)
@@ -139,7 +143,6 @@ export function createServer(options: AppOptions): Hono {
     })
   }
 
-  for (const m of modules) m.routes?.(app, env)
   if (options.testRoutes) for (const m of modules) m.testRoutes?.(app, env)
 
   if (options.staticRoot && existsSync(options.staticRoot)) {

@@ -13,6 +13,7 @@ import { messages } from './messages/messages'
 import { wallet } from './wallet/wallet'
 import { orders } from './orders/orders'
 import { account } from './account/account'
+import { uploads } from './uploads/pictures'
 import { legacy } from './legacy/legacy'
 import { legacyMail } from './legacy/legacy-mail'
 import { team } from './team/team'
@@ -38,6 +39,7 @@ export const modules: StandInModule[] = [
   wallet,
   orders,
   account,
+  uploads,
   coupons,
   pricing,
   collections,

@@ -1,17 +1,10 @@
-// The account family: pictures the app uploads, the profile and the phone number, the login
-// password (change with the old one, reset with an SMS code), real-name and enterprise
-// authentication, and feedback.
-//
-// Pictures: `oss/upload` takes one picture of a logged-in session (at most 5 MB, a PNG,
-// JPEG, GIF, BMP or WebP by its bytes) and stores it under an unguessable name, served at
-// `/uploads/<name>` to whoever has the address.
+// The account family: the profile and the phone number, the login password (change with the
+// old one, reset with an SMS code), real-name and enterprise authentication, and feedback.
 //
 // Every operation that names the customer declares the parameter (`customer`), so the guard
 // has checked it is the session's own before the operation's first line runs. A picture field of a request (`headImgUrl`, `img`,
 // `businessImgs`, `pics`) takes only an address that this customer uploaded, or the one
 // the record already holds; a local path of the phone or somebody else's upload is refused.
-import { createHash, randomBytes } from 'node:crypto'
-import type { Context, Hono } from 'hono'
 import { query, type DB } from '../core/db'
 import { ack, fail, ok } from '../core/envelope'
 import type { StandInModule } from '../core/module'
@@ -21,16 +14,9 @@ import { NOT_LOGGED_IN, NOT_YOURS, operation, type OperationContext } from '../c
 import { SEED_CUSTOMERS, findCustomer, type CustomerRecord } from '../customers/customers'
 import { takeVerification, verify } from '../customers/sms-codes'
 import { nowText } from '../core/ids'
+import { pictureOf, uploadsSchema } from '../uploads/pictures'
 
-/** the largest picture taken */
-export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
-/** room for the multipart framing and the form field around the picture */
-export const UPLOAD_BODY_LIMIT = MAX_PICTURE_BYTES + 64 * 1024
-export const FILE_PATH = '/uploads/'
 export const MAX_FEEDBACK_PICTURES = 4
-/** an upload that no record took within this time is deleted */
-export const UNUSED_UPLOAD_MS = 24 * 60 * 60_000
-
 const PHONE = /^1[3-9]\d{9}$/
 const DIGEST = /^[0-9a-f]{32}$/i
 /** 15 digits, or 17 digits and a digit or capital X: the shape only, no check digit */
@@ -38,30 +24,8 @@ const ID_NUMBER =
   /^(?:[1-9]\d{7}(?:0\d|1[0-2])(?:[0-2]\d|3[01])\d{3}|[1-9]\d{5}[1-9]\d{3}(?:0\d|1[0-2])(?:[0-2]\d|3[01])\d{3}[\dX])$/
 const SEXES = new Set(['1', '2', ''])
 
-/** Picture kinds by their first bytes, with the name ending and type they are served as. */
-const KINDS: { ext: string; type: string; test: (b: Uint8Array) => boolean }[] = [
-  { ext: 'png', type: 'image/png', test: (b) => b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47 },
-  { ext: 'jpg', type: 'image/jpeg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  { ext: 'gif', type: 'image/gif', test: (b) => b[0] === 0x47 && b[1] === 0x49 && b[2] === 0x46 && b[3] === 0x38 },
-  { ext: 'bmp', type: 'image/bmp', test: (b) => b[0] === 0x42 && b[1] === 0x4d },
-  {
-    ext: 'webp',
-    type: 'image/webp',
-    test: (b) => b[0] === 0x52 && b[1] === 0x49 && b[2] === 0x46 && b[3] === 0x46 && b[8] === 0x57 && b[9] === 0x45,
-  },
-]
-const FILE_NAME = /^[0-9a-f]{32}\.(?:png|jpg|gif|bmp|webp)$/
-
 const schema = `
-CREATE TABLE IF NOT EXISTS uploads (
-  name TEXT PRIMARY KEY,
-  customerId TEXT NOT NULL REFERENCES customers(id),
-  type TEXT NOT NULL,
-  data BLOB NOT NULL,
-  createdAt INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS uploads_customer ON uploads(customerId);
-CREATE TABLE IF NOT EXISTS certifications (
+${uploadsSchema}CREATE TABLE IF NOT EXISTS certifications (
   customerId TEXT PRIMARY KEY REFERENCES customers(id),
   realName TEXT NOT NULL,
   idcard TEXT NOT NULL,
@@ -123,21 +87,6 @@ function shown(record: CustomerRecord): Omit<CustomerRecord, 'payPwd' | 'userPwd
   return rest
 }
 
-/** The stored name behind one of our picture addresses, or null for any other address. */
-function uploadName(address: string): string | null {
-  const path = address.replace(/^https?:\/\/[^/]+/i, '')
-  if (!path.startsWith(FILE_PATH)) return null
-  const name = path.slice(FILE_PATH.length)
-  return FILE_NAME.test(name) ? name : null
-}
-
-/** True when `address` is a picture this customer uploaded, or the value the record already holds. */
-function pictureOf(db: DB, customerId: string, address: string, kept = ''): boolean {
-  if (address === kept && kept !== '') return true
-  const name = uploadName(address)
-  if (!name) return false
-  return !!db.prepare('SELECT 1 FROM uploads WHERE name = ? AND customerId = ?').get(name, customerId)
-}
 
 // the profile and the phone number
 
@@ -303,63 +252,11 @@ function addFeedBack(params: Params, ctx: OperationContext) {
   return ok('提交成功')
 }
 
-// pictures
-
-export function pictureKind(bytes: Uint8Array) {
-  return KINDS.find((k) => bytes.length >= 12 && k.test(bytes)) ?? null
-}
-
-/** One picture of the session's customer (the query names the company as `companyId` or `companyid`). */
-async function upload(params: Params, ctx: OperationContext) {
-  if (params.companyId === undefined && params.companyid === undefined) return fail('缺少公司编号')
-  const me = self(ctx)
-  if (!me) return fail(NOT_LOGGED_IN)
-  if (params._unreadable) return fail('上传内容无法读取')
-  const file = Array.isArray(params.file) ? params.file[0] : params.file
-  if (!(file instanceof File)) return fail('请选择要上传的图片')
-  if (file.size > MAX_PICTURE_BYTES) return fail('图片大小不能超过5M')
-  const bytes = new Uint8Array(await file.arrayBuffer())
-  const kind = pictureKind(bytes)
-  if (!kind) return fail('只能上传 jpg、png、gif、bmp 或 webp 图片')
-  const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
-  ctx.db
-    .prepare('INSERT INTO uploads (name, customerId, type, data, createdAt) VALUES (?, ?, ?, ?, ?)')
-    .run(name, me.id, kind.type, Buffer.from(bytes), Date.now())
-  return ok([`${FILE_PATH}${name}`], '上传成功')
-}
-
-/** Deletes the uploads older than a day that no profile, authentication or feedback holds. */
-export function purgeUploads(db: DB, now: number): void {
-  db.prepare(
-    `DELETE FROM uploads WHERE createdAt < ? AND NOT EXISTS (
-       SELECT 1 FROM customers c WHERE c.headImgUrl = '${FILE_PATH}' || uploads.name)
-     AND NOT EXISTS (SELECT 1 FROM certifications r WHERE r.img = '${FILE_PATH}' || uploads.name)
-     AND NOT EXISTS (SELECT 1 FROM enterprise_authentications e WHERE e.businessImgs = '${FILE_PATH}' || uploads.name)
-     AND NOT EXISTS (SELECT 1 FROM feedback f WHERE instr(',' || f.pics || ',', ',${FILE_PATH}' || uploads.name || ',') > 0)`,
-  ).run(now - UNUSED_UPLOAD_MS)
-}
-
-function servePicture(c: Context, db: DB) {
-  const name = c.req.param('name') ?? ''
-  const row = FILE_NAME.test(name)
-    ? query<{ type: string; data: Buffer }>(db, 'SELECT type, data FROM uploads WHERE name = ?').get(name)
-    : undefined
-  if (!row) return c.json(fail('Not Found', 404), 404)
-  return c.body(new Uint8Array(row.data), 200, {
-    'Content-Type': row.type,
-    'Cache-Control': 'private, max-age=31536000, immutable',
-    'X-Content-Type-Options': 'nosniff',
-    'Content-Security-Policy': "default-src 'none'",
-    ETag: `"${createHash('sha256').update(name).digest('hex').slice(0, 16)}"`,
-  })
-}
-
 export const account: StandInModule = {
   name: 'account',
   schema,
   seed,
   operations: {
-    'oss/upload': operation({ method: 'POST', maxBody: UPLOAD_BODY_LIMIT }, upload),
     'mycenter/customerEdit': operation({ method: 'POST', customer: 'id' }, customerEdit),
     'mycenter/updatePwdByOldPwd': operation({ method: 'POST', customer: 'id' }, updatePwdByOldPwd),
     'PCApi/updatePwd': operation({ method: 'POST' }, forgetLoginPwd),
@@ -367,10 +264,6 @@ export const account: StandInModule = {
     'mycenter/getCertification': operation({ method: 'POST', customer: 'customerId' }, getCertification),
     'mycenter/enterpriseRealName': operation({ method: 'POST', customer: 'customerId' }, enterpriseRealName),
     'mycenter/addFeedBack': operation({ method: 'POST', customer: 'customerId' }, addFeedBack),
-  },
-  purge: purgeUploads,
-  routes(app: Hono, { db }) {
-    app.get('/uploads/:name', (c) => servePicture(c, db))
   },
   testRoutes(app, { db }) {
     // what the service holds of a customer's feedback and enterprise authentication, by phone

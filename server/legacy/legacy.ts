@@ -1,5 +1,5 @@
-// The older API (`/vexo-api/`): its users, the invitee registration's operations and the
-// older picture upload. Answers are in the older envelope (`code` 0, `msg`, `result`).
+// The older API (`/vexo-api/`): its users and the invitee registration's operations (its
+// picture upload is in `../uploads`). Answers are in the older envelope (`code` 0, `msg`, `result`).
 //
 // Who calls: the session of the service API carries the older user too, bound by an older
 // login (`Caller.loginOldUser`) beside the customer, who stays logged in. An older
@@ -18,7 +18,7 @@ import { operation, type OperationContext } from '../core/guard'
 import { getVerifyCode, hasVerification, takeVerification, verify } from '../customers/sms-codes'
 import { exchangeLoginCode } from '../wechat/wechat'
 import { newId, nowText } from '../core/ids'
-import { MAX_PICTURE_BYTES, UPLOAD_BODY_LIMIT, pictureKind } from '../account/account'
+import { legacyUploadsSchema } from '../uploads/pictures'
 import type { StandInModule } from '../core/module'
 import { cut, readJsonRecord, text, type Params } from '../core/params'
 import { callerOf, onSessionRenewed, sendCookie } from '../core/session'
@@ -26,9 +26,6 @@ import { callerOf, onSessionRenewed, sendCookie } from '../core/session'
 const PHONE = /^1[3-9]\d{9}$/
 const DAY_MS = 24 * 60 * 60_000
 export const ALREADY_REGISTERED = '该手机号已被注册!'
-export const LEGACY_FILE_PATH = '/vexo-api/uploads/'
-const FILE_NAME = /^[0-9a-f]{32}\.(?:png|jpg|gif|bmp|webp)$/
-
 const schema = `
 CREATE TABLE IF NOT EXISTS legacy_users (
   userId INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -47,14 +44,7 @@ CREATE TABLE IF NOT EXISTS legacy_openids (
   obtainedAt INTEGER NOT NULL,
   PRIMARY KEY (session, openid)
 );
-CREATE TABLE IF NOT EXISTS legacy_uploads (
-  name TEXT PRIMARY KEY,
-  userId INTEGER NOT NULL REFERENCES legacy_users(userId),
-  type TEXT NOT NULL,
-  data BLOB NOT NULL,
-  createdAt INTEGER NOT NULL
-);
-`
+${legacyUploadsSchema}`
 
 interface UserRow {
   userId: number
@@ -229,28 +219,6 @@ function registerCode(params: Params, ctx: OperationContext) {
   })()
 }
 
-/** One picture of the session's older user ("files"); the answer names it in `urls`. */
-async function legacyUpload(params: Params, { db, caller }: OperationContext) {
-  const me = caller.oldUserId
-  if (!me) return oldFail('请先登录')
-  if (params._unreadable) return oldFail('上传内容无法读取')
-  const file = Array.isArray(params.files) ? params.files[0] : params.files
-  if (!(file instanceof File)) return oldFail('请选择要上传的图片')
-  if (file.size > MAX_PICTURE_BYTES) return oldFail('图片大小不能超过5M')
-  const bytes = new Uint8Array(await file.arrayBuffer())
-  const kind = pictureKind(bytes)
-  if (!kind) return oldFail('只能上传 jpg、png、gif、bmp 或 webp 图片')
-  const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
-  db.prepare('INSERT INTO legacy_uploads (name, userId, type, data, createdAt) VALUES (?, ?, ?, ?, ?)').run(
-    name,
-    Number(me),
-    kind.type,
-    Buffer.from(bytes),
-    Date.now(),
-  )
-  return { code: 0, msg: '上传成功', urls: [`${LEGACY_FILE_PATH}${name}`] }
-}
-
 export const legacy: StandInModule = {
   name: 'legacy',
   schema,
@@ -262,21 +230,6 @@ export const legacy: StandInModule = {
     'po_applet/getVerifyCode': operation({ method: 'POST' }, (p, ctx) => older(getVerifyCode(p, ctx))),
     'po_applet/verify': operation({ method: 'POST' }, (p, ctx) => older(verify(p, ctx))),
     'api/registerCode': operation({ method: 'POST' }, registerCode),
-    'oss/upload': operation({ method: 'POST', maxBody: UPLOAD_BODY_LIMIT }, legacyUpload),
-  },
-  routes(app, { db }) {
-    app.get(`${LEGACY_FILE_PATH}:name`, (c) => {
-      const name = c.req.param('name') ?? ''
-      const row = FILE_NAME.test(name)
-        ? query<{ type: string; data: Buffer }>(db, 'SELECT type, data FROM legacy_uploads WHERE name = ?').get(name)
-        : undefined
-      if (!row) return c.json(oldFail('Not Found', 404), 404)
-      return c.body(new Uint8Array(row.data), 200, {
-        'Content-Type': row.type,
-        'X-Content-Type-Options': 'nosniff',
-        'Content-Security-Policy': "default-src 'none'",
-      })
-    })
   },
   purge(db, now) {
     db.prepare('DELETE FROM legacy_openids WHERE obtainedAt <= ?').run(now - DAY_MS)
