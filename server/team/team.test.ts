@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { SEED_CUSTOMERS } from '../customers/customers'
-import { TEAM_SIZE, TEAM_THIS_MONTH } from '../wallet/wallet-figures'
+import { TEAM_SIZE, TEAM_THIS_MONTH } from './commission'
 import { TestCaller } from '../testing/test-caller'
 import { useTestServer } from '../testing/test-helpers'
 

@@ -8,7 +8,7 @@ import { operation, type OperationContext } from '../core/guard'
 import type { StandInModule } from '../core/module'
 import { num, readJsonRecord, text, type Params } from '../core/params'
 import { toYuan } from '../wallet/wallet'
-import { monthKey } from '../wallet/wallet-figures'
+import { monthKey } from './commission'
 
 /** the largest page of either list */
 const MAX_PAGE = 100

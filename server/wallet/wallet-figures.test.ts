@@ -5,7 +5,8 @@ import { TestCaller } from '../testing/test-caller'
 import { SEED_CUSTOMERS, findCustomer } from '../customers/customers'
 import { confirmPayment } from '../wechat/wechat'
 import { movementsOf, setWallet } from './wallet'
-import { SEED_OFFERS, TEAM_SIZE, teamPhone } from './wallet-figures'
+import { SEED_OFFERS } from './recharge'
+import { TEAM_SIZE, teamPhone } from '../team/commission'
 
 const { partner, member, plain } = SEED_CUSTOMERS
 const server = useTestServer({ testRoutes: true })
