@@ -1,6 +1,6 @@
-// Payee accounts for collection on delivery: the bank accounts into which the money the
-// carrier collects from a receiver is paid out, kept in each customer's account book, one
-// of them the default.
+// Collection on delivery: the check of an amount against the receiver's region and the
+// carriers' limit, and the payee accounts (bank accounts the collected money is paid out to,
+// kept in each customer's account book, one of them the default).
 import { query, type DB } from '../core/db'
 import { ack, fail, ok } from '../core/envelope'
 import { newId, nowText } from '../core/ids'
@@ -9,6 +9,7 @@ import { operation, type OperationContext } from '../core/guard'
 import type { Params } from '../core/params'
 import { cut, text } from '../core/params'
 import { SEED_CUSTOMERS } from '../customers/customers'
+import { findCity, findProvince, visibleName } from '../data/regions'
 
 const schema = `
 CREATE TABLE IF NOT EXISTS collection_accounts (
@@ -142,11 +143,35 @@ function delCollection(params: Params, { db, caller }: OperationContext) {
   return ack('删除成功')
 }
 
+/** Highest amount the carriers collect for one order, in yuan. */
+export const COLLECTION_LIMIT = 50000
+/** Provinces whose carriers do not collect goods payments. */
+export const NO_COLLECTION_PROVINCES = ['西藏自治区', '新疆维吾尔自治区']
+/** Amounts in yuan with at most two decimals. */
+const AMOUNT = /^\d+(\.\d{1,2})?$/
+
+function checkCollectionAmount(params: Params) {
+  const amount = text(params.amount).trim()
+  if (!amount) return fail('请输入代收货款金额')
+  if (!AMOUNT.test(amount) || Number(amount) <= 0) return fail('代收货款金额格式不正确')
+  const provinceName = visibleName(text(params.province))
+  const cityName = visibleName(text(params.city))
+  if (!provinceName || !cityName) return fail('请先选择收货地址')
+  // the region as the region table names it: short names and invisible characters do not
+  // slip past the rule, and a region that is not in the table is no address
+  const province = findProvince(provinceName)
+  if (!province || !findCity(province, cityName)) return fail('收货地址有误，请重新选择')
+  if (NO_COLLECTION_PROVINCES.includes(province.name)) return fail(`${province.name}暂不支持代收货款`)
+  if (Number(amount) > COLLECTION_LIMIT) return fail(`代收货款金额不能超过${COLLECTION_LIMIT}元`)
+  return ok('', '校验通过')
+}
+
 export const collections: StandInModule = {
   name: 'collections',
   schema,
   seed,
   operations: {
+    'customerInfo/checkCollectionAmount': operation({ method: 'POST' }, (params) => checkCollectionAmount(params)),
     'customerInfo/checkCollection': operation({ method: 'POST', customer: 'userId' }, checkCollection),
     'customerInfo/updataCollection': operation(
       { method: 'POST', customer: 'userId', owned: { id: collectionOwner } },

@@ -1,5 +1,5 @@
-// The visit log (one record per app start that could locate the device) and the check of
-// a collection-on-delivery amount against the receiver's region.
+// The visit log: one record per app start that could locate the device, of a visitor or of
+// the session's own customer.
 import { query, type DB } from '../core/db'
 import { newId, nowText } from '../core/ids'
 import { fail, ok } from '../core/envelope'
@@ -7,7 +7,6 @@ import { operation } from '../core/guard'
 import type { StandInModule } from '../core/module'
 import type { Params } from '../core/params'
 import { cut, text } from '../core/params'
-import { findCity, findProvince, visibleName } from '../data/regions'
 
 /** The visit record as the app sends it (JSON). */
 export interface VisitRow {
@@ -22,10 +21,6 @@ export interface VisitRow {
   createTime: string
 }
 
-/** Highest amount the carriers collect for one order, in yuan. */
-export const COLLECTION_LIMIT = 50000
-/** Provinces whose carriers do not collect goods payments. */
-export const NO_COLLECTION_PROVINCES = ['西藏自治区', '新疆维吾尔自治区']
 /** Visit sources: 1 the web site, 2 the app, 3 the mini-program. */
 const SOURCES = new Set([1, 2, 3])
 const FIELD_MAX = 100
@@ -70,25 +65,6 @@ function saveVisit(params: Params, db: DB) {
   return ok('', '保存成功')
 }
 
-/** Amounts in yuan with at most two decimals. */
-const AMOUNT = /^\d+(\.\d{1,2})?$/
-
-function checkCollectionAmount(params: Params) {
-  const amount = text(params.amount).trim()
-  if (!amount) return fail('请输入代收货款金额')
-  if (!AMOUNT.test(amount) || Number(amount) <= 0) return fail('代收货款金额格式不正确')
-  const provinceName = visibleName(text(params.province))
-  const cityName = visibleName(text(params.city))
-  if (!provinceName || !cityName) return fail('请先选择收货地址')
-  // the region as the region table names it: short names and invisible characters do not
-  // slip past the rule, and a region that is not in the table is no address
-  const province = findProvince(provinceName)
-  if (!province || !findCity(province, cityName)) return fail('收货地址有误，请重新选择')
-  if (NO_COLLECTION_PROVINCES.includes(province.name)) return fail(`${province.name}暂不支持代收货款`)
-  if (Number(amount) > COLLECTION_LIMIT) return fail(`代收货款金额不能超过${COLLECTION_LIMIT}元`)
-  return ok('', '校验通过')
-}
-
 export const visits: StandInModule = {
   name: 'visits',
   schema,
@@ -97,7 +73,6 @@ export const visits: StandInModule = {
     'customerInfo/saveCustomerReviewLog': operation({ method: 'POST', customer: 'createBy', visitor: true }, (params, { db }) =>
       saveVisit(params, db),
     ),
-    'customerInfo/checkCollectionAmount': operation({ method: 'POST' }, (params) => checkCollectionAmount(params)),
   },
   testRoutes(app, { db }) {
     // The visit records received, oldest first; `createBy` and `wechatId` narrow them down.
