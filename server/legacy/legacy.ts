@@ -8,9 +8,6 @@
 // login code for it (`getOpenId`, `getOpenIdAndExist`); a phone only when this session
 // verified an SMS code for it in the last five minutes. SMS codes, their limits and tries
 // are the service API's (one table: `/__test__/sms` shows an older code too).
-//
-// Adding an older operation: a row in `olderOperations` below (or in a family module of
-// its own), declared with `operation()` of `./guard`, answering with `oldOk`/`oldFail`.
 import { randomBytes, scryptSync } from 'node:crypto'
 import { query, type DB } from '../core/db'
 import { oldFail, oldOk, type Envelope } from '../core/envelope'
