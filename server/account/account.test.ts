@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { createHash } from 'node:crypto'
 import type { DB } from '../core/db'
 import { SEED_CUSTOMERS } from '../customers/customers'
@@ -7,20 +7,20 @@ import { FILE_PATH, UNUSED_UPLOAD_MS, purgeUploads } from '../uploads/pictures'
 import { SEED_LICENCE, SEED_REJECTION } from './account'
 import { PARTNER_LOGIN_PASSWORD } from '../../tests/fixtures/accounts'
 import { TestCaller } from '../testing/test-caller'
-import { openTestServer, type TestServer } from '../testing/test-server'
+import type { TestServer } from '../testing/test-server'
+import { useTestServer } from '../testing/test-helpers'
 
 const { partner, member, plain } = SEED_CUSTOMERS
 const md5 = (s: string) => createHash('md5').update(s).digest('hex')
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52])
 
+const server = useTestServer({ testRoutes: true, clock: false })
 let db: DB
 let app: TestServer['app']
 
 beforeEach(() => {
-  ;({ db, app } = openTestServer({ testRoutes: true }))
+  ;({ db, app } = server)
 })
-
-afterEach(() => db.close())
 
 type Answer = { code: number; message: string; result: any; success: boolean }
 

@@ -1,3 +1,5 @@
+// The shape of one family of the stand-in: what a family brings (tables, seed, operations of
+// either API, other routes, the sweep) and what its operations and routes are handed.
 import type { Hono } from 'hono'
 import type { DB } from './db'
 import type { ServerEnv } from './env'

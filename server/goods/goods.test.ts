@@ -1,27 +1,27 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { DB } from '../core/db'
 import { SEED_CUSTOMERS } from '../customers/customers'
 import { TestCaller } from '../testing/test-caller'
 import { findOrder } from '../orders/table'
 import { makeOrder } from '../orders/maker'
-import { openTestServer, type TestServer } from '../testing/test-server'
+import type { TestServer } from '../testing/test-server'
+import { useTestServer } from '../testing/test-helpers'
 
 const { partner, member } = SEED_CUSTOMERS
+const server = useTestServer({ testRoutes: true, clock: false })
 let db: DB
 let app: TestServer['app']
 let me: TestCaller
 let other: TestCaller
 
 beforeEach(async () => {
-  ;({ db, app } = openTestServer({ testRoutes: true }))
+  ;({ db, app } = server)
   me = new TestCaller(app)
   other = new TestCaller(app)
   await me.testLogin('partner')
   await other.testLogin('member')
 })
-afterEach(() => db.close())
-
 async function json(caller: TestCaller, path: string, body: unknown) {
   const res = await caller.send(`/plrapi/${path}`, {
     method: 'POST',

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHash } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -11,7 +11,8 @@ import { confirmPayment, findPrepay } from '../wechat/wechat'
 import { findOrder, ordersOf, PAYMENT_WINDOW_S } from './table'
 import { makeOrder, type OrderState } from './maker'
 import { movementsOf, PAY_PASSWORD_LOCK_MS, PAY_PASSWORD_TRIES, setWallet, walletOf } from '../wallet/wallet'
-import { openTestServer, openTestDb, type TestServer } from '../testing/test-server'
+import { openTestDb, type TestServer } from '../testing/test-server'
+import { useTestServer } from '../testing/test-helpers'
 
 const md5 = (s: string) => createHash('md5').update(s).digest('hex')
 const PIN = '135790'
@@ -19,26 +20,20 @@ const { partner, member, plain } = SEED_CUSTOMERS
 
 type Seeded = keyof typeof SEED_CUSTOMERS
 
+const server = useTestServer({ testRoutes: true })
 let db: DB
 let app: TestServer['app']
 /** a phone of each seeded customer, logged in */
 let phones: Record<Seeded, TestCaller>
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date('2025-03-10T09:00:00+08:00'))
-  ;({ db, app } = openTestServer({ testRoutes: true }))
+  ;({ db, app } = server)
   phones = {} as Record<Seeded, TestCaller>
   for (const who of ['partner', 'member', 'plain'] as const) {
     phones[who] = new TestCaller(app)
     await phones[who].testLogin(who)
   }
 })
-afterEach(() => {
-  vi.useRealTimers()
-  db.close()
-})
-
 /** the partner's phone, unless another is named */
 const post = (path: string, fields: Record<string, string | number>, who: Seeded = 'partner') => phones[who].post(path, fields)
 const whoIs = (id: string) => (Object.keys(SEED_CUSTOMERS) as Seeded[]).find((k) => SEED_CUSTOMERS[k].id === id)!

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -10,28 +10,23 @@ import { CANCELLED } from './waybills'
 import { findOrder } from './table'
 import { makeOrder, type OrderState } from './maker'
 import { walletOf } from '../wallet/wallet'
-import { openTestServer, openTestDb, type TestServer } from '../testing/test-server'
+import { openTestDb, type TestServer } from '../testing/test-server'
+import { useTestServer } from '../testing/test-helpers'
 
 const { partner, member } = SEED_CUSTOMERS
+const server = useTestServer({ testRoutes: true })
 let db: DB
 let app: TestServer['app']
 let me: TestCaller
 let other: TestCaller
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date('2025-03-10T09:00:00+08:00'))
-  ;({ db, app } = openTestServer({ testRoutes: true }))
+  ;({ db, app } = server)
   me = new TestCaller(app)
   other = new TestCaller(app)
   await me.testLogin('member')
   await other.testLogin('partner')
 })
-afterEach(() => {
-  vi.useRealTimers()
-  db.close()
-})
-
 const list = (caller: TestCaller, orderStatus: number, more: Record<string, string | number> = {}) =>
   caller.post('orderDetail/queryByUidAndOrsta', { uid: member.id, pageSize: 10, pn: 1, keyword: '', orderStatus, ...more })
 const make = (state: OrderState, fields: Record<string, unknown> = {}, customerId: string = member.id) =>
