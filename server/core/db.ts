@@ -11,7 +11,6 @@ export interface Query<Row, Args extends unknown[]> {
   one(...args: Args): Row
   all(...args: Args): Row[]
   run(...args: Args): Database.RunResult
-  iterate(...args: Args): IterableIterator<Row>
 }
 
 export function query<Row = unknown, Args extends unknown[] = unknown[]>(db: DB, sql: string): Query<Row, Args> {
@@ -25,6 +24,5 @@ export function query<Row = unknown, Args extends unknown[] = unknown[]>(db: DB,
     },
     all: (...args) => statement.all(...args),
     run: (...args) => statement.run(...args),
-    iterate: (...args) => statement.iterate(...args),
   }
 }

@@ -15,7 +15,7 @@ function sources(dir: string): string[] {
 }
 
 /** every relative import (`import`, `import type`, `export … from`, `import()`) of each file */
-export function importGraph(files: string[]): Map<string, string[]> {
+function importGraph(files: string[]): Map<string, string[]> {
   const graph = new Map<string, string[]>()
   for (const file of files) {
     const text = readFileSync(file, 'utf8')
@@ -28,7 +28,7 @@ export function importGraph(files: string[]): Map<string, string[]> {
 }
 
 /** the first circle found, as a list of files, or null */
-export function findCircle(graph: Map<string, string[]>): string[] | null {
+function findCircle(graph: Map<string, string[]>): string[] | null {
   const state = new Map<string, 'open' | 'done'>()
   const path: string[] = []
   const visit = (f: string): string[] | null => {
@@ -54,7 +54,7 @@ export function findCircle(graph: Map<string, string[]>): string[] | null {
 describe("the stand-in's imports", () => {
   const graph = importGraph(sources(ROOT))
 
-  it('finds a circle through a type import', () => {
+  it('finds a circle, and none in a graph without one', () => {
     const a = join(ROOT, 'a.ts')
     const b = join(ROOT, 'b.ts')
     expect(findCircle(new Map([[a, [b]], [b, [a]]]))).toEqual([a, b, a])
