@@ -24,7 +24,7 @@ import { serve } from '@hono/node-server'
 import { startFlow, type UserFlow } from 'lighthouse'
 import puppeteer, { type Browser, type BrowserContext, type Page } from 'puppeteer-core'
 import { createServer } from '../server/app'
-import { openDb } from '../server/db'
+import { openTestDb } from '../server/testing/test-server'
 import { makeVerifier } from '../src/common/password'
 import { closure, pullDownPages, screens as budgetScreens, tabPages, type Manifest } from './size-budget'
 
@@ -53,7 +53,7 @@ const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf
 
 // --- the stand-in
 
-const app = createServer({ db: openDb(), staticRoot: dist, testRoutes: true, limits: { codesPerAddress: 0, triesPerAddress: 0 } })
+const app = createServer({ db: openTestDb(), staticRoot: dist, testRoutes: true, limits: { codesPerAddress: 0, triesPerAddress: 0 } })
 const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
   const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s))
 })

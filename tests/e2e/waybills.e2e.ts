@@ -102,8 +102,9 @@ describe('the waybill tab', () => {
     expect(completed).toBeLessThanOrEqual(30)
     const body = topPage(page).locator('.page__body')
     for (const n of [20, completed]) {
-      // up, a frame for its scroll event, then down: one event at the bottom would not be a new arrival there
-      await body.evaluate((el) => new Promise((done) => (el.scrollTo(0, 0), requestAnimationFrame(() => requestAnimationFrame(done)))))
+      await body.evaluate((el) => el.scrollTo(0, 0))
+      // a frame between the two, so the page sees the top before the bottom (scroll events of one frame merge)
+      await body.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
       await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
       await expect.poll(() => cards(page).count()).toBe(n)
     }
