@@ -57,7 +57,14 @@ export default defineConfig({
         // pages and sheets into many small chunks, which compress worse.
         // The event bus and the on-demand sheets' helper, a few hundred bytes that the first
         // screens share, ride along rather than travel as chunks of their own.
-        codeSplitting: { groups: [{ name: 'boot', test: /\/src\/(?:boot|platform\/events|composables\/on-demand)\.ts$/ }] },
+        // The shared behaviour and the small helpers the tab pages share are one chunk too,
+        // rather than half a dozen of a few hundred bytes each.
+        codeSplitting: {
+          groups: [
+            { name: 'boot', test: /\/src\/(?:boot|platform\/events|composables\/on-demand)\.ts$/ },
+            { name: 'shared', test: /\/src\/(?:mixins\/(?:index|rules)|composables\/latest|components\/volume-text|common\/route-rules)\.ts$/ },
+          ],
+        },
       },
     },
   },

@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
 /** gzip bytes allowed for a screen's first load */
-export const BUDGET = { js: 80_000, css: 25_000 }
+export const BUDGET = { js: 66_000, css: 6_000 }
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 
