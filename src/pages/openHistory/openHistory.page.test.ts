@@ -19,8 +19,10 @@ describe('the account book', () => {
     const picked = page.store.subOrderObj.bankCardId
     expect(picked).not.toBe('')
     await rows[at]!.findAll('.bank-item__action').find((b) => b.text() === '删除')!.trigger('click')
-    await vi.waitFor(() => expect(document.querySelector('.van-dialog__confirm')).not.toBeNull())
-    document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    // the open modal (a closed one stays in the document, hidden)
+    const confirm = '.van-dialog:not([style*="display: none"]) .van-dialog__confirm'
+    await vi.waitFor(() => expect(document.querySelector(confirm)).not.toBeNull())
+    document.querySelector<HTMLElement>(confirm)!.click()
     await page.settle()
     await flushPromises()
     await page.settle()

@@ -11,6 +11,9 @@ describe('the inquiry tab', () => {
     const page = await mountPage(CityIndex, { path: PATH })
     const services = () => page.wrapper.find('.inquiry__services').text()
     expect(services()).toBe('请选择增值服务')
+    // the sheet is placed with its first opening
+    expect(page.wrapper.findComponent({ name: 'zzfw-dialog' }).exists()).toBe(false)
+    await page.wrapper.find('.inquiry__services').trigger('click')
     await vi.waitFor(() => expect(page.wrapper.findComponent({ name: 'zzfw-dialog' }).exists()).toBe(true))
     const receipt = { serviceId: '1795000000000000101', serviceType: 1, totalMultipleAdd: '', serviceName: '纸质回单', belongingTo: 2 }
     page.wrapper.findComponent({ name: 'zzfw-dialog' }).vm.$emit('zzfwConfirm', { hxStr: '纸质回单,到付', arr: [receipt], chosen: [] })
