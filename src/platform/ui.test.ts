@@ -64,6 +64,20 @@ describe('loading indicator and toasts', () => {
     expect(shown('.app-toast')).toEqual(['second'])
   })
 
+  it('the indicator is drawn without the kit, in the frame, and takes the page\'s taps only with a mask', () => {
+    showLoading({ title: '提交中', mask: true })
+    const el = document.querySelector<HTMLElement>('#frame .app-loading')!
+    expect(el.getAttribute('role')).toBe('status')
+    expect(el.textContent).toBe('提交中')
+    expect(el.classList.contains('app-loading--mask')).toBe(true)
+    showLoading()
+    expect(document.querySelectorAll('#frame .app-loading')).toHaveLength(1)
+    expect(el.classList.contains('app-loading--mask')).toBe(false)
+    expect(el.querySelector<HTMLElement>('.app-loading__text')!.hidden).toBe(true)
+    hideLoading()
+    expect(el.style.display).toBe('none')
+  })
+
   it('toasts and the indicator are laid in the app frame', async () => {
     showToast({ title: 'here', duration: 100000 })
     await settle()

@@ -49,7 +49,6 @@ class Message {
 }
 
 let toast: Message | null = null
-let loading: Message | null = null
 
 export interface ToastOptions {
   title: string
@@ -115,34 +114,59 @@ export async function showModal(o: ModalOptions): Promise<ModalResult> {
   })
 }
 
+/**
+ * The one loading indicator is drawn here, not by the kit's toast: requests show it from a
+ * page's first load on, and it should not bring the toast's code with them. One element in
+ * the frame, shown and hidden; with `mask` it takes the taps meant for the page.
+ */
+let loadingEl: HTMLElement | null = null
+
+function indicator(): { el: HTMLElement; text: HTMLElement } {
+  const frame = document.querySelector(TELEPORT_TARGET) ?? document.body
+  if (!loadingEl || !loadingEl.isConnected) {
+    loadingEl = document.createElement('div')
+    loadingEl.className = 'app-loading'
+    loadingEl.setAttribute('role', 'status')
+    const box = document.createElement('div')
+    box.className = 'app-loading__box'
+    const spinner = document.createElement('span')
+    spinner.className = 'app-loading__spinner'
+    spinner.setAttribute('aria-hidden', 'true')
+    const text = document.createElement('span')
+    text.className = 'app-loading__text'
+    box.append(spinner, text)
+    loadingEl.append(box)
+    frame.appendChild(loadingEl)
+  }
+  return { el: loadingEl, text: loadingEl.querySelector<HTMLElement>('.app-loading__text')! }
+}
+
+let loading = false
+
 /** Shows the one loading indicator (no count: one hideLoading closes it). */
 export function showLoading(o: { title?: string; mask?: boolean } = {}): void {
-  hideLoading()
   toast?.close()
   toast = null
-  loading = new Message({
-    type: 'loading',
-    message: o.title ?? '',
-    duration: 0,
-    forbidClick: o.mask ?? false,
-    teleport: TELEPORT_TARGET,
-    className: 'app-loading',
-  })
+  const { el, text } = indicator()
+  text.textContent = o.title ?? ''
+  text.hidden = !o.title
+  el.classList.toggle('app-loading--mask', o.mask ?? false)
+  el.style.display = ''
+  loading = true
 }
 
 /**
- * Closes the loading indicator only, never a page's message. It goes at once rather than
- * fading out, so a message shown next is never drawn under it.
+ * Closes the loading indicator only, never a page's message. It goes at once, so a message
+ * shown next is never drawn under it.
  */
 export function hideLoading(): void {
   if (!loading) return
-  for (const el of document.querySelectorAll<HTMLElement>(`${TELEPORT_TARGET} .app-loading`)) el.style.display = 'none'
-  loading.close()
-  loading = null
+  if (loadingEl) loadingEl.style.display = 'none'
+  loading = false
 }
 
 export function isLoadingShown(): boolean {
-  return loading !== null
+  return loading
 }
 
 /**
