@@ -28,7 +28,10 @@ const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS'])
 interface Api {
   prefix: string
   operations: Map<string, Operation>
+  /** a refusal (the guard's, an unknown path, a wrong method) in the API's envelope */
   envelope: (refusal: Envelope<null>) => object
+  /** an operation that failed, in the API's envelope */
+  failure: (message: string) => object
 }
 
 export interface AppOptions {
@@ -40,6 +43,8 @@ export interface AppOptions {
   testRoutes?: boolean
   /** operations laid over the modules' (tests: a recorder in place of every path) */
   operations?: Record<string, Operation>
+  /** older operations laid over the modules' (tests) */
+  olderOperations?: Record<string, Operation>
   /** keys and credentials of the outside-service stand-ins (empty: any is accepted) */
   outside?: Partial<OutsideSettings>
   /**
@@ -93,9 +98,16 @@ export function createServer(options: AppOptions): Hono {
     for (const [path, op] of Object.entries(m.olderOperations ?? {})) older.set(path, op)
   }
   for (const [path, op] of Object.entries(options.operations ?? {})) service.set(path, op)
+  for (const [path, op] of Object.entries(options.olderOperations ?? {})) older.set(path, op)
   const apis: Api[] = [
-    { prefix: '/plrapi/', operations: service, envelope: (e) => e },
-    { prefix: '/vexo-api/', operations: older, envelope: (e) => oldFail(e.message, e.code) },
+    { prefix: '/plrapi/', operations: service, envelope: (e) => e, failure: (m) => fail(m) },
+    // the older API keeps 500 for a failure: a refusal there answers code 1 with its reason
+    {
+      prefix: '/vexo-api/',
+      operations: older,
+      envelope: (e) => oldFail(e.message, e.code === 500 ? 1 : e.code),
+      failure: (m) => oldFail(m, 500),
+    },
   ]
   const apiOf = (c: Context) => apis.find((a) => c.req.path.startsWith(a.prefix))
   const opOf = (c: Context, api = apiOf(c)) => api?.operations.get(c.req.path.slice(api.prefix.length))
@@ -138,7 +150,7 @@ export function createServer(options: AppOptions): Hono {
         return c.json(answer as object)
       } catch (err) {
         console.error(`operation ${path} failed:`, err)
-        return c.json(api.envelope(fail('服务器繁忙，请稍后重试')), 500)
+        return c.json(api.failure('服务器繁忙，请稍后重试'), 500)
       }
     })
   }
