@@ -71,7 +71,7 @@ describe('picture upload', () => {
     expect(body).toMatchObject({ code: 200, success: true })
     const address = body.result[0] as string
     expect(address).toMatch(new RegExp(`^${FILE_PATH}[0-9a-f]{32}\\.png$`))
-    const res = await app.request(address)
+    const res = await me.caller.send(address)
     expect(res.status).toBe(200)
     expect(res.headers.get('content-type')).toBe('image/png')
     expect(res.headers.get('x-content-type-options')).toBe('nosniff')
@@ -120,11 +120,11 @@ describe('uploads nobody took', () => {
     expect((await me.json('mycenter/customerEdit', { id: plain.id, status: '3', sex: '', customerName: '', headImgUrl: avatar })).code).toBe(200)
     expect((await me.json('mycenter/addFeedBack', { content: 'x', phone: '', customerId: plain.id, pics: screen })).code).toBe(200)
     purgeUploads(db, Date.now() + UNUSED_UPLOAD_MS - 1000)
-    expect((await app.request(loose)).status).toBe(200)
+    expect((await me.caller.send(loose)).status).toBe(200)
     purgeUploads(db, Date.now() + UNUSED_UPLOAD_MS + 1000)
-    expect((await app.request(loose)).status).toBe(404)
+    expect((await me.caller.send(loose)).status).toBe(404)
     expect((await app.request(avatar)).status).toBe(200)
-    expect((await app.request(screen)).status).toBe(200)
+    expect((await me.caller.send(screen)).status).toBe(200)
   })
 })
 
