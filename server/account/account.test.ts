@@ -144,6 +144,9 @@ describe('profile and phone', () => {
       headImgUrl: mine,
     })
     expect((await edit(mine, { customerName: '王二' })).code).toBe(200)
+    // the nickname as sent, spaces and all
+    expect((await edit(mine, { customerName: ' 王 二 ' })).code).toBe(200)
+    expect(row('SELECT customerName FROM customers WHERE id = ?', plain.id).customerName).toBe(' 王 二 ')
     for (const bad of ['blob:http://127.0.0.1/abc', theirs, '/static/static/image/moren.png', `${mine}?x=1`]) {
       expect((await edit(bad)).message).toBe('头像图片无效，请重新上传')
     }
