@@ -16,6 +16,7 @@ import { modules } from './modules'
 import type { OutsideSettings, ServerEnv } from './core/module'
 import { readParams } from './core/params'
 import { callerOf, mirrorCookieOf, sendCookie } from './core/session'
+import { securityHeaders } from './core/headers'
 import { noStoreByDefault, serveBuiltApp } from './core/static'
 
 /** the body limit of every request but the uploads' */
@@ -83,6 +84,7 @@ export function createServer(options: AppOptions): Hono {
   const env: ServerEnv = { db, verbose: options.verbose ?? false, outside, limits: { ...DEFAULT_LIMITS, ...options.limits } }
   const app = new Hono()
   app.use('*', noStoreByDefault)
+  app.use('*', securityHeaders)
   if (options.testRoutes) {
     app.use('*', async (c, next) => {
       mirrorCookieOf(c)

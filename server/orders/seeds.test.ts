@@ -10,14 +10,16 @@ import { type Row, fromRow } from './table'
 const server = useTestServer()
 const seeded = () => query<Row>(server.db, 'SELECT * FROM orders WHERE createBy IN (?, ?)').all(SEED_CUSTOMERS.partner.id, SEED_CUSTOMERS.member.id).map(fromRow)
 const round2 = (n: number) => Math.round(n * 100) / 100
+type Fee = { serviceType: number; saleFee: number }
+const feesOf = (o: { orderServiceFeeList: unknown }) => (Array.isArray(o.orderServiceFeeList) ? (o.orderServiceFeeList as Fee[]) : [])
 
 describe('the seeded orders', () => {
   it('has the every-service order with fee rows that add up to its estimated freight', () => {
-    const every = seeded().filter((o) => o.orderServiceFeeList.length > 2)
+    const every = seeded().filter((o) => feesOf(o).length > 2)
     expect(every.length).toBeGreaterThanOrEqual(2)
     for (const o of every) {
       // the panel: the one price and each shown service's fee (the insurance entry is shown apart)
-      const fees = o.orderServiceFeeList.filter((s) => s.serviceType !== 3).reduce((sum, s) => sum + Number(s.saleFee), 0)
+      const fees = feesOf(o).filter((s) => s.serviceType !== 3).reduce((sum, s) => sum + Number(s.saleFee), 0)
       expect(round2(o.oneAmount + fees)).toBe(o.orderAmount)
       if (o.payStatus === 1) expect(o.payAmount).toBe(o.orderAmount)
     }
