@@ -127,13 +127,13 @@ describe('change page', () => {
     expect(sentTo(page, 'insertPwd')).toHaveLength(0)
   })
 
-  it('checks the old password against the record and sends the new digest alone', async () => {
+  it("checks the old password against the record and sends the new digest with the old one's", async () => {
     const page = await open(md5('112233'))
     await fill(page, { '.pwd__old': '112233', '.pwd__one': '445566', '.pwd__two': '445566' })
     await tap(page, '.pwd__submit')
     const sent = sentTo(page, 'insertPwd')
     expect(sent.map(fieldsOf)).toEqual([
-      { customerId: String((page.store.gUserInfo as { id: string }).id), password: md5('445566') },
+      { customerId: String((page.store.gUserInfo as { id: string }).id), password: md5('445566'), oldPassword: md5('112233') },
     ])
     expect(document.querySelector('.van-dialog__message')?.textContent).toBe('密码修改成功')
     expect(page.store.gUserInfo).toMatchObject({ payPwd: md5('445566') })
