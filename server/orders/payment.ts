@@ -83,7 +83,7 @@ export function resolveItems(db: DB, customerId: string, ids: string[], flag: nu
     }
     if (order.payStatus !== 0) return { ok: false, message: `订单${order.orderSn}已支付` }
     if (order.orderStatus !== ORDER_STATUS.toPay) return { ok: false, message: `订单${order.orderSn}当前状态不能支付` }
-    if (order.orderStatus === ORDER_STATUS.toPay && orderAgeSeconds(order) > PAYMENT_WINDOW_S) {
+    if (orderAgeSeconds(order) > PAYMENT_WINDOW_S) {
       return { ok: false, message: `订单${order.orderSn}超过30分钟未支付，已失效` }
     }
     const due = orderDue(order)

@@ -8,10 +8,10 @@ import type { OperationContext } from '../core/guard'
 import { findCustomer } from '../customers/customers'
 import { toFen, toYuan } from '../wallet/wallet'
 import { DECLARED_MAX, isBookablePickup, quote, type Quote } from '../lines/pricing'
-import { SERVICE } from '../data/reference-data'
+import { SERVICE, serviceOptions } from '../data/reference-data'
 import { collectionOwner, collectionRegionProblem } from '../collections/collections'
 import { isEmpty, numberOf, SHIPMENT_MAX, SIZE_REFUSALS, sizeWithin } from '../core/bounds'
-import { INSURANCE_SERVICE_ID } from '../data/reference-data'
+import { MAX_PAYMENT_YUAN } from '../wechat/wechat'
 import { spendCoupon } from '../coupons/coupons'
 import { FIELD_NAMES, ORDER_STATUS, type StoredOrder, insertOrder } from './table'
 import { baseOrder, newOrderSn } from './maker'
@@ -142,6 +142,9 @@ export function placeOrder(db: DB, customerId: string, draft: Params, now = new 
   }
 
   const fees = new Map(q.suplierServices.map((e) => [e.serviceType, e.costPrice]))
+  const options = serviceOptions(db)
+  // an entry's type as the quote read it: the one it names, else its option's
+  const typeOf = (e: Params) => (isEmpty(e?.serviceType) ? (options.get(text(e?.serviceId).trim())?.serviceType ?? NaN) : Number(e.serviceType))
   const created = now
   const record: Partial<StoredOrder> = {}
   for (const field of FIELD_NAMES) {
@@ -179,7 +182,7 @@ export function placeOrder(db: DB, customerId: string, draft: Params, now = new 
       weightPrice: q.weightPrice,
     },
     orderServiceFeeList: services.map((e) => {
-      const type = serviceTypeOf(e)
+      const type = typeOf(e)
       const entry = { ...e, saleFee: type === SERVICE.insurance ? 0 : (fees.get(type) ?? 0) }
       return type === SERVICE.insurance ? { ...entry, costFee: q.premium } : entry
     }),
@@ -209,22 +212,13 @@ export function placeOrder(db: DB, customerId: string, draft: Params, now = new 
 
 const isFlagOne = (v: unknown) => Number(v) === 1
 
-/** the largest amount of an order's split, yuan */
-const SPLIT_MAX = 1_000_000
-
 /** An amount of the split as sent (yuan, at most two decimals, 0 when left out) in fen; null when it is none. */
 function fenOf(value: unknown): number | null {
   if (isEmpty(value)) return 0
   const n = numberOf(value)
-  if (!Number.isFinite(n) || n < 0 || n > SPLIT_MAX) return null
+  if (!Number.isFinite(n) || n < 0 || n > MAX_PAYMENT_YUAN) return null
   const fen = Math.round(n * 100)
   return Math.abs(n * 100 - fen) < 1e-6 ? fen : null
-}
-
-/** The type of a stored service entry: the one it names, else the insurance entry's by its fixed id. */
-function serviceTypeOf(entry: Params): number {
-  if (!isEmpty(entry?.serviceType)) return Number(entry.serviceType)
-  return text(entry?.serviceId).trim() === INSURANCE_SERVICE_ID ? SERVICE.insurance : NaN
 }
 
 /**
