@@ -8,13 +8,9 @@
 import { showToast } from '@/platform/ui'
 import { LEGACY_HANDOFF_KEYS, removeKeys } from '@/common/legacy/login-state'
 import { decimalAdd, decimalMul, decimalSub } from './decimal'
+import { textOf as asText } from './values'
 
 export { sha1 } from './sha1'
-
-function asText(value: unknown): string {
-  if (value === null || value === undefined) return ''
-  return String(value)
-}
 
 function refuse(message: string): false {
   showToast({ title: message, icon: 'none' })

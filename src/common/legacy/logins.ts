@@ -8,11 +8,9 @@ import { loginCode } from '@/utils/platformLogin'
 import { isRecord } from '@/utils/is-record'
 import { askLegacy, type LegacyParams } from './catalogue'
 import { loginFields, writeOldLoginState, type OldLoginState } from './login-state'
+import { looseEquals as isCode, textOf as asText } from '@/utils/values'
 
-const asText = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
-/** codes travel as digit texts or numbers; the empty text is no code */
-const isCode = (value: unknown, code: number) => value !== null && value !== undefined && value !== '' && Number(value) === code
 
 /** The openid step: the platform login's code exchanged for the openid; '' when it fails (shown). */
 async function oldOpenId(): Promise<string> {

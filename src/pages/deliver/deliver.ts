@@ -22,6 +22,7 @@ import type { ToastOptions } from '@/platform/ui'
 import { createLatest } from '@/composables/latest'
 import { isRecord } from '@/utils/is-record'
 import { businessType, dropInsurance, NOT_OPEN, refusalText } from './route-rules'
+import { isBlank } from '@/utils/values'
 
 export { businessType, dropInsurance, NOT_OPEN, refusalText }
 
@@ -29,7 +30,7 @@ export const BUSINESS_LABELS = ['门到门', '门到站', '站到站', '站到�
 
 /** A value that counts as set: not missing, not empty text, not the number 0. */
 export function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && value !== 0
+  return !isBlank(value) && value !== 0
 }
 
 // --- default contacts
@@ -112,7 +113,7 @@ export function bannerTarget(url: unknown, paths: readonly string[], tabs: reado
 export function unique<T extends { id?: unknown; serviceType?: unknown }>(list: readonly T[]): T[] {
   if (!list.length) return []
   const key: 'id' | 'serviceType' =
-    list[0]!.id !== undefined && list[0]!.id !== null && list[0]!.id !== '' ? 'id' : 'serviceType'
+    !isBlank(list[0]!.id) ? 'id' : 'serviceType'
   const seen = new Set<string>()
   return list.filter((entry) => {
     const k = String(entry[key])

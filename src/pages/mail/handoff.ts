@@ -10,6 +10,7 @@ import type { ConsignerRecord } from '@/common/legacy'
 import { getStorageSync, navigateBack, navigateTo, redirectTo, setStorageSync, switchTab } from '@/platform'
 import { postNotificationName } from '@/utils/notification'
 import { isRecord } from '@/utils/is-record'
+import { isBlank, textOf as s } from '@/utils/values'
 
 export type Side = 'sender' | 'receiver'
 export type Record = 'sender' | 'receiver' | 'insurance' | 'serveInfo'
@@ -142,7 +143,6 @@ export interface Party {
   street: string
 }
 
-const s = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** The party a book entry gives. */
 export function partyOfEntry(entry: ConsignerRecord): Party {
@@ -208,7 +208,7 @@ export interface FormRoute {
 /** The effective `backflag`: 2 while a region prefill is stored, else the query's (0 when absent). */
 export function effectiveBackflag(query: unknown, hasRegion: boolean): string {
   if (hasRegion) return '2'
-  return query === undefined || query === null || query === '' ? '0' : String(query)
+  return isBlank(query) ? '0' : String(query)
 }
 
 /**

@@ -3,6 +3,7 @@
 // roads, and the failure record of the failure page.
 import { backToApp, getStorageSync, isMiniProgram, onLoad, onReady, reLaunch, removeStorageSync, setStorageSync, type Query } from '@/platform'
 import type { Id, ReasonItem } from '@/common/net'
+import { isBlank } from '@/utils/values'
 
 export const FROM_APP_KEY = 'fromApp'
 export const ORDERS_PATH = '/pages/find_express/find_express/find_express'
@@ -15,7 +16,7 @@ export const SHIP_PATH = '/pages/deliver/deliver'
 export function takeFromApp(): boolean {
   const mark = getStorageSync(FROM_APP_KEY)
   removeStorageSync(FROM_APP_KEY)
-  return isMiniProgram() && mark !== '' && mark !== null && mark !== undefined
+  return isMiniProgram() && !isBlank(mark)
 }
 
 /**
@@ -62,7 +63,7 @@ export function parseReasonItem(text: unknown): ReasonItem | null {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return null
   const r = value as Record<string, unknown>
   if (!isId(r.payId)) return null
-  const pRId = r.pRId === undefined || r.pRId === null || r.pRId === '' ? '0' : String(r.pRId)
+  const pRId = isBlank(r.pRId) ? '0' : String(r.pRId)
   const item: ReasonItem = { message: typeof r.message === 'string' ? r.message : '', payId: r.payId, pRId }
   if (typeof r.isGetPay === 'string') item.isGetPay = r.isGetPay
   return item

@@ -8,6 +8,7 @@
 // fields without a source are left out of the JSON text, a number that is none is null.
 import type { AskLegacy } from '@/common/legacy'
 import { isRecord } from '@/utils/is-record'
+import { isBlank, looseEquals, textOf as text } from '@/utils/values'
 
 type Rec = Record<string, unknown>
 
@@ -64,12 +65,14 @@ export function emptyPreview(): PreviewFields {
   }
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const rec = (v: unknown): Rec => (isRecord(v) ? v : {})
 
-/** Codes of the goods record are compared loosely: "1" and 1 are one code; "" is none. */
+/**
+ * Codes of the goods record are compared loosely ("1" and 1 are one code; "" is none); true
+ * and false are no code here (a switch's value is read apart, as `=== true`).
+ */
 export function isCode(value: unknown, code: number): boolean {
-  return value !== '' && value !== null && value !== undefined && typeof value !== 'boolean' && Number(value) === code
+  return typeof value !== 'boolean' && looseEquals(value, code)
 }
 
 /**
@@ -339,7 +342,7 @@ export interface SubmitDeps {
   isPicked(path: string): boolean
 }
 
-const hasUser = (id: unknown) => id !== undefined && id !== null && id !== ''
+const hasUser = (id: unknown) => !isBlank(id)
 
 /**
  * The submission of a preview. "去下单" is locked from the tap until the submission has

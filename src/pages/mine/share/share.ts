@@ -4,6 +4,7 @@
 // state and relaunching the ship tab; the customer of the current login stays logged in.
 import type { AskLegacy, LegacyUser } from '@/common/legacy'
 import { loginFields, type OldLoginState } from '@/common/legacy'
+import { textOf } from '@/utils/values'
 
 export const SHIP_TAB = '/pages/deliver/deliver'
 export const LOGIN_PAGE = '/pages/login/login/login'
@@ -98,7 +99,7 @@ export function createInvitee(deps: InviteeDeps, myinvcode: () => string) {
     }
     const { ecod, emsg, user } = answer.result
     if (Number(ecod) !== 200 || !user) {
-      deps.toast({ title: emsg === undefined || emsg === null ? '' : String(emsg), icon: 'none', duration: 2000 })
+      deps.toast({ title: textOf(emsg), icon: 'none', duration: 2000 })
       return false
     }
     loggedIn(user, 1)
