@@ -19,7 +19,7 @@ import { hideLoading } from '@/platform'
 import { currentPage, reLaunch, startRouter, type PageEntry } from '@/platform/router'
 import { useStore, type AppStore, type GUserInfo } from '@/store'
 import { registerComponents } from '@/components'
-import { appInfo, pages, tabBar } from '@/pages'
+import { appInfo, pages, tabBar, type PagePath } from '@/pages'
 import { loginFields, writeOldLoginState } from '@/common/legacy'
 import { bridgeFetch, openStandIn, type Bridge, type StandIn } from './stand-in'
 
@@ -34,7 +34,7 @@ export interface MountOptions {
    */
   login?: string
   /** the page's path ("pages/login/login/login"): the router starts there */
-  path?: string
+  path?: PagePath
   /** binds this older user (`userId`) to the stand-in's session and writes the older login state */
   oldUser?: number
 }

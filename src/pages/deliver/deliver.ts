@@ -23,6 +23,7 @@ import { createLatest } from '@/composables/latest'
 import { isRecord } from '@/utils/is-record'
 import { businessType, dropInsurance, NOT_OPEN, refusalText } from './route-rules'
 import { isBlank } from '@/utils/values'
+import type { PageUrl } from '@/platform'
 
 export { businessType, dropInsurance, NOT_OPEN, refusalText }
 
@@ -97,11 +98,11 @@ export function extraPrice(extra: CarTypeExtension): string {
 // --- banners
 
 /** The page a banner opens: only a registered page that is not a tab; else null. */
-export function bannerTarget(url: unknown, paths: readonly string[], tabs: readonly string[]): string | null {
+export function bannerTarget(url: unknown, paths: readonly string[], tabs: readonly string[]): PageUrl | null {
   if (typeof url !== 'string' || !url.trim()) return null
   const { path } = parseUrl(url.trim())
   if (!paths.includes(path) || tabs.includes(path)) return null
-  return url.trim()
+  return url.trim() as PageUrl
 }
 
 // --- services
@@ -228,7 +229,7 @@ export function routeQuery(draft: SubOrderObj, business: number | ''): RouteQuer
   }
 }
 
-export type RouteOutcome = { toast: string; duration: number } | { open: string }
+export type RouteOutcome = { toast: string; duration: number } | { open: PageUrl }
 
 export const SERVICES_NOT_OPEN = '您选择的增值服务暂未开通，请取消增值服务后再下单'
 
@@ -258,7 +259,7 @@ export interface ShipDeps {
   ask: Ask
   store: ShipStore
   toast(o: ToastOptions): void
-  open(url: string): void
+  open(url: PageUrl): void
   /** the shared required-field check: resolves when every rule holds, else never */
   checkRules(rules: readonly RequiredRule[], record: Record<string, unknown>): Promise<void>
 }

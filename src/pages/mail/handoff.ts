@@ -7,7 +7,7 @@
 // `flag` picks the sender book (1) or the receiver book (2); `backflag` tells a sender or
 // receiver form where to go once its save has answered.
 import type { ConsignerRecord } from '@/common/legacy'
-import { getStorageSync, navigateBack, navigateTo, redirectTo, setStorageSync, switchTab } from '@/platform'
+import { getStorageSync, navigateBack, navigateTo, redirectTo, setStorageSync, switchTab, type PageUrl } from '@/platform'
 import { postNotificationName } from '@/utils/notification'
 import { isRecord } from '@/utils/is-record'
 import { isBlank, textOf as s } from '@/utils/values'
@@ -19,12 +19,12 @@ export const QUERY_REGION = 'query_region'
 export const COLLECTION_ACCOUNT = 'collectionAccountNotification'
 
 export const ADDRESS_BOOK = '/pages/mail/address_book/address_book'
-export const FORM_PAGE: { [S in Side]: string } = {
+export const FORM_PAGE: { [S in Side]: PageUrl } = {
   sender: '/pages/mail/sender_address/sender_address',
   receiver: '/pages/mail/receive_address/receive_address',
 }
 /** the page each form opens after saving with `backflag` 2 */
-const NEXT_PAGE: { [S in Side]: string } = {
+const NEXT_PAGE: { [S in Side]: PageUrl } = {
   sender: '/pages/mail/receive_address/receive_address',
   receiver: '/pages/mail/cargo/cargo',
 }
@@ -195,7 +195,7 @@ export function partyRecord(
 // ---- the routes of a form ----
 
 export type Navigation =
-  { kind: 'redirect' | 'switchTab' | 'navigate'; url: string } | { kind: 'back' } | { kind: 'stay' }
+  { kind: 'redirect' | 'switchTab' | 'navigate'; url: PageUrl } | { kind: 'back' } | { kind: 'stay' }
 
 export interface FormRoute {
   /** the storage key the form writes */

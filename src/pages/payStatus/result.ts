@@ -1,12 +1,11 @@
 // What the two payment result pages share: the mark that the payment came over from the app
 // (it counts only inside the companion mini-program, and is taken once), their buttons'
 // roads, and the failure record of the failure page.
-import { backToApp, getStorageSync, isMiniProgram, onLoad, onReady, reLaunch, removeStorageSync, setStorageSync, type Query } from '@/platform'
+import { backToApp, getStorageSync, isMiniProgram, onLoad, onReady, reLaunch, removeStorageSync, setStorageSync, type PageUrl, type Query } from '@/platform'
 import type { Id, ReasonItem } from '@/common/net'
 import { isBlank } from '@/utils/values'
 
 export const FROM_APP_KEY = 'fromApp'
-export const ORDERS_PATH = '/pages/find_express/find_express/find_express'
 export const SHIP_PATH = '/pages/deliver/deliver'
 
 /**
@@ -34,12 +33,12 @@ export function onLanding(open: (query: Query) => void): void {
 }
 
 /** Relaunches a page of the app (a result page stands alone, so its buttons never go back). */
-export function relaunch(url: string): void {
+export function relaunch(url: PageUrl): void {
   reLaunch(url).catch((err) => console.error('cannot open', url, err))
 }
 
 /** A result page's button: inside the mini-program it hands the customer back to the app. */
-export function leave(isApp: boolean, argument: '1' | '2', url: string): void {
+export function leave(isApp: boolean, argument: '1' | '2', url: PageUrl): void {
   if (isApp) backToApp(argument)
   else relaunch(url)
 }

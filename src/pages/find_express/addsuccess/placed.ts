@@ -7,11 +7,11 @@
 // unreadable pay parameters to WeChat.
 import { reactive } from 'vue'
 import type { AskLegacy, LegacyOrder } from '@/common/legacy'
-import type { HttpCompletion } from '@/platform'
+import type { HttpCompletion, PageUrl } from '@/platform'
 import { isRecord } from '@/utils/is-record'
 import { isBlank, looseEquals, textOf as text } from '@/utils/values'
+import { WAYBILL_TAB } from '@/pages'
 
-export const WAYBILL_TAB = '/pages/find_express/find_express/find_express'
 export const SHIP_TAB = '/pages/deliver/deliver'
 const PAY_FIELDS = ['timeStamp', 'nonceStr', 'package', 'signType', 'paySign'] as const
 export type PayParams = { [K in (typeof PAY_FIELDS)[number]]: string }
@@ -25,8 +25,8 @@ export interface PlacedDeps {
   showLoading(title: string): void
   hideLoading(): void
   after(ms: number, fn: () => void): void
-  switchTab(url: string): void
-  relaunch(url: string): void
+  switchTab(url: PageUrl): void
+  relaunch(url: PageUrl): void
 }
 
 

@@ -9,6 +9,7 @@ import { firstMissing, type RequiredRule } from '@/mixins/rules'
 import { joinRegion, regionChanged, regionRule, type Region } from '@/utils/region'
 import { businessType, dropInsurance, NOT_OPEN, refusalText } from '@/pages/deliver/route-rules'
 import { textOf as text } from '@/utils/values'
+import type { PageUrl } from '@/platform'
 
 /** The page's own fields that the query reads. */
 export interface InquiryFields {
@@ -110,7 +111,7 @@ export function inquiryRoute(draft: SubOrderObj): RouteQuery {
 export const INQUIRY_LINES = '/pages/selectLine/selectLine?ps=1&f=queryPage'
 
 /** What the tab does with the route answer (`code` exactly the number 200): any offers, priced or not, open the line list. */
-export function judgeInquiry(reading: Reading<LineOffer[]>): { open: string } | { toast: string } {
+export function judgeInquiry(reading: Reading<LineOffer[]>): { open: PageUrl } | { toast: string } {
   if (reading.status !== 'accepted') return { toast: refusalText(reading) }
   const list = Array.isArray(reading.result) ? reading.result : []
   return list.length ? { open: INQUIRY_LINES } : { toast: NOT_OPEN }
@@ -120,7 +121,7 @@ export interface InquiryDeps {
   ask: Ask
   store: { readonly subOrderObj: SubOrderObj; changeSubOrderObj(patch: DraftPatch): void }
   toast(o: ToastOptions): void
-  open(url: string): void
+  open(url: PageUrl): void
 }
 
 /**

@@ -21,6 +21,7 @@ import {
   type HandOnDeps,
   type Side,
 } from '../handoff'
+import type { PageUrl } from '@/platform'
 
 export const TITLES: { [S in Side]: string } = { sender: '发货人地址簿', receiver: '收货人地址簿' }
 const DELETE_TEXT: { [S in Side]: string } = { sender: '请确认删除发货人....', receiver: '请确认删除收货人....' }
@@ -35,7 +36,7 @@ export interface BookDeps {
   modal(o: { title: string; content: string; showCancel: boolean }): Promise<boolean>
   setTitle(title: string): void
   openLogin(): void
-  redirect(url: string): void
+  redirect(url: PageUrl): void
   handOn: HandOnDeps
 }
 

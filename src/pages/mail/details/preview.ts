@@ -9,6 +9,7 @@
 import type { AskLegacy } from '@/common/legacy'
 import { isRecord } from '@/utils/is-record'
 import { isBlank, looseEquals, textOf as text } from '@/utils/values'
+import type { PageUrl } from '@/platform'
 
 type Rec = Record<string, unknown>
 
@@ -332,7 +333,7 @@ export interface SubmitDeps {
   hideLoading(): void
   toast(o: { title: string; icon?: 'none' | 'loading'; duration: number; mask?: boolean }): void
   modal(o: { title: string; content: string }): void
-  relaunch(url: string): void
+  relaunch(url: PageUrl): void
   /** the cleanup after an older order */
   cleanup(): Promise<unknown>
   wait(ms: number): Promise<void>

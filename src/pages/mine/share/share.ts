@@ -5,6 +5,7 @@
 import type { AskLegacy, LegacyUser } from '@/common/legacy'
 import { loginFields, type OldLoginState } from '@/common/legacy'
 import { textOf } from '@/utils/values'
+import type { PageUrl } from '@/platform'
 
 export const SHIP_TAB = '/pages/deliver/deliver'
 export const LOGIN_PAGE = '/pages/login/login/login'
@@ -54,8 +55,8 @@ export interface InviteeDeps {
   hideLoading(): void
   modal(o: { title: string; content: string }): Promise<boolean>
   writeState(fields: Partial<OldLoginState>): void
-  relaunch(url: string): void
-  navigate(url: string): void
+  relaunch(url: PageUrl): void
+  navigate(url: PageUrl): void
   /** the registration password, a setting */
   password: string
   now(): number
