@@ -20,6 +20,9 @@ describe('authentication', () => {
     await quiet(page)
     await settled(page)
     await screenshot(page, 'authentication-empty')
+    // its wide button is the theme orange, as every wide button is
+    const colour = (b: Element) => getComputedStyle(b).backgroundColor
+    expect(await auth.locator('.auth__submit button').evaluate(colour)).toBe('rgb(255, 106, 0)')
 
     // the checks in their order
     await auth.locator('.auth__submit').tap()
