@@ -24,7 +24,7 @@ import { currentPage, reLaunch, startRouter, type PageEntry } from '@/platform/r
 import { useStore, type AppStore, type GUserInfo } from '@/store'
 import { registerComponents } from '@/components'
 import { appInfo, pages, tabBar, type PagePath } from '@/pages'
-import { loginFields, writeOldLoginState } from '@/common/legacy'
+import { loginFields, writeLegacyLoginState } from '@/common/legacy'
 import { catalogue, type OperationName } from '@/common/net'
 import { bridgeFetch, openStandIn, type Bridge, type SentRequest, type StandIn, type StandInOperation } from './stand-in'
 
@@ -41,7 +41,7 @@ export interface MountOptions {
   /** the page's path ("pages/login/login/login"): the router starts there */
   path?: PagePath
   /** binds this older user (`userId`) to the stand-in's session and writes the older login state */
-  oldUser?: number
+  legacyUser?: number
   /**
    * operations answered otherwise for this test, by name: each gives the envelope to answer
    * (or a promise of one, to hold the answer back) for the parameters the stand-in read
@@ -75,10 +75,10 @@ export async function mountPage(page: Component, options: MountOptions = {}): Pr
   const store = useStore()
   if (options.user) store.changeGUserInfo(options.user)
   if (options.login) store.changeGUserInfo((await bridge.login(options.login)) as GUserInfo)
-  if (options.oldUser !== undefined) {
-    const res = await fetch('/__test__/legacy/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: options.oldUser }) })
+  if (options.legacyUser !== undefined) {
+    const res = await fetch('/__test__/legacy/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: options.legacyUser }) })
     const user = ((await res.json()) as { result: Record<string, unknown> }).result
-    writeOldLoginState(loginFields(user, 2, user.weChatId))
+    writeLegacyLoginState(loginFields(user, 2, user.weChatId))
   }
   // the router over the app's pages, without a browser history, on the page itself
   startRouter({ paths: pages.map((p) => p.path), tabs: tabBar.map((t) => t.pagePath), entry: appInfo.entryPage }, null)

@@ -121,7 +121,7 @@ export function floatSub(a: number | string, b: number | string): number {
 // ---------------------------------------------------------------------------------------
 // The older login state and the two older logins live with the older API
 
-export { bindOldLoginState, initialOldLoginState, oldLoginState, type OldLoginState } from '@/common/legacy/login-state'
+export { bindLegacyLoginState, initialLegacyLoginState, legacyLoginState, type LegacyLoginState } from '@/common/legacy/login-state'
 
 // The older logins and the older API they use are loaded when a login is asked for.
 

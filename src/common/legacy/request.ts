@@ -32,7 +32,7 @@ export interface LegacyEntry<P extends LegacyFields, R> {
 }
 
 /** The address of an older path ("po_applet/verify", "api/registerCode", "oss/upload?..."). */
-export function legacyUrl(path: string, base = settings.oldApiBase): string {
+export function legacyUrl(path: string, base = settings.legacyApiBase): string {
   return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
 }
 

@@ -3,7 +3,7 @@
 // intercity preview (`pages/intercity/citypre/citypre`, which takes its record whole from
 // the query `detailsInfo` and uploads the goods photos first).
 //
-// The order is built by one builder for both (`olderOrder`): the mail variant sends 82
+// The order is built by one builder for both (`legacyOrder`): the mail variant sends 82
 // fields, the intercity one 79 (no `otherServicesAmount`, `tlinePrice`, `trunkLinePrice`);
 // fields without a source are left out of the JSON text, a number that is none is null.
 import type { AskLegacy } from '@/common/legacy'
@@ -167,7 +167,7 @@ export type Variant = 'mail' | 'intercity'
  * the goods photos' stored addresses; `app` the app-wide fields that several older
  * requests send and nothing sets.
  */
-export function olderOrder(
+export function legacyOrder(
   variant: Variant,
   page: PreviewFields,
   userId: unknown,
@@ -358,7 +358,7 @@ export function createSubmission(variant: Variant, page: () => PreviewFields, de
     const userId = deps.userId()
     deps.showLoading('马不停蹄...')
     await deps.wait(2000)
-    const answer = await deps.askLegacy('addAppletOrder', olderOrder(variant, fields, userId, uploaded, deps.app()))
+    const answer = await deps.askLegacy('addAppletOrder', legacyOrder(variant, fields, userId, uploaded, deps.app()))
     deps.hideLoading()
     if (answer.status === 'accepted') {
       deps.relaunch(`${ORDER_PLACED}?ordersn=${encodeURIComponent(text(answer.result.ordersn))}`)

@@ -3,7 +3,7 @@
 // the registration, all over the older API. Both roads end by writing the older login
 // state and relaunching the ship tab; the customer of the current login stays logged in.
 import type { AskLegacy, LegacyUser } from '@/common/legacy'
-import { loginFields, type OldLoginState } from '@/common/legacy'
+import { loginFields, type LegacyLoginState } from '@/common/legacy'
 import { textOf } from '@/utils/values'
 import type { PageUrl } from '@/platform'
 
@@ -54,7 +54,7 @@ export interface InviteeDeps {
   showLoading(title: string): void
   hideLoading(): void
   modal(o: { title: string; content: string }): Promise<boolean>
-  writeState(fields: Partial<OldLoginState>): void
+  writeState(fields: Partial<LegacyLoginState>): void
   relaunch(url: PageUrl): void
   navigate(url: PageUrl): void
   /** the registration password, a setting */
