@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { navigateTo, pageUrl, reLaunch, switchTab, type PageUrl } from '@/platform'
-import { pages, tabBar, WAYBILL_TAB } from './pages'
+import { WAYBILL_TAB } from '@/pages'
+import { pages, tabBar } from './pages'
 
 // Compiled by `npm run typecheck`, never run: a mistyped page path in a navigation call is
 // a type error; should the calls take any text again, these expectations fail the check.

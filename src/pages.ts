@@ -43,8 +43,9 @@ export const networkTimeout = {
 
 const img = (name: string) => `/static/static/image/${name}`
 
+const WAYBILLS = 'pages/find_express/find_express/find_express'
 /** The waybill tab's address: where an order, a payment or an order's detail page goes on to. */
-export const WAYBILL_TAB = '/pages/find_express/find_express/find_express' satisfies `/${PagePath}`
+export const WAYBILL_TAB = `/${WAYBILLS}` as const
 
 export const tabBar: TabConfig[] = [
   { pagePath: 'pages/deliver/deliver', text: '发专线', iconPath: img('t01.png'), selectedIconPath: img('t01-active.png') },
@@ -55,10 +56,10 @@ export const tabBar: TabConfig[] = [
 
 const customNav = new Set<string>([
   'pages/deliver/deliver',
-  'pages/find_express/find_express/find_express',
+  WAYBILLS,
   'pages/mine/mine/mine',
 ] satisfies PagePath[])
-const pullDown = new Set<string>(['pages/find_express/find_express/find_express', 'pages/billDetail/billDetail'] satisfies PagePath[])
+const pullDown = new Set<string>([WAYBILLS, 'pages/billDetail/billDetail'] satisfies PagePath[])
 const reachBottom: Partial<Record<PagePath, number>> = { 'pages/deliver/deliver': 200 }
 
 /** [path, title]; a title of null means the page shows none. */
