@@ -22,10 +22,10 @@ export function fakeAsk<N extends OperationName>(envelopes: Partial<Record<N, Ca
   const order: [N, unknown][] = []
   for (const name of Object.keys(envelopes) as N[]) calls[name] = vi.fn()
   const ask = (async (name: N, params: unknown, accept?: SuccessRule) => {
-    if (!(name in envelopes)) throw new Error(`no canned answer for ${name}`)
     calls[name] ??= vi.fn()
     calls[name](params)
     order.push([name, params === undefined ? undefined : JSON.parse(JSON.stringify(params))])
+    if (!(name in envelopes)) throw new Error(`no canned answer for ${name}`)
     // read when asked: a test may can another answer between two calls
     const canned = envelopes[name]
     const next = Array.isArray(canned) ? (canned.length > 1 ? canned.shift() : canned[0]) : canned

@@ -67,6 +67,11 @@ export function createWaybills(deps: WaybillDeps, initialTab = 0) {
     wfkTotle: 0,
     /** bumped by every replace, so the cards (and their ticks) are drawn afresh */
     generation: 0,
+    /**
+     * the shown tab's first load has answered (or nobody is logged in): until then an empty
+     * list is still loading, not empty
+     */
+    answered: false,
   })
   const latest = createLatest()
 
@@ -87,6 +92,7 @@ export function createWaybills(deps: WaybillDeps, initialTab = 0) {
     const ask = () =>
       deps.ask('orderList', { pageSize: PAGE_SIZE, pn, uid: deps.uid(), keyword: state.searchVal, orderStatus: tab })
     await latest.run(ask, (outcome) => {
+      if (mode === 'replace') state.answered = true
       if (outcome.status === 'accepted') land(outcome.result, mode, tab, pn)
     })
   }
@@ -116,6 +122,18 @@ export function createWaybills(deps: WaybillDeps, initialTab = 0) {
     return debounced(mode)
   }
 
+  function unselect(id: Id) {
+    state.wfkSelectArr = state.wfkSelectArr.filter((e) => e.id !== id)
+    if (!state.wfkSelectArr.length) state.kind = null
+    recount()
+  }
+
+  /** a card whose payment window is over leaves the list and the selection (also passed unbound) */
+  function deleteList(id: Id) {
+    state.orderList = state.orderList.filter((o) => o.id !== id)
+    unselect(id)
+  }
+
   return {
     state,
     /** asks a load through the debouncer; resolves when the burst's one load has ended */
@@ -126,6 +144,7 @@ export function createWaybills(deps: WaybillDeps, initialTab = 0) {
       if (index === state.currentIndex) return
       state.currentIndex = index
       clearSelection()
+      state.answered = false
       state.orderList = []
       state.listTotal = 0
       state.generation++
@@ -141,6 +160,7 @@ export function createWaybills(deps: WaybillDeps, initialTab = 0) {
       state.orderList = []
       state.listTotal = 0
       state.generation++
+      state.answered = true
       clearSelection()
     },
     radioChange(entry: SelectionEntry) {
@@ -160,16 +180,8 @@ export function createWaybills(deps: WaybillDeps, initialTab = 0) {
     isTicked(id: Id) {
       return state.wfkSelectArr.some((e) => e.id === id)
     },
-    /** a card whose payment window is over leaves the list and the selection */
-    deleteList(id: Id) {
-      state.orderList = state.orderList.filter((o) => o.id !== id)
-      this.unselect(id)
-    },
-    unselect(id: Id) {
-      state.wfkSelectArr = state.wfkSelectArr.filter((e) => e.id !== id)
-      if (!state.wfkSelectArr.length) state.kind = null
-      recount()
-    },
+    deleteList,
+    unselect,
     payAll() {
       if (!state.wfkSelectArr.length) return
       const items = state.wfkSelectArr.map((e) => e.item)
