@@ -3,7 +3,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { createHash } from 'node:crypto'
-import { loginAs, openApp, phone, screenshot, sentCode, settled, standIn, toasts, topPage } from './harness'
+import { loginAs, openApp, phone, screenshot, settled, standIn, toasts, topPage } from './harness'
+import { sentCode } from './steps'
 
 interface Customer {
   id: string
