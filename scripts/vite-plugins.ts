@@ -66,9 +66,9 @@ export function compressedTwins(): Plugin {
  * pictures from (the picture settings, and both APIs, whose answers carry picture addresses).
  */
 export function outsideHostsOf(s: Settings): OutsideHosts {
-  const bases = [s.apiBase, s.oldApiBase, s.qqMapBase, s.baiduMapBase, s.baiduAiBase, s.aiTokenUrl, s.amapBase, s.wechatBase, s.baseApi]
+  const bases = [s.apiBase, s.legacyApiBase, s.qqMapBase, s.baiduMapBase, s.baiduAiBase, s.aiTokenUrl, s.amapBase, s.wechatBase, s.baseApi]
   const pictures = [s.shareImage, s.teamAvatar, s.shareDetailImage, ...s.vipPictures, s.vipPopupImage, s.vipShareThumb]
-  return { connect: bases, images: [...pictures, s.apiBase, s.oldApiBase] }
+  return { connect: bases, images: [...pictures, s.apiBase, s.legacyApiBase] }
 }
 
 /** Writes the two pages' headers (their security policy, from the build's settings) for the stand-in. */

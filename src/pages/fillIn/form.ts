@@ -23,6 +23,7 @@ import {
 } from './money'
 import { pickupRule, type Slots } from './pickup'
 import { createLatest } from '@/composables/latest'
+import { isBlank, looseEquals as loose, textOf } from '@/utils/values'
 
 /** The form's own fields beside the money. */
 export interface FormState {
@@ -62,7 +63,6 @@ export interface FormDeps {
 export const SUBMIT_LOCK_MS = 3000
 export const BUSY_TEXT = '价格计算中，请稍候'
 
-const loose = (v: unknown, code: number) => v !== '' && v !== null && v !== undefined && Number(v) === code
 /** 0, "0" or the empty text: a flag that counts as 0 */
 export const isZeroFlag = (v: unknown) => v === '' || loose(v, 0)
 
@@ -74,10 +74,15 @@ export const REQUIRED: readonly RequiredRule[] = [
 /** A chosen service is collection on delivery. */
 export const collects = (list: readonly OrderServiceFee[]) => list.some((e) => e?.serviceType === 8)
 
-/** The names of the chosen services, each followed by "，" (an empty list keeps what was there). */
+/** The names of the chosen services, "，" between them (an empty list keeps what was there). */
 export function incrementText(list: readonly OrderServiceFee[], before: string): string {
-  return list.length ? list.map((e) => `${e.serviceName}，`).join('') : before
+  return list.length ? list.map((e) => e.serviceName).join('，') : before
 }
+
+const isSetId = (v: unknown) => v !== '' && v !== null && v !== undefined
+
+/** The order exists: its figures are those it was placed with. */
+export const isPlaced = (s: FormState) => isSetId(s.orderPayId)
 
 /** The account row shows, and the account is needed, with a collection or an agent fee. */
 export const needsAccount = (s: FormState, draft: SubOrderObj) => s.showDs || !isZeroFlag(draft.agentAmount)
@@ -199,12 +204,13 @@ export function createOrderForm(s: FormState, deps: FormDeps) {
    * handled; the price request it starts is not waited for.
    */
   async function bfBlur(blurred: boolean): Promise<void> {
-    s.money.mrText = ''
     s.inputShow = false
+    if (isPlaced(s)) return
+    s.money.mrText = ''
     const draft = deps.draft()
     let value: string
     if (blurred) {
-      const typed = draft.declaredValue === undefined || draft.declaredValue === null ? '' : String(draft.declaredValue)
+      const typed = textOf(draft.declaredValue)
       const problem = declaredValueProblem(typed)
       if (problem) {
         deps.toast({ title: problem, icon: 'none', duration: 1500 })
@@ -225,21 +231,29 @@ export function createOrderForm(s: FormState, deps: FormDeps) {
     void getOrderPrice()
   }
 
-  /** A showing of the form: the premium and price again, then the rows that follow the draft. */
+  /**
+   * A showing of the form: the payee row follows the draft's account; until the order exists,
+   * the premium and price again and the rows that follow the draft's services. Once it
+   * exists (its services are cleared from the draft) the figures stay those it was placed with.
+   */
   async function show(): Promise<void> {
-    await bfBlur(false)
     const draft = deps.draft()
-    const list = draft.orderServiceFeeList
+    s.dshkText = isSetId(draft.bankCardId)
+    if (isPlaced(s)) return
+    await bfBlur(false)
+    const list = deps.draft().orderServiceFeeList
     s.showDs = collects(list)
-    if (draft.bankCardId !== '' && draft.bankCardId !== null && draft.bankCardId !== undefined) s.dshkText = true
     s.increment = incrementText(list, s.increment)
   }
 
+  // once the order exists, a choice of discount or coupon changes nothing it was placed with
   function vipFn(choice: 1 | 2): void {
+    if (isPlaced(s)) return
     if (vipTap(s.money, deps.draft(), choice, memberOf(deps.user()))) void getOrderPrice()
   }
 
   function yhqUse(chosen: CouponRecord | '' | unknown): void {
+    if (isPlaced(s)) return
     couponChosen(s.money, deps.draft(), chosen)
     void getOrderPrice()
   }
@@ -260,7 +274,7 @@ export function createOrderForm(s: FormState, deps: FormDeps) {
 
   /** "提交订单". */
   async function payFn(): Promise<void> {
-    if (s.orderPayId !== '' && s.orderPayId !== null && s.orderPayId !== undefined) {
+    if (isPlaced(s)) {
       if (unconfirmed !== '') await confirmCollected(unconfirmed)
       else deps.openPaySheet(s.orderPayId)
       return
@@ -293,7 +307,7 @@ export function createOrderForm(s: FormState, deps: FormDeps) {
       return
     }
     const id = outcome.result?.orderId
-    if (id === undefined || id === null || id === '') {
+    if (isBlank(id)) {
       deps.toast({ title: '没生成订单', icon: 'none', duration: 1500 })
       return
     }

@@ -7,6 +7,7 @@
 import type { CouponRecord, PriceQuote } from '@/common/net/types'
 import type { Amount, OrderServiceFee, SubOrderObj } from '@/store/types'
 import { floatAdd, floatMul, floatSub } from '@/utils/util'
+import { isBlank, looseEquals as loose, textOf } from '@/utils/values'
 
 /** The server's id of the insurance service. */
 export const INSURANCE_SERVICE_ID = '1358364902238662611'
@@ -23,13 +24,12 @@ export function modeOf(isGetPay: unknown): Mode {
 }
 
 const n = (v: unknown): number => {
-  if (v === '' || v === null || v === undefined) return 0
+  if (isBlank(v)) return 0
   const x = Number(v)
   return Number.isFinite(x) ? x : 0
 }
 const add = (...vs: unknown[]) => vs.reduce<number>((s, v) => floatAdd(s, n(v)), 0)
 const sub = (a: unknown, b: unknown) => floatSub(n(a), n(b))
-const loose = (v: unknown, code: number) => v !== '' && v !== null && v !== undefined && Number(v) === code
 
 /** The page's money fields. */
 export interface MoneyState {
@@ -92,7 +92,7 @@ export function declaredValueProblem(value: unknown): string | null {
 
 /** The value a showing of the form prices: what the draft holds when it can be insured, else the default. */
 export function valueToShow(declared: unknown): string {
-  const text = declared === undefined || declared === null ? '' : String(declared).trim()
+  const text = textOf(declared).trim()
   return text && !declaredValueProblem(text) ? text : DEFAULT_DECLARED_VALUE
 }
 
@@ -221,7 +221,7 @@ const tenths = (v: unknown) => floatMul(n(v), 0.1)
 
 /** The right side of the coupon row: "3张可用", "已使用20元优惠券" or "已使用8.5折优惠券". */
 export function couponText(m: MoneyState, couponId: unknown): string {
-  const chosen = couponId !== '' && couponId !== null && couponId !== undefined
+  const chosen = !isBlank(couponId)
   if (!chosen) return `${m.couponNum}张可用`
   if (isDiscountCoupon(m)) return `已使用${tenths(m.discountVolume)}折优惠券`
   return `已使用${m.couponAmount}元优惠券`
@@ -238,15 +238,24 @@ export function hasMemberDiscount(member: Member): boolean {
 
 // ---- the to-pay split ------------------------------------------------------------------------------
 
-/** Only the digits of a typed amount. */
-export function digitsOnly(value: unknown): string {
-  return String(value ?? '').replace(/\D/g, '')
+/**
+ * A typed amount of money: digits with at most one decimal point and two decimals after it
+ * ("352.2", "0.01", "352." while typing); anything else is dropped.
+ */
+export function moneyInput(value: unknown): string {
+  const text = String(value ?? '').replace(/[^\d.]/g, '')
+  const point = text.indexOf('.')
+  if (point < 0) return text
+  return `${text.slice(0, point)}.${text.slice(point + 1).replace(/\./g, '').slice(0, 2)}`
 }
+
+/** What is left of the estimated freight after the sender's cash part (the to-pay hint). */
+export const remainingEstimate = (m: MoneyState, draft: SubOrderObj): number => sub(m.estimatedCost, draft.cashAmount)
 
 /** Closing the cash-now modal: the cash part within 0 and the price, never below what the receiver leaves open. */
 export function getPayConfirm(m: MoneyState, draft: SubOrderObj): void {
   const amount = orderAmountOf(m)
-  if (draft.cashAmount === '' || draft.cashAmount === null || draft.cashAmount === undefined) draft.cashAmount = 0
+  if (isBlank(draft.cashAmount)) draft.cashAmount = 0
   if (n(draft.cashAmount) > amount) draft.cashAmount = amount
   const floor = sub(amount, m.arriveAmount)
   if (n(draft.cashAmount) < floor) draft.cashAmount = floor
@@ -262,9 +271,9 @@ export function arriveInputFn(m: MoneyState, draft: SubOrderObj): void {
   splitFigures(m, draft)
 }
 
-/** While the receiver's freight is typed: digits only, and the agent fee it makes (0 when none). */
+/** While the receiver's freight is typed: an amount of money, and the agent fee it makes (0 when none). */
 export function countAgentAmount(m: MoneyState, draft: SubOrderObj): void {
-  m.arriveAmount = digitsOnly(m.arriveAmount)
+  m.arriveAmount = moneyInput(m.arriveAmount)
   const agent = sub(m.arriveAmount, sub(orderAmountOf(m), draft.cashAmount))
   draft.agentAmount = agent > 0 ? agent : 0
 }
@@ -282,10 +291,13 @@ export interface DetailRow {
 
 const GRADE_LABELS: Record<number, string> = { 0: '白银会员折扣', 1: '黄金会员折扣', 2: '钻石会员折扣' }
 
+/** A figure of the sheet in yuan, or "—" when there is none (no price answer yet). */
+const yuan = (v: unknown) => (v === '' || v === null || v === undefined ? '—' : `${v}元`)
+
 /** The rows of the price-details sheet, top to bottom. */
 export function priceDetails(m: MoneyState, draft: SubOrderObj, mode: Mode, member: Member): DetailRow[] {
   const quote: Partial<PriceQuote> = m.Price || {}
-  const rows: DetailRow[] = [{ label: '一口价运费', value: `${quote.onePrice ?? ''}元` }]
+  const rows: DetailRow[] = [{ label: '一口价运费', value: yuan(quote.onePrice) }]
   const carrier = Array.isArray(quote.suplierServices) ? quote.suplierServices : []
   for (const s of carrier) {
     if (loose(s.serviceType, 8)) {
@@ -307,12 +319,12 @@ export function priceDetails(m: MoneyState, draft: SubOrderObj, mode: Mode, memb
     })
   }
   if (m.discountPrice !== 0) {
-    const grade = member.grade === '' || member.grade === null || member.grade === undefined ? NaN : Number(member.grade)
+    const grade = isBlank(member.grade) ? NaN : Number(member.grade)
     rows.push({ label: GRADE_LABELS[grade] ?? '', mark: memberDiscountText(member), value: `-${m.discountPrice}元` })
   }
   rows.push({
     label: '预估运费',
-    value: `${mode === 'toPay' ? m.estimatedCost : (quote.orderAmount ?? '')}元`,
+    value: yuan(mode === 'toPay' ? m.estimatedCost : quote.orderAmount),
     divider: true,
   })
   if (mode !== 'toPay') return rows

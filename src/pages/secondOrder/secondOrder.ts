@@ -5,6 +5,7 @@ import type { SubOrderObj } from '@/store/types'
 import { newOrderExtend } from '@/store/draft'
 import { loadOf, resetBooking, SHIP_RULES } from '@/pages/deliver/deliver'
 import { firstMissing } from '@/mixins/rules'
+import { textOf as text } from '@/utils/values'
 
 /** What the address editor edits: the region read-only, the contact and the detail address. */
 export interface BcdzRecord {
@@ -18,7 +19,6 @@ export interface BcdzRecord {
 
 export type Party = 'send' | 'receive'
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** A fresh record of one party's six draft fields (the street is no part of it). */
 export function partyRecord(draft: SubOrderObj, party: Party): BcdzRecord {
@@ -63,9 +63,17 @@ export function vehicleAt(list: readonly VehicleType[], index: number) {
   }
 }
 
-/** The overload notice's phone: its fourth to seventh digits masked. */
+/**
+ * The overload notice's phone: its fourth to seventh digits masked, counted over the digits
+ * only, so dashes and spaces stay where they are ("400-800-6688" → "400-XXX-X688").
+ */
 export function maskedPhone(phone: string): string {
-  return phone.length >= 7 ? `${phone.slice(0, 3)}XXXX${phone.slice(7)}` : phone
+  let digit = 0
+  if ((phone.match(/\d/g) ?? []).length < 7) return phone
+  return phone.replace(/\d/g, (d) => {
+    digit++
+    return digit >= 4 && digit <= 7 ? 'X' : d
+  })
 }
 
 /**

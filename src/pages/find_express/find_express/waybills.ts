@@ -1,14 +1,16 @@
 // The waybill tab's list: the orders of one status tab page by page, the keyword, the
-// batch selection and its total. Loads pass through one 200 ms debouncer and carry a
-// sequence number, so an answer older than the latest asked never lands.
+// batch selection and its total. Loads pass through one 200 ms debouncer and the latest
+// ask wins, so an answer older than the latest asked never lands.
 import { reactive } from 'vue'
 import type { Ask } from '@/common/net/answer'
 import type { Id, OrderRecord } from '@/common/net/types'
 import { batchAmount, isToPay, TAB_COUNT, TAB_LABELS, tickKind, withClientFields, type OrderView, type TickKind } from '@/common/order'
 
 export { tickKind, type TickKind }
+import { createLatest } from '@/composables/latest'
 import { decimalAdd } from '@/utils/decimal'
 import { debounce } from '@/utils/debounce'
+import { isBlank } from '@/utils/values'
 
 export const PAGE_SIZE = 10
 export const LOAD_DELAY_MS = 200
@@ -37,7 +39,7 @@ export interface WaybillDeps {
 
 /** The tab of a query `id`: a whole number 0 to 5, anything else tab 0. */
 export function tabOf(id: unknown): number {
-  const n = id === undefined || id === null || id === '' ? 0 : Number(id)
+  const n = isBlank(id) ? 0 : Number(id)
   return Number.isInteger(n) && n >= 0 && n < TAB_COUNT ? n : 0
 }
 
@@ -65,8 +67,13 @@ export function createWaybills(deps: WaybillDeps, initialTab = 0) {
     wfkTotle: 0,
     /** bumped by every replace, so the cards (and their ticks) are drawn afresh */
     generation: 0,
+    /**
+     * the shown tab's first load has answered (or nobody is logged in): until then an empty
+     * list is still loading, not empty
+     */
+    answered: false,
   })
-  let asked = 0
+  const latest = createLatest()
 
   function clearSelection() {
     state.wfkSelectArr = []
@@ -80,18 +87,18 @@ export function createWaybills(deps: WaybillDeps, initialTab = 0) {
   }
 
   async function getOrderList(mode: LoadMode): Promise<void> {
-    const seq = ++asked
     const tab = state.currentIndex
     const pn = mode === 'replace' ? 1 : state.pn + 1
-    const outcome = await deps.ask('orderList', {
-      pageSize: PAGE_SIZE,
-      pn,
-      uid: deps.uid(),
-      keyword: state.searchVal,
-      orderStatus: tab,
+    const ask = () =>
+      deps.ask('orderList', { pageSize: PAGE_SIZE, pn, uid: deps.uid(), keyword: state.searchVal, orderStatus: tab })
+    await latest.run(ask, (outcome) => {
+      if (mode === 'replace') state.answered = true
+      if (outcome.status === 'accepted') land(outcome.result, mode, tab, pn)
     })
-    if (seq !== asked || outcome.status !== 'accepted') return
-    const page = outcome.result as PageAnswer | null
+  }
+
+  function land(result: unknown, mode: LoadMode, tab: number, pn: number) {
+    const page = result as PageAnswer | null
     // an answer without a page is no page: the list keeps what it held
     if (!page || typeof page !== 'object' || !Array.isArray(page.records)) return
     const records = (page.records as OrderRecord[]).map((r) => withClientFields(r, tab))
@@ -111,8 +118,20 @@ export function createWaybills(deps: WaybillDeps, initialTab = 0) {
   const debounced = debounce(getOrderList, LOAD_DELAY_MS)
   /** every ask outdates the answers under way, even before its own load is sent */
   const load = (mode: LoadMode = 'replace') => {
-    asked++
+    latest.cancel()
     return debounced(mode)
+  }
+
+  function unselect(id: Id) {
+    state.wfkSelectArr = state.wfkSelectArr.filter((e) => e.id !== id)
+    if (!state.wfkSelectArr.length) state.kind = null
+    recount()
+  }
+
+  /** a card whose payment window is over leaves the list and the selection (also passed unbound) */
+  function deleteList(id: Id) {
+    state.orderList = state.orderList.filter((o) => o.id !== id)
+    unselect(id)
   }
 
   return {
@@ -125,6 +144,7 @@ export function createWaybills(deps: WaybillDeps, initialTab = 0) {
       if (index === state.currentIndex) return
       state.currentIndex = index
       clearSelection()
+      state.answered = false
       state.orderList = []
       state.listTotal = 0
       state.generation++
@@ -135,11 +155,12 @@ export function createWaybills(deps: WaybillDeps, initialTab = 0) {
     },
     /** nobody is logged in: no visitor sees the last customer's orders */
     forget() {
-      asked++
+      latest.cancel()
       debounced.cancel()
       state.orderList = []
       state.listTotal = 0
       state.generation++
+      state.answered = true
       clearSelection()
     },
     radioChange(entry: SelectionEntry) {
@@ -159,16 +180,8 @@ export function createWaybills(deps: WaybillDeps, initialTab = 0) {
     isTicked(id: Id) {
       return state.wfkSelectArr.some((e) => e.id === id)
     },
-    /** a card whose payment window is over leaves the list and the selection */
-    deleteList(id: Id) {
-      state.orderList = state.orderList.filter((o) => o.id !== id)
-      this.unselect(id)
-    },
-    unselect(id: Id) {
-      state.wfkSelectArr = state.wfkSelectArr.filter((e) => e.id !== id)
-      if (!state.wfkSelectArr.length) state.kind = null
-      recount()
-    },
+    deleteList,
+    unselect,
     payAll() {
       if (!state.wfkSelectArr.length) return
       const items = state.wfkSelectArr.map((e) => e.item)
