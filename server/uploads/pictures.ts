@@ -10,7 +10,7 @@ import { NOT_LOGGED_IN, operation, type OperationContext } from '../core/guard'
 import type { StandInModule } from '../core/module'
 import type { Params } from '../core/params'
 import { findCustomer } from '../customers/customers'
-import { callerOf } from '../core/session'
+import { callerOf, sendCookie } from '../core/session'
 
 /** the largest picture taken */
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
@@ -176,6 +176,8 @@ function servePicture(c: Context, db: DB, api: 'service' | 'older') {
     : api === 'service'
       ? query<{ type: string; data: Buffer; owner: string }>(db, 'SELECT type, data, customerId AS owner FROM uploads WHERE name = ?').get(name)
       : query<{ type: string; data: Buffer; owner: number }>(db, 'SELECT type, data, userId AS owner FROM legacy_uploads WHERE name = ?').get(name)
+  // a session renewed by this request learns its new lifetime here as well
+  sendCookie(c, caller)
   const mine = row !== undefined && String(row.owner) === (api === 'service' ? caller.customerId : caller.oldUserId)
   const open = api === 'service' && row !== undefined && isAvatar(db, addressOf(name)) && !isIdentityPicture(db, addressOf(name))
   if (!row || !(mine || open)) return c.json(api === 'service' ? fail('Not Found', 404) : oldFail('Not Found', 404), 404)
