@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { isHTMLTag, isMathMLTag, isSVGTag } from '@vue/shared'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { compressedTwins, iconFontFile, placedComponents } from './scripts/vite-plugins.ts'
+import { compressedTwins, iconFontFile, pageSecurityHeaders, placedComponents } from './scripts/vite-plugins.ts'
 
 /** the chunks of the tab pages and the login page (their files are named after the pages) */
 const FIRST_SCREEN_CHUNK = /^assets\/(?:deliver|cityindex|find_express|mine|login)-[\w-]+\.js$/
@@ -30,6 +30,7 @@ export default defineConfig({
       dts: 'src/kit-components.d.ts',
     }),
     iconFontFile(),
+    pageSecurityHeaders(),
     compressedTwins(),
   ],
   // Every component is written with `<script setup>` or `setup()`: the runtime leaves out the

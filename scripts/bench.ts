@@ -129,7 +129,7 @@ async function toLineList(page: Page): Promise<void> {
   for (const [field, value] of [['length', '100'], ['width', '100'], ['height', '150']]) await page.locator(`#frame .volume__box .volume__${field}`).fill(value)
   await page.locator('#frame .volume__box .volume__confirm').click()
   // the sheet's mask fades out: a tap before it has gone lands on it
-  await page.waitForFunction(() => ![...document.querySelectorAll<HTMLElement>('.van-overlay')].some((el) => getComputedStyle(el).display !== 'none'))
+  await page.waitForFunction(() => !Array.from(document.querySelectorAll<HTMLElement>(".van-overlay")).some((el) => getComputedStyle(el).display !== "none"))
   await page.locator(`${TOP} .deliver__weight`).fill('300')
   await page.locator(`${TOP} .deliver__qty`).fill('5')
   await page.locator(`${TOP} .deliver__submit`).click()

@@ -45,10 +45,16 @@ export function tabPages(pagesSource: string): string[] {
   return [...bar[1].matchAll(/pagePath:\s*'([^']+)'/g)].map((m) => m[1])
 }
 
-/** The pages with pull-down refresh as the app configuration lists them. */
+/** The pages with pull-down refresh as the app configuration lists them (paths or names of path constants). */
 export function pullDownPages(pagesSource: string): string[] {
-  const set = /const pullDown = new Set\(\[([^\]]*)\]\)/.exec(pagesSource)
-  return set ? [...set[1].matchAll(/'([^']+)'/g)].map((m) => m[1]) : []
+  const set = /const pullDown = new Set(?:<[^>]*>)?\(\[([^\]]*)\]/.exec(pagesSource)
+  if (!set) throw new Error('no pull-down list in src/pages.ts')
+  const constants = new Map([...pagesSource.matchAll(/^const (\w+) = '([^']+)'/gm)].map((m) => [m[1], m[2]]))
+  return set[1]
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean)
+    .map((item) => (/^'[^']*'$/.test(item) ? item.slice(1, -1) : constants.get(item) ?? item))
 }
 
 /**

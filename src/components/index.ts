@@ -1,7 +1,5 @@
 // The shared components loaded on first use, registered once for the whole app in their
 // fixed order.
-// The components that are not built yet are named here by placeholders that render
-// nothing until their own files take their place.
 import { defineAsyncComponent, defineComponent, type App, type Component, type GlobalComponents } from 'vue'
 
 // The components a page places at once (switch-box, self-nav, the dialogs, none, …) are not

@@ -1,7 +1,8 @@
 // The phone every scenario runs on: Chromium at 375x812 with touch, geolocation granted
-// at a fixed point in Shenzhen, against the stand-in started by the global setup.
+// at a fixed point in Shenzhen, against the stand-in started by the global setup. A scenario
+// fails when any page or frame of its phones broke the content security policy.
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
-import { afterAll, expect, inject } from 'vitest'
+import { afterAll, afterEach, expect, inject } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { makeVerifier } from '../../src/common/password'
@@ -12,6 +13,19 @@ export const HERE = { latitude: 22.5431, longitude: 114.0579 }
 
 let browser: Browser | null = null
 
+/** the policy violations the phones reported since the scenario began */
+const violations: string[] = []
+const VIOLATION_MARK = '[csp-violation]'
+
+/** The violations reported so far, taken out of the scenario's count (a scenario that provokes some). */
+export function takeViolations(): string[] {
+  return violations.splice(0)
+}
+
+afterEach(() => {
+  expect(takeViolations(), 'content security policy violations').toEqual([])
+})
+
 afterAll(async () => {
   await browser?.close()
   browser = null
@@ -21,8 +35,12 @@ export function baseURL(): string {
   return inject('baseURL')
 }
 
+/**
+ * A phone: a browser context with its first page. `bypassCSP` lets its pages ignore the
+ * content security policy (a page that plays another site's).
+ */
 export async function phone(
-  options: { geolocation?: boolean; viewport?: { width: number; height: number } } = {},
+  options: { geolocation?: boolean; viewport?: { width: number; height: number }; bypassCSP?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   browser ??= await chromium.launch({
     executablePath: inject('chromium'),
@@ -37,6 +55,18 @@ export async function phone(
     baseURL: baseURL(),
     geolocation: HERE,
     permissions: options.geolocation === false ? [] : ['geolocation'],
+    bypassCSP: options.bypassCSP ?? false,
+  })
+  // every document of the context (the mini-program frame too) tells each violation; the
+  // browser's own console line about a refused resource counts as well
+  await context.addInitScript((mark) => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      console.error(`${mark} ${e.violatedDirective} ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber} (${e.sample})`)
+    })
+  }, VIOLATION_MARK)
+  context.on('console', (message) => {
+    const text = message.text()
+    if (text.startsWith(VIOLATION_MARK) || /Content Security Policy/i.test(text)) violations.push(text)
   })
   const page = await context.newPage()
   page.on('pageerror', (err) => console.error('page error:', err.message))
@@ -106,17 +136,39 @@ export async function quiet(page: Page): Promise<void> {
 }
 
 /**
- * Waits until every transition and animation that has an end (a sheet sliding in, a fade)
- * has finished: what the page shows has come to rest. Endless ones (a spinner) are left.
+ * Waits until every transition and animation that has an end (a sheet sliding in, a fade,
+ * a picker's wheel) has finished: what the page shows has come to rest. Endless ones (a
+ * spinner) are left. A transition starts with the frame after the change that set it off,
+ * and its end may set off the next one, so it looks again after each.
  */
 export async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
+  await page.evaluate(async () => {
+    const frame = () => new Promise((done) => requestAnimationFrame(done))
+    for (let round = 0; round < 10; round++) {
+      await frame()
+      await frame()
+      const running = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+      if (!running.length) return
+      await Promise.all(running.map((a) => a.finished.catch(() => undefined)))
+    }
+  })
+}
+
+/** Taps a picker's item and waits until its wheel has come to rest there. */
+export async function pickItem(item: Locator): Promise<void> {
+  await item.tap()
+  await expect.poll(() => item.getAttribute('class')).toContain('van-picker-column__item--selected')
+  await settled(item.page())
+}
+
+/** Scrolls an element to its end and waits until its scroll event has been handled. */
+export async function scrollToEnd(target: Locator): Promise<void> {
+  await target.evaluate(
+    (el) =>
+      new Promise<void>((done) => {
+        el.addEventListener('scroll', () => requestAnimationFrame(() => done()), { once: true })
+        el.scrollTo(0, el.scrollHeight)
+      }),
   )
 }
 
@@ -126,15 +178,6 @@ export async function storedUser(page: Page): Promise<Record<string, unknown> | 
     const raw = window.localStorage.getItem('gUserInfo')
     return raw ? (JSON.parse(raw) as Record<string, unknown>) : null
   })
-}
-
-/** The SMS code the stand-in last sent to a phone (waits for it). */
-export async function sentCode(page: Page, phone: string): Promise<string> {
-  let code: string | null = null
-  await expect
-    .poll(async () => (code = (await standIn<{ code: string | null }>(page, 'sms', { phone })).code))
-    .toMatch(/^\d{6}$/)
-  return code!
 }
 
 /** A finger drawn from right to left across an element (a swiper's pane; `-1` the other way). */
