@@ -35,7 +35,11 @@ export default defineConfig({
   ],
   // Every component is written with `<script setup>` or `setup()`: the runtime leaves out the
   // options API (data, methods, mixins, …).
-  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -46,7 +50,12 @@ export default defineConfig({
     // would load them) and, for a first screen's page, its scripts too, fetched side by side
     // rather than one after the other; any other chunk's scripts are fetched as its imports
     // are read. The file list in each chunk that loads others stays short that way.
-    modulePreload: { resolveDependencies: (file, deps) => (FIRST_SCREEN_CHUNK.test(file) ? deps : deps.filter((d) => d === file || d.endsWith('.css'))) },
+    // (No polyfill: a browser without module preloading still loads everything, only later.)
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (file, deps) =>
+        FIRST_SCREEN_CHUNK.test(file) ? deps : deps.filter((d) => d === file || d.endsWith('.css')),
+    },
     rollupOptions: {
       input: {
         index: fileURLToPath(new URL('./index.html', import.meta.url)),
@@ -63,7 +72,10 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'boot', test: /\/src\/(?:boot|platform\/events|composables\/on-demand)\.ts$/ },
-            { name: 'shared', test: /\/src\/(?:mixins\/(?:index|rules)|composables\/latest|components\/volume-text|common\/route-rules)\.ts$/ },
+            {
+              name: 'shared',
+              test: /\/src\/(?:mixins\/(?:index|rules)|composables\/latest|components\/volume-text|common\/route-rules)\.ts$/,
+            },
           ],
         },
       },
@@ -73,7 +85,10 @@ export default defineConfig({
     // The app's requests reach the stand-in as same-origin ones: the proxy keeps the page's
     // Host, which the stand-in compares a request's Origin with.
     proxy: Object.fromEntries(
-      ['/plrapi', '/vexo-api', '/outside', '/wechat', '/session', '/uploads'].map((p) => [p, { target: standIn, changeOrigin: false }]),
+      ['/plrapi', '/vexo-api', '/outside', '/wechat', '/session', '/uploads'].map((p) => [
+        p,
+        { target: standIn, changeOrigin: false },
+      ]),
     ),
   },
 })
