@@ -128,13 +128,28 @@ describe('older order builder', () => {
 })
 
 describe('intercity loading', () => {
-  it.each([
-    ['1', ['卸货', '纸质回单', '代收']],
-    [1, ['卸货', '纸质回单', '代收']],
-    [true, ['卸货', '纸质回单', '代收']],
-  ])('the collection flag %j gives the tags in their order', (flag, tags) => {
-    const page = loadPreview(JSON.stringify({ ...DETAILS, serveInfo: { ...DETAILS.serveInfo, isCollection: flag } }))
-    expect(page.server).toEqual(tags)
+  // one rule for the tags and the flags sent: a service is charged exactly when it is shown
+  const FLAGS = ['isDischarge', 'isPaperRec', 'isElectronRec', 'isIntoHouse', 'isTaxation', 'isService', 'isCollection']
+  it.each<[unknown, boolean]>([
+    [true, true],
+    [1, true],
+    [2, true],
+    ['1', true],
+    ['是', true],
+    [false, false],
+    [0, false],
+    ['0', false],
+    [' 0 ', false],
+    ['0.0', false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+  ])('a flag %j is on (%s) in the tags and in the order alike', (flag, on) => {
+    const serveInfo = Object.fromEntries(FLAGS.map((name) => [name, flag]))
+    const page = loadPreview(JSON.stringify({ ...DETAILS, serveInfo }))
+    const order = olderOrder('intercity', page, 521, [])
+    expect(page.server).toEqual(on ? ['卸货', '纸质回单', '电子回单', '送货进仓', '税费', '服务费', '代收'] : [])
+    expect(FLAGS.map((name) => order[name])).toEqual(FLAGS.map(() => (on ? 1 : 0)))
   })
 
   it('builds the pickup lines only for isFetch 0 and the delivery address unless isSend is 0 (also when missing)', () => {

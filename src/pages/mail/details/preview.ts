@@ -83,13 +83,22 @@ export function numberOf(value: unknown): number {
   return NaN
 }
 
-/** A service flag as the order sends it: 1 when set (true, a number but 0, a non-empty text). */
-export function flagOf(value: unknown): 0 | 1 {
-  if (value === true) return 1
-  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value) ? 1 : 0
-  if (typeof value === 'string') return value !== '' ? 1 : 0
-  return 0
+/**
+ * Whether a service flag is on, one rule for the tags shown and the flag the order sends:
+ * off are false, 0, the empty text, a text of the number 0 ("0") and no value at all; on are
+ * true, any other number and any other text. A service the preview does not show is never
+ * charged.
+ */
+export function isFlagOn(value: unknown): boolean {
+  if (value === true) return true
+  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value)
+  if (typeof value !== 'string') return false
+  const t = value.trim()
+  return t !== '' && !(Number.isFinite(Number(t)) && Number(t) === 0)
 }
+
+/** A service flag as the order sends it: 1 when on. */
+const flagOf = (value: unknown): 0 | 1 => (isFlagOn(value) ? 1 : 0)
 
 /** The goods name: "其他" stands for the typed `otherText`. */
 export function goodsName(cargo: Rec): unknown {
@@ -111,7 +120,7 @@ const TAGS: [flag: string, name: string][] = [
 ]
 
 export function serviceTags(serveInfo: Rec): string[] {
-  return TAGS.filter(([flag]) => serveInfo[flag] === true || isCode(serveInfo[flag], 1)).map(([, name]) => name)
+  return TAGS.filter(([flag]) => isFlagOn(serveInfo[flag])).map(([, name]) => name)
 }
 
 /**
