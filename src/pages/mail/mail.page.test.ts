@@ -210,7 +210,10 @@ describe('older insurance and services', () => {
       accountname: '南山支行',
       collectionname: '王',
     })
-    await page.wrapper.find('input[name="collectionAmount"]').setValue('100')
+    const amount = page.wrapper.find<HTMLInputElement>('input[name="collectionAmount"]')
+    await amount.setValue('1.2.3abc')
+    expect(amount.element.value).toBe('1.23')
+    await amount.setValue('100')
     await page.wrapper.find('form').trigger('submit')
     await page.settle()
     expect(getStorageSync('serveInfo')).toMatchObject({
