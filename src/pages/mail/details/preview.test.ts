@@ -3,7 +3,7 @@ import { jsonText } from '@/common/legacy'
 import {
   createSubmission,
   emptyPreview,
-  loadPreview,
+  loadPreview as loadWith,
   numberOf,
   olderOrder,
   requestPrice,
@@ -71,6 +71,10 @@ const DETAILS = {
   taxationPrice: 3,
   servicePrice: '1.5',
 }
+
+// the picker made the blob: pictures of this run
+const isPicked = (path: string) => path.startsWith('blob:')
+const loadPreview = (info: unknown) => loadWith(info, isPicked)
 
 const kinds = (order: Record<string, unknown>) =>
   Object.entries(JSON.parse(jsonText(order))).map(([k, v]) => `${k}:${v === null ? 'null' : typeof v}`)
@@ -168,6 +172,13 @@ describe('intercity loading', () => {
     ])
   })
 
+  it('lists as goods photos only the pictures the picker made, the ones the order sends', () => {
+    const imgArr = ['blob:a', 'https://pictures.example/x.png', '/static/static/image/share.png', '', 5, 'blob:b']
+    const page = loadPreview(JSON.stringify({ ...DETAILS, cargoInfo: { ...DETAILS.cargoInfo, imgArr } }))
+    expect(page.banner).toEqual(['blob:a', 'blob:b'])
+    expect(loadPreview(JSON.stringify({ ...DETAILS, cargoInfo: { imgArr: 'blob:a' } })).banner).toEqual([])
+  })
+
   it('a broken or missing record reads as empty', () => {
     expect(loadPreview('{oops')).toEqual(emptyPreview())
     expect(loadPreview(undefined)).toEqual(emptyPreview())
@@ -208,7 +219,7 @@ describe('submission', () => {
       cleanup: vi.fn(async () => true),
       wait: async () => undefined,
       upload: opts.upload ?? (async (p) => `/u/${p.slice(5)}.png`),
-      isPicked: (p) => p.startsWith('blob:'),
+      isPicked,
     }
     return { log, deps, page, submission: createSubmission('intercity', () => page, deps) }
   }

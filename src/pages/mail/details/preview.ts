@@ -1,7 +1,7 @@
 // The preview of an older consignment and its submission as an older order, shared by the
 // mail preview (`pages/mail/details/details`, which opens with empty records) and the
 // intercity preview (`pages/intercity/citypre/citypre`, which takes its record whole from
-// the query `detailsInfo` and uploads the goods photos first).
+// the query `detailsInfo` and uploads the goods photos the picker made first).
 //
 // The order is built by one builder for both (`olderOrder`): the mail variant sends 82
 // fields, the intercity one 79 (no `otherServicesAmount`, `tlinePrice`, `trunkLinePrice`);
@@ -125,9 +125,11 @@ export function serviceTags(serveInfo: Rec): string[] {
 
 /**
  * The intercity preview's fields from `detailsInfo`. Text that is not JSON of a record gives
- * the empty preview; a record it lacks reads as empty.
+ * the empty preview; a record it lacks reads as empty. The goods photos are only those of
+ * `imgArr` that the order will send, the pictures the picker made in this run (`isPicked`):
+ * any other address in the query is neither shown nor loaded.
  */
-export function loadPreview(detailsInfo: unknown): PreviewFields {
+export function loadPreview(detailsInfo: unknown, isPicked: (path: string) => boolean): PreviewFields {
   const page = emptyPreview()
   let info: unknown
   try {
@@ -154,7 +156,7 @@ export function loadPreview(detailsInfo: unknown): PreviewFields {
     servicePrice: info.servicePrice,
     price: info.moneyTotal,
     banner: Array.isArray(cargo.imgArr)
-      ? cargo.imgArr.filter((p): p is string => typeof p === 'string' && p !== '')
+      ? cargo.imgArr.filter((p): p is string => typeof p === 'string' && p !== '' && isPicked(p))
       : [],
     server: serviceTags(serveInfo),
     rdata: isCode(cargo.isFetch, 0) ? text(goGoods.rdate) : '',
