@@ -19,11 +19,11 @@ export function digitsOf(event: Event, max: number): string {
 
 /**
  * What a money field keeps of a text: its digits with one decimal point and at most two
- * decimals, no leading zeros before a digit, a leading point read as "0.", at most `max`
- * characters. A second point typed is dropped ("1.2" stays "1.2"), and so is a third
- * decimal.
+ * decimals ("352." while typing), no leading zeros before a digit, a leading point read as
+ * "0.", at most `max` characters. A second point typed is dropped ("1.2" stays "1.2"), and
+ * so is a third decimal.
  */
-export function typedAmount(text: string, max: number): string {
+export function typedAmount(text: string, max = Infinity): string {
   const [whole = '', ...decimals] = text.replace(/[^\d.]/g, '').split('.')
   const units = whole.replace(/^0+(?=\d)/, '')
   const kept = decimals.length ? `${units || '0'}.${decimals.join('').slice(0, 2)}` : units
