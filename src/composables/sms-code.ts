@@ -4,6 +4,7 @@
 import { getCurrentInstance, onUnmounted, ref, watch, type Ref } from 'vue'
 import { CODE_200, type Ask } from '@/common/net/answer'
 import type { Flag } from '@/common/net/types'
+import { createSecondsCountdown } from '@/utils/countdown'
 
 export const COUNTDOWN_SECONDS = 60
 
@@ -18,26 +19,25 @@ export interface Countdown {
   dispose(): void
 }
 
-/** The resend countdown: one tick a second from 60 down, then ready again. */
+/** The resend countdown: from 60 down, a second at a time by the clock, then ready again. */
 export function createCountdown(seconds = COUNTDOWN_SECONDS): Countdown {
   const getCodeShow = ref(true)
   const times = ref(seconds)
-  let timer: ReturnType<typeof setInterval> | null = null
   let disposed = false
+  const clock = createSecondsCountdown(
+    (left) => (times.value = left),
+    () => stop(),
+  )
   const stop = () => {
-    if (timer !== null) clearInterval(timer)
-    timer = null
+    clock.stop()
     getCodeShow.value = true
     times.value = seconds
   }
   const start = () => {
-    if (timer !== null || disposed) return
+    if (clock.running || disposed) return
     getCodeShow.value = false
     times.value = seconds
-    timer = setInterval(() => {
-      times.value -= 1
-      if (times.value <= 0) stop()
-    }, 1000)
+    clock.start(seconds)
   }
   const dispose = () => {
     disposed = true

@@ -20,6 +20,7 @@ import { isVerifier, PENDING_VERIFIER } from '@/common/password-marks'
 import type { PasswordCheck } from '@/common/password'
 import type { GUserInfo } from './types'
 import { isRecord } from '@/utils/is-record'
+import { isBlank } from '@/utils/values'
 
 export const USER_KEY = 'gUserInfo'
 export const SECRET_FIELDS = ['payPwd', 'userPwd'] as const
@@ -33,7 +34,7 @@ let deriving = false
 
 /** A customer counts as logged in when the record has an `id`. */
 export function isLoggedIn(info: unknown): boolean {
-  return isRecord(info) && info.id !== undefined && info.id !== null && info.id !== ''
+  return isRecord(info) && !isBlank(info.id)
 }
 
 /**
@@ -58,7 +59,7 @@ export function saveCustomerRecord(info: GUserInfo | unknown): void {
       delete copy[field]
       continue
     }
-    if (value === undefined || value === null || value === '' || isVerifier(value)) continue
+    if (isBlank(value) || isVerifier(value)) continue
     digests.push([field, String(value)])
     copy[field] = PENDING_VERIFIER
   }

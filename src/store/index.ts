@@ -10,6 +10,7 @@ import { clearedDraft, initialDraft } from './draft'
 import { readStoredCustomer, saveCustomerRecord, withoutMarkers } from './customer'
 import type { DraftPatch, GUserInfo, StoreState } from './types'
 import type { ContactRecord } from '@/common/net/types'
+import { isBlank } from '@/utils/values'
 
 export { initialDraft, clearedDraft, newOrderExtend } from './draft'
 export { checkStoredPassword, isLoggedIn, saveCustomerRecord, whenCustomerSaved, USER_KEY } from './customer'
@@ -115,7 +116,7 @@ export const useStore = defineStore('main', {
      */
     restore(): void {
       const stored = readStoredCustomer()
-      if (stored === '' || stored === null || stored === undefined) return
+      if (isBlank(stored)) return
       mutations.changeGUserInfo(this.$state, withoutMarkers(stored) as GUserInfo)
     },
   },

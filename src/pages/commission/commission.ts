@@ -2,6 +2,7 @@
 // amount as typed (the service judges it), one request at a time.
 import type { Ask } from '@/common/net/answer'
 import type { Id } from '@/common/net'
+import { isBlank } from '@/utils/values'
 
 export interface CommissionDeps {
   ask: Ask
@@ -23,7 +24,7 @@ export function createCommission(deps: CommissionDeps) {
       return null
     }
     const figure = o.result?.commissionWithdrawable
-    const filled = figure === undefined || figure === null || figure === '' ? 0 : figure
+    const filled = isBlank(figure) ? 0 : figure
     if (!Number(filled)) deps.toast({ title: '可提佣金为0元', icon: 'none', duration: 1500 })
     return String(filled)
   }

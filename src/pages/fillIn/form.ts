@@ -23,6 +23,7 @@ import {
 } from './money'
 import { pickupRule, type Slots } from './pickup'
 import { createLatest } from '@/composables/latest'
+import { isBlank, looseEquals as loose, textOf } from '@/utils/values'
 
 /** The form's own fields beside the money. */
 export interface FormState {
@@ -62,7 +63,6 @@ export interface FormDeps {
 export const SUBMIT_LOCK_MS = 3000
 export const BUSY_TEXT = '价格计算中，请稍候'
 
-const loose = (v: unknown, code: number) => v !== '' && v !== null && v !== undefined && Number(v) === code
 /** 0, "0" or the empty text: a flag that counts as 0 */
 export const isZeroFlag = (v: unknown) => v === '' || loose(v, 0)
 
@@ -210,7 +210,7 @@ export function createOrderForm(s: FormState, deps: FormDeps) {
     const draft = deps.draft()
     let value: string
     if (blurred) {
-      const typed = draft.declaredValue === undefined || draft.declaredValue === null ? '' : String(draft.declaredValue)
+      const typed = textOf(draft.declaredValue)
       const problem = declaredValueProblem(typed)
       if (problem) {
         deps.toast({ title: problem, icon: 'none', duration: 1500 })
@@ -307,7 +307,7 @@ export function createOrderForm(s: FormState, deps: FormDeps) {
       return
     }
     const id = outcome.result?.orderId
-    if (id === undefined || id === null || id === '') {
+    if (isBlank(id)) {
       deps.toast({ title: '没生成订单', icon: 'none', duration: 1500 })
       return
     }

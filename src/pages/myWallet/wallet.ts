@@ -8,6 +8,7 @@ import { isFlag, payParamsOf } from '@/mixins/rules'
 import { isLoggedIn } from '@/store/customer'
 import { copyPresent } from '@/store/member'
 import { isRecord } from '@/utils/is-record'
+import { isBlank } from '@/utils/values'
 
 /** the poll's interval */
 export const POLL_MS = 300
@@ -26,7 +27,7 @@ export interface WalletCard {
   commissionToBeRecorded?: Money
 }
 
-const present = (v: unknown): v is Money => v !== undefined && v !== null && v !== ''
+const present = (v: unknown): v is Money => !isBlank(v)
 
 export function walletCard(user: unknown, wallet: Partial<WalletRecord> | null | undefined): WalletCard {
   const isPartner = isFlag((user as { isPartner?: unknown } | null)?.isPartner, 1)

@@ -141,7 +141,7 @@ describe('change page', () => {
 })
 
 describe('reset page', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] }))
+  beforeEach(() => vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] }))
 
   it('sends one code request for taps while it is under way, counts down, and stops the countdown when closed', async () => {
     const page = await mountPage(ResetPage, { path: 'pages/resetPayPassword/resetPayPassword', login: '13712340005' })

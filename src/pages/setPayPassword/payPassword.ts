@@ -3,6 +3,7 @@
 // and keeping a new password's digest in the customer record.
 import { comparePasswordDigest, passwordDigest, type PasswordCheck } from '@/common/password'
 import type { CustomerRecord } from '@/common/net'
+import { isBlank } from '@/utils/values'
 
 /** every payment password is six digits, the number the pay sheets' keypad collects */
 export const SIX_DIGITS = /^\d{6}$/
@@ -53,7 +54,7 @@ export function resetCheck(phone: unknown, newCode: string, newPsw: string): str
  * here is `unknown`.
  */
 export async function checkOldPassword(oldPsw: string, stored: unknown): Promise<PasswordCheck> {
-  if (stored === undefined || stored === null || stored === '') return 'mismatch'
+  if (isBlank(stored)) return 'mismatch'
   return comparePasswordDigest(await passwordDigest(oldPsw), stored)
 }
 

@@ -1,11 +1,12 @@
 // The value-added services page's rules: the fees of the surcharge list, the checks of a
 // confirm and the `serveInfo` record it hands on. The sum of the fixed fees is taken at the
 // confirm from the switches that are on, so a switch moved before the list came still
-// counts its fee.
+// counts its fee. The collection amount is a money amount with two decimals at most.
 import { floatAdd } from '@/utils/util'
 import { isRecord } from '@/utils/is-record'
 import { typedAmount } from '@/composables/digits'
 import type { ServeInfoRecord } from '../handoff'
+import { textOf as text } from '@/utils/values'
 
 export interface Fees {
   disPrice: number
@@ -122,7 +123,6 @@ export function serveInfoOf(form: ServeForm, fees: Fees): ServeInfoRecord {
   }
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** The form a stored record opens with (no record: everything off, one copy). */
 export function openingForm(stored: Record<string, unknown> | null): ServeForm {
