@@ -1,12 +1,13 @@
 // The goods block of order entry: the rows of the goods type, the total volume, weight and
 // pieces, the value-added services and the door switches, as the ship tab, the inquiry
 // order form and the price-inquiry tab show them. `useGoodsBlock` holds the rows' state and
-// handlers with each page's differences passed in; `goods-block.vue` draws them with the
-// goods-type and volume sheets, and the host places its services sheet (`servicesSheet`).
+// handlers with each page's differences passed in; `goods-block.vue` draws them and places
+// the sheets they open (goods type, volume, services).
 import { computed, ref } from 'vue'
 import { showModal } from '@/platform/ui'
 import type { GoodsCategory, Id } from '@/common/net/types'
 import type { Amount, OrderServiceFee } from '@/store/types'
+import type { CollectionCheck } from './use-service-sheet'
 import { isBlank } from '@/utils/values'
 
 export type GoodsRow = 'type' | 'volume' | 'weight' | 'qty' | 'services' | 'pickup' | 'delivery'
@@ -38,6 +39,13 @@ export interface GoodsBlockOptions {
   dedupeServices?: boolean
   /** the row names the chosen services only while the draft still carries that very list */
   servicesFollowDraft?: boolean
+  /** the host's collection check, which the services sheet runs on its confirm */
+  check: CollectionCheck
+  /**
+   * the services sheet: the services of these two cities (`zzfwDialog`); without them, only
+   * the services the draft carries (`zzfwDialog1`)
+   */
+  cities?: () => { sendCity: string; receiveCity: string }
   /** the overload notice when the weight field is left: the pickup mode, the load and the phone it names */
   overload?: { mode: () => number; load: () => number | ''; phone: string }
 }
@@ -128,6 +136,7 @@ export function useGoodsBlock(options: GoodsBlockOptions) {
   return {
     options,
     fields,
+    draft,
     zzfwValue,
     typeSheet,
     servicesSheet,
