@@ -1,7 +1,7 @@
 // The ship tab's logic: the business type, the default contacts, the vehicle choice, the
-// overload notice, the banner links, the services report, the submission with its fixed
-// order of checks and its reading of the route answer, and `createShipTab`, the page's
-// loads and submission over the answer reader.
+// banner links, the submission with its fixed order of checks and its reading of the route
+// answer, and `createShipTab`, the page's loads and submission over the answer reader. The
+// overload check and the services' `unique` are the goods block's, handed on from here.
 import { computed, ref, type Ref } from 'vue'
 import {
   CODE_200_LOOSE,
