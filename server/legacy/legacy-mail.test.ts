@@ -130,6 +130,20 @@ describe('older books', () => {
 })
 
 describe('older orders', () => {
+  it.each([
+    ['left out sizes count as 0', {}, 0],
+    ['a size of 0', { weights: 0, volumes: '0' }, 0],
+    ['a negative weight', { weights: -5 }, '货物重量须为0至100000公斤'],
+    ['an unreadable volume', { volumes: '1..2' }, '货物体积须为0至1000立方米'],
+    ['an infinite weight', { weights: '1e999' }, '货物重量须为0至100000公斤'],
+    ['a volume over the bound', { volumes: 1001 }, '货物体积须为0至1000立方米'],
+  ])('prices sizes: %s', async (_, sizes, outcome) => {
+    const { body, status } = await older(new TestCaller(server.app), 'po_applet/getOrderAmount', { sStation: '深圳市', eStation: '北京市', ...sizes })
+    expect(status).toBe(200)
+    if (typeof outcome === 'number') expect(body.code).toBe(outcome)
+    else expect(body).toMatchObject({ msg: outcome, result: null })
+  })
+
   it('prices from the served pair, weight and volume, never from the app’s figures; a pair not served is 404', async () => {
     const caller = new TestCaller(server.app)
     const priced = (
@@ -163,9 +177,16 @@ describe('older orders', () => {
       isFirstOrder: 0,
       firstOrderPrice: 189,
     })
-    expect((await older(member, 'po_applet/addAppletOrder', order({ receiveCity: '拉萨市' }), true)).body.code).toBe(
-      404,
-    )
+    // a refusal: 404 when the route is not served, else code 1 with the reason (500 is a failure)
+    for (const [caller, fields, code, msg] of [
+      [member, order({ receiveCity: '拉萨市' }), 404, ''],
+      [member, order({ sendMan: ' ' }), 1, '请填写发货人和收货人'],
+      [member, order({ userId: PARTNER }), 1, '无权操作'],
+      [new TestCaller(server.app), order(), 1, '请先登录'],
+    ] as const) {
+      const refused = (await older(caller, 'po_applet/addAppletOrder', fields, true)).body
+      expect(refused).toMatchObject({ code, msg: expect.stringContaining(msg) })
+    }
     // the service API's waybills never list it
     expect(JSON.stringify(orders)).not.toContain('"orderStatus"')
   })

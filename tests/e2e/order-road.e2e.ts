@@ -137,6 +137,7 @@ interface StoredOrder {
   orderAmount: number
   memberDiscount: number
   payStatus: number
+  orderExtend: Record<string, unknown>
   payMethod: string
   cashAmount: number
   arriveAmount: number
@@ -175,6 +176,8 @@ describe('the price shown is the price charged', () => {
     const orderId = (await (await created).json()).result.orderId as string
     const stored = await standIn<StoredOrder>(page, 'order', { id: orderId })
     expect(stored).toMatchObject({ orderAmount: quoted, memberDiscount: 0 })
+    // the line's rates go with the order, for its detail
+    expect(stored.orderExtend).toMatchObject({ lightPrice: expect.any(Number), weightPrice: expect.any(Number) })
 
     // the first balance payment goes by the payment-password page and back to the form
     const pay = sheet(page)
