@@ -2,6 +2,7 @@
 // first message, not with start-up.
 import { allowMultipleToast } from 'vant'
 import 'vant/es/toast/style/index'
+import './toast.css'
 
 // One kit toast instance per call (the kit's single shared instance would let closing
 // the indicator close a toast shown after it).
