@@ -19,7 +19,7 @@ import {
 import { ask, FALLBACK_MESSAGE, type Flag, type Id, type Money, type ReasonItem } from '@/common/net'
 import { passwordDigest } from '@/common/password'
 import { isFlag, normalMixins } from '@/mixins'
-import { useStore } from '@/store'
+import { isLoggedIn, useStore } from '@/store'
 import { settings } from '@/settings'
 
 /** The ways to pay: 0 WeChat, 1 balance, 2 credit. */
@@ -47,7 +47,7 @@ export function paymentFlag(pRId: unknown, isGetPay: unknown, way: PayWay): stri
 
 /** Credit is offered to a customer whose `isCredit` is the number 1, never for a price difference. */
 export function offersCredit(user: unknown, pRId: unknown): boolean {
-  const isCredit = user && typeof user === 'object' ? (user as { isCredit?: unknown }).isCredit : undefined
+  const isCredit = isLoggedIn(user) ? user.isCredit : undefined
   return isCredit === 1 && !isFlag(pRId, 1)
 }
 
@@ -123,10 +123,7 @@ export function usePaySheet(kind: PaySheetKind, emit: PaySheetEmit) {
     return isGetPay === undefined ? item : { ...item, isGetPay }
   }
 
-  function customerId(): Id {
-    const user = store.gUserInfo
-    return user && typeof user === 'object' && user.id !== undefined ? user.id : ''
-  }
+  const customerId = (): Id => store.customerId
 
   /** Sends the payment of a way; balance sends the digest of the typed password. */
   async function send(way: PayWay, typed?: string): Promise<Outcome> {
@@ -202,8 +199,7 @@ export function usePaySheet(kind: PaySheetKind, emit: PaySheetEmit) {
       return
     }
     if (payWay.value === BALANCE) {
-      const user = store.gUserInfo
-      const payPwd = user && typeof user === 'object' ? user.payPwd : ''
+      const payPwd = store.customer?.payPwd
       if (payPwd) {
         password.value = ''
         show.value = true

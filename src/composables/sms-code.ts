@@ -4,6 +4,8 @@
 import { getCurrentInstance, onUnmounted, ref, watch, type Ref } from 'vue'
 import { CODE_200, type Ask } from '@/common/net/answer'
 import type { Flag } from '@/common/net/types'
+import { oneAtATime } from './one-at-a-time'
+import { unboundTimers, usePageTimers, type PageTimers, type TimerHandle } from './page-timers'
 
 export const COUNTDOWN_SECONDS = 60
 
@@ -18,14 +20,17 @@ export interface Countdown {
   dispose(): void
 }
 
-/** The resend countdown: one tick a second from 60 down, then ready again. */
-export function createCountdown(seconds = COUNTDOWN_SECONDS): Countdown {
+/**
+ * The resend countdown: one tick a second from 60 down, then ready again. Its ticks are
+ * `timers`' (a page's: they end with it).
+ */
+export function createCountdown(seconds = COUNTDOWN_SECONDS, timers: Pick<PageTimers, 'every'> = unboundTimers()): Countdown {
   const getCodeShow = ref(true)
   const times = ref(seconds)
-  let timer: ReturnType<typeof setInterval> | null = null
+  let timer: TimerHandle | null = null
   let disposed = false
   const stop = () => {
-    if (timer !== null) clearInterval(timer)
+    timer?.cancel()
     timer = null
     getCodeShow.value = true
     times.value = seconds
@@ -34,32 +39,16 @@ export function createCountdown(seconds = COUNTDOWN_SECONDS): Countdown {
     if (timer !== null || disposed) return
     getCodeShow.value = false
     times.value = seconds
-    timer = setInterval(() => {
+    timer = timers.every(1000, () => {
       times.value -= 1
       if (times.value <= 0) stop()
-    }, 1000)
+    })
   }
   const dispose = () => {
     disposed = true
     stop()
   }
   return { getCodeShow, times, start, stop, dispose }
-}
-
-/** Runs `fn` unless a run of it is still under way (a second tap while waiting does nothing). */
-export function exclusive<A extends unknown[], R>(
-  fn: (...args: A) => Promise<R>,
-): (...args: A) => Promise<R | undefined> {
-  let running = false
-  return async (...args: A) => {
-    if (running) return undefined
-    running = true
-    try {
-      return await fn(...args)
-    } finally {
-      running = false
-    }
-  }
 }
 
 export interface ToastCall {
@@ -103,9 +92,9 @@ export async function requestCode(
  * (a code answer that arrives after it starts nothing).
  */
 export function useSmsCode(deps: SmsDeps, verifyType: Flag = 2) {
-  const countdown = createCountdown()
+  const countdown = createCountdown(COUNTDOWN_SECONDS, usePageTimers())
   if (getCurrentInstance()) onUnmounted(() => countdown.dispose())
-  const send = exclusive((phone: string) => requestCode(phone, countdown, deps, verifyType))
+  const send = oneAtATime((phone: string) => requestCode(phone, countdown, deps, verifyType))
   return { getCodeShow: countdown.getCodeShow, times: countdown.times, send, countdown }
 }
 
@@ -153,7 +142,7 @@ export function createTapCode(deps: TapCodeDeps, countdown: Countdown = createCo
 
 /** The tap-started code button of a page; the countdown ends with the page. */
 export function useTapCode(deps: TapCodeDeps) {
-  const code = createTapCode(deps)
+  const code = createTapCode(deps, createCountdown(COUNTDOWN_SECONDS, usePageTimers()))
   if (getCurrentInstance()) onUnmounted(() => code.countdown.dispose())
   return code
 }

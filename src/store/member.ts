@@ -9,8 +9,8 @@ export const MEMBER_FIELDS = ['grade', 'orderDiscount', 'isMember'] as const
 
 /** Copies the member fields of `answer` into `user`; true when the answer was taken. */
 export function copyMemberFields(user: unknown, answer: unknown): boolean {
-  if (!isLoggedIn(user) || !isRecord(answer) || !isRecord(user)) return false
+  if (!isLoggedIn(user) || !isRecord(answer)) return false
   if (answer.id === undefined || answer.id === null || String(answer.id) !== String(user.id)) return false
-  for (const name of MEMBER_FIELDS) if (name in answer) user[name] = answer[name]
+  for (const name of MEMBER_FIELDS) if (name in answer) (user as Record<string, unknown>)[name] = answer[name]
   return true
 }

@@ -23,6 +23,7 @@ import {
 } from './money'
 import { pickupRule, type Slots } from './pickup'
 import { createLatest } from '@/composables/latest'
+import { createSubmitOnce } from '@/composables/submit-once'
 
 /** The form's own fields beside the money. */
 export interface FormState {
@@ -126,6 +127,7 @@ const memberOf = (user: GUserInfo): Member =>
   user && typeof user === 'object' ? { orderDiscount: user.orderDiscount, grade: user.grade } : { orderDiscount: 0, grade: '' }
 
 export function createOrderForm(s: FormState, deps: FormDeps) {
+  const once = createSubmitOnce({ later: (ms, fn) => deps.later(fn, ms) })
   let busy = 0
   const prices = createLatest()
   /** the created order still waiting for its confirmation (wholly collected at delivery) */
@@ -255,11 +257,14 @@ export function createOrderForm(s: FormState, deps: FormDeps) {
     unconfirmed = ''
     deps.toast({ title: '下单成功', icon: 'success', duration: 1000 })
     deps.clearDraft()
-    deps.later(() => deps.relaunchWaybill(), 1000)
+    // the form leaves for the waybills: a tap meanwhile opens no pay sheet for the confirmed order
+    once.leave(() => deps.relaunchWaybill(), 1000)
   }
 
-  /** "提交订单". */
-  async function payFn(): Promise<void> {
+  /** "提交订单": one at a time, and nothing more once a confirmed order leaves the form. */
+  const payFn = () => once.run(submit)
+
+  async function submit(): Promise<void> {
     if (s.orderPayId !== '' && s.orderPayId !== null && s.orderPayId !== undefined) {
       if (unconfirmed !== '') await confirmCollected(unconfirmed)
       else deps.openPaySheet(s.orderPayId)
