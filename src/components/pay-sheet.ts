@@ -19,7 +19,8 @@ import {
 import { ask, FALLBACK_MESSAGE, type Flag, type Id, type Money, type ReasonItem } from '@/common/net'
 import { passwordDigest } from '@/common/password'
 import { isFlag, normalMixins } from '@/mixins'
-import { isLoggedIn, useStore } from '@/store'
+import { useStore } from '@/store'
+import { isRecord } from '@/utils/is-record'
 import { settings } from '@/settings'
 
 /** The ways to pay: 0 WeChat, 1 balance, 2 credit. */
@@ -47,7 +48,7 @@ export function paymentFlag(pRId: unknown, isGetPay: unknown, way: PayWay): stri
 
 /** Credit is offered to a customer whose `isCredit` is the number 1, never for a price difference. */
 export function offersCredit(user: unknown, pRId: unknown): boolean {
-  const isCredit = isLoggedIn(user) ? user.isCredit : undefined
+  const isCredit = isRecord(user) ? user.isCredit : undefined
   return isCredit === 1 && !isFlag(pRId, 1)
 }
 

@@ -2,7 +2,6 @@
 // collection-on-delivery group and the WeChat pay parameters.
 import type { CustomerRecord, ServiceGroup } from '@/common/net/types'
 import type { PayArgs, ShareCard } from '@/platform'
-import { isLoggedIn } from '@/store/customer'
 
 /** One required-field rule: the record's value under `name`; `text` is shown when it is missing. */
 export interface RequiredRule {
@@ -38,7 +37,7 @@ export const SHARE_IMAGE = '/static/static/image/share.png'
 
 /** The mini-program's share card: partners invite with their code, others share the ship tab. */
 export function shareCardFor(user: CustomerRecord | '' | null | undefined): ShareCard {
-  const record: CustomerRecord = isLoggedIn(user) ? user : {}
+  const record: CustomerRecord = user || {}
   const code = record.invitationCode ? String(record.invitationCode) : ''
   const path = isFlag(record.isPartner, 1) ? `pages/login/login/login?myinvcode=${code}` : 'pages/deliver/deliver'
   return { title: SHARE_TITLE, path, imageUrl: SHARE_IMAGE }

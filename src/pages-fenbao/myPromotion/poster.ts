@@ -2,7 +2,7 @@
 // poster canvas, for a window of W x H px.
 import { SHARE_IMAGE, SHARE_TITLE } from '@/mixins/rules'
 import type { ShareCard } from '@/platform'
-import { isLoggedIn } from '@/store/customer'
+import { isRecord } from '@/utils/is-record'
 
 export const QR_SIZE = 100
 /** the error-correction level Q as the standard's two-bit indicator */
@@ -28,7 +28,7 @@ export interface PosterGeometry {
 
 /** The invitation code of a customer record: its `invitationCode`, or the empty text. */
 export function invitationOf(user: unknown): string {
-  const code = isLoggedIn(user) ? user.invitationCode : undefined
+  const code = isRecord(user) ? user.invitationCode : undefined
   return code === undefined || code === null ? '' : String(code)
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import {
 import { createSubmitOnce } from '@/composables/submit-once'
+import {
   effectiveBackflag,
   formRoute,
   handOn,
