@@ -4,6 +4,7 @@
 // all (its state stays as it was).
 import { ref } from 'vue'
 import { onHide, onShow, usePageContext } from '@/platform/lifecycle'
+import { useOverlay } from '@/platform/overlay-entry'
 
 export type DialogMode = 'bottom' | 'top' | 'left' | 'right'
 /** where the shell sits: a sheet at the bottom, or a box in the middle */
@@ -33,5 +34,7 @@ export function useDialogShell(props: DialogShellProps) {
   function maskTap() {
     if (props.maskClose) hide()
   }
+  // while open, back closes the shell and not its page
+  useOverlay(() => visible.value, hide)
   return { mode, visible, pageShown, show, hide, maskTap }
 }

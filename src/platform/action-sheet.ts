@@ -3,6 +3,7 @@ import { createApp, h } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style/index'
 import { TELEPORT_TARGET } from './ui'
+import { holdOverlay } from './router'
 
 /** Resolves with the index of the tapped item; rejects when the sheet is cancelled. */
 export function openActionSheet(o: { itemList: string[]; title?: string }): Promise<{ tapIndex: number }> {
@@ -11,8 +12,16 @@ export function openActionSheet(o: { itemList: string[]; title?: string }): Prom
     const parent = document.querySelector(TELEPORT_TARGET) ?? document.body
     parent.appendChild(host)
     let settled = false
+    let sheet: { show: boolean } | null = null
+    // back closes the sheet as its cancel does: no choice, the earlier one stays
+    const release = holdOverlay(() => {
+      if (sheet) sheet.show = false
+    })
     const app = createApp({
       data: () => ({ show: true }),
+      mounted() {
+        sheet = this
+      },
       render() {
         return h(ActionSheet, {
           show: this.show,
@@ -24,9 +33,11 @@ export function openActionSheet(o: { itemList: string[]; title?: string }): Prom
           teleport: TELEPORT_TARGET,
           onSelect: (_: unknown, index: number) => {
             settled = true
+            release()
             resolve({ tapIndex: index })
           },
           onClosed: () => {
+            release()
             if (!settled) reject(new Error('showActionSheet:fail cancel'))
             app.unmount()
             host.remove()

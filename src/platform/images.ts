@@ -2,6 +2,7 @@
 // and read a picture's size. A picked picture is an object URL (the "temporary file")
 // that lives as long as the app does.
 import { TELEPORT_TARGET } from './ui'
+import { holdOverlay } from './router'
 
 export type ImageSource = 'album' | 'camera'
 
@@ -118,11 +119,15 @@ export async function previewImage(options: { urls: string[]; current?: string |
   if (!options.urls.length) return
   const at = typeof options.current === 'number' ? options.current : options.current ? options.urls.indexOf(options.current) : 0
   const { showImagePreview } = await import('./image-preview')
-  showImagePreview({
+  let release = () => {}
+  const preview = showImagePreview({
     images: options.urls,
     startPosition: Math.max(0, Math.min(options.urls.length - 1, at)),
     teleport: TELEPORT_TARGET,
-    closeOnPopstate: true,
+    closeOnPopstate: false,
     className: 'app-image-preview',
+    onClose: () => release(),
   })
+  // back closes the preview and leaves its page as it was
+  release = holdOverlay(() => preview?.close())
 }

@@ -3,14 +3,23 @@
 // replaces, going back is history.go(-n) with the pop done when the history reports it,
 // so the browser's back button and the app's back action are one road.
 //
-// Back and open sheets: a sheet, popup, modal or picture preview never takes a history
-// entry of its own. Back (the browser's or the app's) pops the page, and whatever sheet
-// is open goes with it: a page's own popups unmount with their page, and the kit's
-// function-call sheets, modals and previews close on the history's pop. A toast and the
-// loading indicator are not sheets and stay until they end.
+// Back and open overlays: an overlay (a modal, a sheet, a popup, the picture preview, the
+// location chooser, the mini-program frame) holds a history entry of its own while it is
+// open (`holdOverlay`), the page's entry repeated with the count of overlays above it.
+// Back lands on the entry below and closes the top overlay only, by its cancel road; the
+// page and what was typed in it stay. An overlay closed by its own controls takes its
+// entry away again, so the next back leaves the page as before. A navigation while
+// overlays are open closes them first. A toast and the loading indicator are no overlays.
 import { reactive, shallowReactive } from 'vue'
 import { browserHistory, type HistoryPort, type HistoryState } from './history'
 import { pageUrl, parseUrl, type Query } from './url'
+
+/** an open overlay: how back closes it (false: it stays open, as a payment being confirmed) */
+interface Held {
+  cancel: () => boolean | void
+  /** its history entry is there */
+  entry: boolean
+}
 
 export interface PageEntry {
   id: number
@@ -41,6 +50,8 @@ let nextId = 1
 let landing: ((state: HistoryState | null) => void) | null = null
 /** navigations asked for while a go() is under way: run in order once it has landed */
 let waiting: (() => void)[] = []
+/** the open overlays, bottom first */
+let held: Held[] = []
 
 export class RouteError extends Error {}
 
@@ -69,8 +80,63 @@ function hashOf(entry: PageEntry): string {
   return `#${pageUrl(entry.path, entry.query)}`
 }
 
-function snapshot(stack: PageEntry[]): HistoryState {
-  return { depth: stack.length - 1, stack: stack.map((e) => ({ path: e.path, query: { ...e.query } })) }
+function snapshot(stack: PageEntry[], overlays = 0): HistoryState {
+  const state: HistoryState = { depth: stack.length - 1, stack: stack.map((e) => ({ path: e.path, query: { ...e.query } })) }
+  if (overlays) state.overlays = overlays
+  return state
+}
+
+const entries = () => held.filter((h) => h.entry).length
+
+/**
+ * An overlay has opened: it gets a history entry, and back closes it by `cancel`. Answers
+ * the release, to call when it closes by its own controls (its entry goes again).
+ */
+export function holdOverlay(cancel: () => boolean | void): () => void {
+  const h: Held = { cancel, entry: false }
+  held.push(h)
+  pushEntry(h)
+  return () => {
+    const i = held.indexOf(h)
+    if (i < 0) return
+    held.splice(i, 1)
+    if (!h.entry) return
+    h.entry = false
+    void inTurn(() => new Promise((done) => traverse(-1, () => done())))
+  }
+}
+
+function pushEntry(h: Held) {
+  if (!port) return
+  void inTurn(async () => {
+    if (!held.includes(h) || h.entry) return
+    h.entry = true
+    const stack = routerState.stack
+    port!.push(snapshot(stack, entries()), hashOf(stack[stack.length - 1]))
+  })
+}
+
+/** Closes every open overlay by its cancel road; answers how many history entries they held. */
+function closeOverlays(): number {
+  const n = entries()
+  for (const h of held.splice(0).reverse()) {
+    h.entry = false
+    h.cancel()
+  }
+  return n
+}
+
+/** Back has landed on an entry with `want` overlays: the ones above it close (top first). */
+function backToOverlays(want: number) {
+  while (entries() > want) {
+    const h = held.filter((x) => x.entry).pop()!
+    held.splice(held.indexOf(h), 1)
+    h.entry = false
+    if (h.cancel() === false) {
+      held.push(h)
+      pushEntry(h)
+    }
+  }
 }
 
 function setStack(stack: PageEntry[], mode: 'push' | 'replace') {
@@ -105,7 +171,7 @@ function inTurn(run: () => Promise<void>): Promise<void> {
 
 /** Runs `action` once the history is back on the app's first entry. */
 function fromFirstEntry(action: () => void): Promise<void> {
-  const d = Math.min(historyDepth(), depth())
+  const d = Math.min(historyDepth(), depth()) + closeOverlays()
   if (d <= 0 || !port) {
     action()
     return Promise.resolve()
@@ -134,11 +200,23 @@ function settle(fn: () => Promise<void> | void): Promise<void> {
   })
 }
 
+/** Runs `action` once the open overlays are closed and their history entries gone. */
+function overOverlays(action: () => void): Promise<void> | void {
+  const n = closeOverlays()
+  if (!n || !port) return action()
+  return new Promise((done) =>
+    traverse(-n, () => {
+      action()
+      done()
+    }),
+  )
+}
+
 export function navigateTo(arg: string | { url: string }): Promise<void> {
   return settle(() => {
     const { path, query } = resolve(asUrl(arg))
     if (isTab(path)) throw new RouteError(`标签页只能用 switchTab 打开: ${path}`)
-    setStack([...routerState.stack, newEntry(path, query)], 'push')
+    return overOverlays(() => setStack([...routerState.stack, newEntry(path, query)], 'push'))
   })
 }
 
@@ -146,7 +224,7 @@ export function redirectTo(arg: string | { url: string }): Promise<void> {
   return settle(() => {
     const { path, query } = resolve(asUrl(arg))
     if (isTab(path)) throw new RouteError(`标签页只能用 switchTab 打开: ${path}`)
-    setStack([...routerState.stack.slice(0, -1), newEntry(path, query)], 'replace')
+    return overOverlays(() => setStack([...routerState.stack.slice(0, -1), newEntry(path, query)], 'replace'))
   })
 }
 
@@ -179,15 +257,17 @@ export function navigateBack(arg: number | { delta?: number } = 1): Promise<void
     if (depth() <= 0) {
       const bottom = routerState.stack[0]
       if (bottom && !isTab(bottom.path)) return reLaunch(`/${table.entry}`)
-      return
+      return overOverlays(() => {})
     }
     const n = Math.min(delta, depth(), port ? Math.max(historyDepth(), 0) : Infinity)
+    const above = closeOverlays()
     if (!port || n <= 0) {
       routerState.stack = routerState.stack.slice(0, depth() - Math.min(delta, depth()) + 1)
+      if (port && above) return new Promise<void>((done) => traverse(-above, () => done()))
       return
     }
     return new Promise<void>((done) =>
-      traverse(-n, (state) => {
+      traverse(-n - above, (state) => {
         follow(state)
         done()
       }),
@@ -220,9 +300,20 @@ function reconcile(state: HistoryState) {
 
 /** Brings the stack to the history entry that has become current. */
 function follow(state: HistoryState | null) {
-  if (isHistoryState(state)) reconcile(state)
-  // The address was changed by hand or by a link: open that page on top.
-  else openFromHash(port!.hash())
+  if (!isHistoryState(state)) {
+    // The address was changed by hand or by a link: open that page on top.
+    closeOverlays()
+    openFromHash(port!.hash())
+    return
+  }
+  const want = state.overlays ?? 0
+  const before = routerState.stack
+  reconcile(state)
+  // the same pages: back closed an overlay (or more, from the browser's history list)
+  if (routerState.stack === before) return backToOverlays(want)
+  closeOverlays()
+  // an overlay's entry of an earlier visit (forward, a reload): nothing to show, pass it
+  if (want) traverse(-want, () => {})
 }
 
 function onHistory(state: HistoryState | null) {
@@ -253,6 +344,7 @@ export function startRouter(routes: RouteTable, history: HistoryPort | null = br
   port = history
   landing = null
   waiting = []
+  held = []
   routerState.stack = []
   routerState.aliveTabs = []
   const saved = history?.state()

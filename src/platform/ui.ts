@@ -2,7 +2,8 @@
 // Toasts and the loading indicator take turns on screen, as on the phone: showing one
 // closes the other. Each keeps its own handle, so hideLoading() closes the indicator
 // only and never a toast that replaced it.
-import { allowMultipleToast, showConfirmDialog, showDialog, showToast as vantToast, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showToast as vantToast, type ToastWrapperInstance } from 'vant'
+import { holdOverlay } from './router'
 // the kit's functions bring no style of their own
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
@@ -55,9 +56,11 @@ export interface ModalResult {
 export function showModal(o: ModalOptions): Promise<ModalResult> {
   return new Promise((resolve) => {
     let answered = false
+    let release = () => {}
     const answer = (confirm: boolean) => {
       if (answered) return
       answered = true
+      release()
       resolve({ confirm, cancel: !confirm })
     }
     const options = {
@@ -68,13 +71,18 @@ export function showModal(o: ModalOptions): Promise<ModalResult> {
       confirmButtonColor: 'var(--app-theme)',
       teleport: TELEPORT_TARGET,
       className: 'app-modal',
-      // The kit answers its buttons only: closed by the history going back, it is a cancel.
+      // Back closes it (./router's overlays): that is a cancel.
+      closeOnPopstate: false,
       onClosed: () => answer(false),
     }
     ;(o.showCancel === false ? showDialog(options) : showConfirmDialog(options)).then(
       () => answer(true),
       () => answer(false),
     )
+    release = holdOverlay(() => {
+      answer(false)
+      closeDialog()
+    })
   })
 }
 
