@@ -1,5 +1,5 @@
 // The action sheet of `showActionSheet` (./ui), loaded when a sheet is first shown.
-import { createApp, h } from 'vue'
+import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style/index'
 import { TELEPORT_TARGET } from './ui'
@@ -12,20 +12,14 @@ export function openActionSheet(o: { itemList: string[]; title?: string }): Prom
     const parent = document.querySelector(TELEPORT_TARGET) ?? document.body
     parent.appendChild(host)
     let settled = false
-    let sheet: { show: boolean } | null = null
+    const shown = ref(true)
     // back closes the sheet as its cancel does: no choice, the earlier one stays
-    const release = holdOverlay(() => {
-      if (sheet) sheet.show = false
-    })
+    const release = holdOverlay(() => void (shown.value = false))
     const app = createApp({
-      data: () => ({ show: true }),
-      mounted() {
-        sheet = this
-      },
       render() {
         return h(ActionSheet, {
-          show: this.show,
-          'onUpdate:show': (v: boolean) => (this.show = v),
+          show: shown.value,
+          'onUpdate:show': (v: boolean) => (shown.value = v),
           actions: o.itemList.map((name) => ({ name })),
           title: o.title,
           cancelText: '取消',

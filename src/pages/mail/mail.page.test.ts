@@ -1,5 +1,5 @@
 // Page tests of the older consignment pages over the in-memory stand-in.
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/platform'
 import { globalData } from '@/app'
 import { addNotification } from '@/utils/notification'
@@ -58,6 +58,23 @@ describe('older address book', () => {
     await page.wrapper.find('.book__pick').trigger('click')
     expect(getStorageSync('city_sender')).toMatchObject({ sname: '李仓库', scity: '广州市', ssetdataflag: 1 })
     expect(heard).toEqual([getStorageSync('city_sender')])
+  })
+
+  it('two clicks on an entry in one frame post it once and go back once', async () => {
+    const page = await mountPage(BookPage, {
+      path: 'pages/mail/address_book/address_book',
+      query: { flag: '1', isCity: 'true' },
+      oldUser: PARTNER,
+    })
+    const back = vi.spyOn(await import('@/platform'), 'navigateBack')
+    const heard: unknown[] = []
+    addNotification('city_senderSelectedNotification', (info) => heard.push(info))
+    const pick = page.wrapper.find('.book__pick')
+    await Promise.all([pick.trigger('click'), pick.trigger('click')])
+    await page.settle()
+    expect(heard).toHaveLength(1)
+    expect(back).toHaveBeenCalledOnce()
+    back.mockRestore()
   })
 
   it('deletes by id only when the server answers 0; a refused delete keeps the entry and shows msg', async () => {
