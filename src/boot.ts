@@ -8,7 +8,6 @@ import 'vant/es/style/base.css'
 import './styles/app.css'
 import App from './App.vue'
 import { registerComponents } from './components'
-import { trackKitPopups } from './platform/overlay-entry'
 import { pages, tabBar, appInfo } from './pages'
 import { configureHost } from './platform/host'
 import { startRouter } from './platform/router'
@@ -22,7 +21,6 @@ export function startApp(target: Target): void {
   startRouter({ paths: pages.map((p) => p.path), tabs: tabBar.map((t) => t.pagePath), entry: appInfo.entryPage }, appHistory())
   const app = createApp(App)
   registerComponents(app)
-  trackKitPopups(app)
   app.use(createPinia())
   app.mount('#app')
   installAppEvents()

@@ -4,7 +4,7 @@
 // all (its state stays as it was).
 import { ref } from 'vue'
 import { onHide, onShow, usePageContext } from '@/platform/lifecycle'
-import { useOverlay } from '@/platform/overlay-entry'
+import { holdWhile } from '@/platform/router'
 
 export type DialogMode = 'bottom' | 'top' | 'left' | 'right'
 /** where the shell sits: a sheet at the bottom, or a box in the middle */
@@ -26,7 +26,10 @@ export function useDialogShell(props: DialogShellProps) {
   onHide(() => (pageShown.value = false))
 
   function show() {
+    if (visible.value) return
     visible.value = true
+    // while open, back closes the shell and not its page
+    holdWhile(() => visible.value, hide)
   }
   function hide() {
     visible.value = false
@@ -34,7 +37,5 @@ export function useDialogShell(props: DialogShellProps) {
   function maskTap() {
     if (props.maskClose) hide()
   }
-  // while open, back closes the shell and not its page
-  useOverlay(() => visible.value, hide)
   return { mode, visible, pageShown, show, hide, maskTap }
 }

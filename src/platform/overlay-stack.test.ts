@@ -8,7 +8,7 @@ import { Popup } from 'vant'
 import { previewImage } from './images'
 import { showActionSheet, showModal } from './ui'
 import { routerState } from './router'
-import { trackKitPopups } from './overlay-entry'
+import { useOverlay } from './overlay-entry'
 import DialogShell from '@/components/dialog-shell.vue'
 import { PAGE, TAB, withBackKey } from '@/testing/back-key'
 
@@ -34,10 +34,25 @@ function kitPopup() {
   const open = ref(true)
   const wrapper = mount(
     defineComponent({
-      setup: () => () =>
-        h(Popup, { show: open.value, 'onUpdate:show': (v: boolean) => (open.value = v), teleport: '#frame', class: 'kit-popup' }, () => 'x'),
+      setup: () => (
+        useOverlay(
+          () => open.value,
+          () => void (open.value = false),
+        ),
+        () =>
+          h(
+            Popup,
+            {
+              show: open.value,
+              'onUpdate:show': (v: boolean) => (open.value = v),
+              teleport: '#frame',
+              class: 'kit-popup',
+            },
+            () => 'x',
+          )
+      ),
     }),
-    { attachTo: '#frame', global: { plugins: [{ install: trackKitPopups }] } },
+    { attachTo: '#frame' },
   )
   unmount = () => wrapper.unmount()
   return { isOpen: () => open.value, close: () => (open.value = false) }
@@ -51,6 +66,9 @@ function shell() {
   vm.show()
   return { isOpen: () => vm.visible, close: () => vm.hide() }
 }
+
+/** an overlay once it has taken its entry (the tracking is loaded with the first one) */
+const settled = async <T>(opened: T) => (await settle(), opened)
 
 interface Opened {
   /** still open */
@@ -74,7 +92,9 @@ const overlays: [string, () => Promise<Opened>][] = [
           const item = document.querySelector<HTMLElement>('.app-image-preview .van-image-preview__swipe-item')!
           const point = { clientX: 10, clientY: 10 }
           item.dispatchEvent(new TouchEvent('touchstart', { touches: [point as Touch], bubbles: true }))
-          item.dispatchEvent(new TouchEvent('touchend', { touches: [], changedTouches: [point as Touch], bubbles: true }))
+          item.dispatchEvent(
+            new TouchEvent('touchend', { touches: [], changedTouches: [point as Touch], bubbles: true }),
+          )
           await new Promise((r) => setTimeout(r, 400))
         },
       }
@@ -96,7 +116,10 @@ const overlays: [string, () => Promise<Opened>][] = [
     'a choice sheet (no choice: the earlier one stays)',
     async () => {
       const answer = showActionSheet({ itemList: ['微信', '余额'] })
-      await vi.waitFor(() => expect(document.querySelectorAll('#frame .van-action-sheet__item').length).toBeGreaterThan(0), { timeout: 5000 })
+      await vi.waitFor(
+        () => expect(document.querySelectorAll('#frame .van-action-sheet__item').length).toBeGreaterThan(0),
+        { timeout: 5000 },
+      )
       await settle()
       return {
         isOpen: () => visible('.van-action-sheet'),
@@ -108,8 +131,8 @@ const overlays: [string, () => Promise<Opened>][] = [
       }
     },
   ],
-  ['a sheet of the dialog shell', async () => shell()],
-  ['a kit popup of a page', async () => kitPopup()],
+  ['a sheet of the dialog shell', async () => settled(shell())],
+  ['a kit popup of a page', async () => settled(kitPopup())],
 ]
 
 describe('back with an overlay open', () => {
@@ -151,7 +174,7 @@ describe('back with an overlay open', () => {
 
   it('two overlays: back closes the top one only', async () => {
     const key = await withBackKey()
-    const below = shell()
+    const below = await settled(shell())
     const answer = showModal({ title: '', content: '确定?' })
     await settle()
     await key.back()

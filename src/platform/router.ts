@@ -10,16 +10,9 @@
 // page and what was typed in it stay. An overlay closed by its own controls takes its
 // entry away again, so the next back leaves the page as before. A navigation while
 // overlays are open closes them first. A toast and the loading indicator are no overlays.
-import { reactive, shallowReactive } from 'vue'
+import { reactive, shallowReactive, watch } from 'vue'
 import { browserHistory, type HistoryPort, type HistoryState } from './history'
 import { pageUrl, parseUrl, type Query } from './url'
-
-/** an open overlay: how back closes it (false: it stays open, as a payment being confirmed) */
-interface Held {
-  cancel: () => boolean | void
-  /** its history entry is there */
-  entry: boolean
-}
 
 export interface PageEntry {
   id: number
@@ -50,8 +43,7 @@ let nextId = 1
 let landing: ((state: HistoryState | null) => void) | null = null
 /** navigations asked for while a go() is under way: run in order once it has landed */
 let waiting: (() => void)[] = []
-/** the open overlays, bottom first */
-let held: Held[] = []
+type Cancel = () => boolean | void
 
 export class RouteError extends Error {}
 
@@ -86,55 +78,72 @@ function snapshot(stack: PageEntry[], overlays = 0): HistoryState {
   return state
 }
 
-const entries = () => held.filter((h) => h.entry).length
+/** the open overlays' cancel roads, bottom first, and how many of them have their history entry */
+let held: Cancel[] = []
+let pushed = 0
 
 /**
- * An overlay has opened: it gets a history entry, and back closes it by `cancel`. Answers
- * the release, to call when it closes by its own controls (its entry goes again).
+ * An overlay has opened: it gets a history entry, and back closes it by `cancel` (false:
+ * it stays open and its entry comes back). Answers the release, to call when it closes by
+ * its own controls (its entry goes again).
  */
-export function holdOverlay(cancel: () => boolean | void): () => void {
-  const h: Held = { cancel, entry: false }
-  held.push(h)
-  pushEntry(h)
+export function holdOverlay(road: Cancel): () => void {
+  const cancel: Cancel = () => road()
+  held.push(cancel)
+  pushEntry(cancel)
   return () => {
-    const i = held.indexOf(h)
+    const i = held.indexOf(cancel)
     if (i < 0) return
     held.splice(i, 1)
-    if (!h.entry) return
-    h.entry = false
-    void inTurn(() => new Promise((done) => traverse(-1, () => done())))
+    if (pushed <= held.length) return
+    pushed--
+    void inTurn(() => backThen(1))
   }
 }
 
-function pushEntry(h: Held) {
-  if (!port) return
+/**
+ * Holds an entry while `shown` (reactive) stays true (nothing when it already is false);
+ * back calls `cancel`, which closes it (false: it stays open, and its entry comes back).
+ */
+export function holdWhile(shown: () => boolean, cancel: Cancel): void {
+  if (!shown()) return
+  const release = holdOverlay(cancel)
+  const stop = watch(
+    shown,
+    (open) => {
+      if (open) return
+      stop()
+      release()
+    },
+    { flush: 'sync' },
+  )
+}
+
+/** the entries of the overlays not yet in the history (in turn after a move under way) */
+function pushEntry(cancel: Cancel) {
   void inTurn(async () => {
-    if (!held.includes(h) || h.entry) return
-    h.entry = true
+    if (!port || !held.includes(cancel) || pushed >= held.length) return
     const stack = routerState.stack
-    port!.push(snapshot(stack, entries()), hashOf(stack[stack.length - 1]))
+    port.push(snapshot(stack, ++pushed), hashOf(stack[stack.length - 1]))
   })
 }
 
 /** Closes every open overlay by its cancel road; answers how many history entries they held. */
 function closeOverlays(): number {
-  const n = entries()
-  for (const h of held.splice(0).reverse()) {
-    h.entry = false
-    h.cancel()
-  }
+  const n = pushed
+  pushed = 0
+  for (const cancel of held.splice(0).reverse()) cancel()
   return n
 }
 
-/** Back has landed on an entry with `want` overlays: the ones above it close (top first). */
+/** Back has landed on an entry with `want` overlays: the ones above it close, top first. */
 function backToOverlays(want: number) {
-  while (entries() > want) {
-    const h = held.filter((x) => x.entry).pop()!
-    held.splice(held.indexOf(h), 1)
-    h.entry = false
-    if (h.cancel() === false) {
-      held.push(h)
-      pushEntry(h)
+  while (pushed > want) {
+    pushed--
+    const cancel = held.pop()!
+    if (cancel() === false) {
+      held.push(cancel)
+      pushEntry(cancel)
     }
   }
 }
@@ -169,19 +178,23 @@ function inTurn(run: () => Promise<void>): Promise<void> {
   return new Promise((resolve, reject) => waiting.push(() => void run().then(resolve, reject)))
 }
 
-/** Runs `action` once the history is back on the app's first entry. */
-function fromFirstEntry(action: () => void): Promise<void> {
-  const d = Math.min(historyDepth(), depth()) + closeOverlays()
-  if (d <= 0 || !port) {
-    action()
+/** Goes back `n` entries (none without a history or when n is 0), then runs `action`. */
+function backThen(n: number, action: (state: HistoryState | null) => void = () => {}): Promise<void> {
+  if (n <= 0 || !port) {
+    action(null)
     return Promise.resolve()
   }
   return new Promise((done) =>
-    traverse(-d, () => {
-      action()
+    traverse(-n, (state) => {
+      action(state)
       done()
     }),
   )
+}
+
+/** Runs `action` once the history is back on the app's first entry. */
+function fromFirstEntry(action: () => void): Promise<void> {
+  return backThen(Math.min(historyDepth(), depth()) + closeOverlays(), action)
 }
 
 function asUrl(arg: string | { url: string }): string {
@@ -201,16 +214,7 @@ function settle(fn: () => Promise<void> | void): Promise<void> {
 }
 
 /** Runs `action` once the open overlays are closed and their history entries gone. */
-function overOverlays(action: () => void): Promise<void> | void {
-  const n = closeOverlays()
-  if (!n || !port) return action()
-  return new Promise((done) =>
-    traverse(-n, () => {
-      action()
-      done()
-    }),
-  )
-}
+const overOverlays = (action: () => void) => backThen(closeOverlays(), action)
 
 export function navigateTo(arg: string | { url: string }): Promise<void> {
   return settle(() => {
@@ -257,21 +261,15 @@ export function navigateBack(arg: number | { delta?: number } = 1): Promise<void
     if (depth() <= 0) {
       const bottom = routerState.stack[0]
       if (bottom && !isTab(bottom.path)) return reLaunch(`/${table.entry}`)
-      return overOverlays(() => {})
+      return backThen(closeOverlays())
     }
     const n = Math.min(delta, depth(), port ? Math.max(historyDepth(), 0) : Infinity)
     const above = closeOverlays()
     if (!port || n <= 0) {
       routerState.stack = routerState.stack.slice(0, depth() - Math.min(delta, depth()) + 1)
-      if (port && above) return new Promise<void>((done) => traverse(-above, () => done()))
-      return
+      return backThen(above)
     }
-    return new Promise<void>((done) =>
-      traverse(-n - above, (state) => {
-        follow(state)
-        done()
-      }),
-    )
+    return backThen(n + above, follow)
   })
 }
 
@@ -345,6 +343,7 @@ export function startRouter(routes: RouteTable, history: HistoryPort | null = br
   landing = null
   waiting = []
   held = []
+  pushed = 0
   routerState.stack = []
   routerState.aliveTabs = []
   const saved = history?.state()

@@ -3,7 +3,8 @@
 // closes the other. Each keeps its own handle, so hideLoading() closes the indicator
 // only and never a toast that replaced it.
 import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showToast as vantToast, type ToastWrapperInstance } from 'vant'
-import { holdOverlay } from './router'
+import { ref } from 'vue'
+import { holdWhile } from './router'
 // the kit's functions bring no style of their own
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
@@ -55,12 +56,10 @@ export interface ModalResult {
 
 export function showModal(o: ModalOptions): Promise<ModalResult> {
   return new Promise((resolve) => {
-    let answered = false
-    let release = () => {}
+    const open = ref(true)
     const answer = (confirm: boolean) => {
-      if (answered) return
-      answered = true
-      release()
+      if (!open.value) return
+      open.value = false
       resolve({ confirm, cancel: !confirm })
     }
     const options = {
@@ -79,10 +78,13 @@ export function showModal(o: ModalOptions): Promise<ModalResult> {
       () => answer(true),
       () => answer(false),
     )
-    release = holdOverlay(() => {
-      answer(false)
-      closeDialog()
-    })
+    holdWhile(
+      () => open.value,
+      () => {
+        answer(false)
+        closeDialog()
+      },
+    )
   })
 }
 

@@ -19,7 +19,6 @@ import { hideLoading } from '@/platform'
 import { currentPage, reLaunch, startRouter, type PageEntry } from '@/platform/router'
 import { useStore, type AppStore, type GUserInfo } from '@/store'
 import { registerComponents } from '@/components'
-import { trackKitPopups } from '@/platform/overlay-entry'
 import { appInfo, pages, tabBar } from '@/pages'
 import { loginFields, writeOldLoginState } from '@/common/legacy'
 import { bridgeFetch, openStandIn, type Bridge, type StandIn } from './stand-in'
@@ -75,7 +74,7 @@ export async function mountPage(page: Component, options: MountOptions = {}): Pr
   if (path) await reLaunch(`/${path}?${new URLSearchParams(options.query ?? {})}`)
   const ctx = new PageContext(path, options.query ?? {}, pages.find((p) => p.path === path)?.title)
   ctx.setVisible(true)
-  const wrapper = mount(page, { attachTo: '#frame', global: { plugins: [pinia, { install: registerComponents }, { install: trackKitPopups }], provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+  const wrapper = mount(page, { attachTo: '#frame', global: { plugins: [pinia, { install: registerComponents }], provide: { [PAGE_CONTEXT as symbol]: ctx } } })
   let closed = false
   const close = () => {
     if (closed) return
