@@ -1,12 +1,11 @@
 // @vitest-environment node
 import { afterAll, describe, expect, it, vi } from 'vitest'
-import { createServer } from './app'
-import { openDb } from './db'
-import { ok } from './envelope'
-import { operation } from './guard'
+import { ok } from './core/envelope'
+import { operation } from './core/guard'
+import { openTestServer, openTestDb } from './testing/test-server'
 
-const db = openDb()
-const app = createServer({
+const db = openTestDb()
+const app = openTestServer({
   db,
   operations: {
     'test/echo': operation({ method: 'POST' }, (params) => ok({ read: params })),
@@ -15,7 +14,7 @@ const app = createServer({
       throw new Error('database is locked: SELECT * FROM customer WHERE pay_pwd = ?')
     }),
   },
-})
+}).app
 afterAll(() => db.close())
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' }

@@ -8,15 +8,15 @@
 import { Hono, type Context } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { existsSync } from 'node:fs'
-import type { DB } from './db'
-import { fail, oldFail, type Envelope } from './envelope'
-import { checkCaller, type Operation } from './guard'
-import { DEFAULT_LIMITS, type Limits } from './limits'
+import type { DB } from './core/db'
+import { fail, oldFail, type Envelope } from './core/envelope'
+import { checkCaller, type Operation } from './core/guard'
+import { DEFAULT_LIMITS, type Limits } from './core/limits'
 import { modules } from './modules'
-import type { OutsideSettings, ServerEnv } from './module'
-import { readParams } from './params'
-import { callerOf, mirrorCookieOf, sendCookie } from './session'
-import { noStoreByDefault, serveBuiltApp } from './static'
+import type { OutsideSettings, ServerEnv } from './core/module'
+import { readParams } from './core/params'
+import { callerOf, mirrorCookieOf, sendCookie } from './core/session'
+import { noStoreByDefault, serveBuiltApp } from './core/static'
 
 /** the body limit of every request but the uploads' */
 export const MAX_BODY = 1024 * 1024
@@ -115,6 +115,10 @@ export function createServer(options: AppOptions): Hono {
     })(c, next)
   })
 
+  // the families' own routes come before the two APIs' catch-alls (the older API's pictures
+  // are served under its prefix)
+  for (const m of modules) m.routes?.(app, env)
+
   for (const api of apis) {
     app.all(`${api.prefix}*`, async (c) => {
       const path = c.req.path.slice(api.prefix.length)
@@ -139,7 +143,6 @@ export function createServer(options: AppOptions): Hono {
     })
   }
 
-  for (const m of modules) m.routes?.(app, env)
   if (options.testRoutes) for (const m of modules) m.testRoutes?.(app, env)
 
   if (options.staticRoot && existsSync(options.staticRoot)) {

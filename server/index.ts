@@ -2,12 +2,13 @@
 import { serve } from '@hono/node-server'
 import { fileURLToPath } from 'node:url'
 import { createServer } from './app'
-import { openDb } from './db'
+import { openDb } from './core/open-db'
+import { modules } from './modules'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const port = Number(process.env.PORT ?? 8080)
 const dbFile = process.env.STANDIN_DB ?? `${root}var/standin.db`
-const db = openDb(dbFile === 'memory' ? ':memory:' : dbFile)
+const db = openDb(modules, dbFile === 'memory' ? ':memory:' : dbFile)
 const app = createServer({
   db,
   verbose: process.env.STANDIN_QUIET !== '1',

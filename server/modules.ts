@@ -1,28 +1,29 @@
 // Every family of the stand-in, in the order their tables are made.
-import type { StandInModule } from './module'
-import { sessions } from './session'
-import { frame } from './frame'
-import { customers } from './customers'
-import { visits } from './visits'
-import { outside } from './outside'
-import { catalogue } from './catalogue'
-import { lines } from './lines'
-import { contacts } from './contacts'
-import { contactBook } from './contact-book'
-import { messages } from './messages'
-import { wallet } from './wallet'
-import { orders } from './orders'
-import { account } from './account'
-import { legacy } from './legacy'
-import { legacyMail } from './legacy-mail'
-import { team } from './team'
-import { coupons } from './coupons'
-import { pricing } from './pricing'
-import { collections } from './collections'
-import { walletPages } from './wallet-pages'
-import { couponPages } from './coupon-pages'
-import { messageCentre } from './message-centre'
-import { goods } from './goods'
+import type { StandInModule } from './core/module'
+import { sessions } from './core/session-family'
+import { frame } from './wechat/wechat'
+import { customers } from './customers/customers'
+import { visits } from './customers/visits'
+import { outside } from './outside/outside'
+import { catalogue } from './data/reference-data'
+import { lines } from './lines/lines'
+import { contacts } from './contacts/contacts'
+import { contactBook } from './contacts/contact-book'
+import { messages } from './messages/messages'
+import { wallet } from './wallet/wallet'
+import { orders } from './orders/orders'
+import { account } from './account/account'
+import { uploads } from './uploads/pictures'
+import { legacy } from './legacy/legacy'
+import { legacyMail } from './legacy/legacy-mail'
+import { team } from './team/team'
+import { coupons } from './coupons/coupons'
+import { pricing } from './lines/pricing'
+import { collections } from './collections/collections'
+import { walletPages } from './wallet/wallet-figures'
+import { couponPages } from './coupons/coupon-lists'
+import { messageCentre } from './messages/message-list'
+import { goods } from './goods/goods'
 
 export const modules: StandInModule[] = [
   sessions,
@@ -38,6 +39,7 @@ export const modules: StandInModule[] = [
   wallet,
   orders,
   account,
+  uploads,
   coupons,
   pricing,
   collections,

@@ -15,7 +15,7 @@ let online = true
 
 beforeAll(async () => {
   ;({ createServer } = await import(/* @vite-ignore */ `${SERVER}app`))
-  ;({ openDb } = await import(/* @vite-ignore */ `${SERVER}db`))
+  ;({ openTestDb: openDb } = await import(/* @vite-ignore */ `${SERVER}testing/test-server`))
 })
 
 function position(granted: boolean) {

@@ -19,7 +19,7 @@ let seen: URL[]
 
 beforeAll(async () => {
   ;({ createServer } = await import(/* @vite-ignore */ `${SERVER}app`))
-  ;({ openDb } = await import(/* @vite-ignore */ `${SERVER}db`))
+  ;({ openTestDb: openDb } = await import(/* @vite-ignore */ `${SERVER}testing/test-server`))
 })
 
 /** The stand-in in place of `fetch`, keeping its session cookie as a browser would. */

@@ -34,7 +34,7 @@ let answer: ((url: URL) => Response | null) | null
 
 beforeAll(async () => {
   ;({ createServer } = await import(/* @vite-ignore */ `${SERVER}app`))
-  ;({ openDb } = await import(/* @vite-ignore */ `${SERVER}db`))
+  ;({ openTestDb: openDb } = await import(/* @vite-ignore */ `${SERVER}testing/test-server`))
 })
 
 let key: BackKey

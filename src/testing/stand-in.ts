@@ -38,8 +38,8 @@ export async function openStandIn(options: { operations?: Record<string, StandIn
   const { createServer } = (await import(/* @vite-ignore */ `${SERVER}app`)) as {
     createServer(o: { db: unknown; testRoutes: boolean; operations?: Record<string, StandInOperation> }): ServerApp
   }
-  const { openDb } = (await import(/* @vite-ignore */ `${SERVER}db`)) as { openDb(): { close(): void } }
-  const db = openDb()
+  const { openTestDb } = (await import(/* @vite-ignore */ `${SERVER}testing/test-server`)) as { openTestDb(): { close(): void } }
+  const db = openTestDb()
   const app = createServer({ db, testRoutes: true, operations: options.operations })
   const fetch = async (request: Request) => app.fetch(request)
   return {

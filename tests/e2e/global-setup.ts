@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { TestProject } from 'vitest/node'
 import { createServer } from '../../server/app'
-import { openDb } from '../../server/db'
+import { openTestDb } from '../../server/testing/test-server'
 import { findChromium } from './chromium'
 
 declare module 'vitest' {
@@ -21,7 +21,7 @@ export default async function setup(project: TestProject) {
   if (!existsSync(`${dist}/index.html`)) throw new Error('The app is not built: run `npm run build` first.')
   const chromium = findChromium()
   // every scenario calls from 127.0.0.1: no limits per address
-  const app = createServer({ db: openDb(), staticRoot: dist, testRoutes: true, limits: { codesPerAddress: 0, triesPerAddress: 0 } })
+  const app = createServer({ db: openTestDb(), staticRoot: dist, testRoutes: true, limits: { codesPerAddress: 0, triesPerAddress: 0 } })
   const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
     const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s))
   })

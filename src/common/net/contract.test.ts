@@ -105,7 +105,7 @@ let seen: SentRequest[]
 
 beforeAll(async () => {
   document.body.innerHTML = '<div id="frame"></div>'
-  const { ok } = (await import(/* @vite-ignore */ `${SERVER}envelope`)) as { ok(result: unknown): unknown }
+  const { ok } = (await import(/* @vite-ignore */ `${SERVER}core/envelope`)) as { ok(result: unknown): unknown }
   const { modules } = (await import(/* @vite-ignore */ `${SERVER}modules`)) as {
     modules: { operations?: Record<string, { method: string }> }[]
   }

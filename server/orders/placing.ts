@@ -1,0 +1,223 @@
+// Placing an order: the order form's draft checked field by field, priced by the same quote as
+// the form's figures, the coupon spent and the order stored.
+import type { DB } from '../core/db'
+import { fail, ok } from '../core/envelope'
+import { newId, nowText } from '../core/ids'
+import { type Params, text } from '../core/params'
+import type { OperationContext } from '../core/guard'
+import { findCustomer } from '../customers/customers'
+import { toFen, toYuan } from '../wallet/wallet'
+import { DECLARED_MAX, isBookablePickup, quote, type Quote } from '../lines/pricing'
+import { SERVICE } from '../data/reference-data'
+import { collectionOwner } from '../collections/collections'
+import { spendCoupon } from '../coupons/coupons'
+import { FIELD_NAMES, ORDER_STATUS, type StoredOrder, insertOrder } from './table'
+import { baseOrder, newOrderSn } from './maker'
+
+const EFFICIENCY_NAMES: Record<number, string> = { 1: '普运', 2: '快运', 3: '特快' }
+const REMARK_MAX = 200
+export const PHONE = /^1\d{10}$/
+
+/** A draft flag compared loosely: "1" or 1 is 1, "0", 0 or "" is 0, anything else neither. */
+function flagOf(value: unknown): 0 | 1 | null {
+  const t = text(value).trim()
+  if (t === '1') return 1
+  if (t === '0' || t === '') return 0
+  return null
+}
+
+function dayAfter(days: number): string {
+  const d = new Date()
+  d.setDate(d.getDate() + days)
+  return nowText(d).slice(0, 10)
+}
+
+type Placed = { ok: true; order: StoredOrder; couponId: string } | { ok: false; message: string }
+
+/**
+ * The order a draft asks for, priced by the stand-in's own quote: the draft names the line,
+ * the parties, the goods, the services, the coupon or the member discount and, for freight
+ * collected at delivery, how the freight is split; every amount is worked out here.
+ */
+export function placeOrder(db: DB, customerId: string, draft: Params, now = new Date()): Placed {
+  const customer = findCustomer(db, customerId)
+  if (!customer) return { ok: false, message: '请先登录' }
+  const need = (field: string) => text(draft[field]).trim()
+  for (const [field, message] of [
+    ['sendMan', '请填写发货人'],
+    ['sendPhone', '请填写发货人电话'],
+    ['sendCity', '请填写发货地址'],
+    ['sendAddress', '请填写发货地址'],
+    ['receiveCity', '请填写收货地址'],
+    ['receiveAddress', '请填写收货地址'],
+    ['productPack', '请选择包装类型'],
+  ] as const) {
+    if (!need(field)) return { ok: false, message }
+  }
+  // a partner may leave the receiver's name and phone for after pickup
+  if (!isFlagOne(customer.isPartner) && (!need('receiveMan') || !need('receivePhone')))
+    return { ok: false, message: '请填写收货人' }
+  if (!PHONE.test(need('sendPhone')) || (need('receivePhone') && !PHONE.test(need('receivePhone'))))
+    return { ok: false, message: '手机号码有误' }
+
+  const declared = Number(need('declaredValue'))
+  if (!(declared > 0)) return { ok: false, message: '声明价值不能为0，请重新输入' }
+  if (declared >= DECLARED_MAX) return { ok: false, message: '您的货物价值偏高，请联系客服单独购买保险' }
+  const services = Array.isArray(draft.orderServiceFeeList) ? (draft.orderServiceFeeList as Params[]) : []
+  const insurance = services.filter((e) => Number(e?.serviceType) === SERVICE.insurance)
+  if (insurance.length > 1) return { ok: false, message: '保价服务重复' }
+  if (insurance.length && Number(insurance[0]!.totalMultipleAdd) !== declared)
+    return { ok: false, message: '声明价值与保价金额不一致，请重新填写' }
+
+  const fetch = flagOf(draft.isFetch)
+  const send = flagOf(draft.isSend)
+  if (fetch === null || send === null) return { ok: false, message: '请选择提货和送货方式' }
+  const businessType = fetch ? (send ? 0 : 1) : send ? 3 : 2
+  const fetchTime = need('fetchTime')
+  if (fetch && !isBookablePickup(fetchTime, now)) return { ok: false, message: '请选择提货时间' }
+  const extend = (draft.orderExtend && typeof draft.orderExtend === 'object' ? draft.orderExtend : {}) as Params
+
+  const priced = quote(db, {
+    lineId: draft.lineId,
+    lineEfficiencyId: draft.efficiencyId,
+    businessType,
+    weight: draft.productWeight,
+    volume: draft.productVolume,
+    demandCar: draft.receiveCarDemand,
+    carType: extend.bookingCarTypeId,
+    carTypeExtendId: extend.bookingCarTypeExtId,
+    couponId: draft.couponId,
+    customerId,
+    serviceItem: services,
+  })
+  if (!priced.ok) return priced
+  const q: Quote = priced.quote
+
+  // the member discount applies to the freight before any coupon, rounded up to a whole yuan
+  let orderAmount = q.orderAmount
+  const memberDiscount = Number(draft.memberDiscount) || 0
+  if (memberDiscount) {
+    if (q.couponId) return { ok: false, message: '优惠券与会员折扣不能同时使用' }
+    if (!(customer.orderDiscount > 0) || memberDiscount !== customer.orderDiscount / 100)
+      return { ok: false, message: '会员折扣有误' }
+    orderAmount = Math.ceil((q.orderAmount * customer.orderDiscount) / 100)
+  }
+
+  // the split of a freight collected at delivery (fen, so sums stay exact)
+  const payMethod = need('payMethod')
+  if (!['', '5', '6'].includes(payMethod)) return { ok: false, message: '付款方式有误' }
+  const collecting = q.suplierServices.find((e) => e.serviceType === SERVICE.collection)?.oneTicketPriceAdd ?? 0
+  let cash = 0
+  let arrive = 0
+  let agent = 0
+  if (payMethod) {
+    cash = toFen(Number(draft.cashAmount) || 0)
+    arrive = toFen(Number(draft.arriveAmount) || 0)
+    const due = toFen(orderAmount)
+    if (payMethod === '5' && cash !== 0) return { ok: false, message: '到付订单的现付金额应为0' }
+    if (payMethod === '6' && !(cash > 0)) return { ok: false, message: '请设置现付金额' }
+    if (cash > due) return { ok: false, message: '现付金额不能大于预估运费' }
+    const freight = arrive - toFen(collecting)
+    if (freight < due - cash) return { ok: false, message: '到付金额不能小于剩余运费' }
+    agent = freight - (due - cash)
+  }
+  const bankCardId = need('bankCardId')
+  const collects = q.suplierServices.some((e) => e.serviceType === SERVICE.collection)
+  if (collects || agent > 0) {
+    if (!bankCardId || collectionOwner(db, bankCardId) !== customerId) return { ok: false, message: '请填写账户信息' }
+  }
+
+  const fees = new Map(q.suplierServices.map((e) => [e.serviceType, e.costPrice]))
+  const created = now
+  const record: Partial<StoredOrder> = {}
+  for (const field of FIELD_NAMES) {
+    if (field in draft && !SERVICE_FIELDS.has(field)) (record as Params)[field] = draft[field]
+  }
+  const full = (side: 'send' | 'receive') =>
+    ['Province', 'City', 'Area', 'Street', 'Address'].map((part) => need(`${side}${part}`)).join('')
+  Object.assign(record, {
+    id: newId(),
+    orderSn: newOrderSn(db, created),
+    createTime: nowText(created),
+    sText: '',
+    createBy: customerId,
+    faAddress: full('send'),
+    shouAddress: full('receive'),
+    lineId: q.lineId,
+    efficiencyId: q.lineEfficiencyId,
+    efficiencyId_dictText: EFFICIENCY_NAMES[q.efficiencyType] ?? '',
+    warZoneId: q.warZoneId,
+    companyid: q.supplierId,
+    supplierId: q.supplierId,
+    supplierName: q.supplierName,
+    supplierOrgCode: q.supplierOrgCode,
+    dayInterval: q.dayInterval,
+    endTime: dayAfter(q.dayInterval),
+    isFetch: fetch,
+    isSend: String(send),
+    receiveCarDemand: need('receiveCarDemand'),
+    fetchTime: fetch ? fetchTime : '',
+    orderExtend: { ...extend, receiveCarDemand: need('receiveCarDemand') === '1' ? 1 : 0 },
+    orderServiceFeeList: services.map((e) => {
+      const type = Number(e.serviceType)
+      const entry = { ...e, saleFee: type === SERVICE.insurance ? 0 : (fees.get(type) ?? 0) }
+      return type === SERVICE.insurance ? { ...entry, costFee: q.premium } : entry
+    }),
+    declaredValue: String(declared),
+    premium: q.premium,
+    couponId: q.couponId,
+    memberDiscount,
+    couponDiscount: 0,
+    oneAmount: q.onePrice,
+    orderAmount,
+    couponAmount: q.couponAmout,
+    cashAmount: toYuan(cash),
+    arriveAmount: toYuan(arrive),
+    agentAmount: toYuan(agent),
+    payAmount: 0,
+    payMethod,
+    payStatus: 0,
+    bankCardId: collects || agent > 0 ? bankCardId : '',
+    remark: Array.from(need('remark')).slice(0, REMARK_MAX).join(''),
+    orderSource: 4,
+    orderStatus: ORDER_STATUS.toPay,
+    traces: [],
+  })
+  const order = { ...baseOrder(customerId, created), ...record } as StoredOrder
+  return { ok: true, order, couponId: q.couponId }
+}
+
+const isFlagOne = (v: unknown) => Number(v) === 1
+
+/**
+ * Fields only the service writes after an order is placed (its price difference, the
+ * settlement and its pictures, the tracking line): a draft never sets them, so a placed
+ * order cannot name another order's price difference or claim a refund of its own.
+ */
+const SERVICE_FIELDS = new Set<string>([
+  'pdtype',
+  'pdpay',
+  'pdamount',
+  'pdid',
+  'pdallpay',
+  'upAmount',
+  'downAmount',
+  'pddifferenceAmount',
+  'orderPriceDifferenceList',
+  'settlementWeight',
+  'settlementVolume',
+  'weighReviewImgs',
+  'traceContent',
+  'receiptImg',
+])
+
+export function addAppletOrder(params: Params, { db, caller }: OperationContext) {
+  const customerId = caller.customerId!
+  return db.transaction(() => {
+    const placed = placeOrder(db, customerId, params)
+    if (!placed.ok) return fail(placed.message)
+    insertOrder(db, placed.order)
+    if (placed.couponId) spendCoupon(db, placed.couponId)
+    return ok({ orderId: placed.order.id, orderSn: placed.order.orderSn }, '下单成功')
+  })()
+}
