@@ -233,10 +233,13 @@ describe('requestPayment', () => {
   it('the back key closes the sheet as a cancel and keeps the page; the next back leaves it', async () => {
     setTarget('mp')
     const { prepayId, payArgs } = await prepay(3)
-    const paid = requestPayment(payArgs)
+    const paid = requestPayment(payArgs).then(
+      () => 'paid',
+      (err: { errMsg: string }) => err.errMsg,
+    )
     await vi.waitFor(() => expect(text('.wx-pay__amount')).toBe('￥3.00'), { timeout: 5000 })
     await key.back()
-    await expect(paid).rejects.toMatchObject({ errMsg: 'requestPayment:fail cancel' })
+    expect(await paid).toBe('requestPayment:fail cancel')
     expect(key.pages()).toEqual([TAB, PAGE])
     expect(await status(prepayId)).toBe('NOTPAY')
     await key.back()
