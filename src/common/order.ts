@@ -167,16 +167,19 @@ export const noDifference = (o: OrderRecord) => o.pdtype === undefined || o.pdty
 /** what a tick pays: the order itself, or its price difference */
 export type TickKind = 'order' | 'difference'
 
+/** An order with something left to pay now: unpaid, and for a to-pay order a cash part above 0. */
+export const leftToPay = (o: OrderRecord) => isFlag(o.payStatus, 0) && batchAmount(o, false) > 0
+
 /**
  * The tick box a card offers on a tab, by what it pays; null for none. A price difference
- * owed and open is ticked on any tab; an order without a price difference on tab 0, on tab 2
- * while unpaid, on tab 3 when its first difference entry is a supplement. Everything ticked
- * on tab 3 is paid as a price difference.
+ * owed and open is ticked on any tab; an order without a price difference on tab 0 or 2
+ * while it has something left to pay, on tab 3 when its first difference entry is a
+ * supplement. Everything ticked on tab 3 is paid as a price difference.
  */
 export function tickKind(o: OrderView, tab: number): TickKind | null {
   if (isFlag(o.pdtype, 0) && isFlag(o.pdpay, 0)) return 'difference'
   if (!noDifference(o)) return null
-  if (tab === 0 || (tab === 2 && isFlag(o.payStatus, 0))) return 'order'
+  if ((tab === 0 || tab === 2) && leftToPay(o)) return 'order'
   if (tab === 3 && o.orderTypeAdd === 0) return 'difference'
   return null
 }

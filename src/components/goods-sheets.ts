@@ -1,6 +1,9 @@
 // The goods sheets' rules: the volume from the sizes of one piece, and the goods-type
 // confirm with its typed name for "其它".
 import type { GoodsCategory } from '@/common/net/types'
+import { volumeText } from './volume-text'
+
+export { volumeText }
 
 /** The category that asks for a typed goods name (with 它, not 他). */
 export const OTHER = '其它'
@@ -18,7 +21,7 @@ const nonZero = (v: number | '') => typeof v === 'number' && Number.isFinite(v) 
 
 /** What "总体积" shows: the computed volume when it is a non-zero number, else the typed total. */
 export function shownVolume(volume: number | '', typed: string): string {
-  return nonZero(volume) ? String(volume) : typed
+  return nonZero(volume) ? volumeText(volume) : typed
 }
 
 /** What the volume sheet reports on "确定". */

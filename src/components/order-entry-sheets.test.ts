@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ServiceGroup } from '@/common/net/types'
 import { lineCardView, roundRate, speedClass } from './line-item'
-import { goodsTypeConfirm, reportedVolume, shownVolume, volumeOf } from './goods-sheets'
+import { goodsTypeConfirm, reportedVolume, shownVolume, volumeOf, volumeText } from './goods-sheets'
 import {
   carriedGroups,
   choiceFromCarried,
@@ -164,6 +164,25 @@ describe('the volume sheet', () => {
     const total = volume === '' ? typed : ''
     expect(reportedVolume(volume, total)).toBe(reported)
     expect(shownVolume(volume, total)).toBe(reported === '' ? '' : String(reported))
+  })
+
+  it.each([
+    // kept, shown
+    [(33.5 * 29.7 * 37.11) / 1_000_000, '0.0369'],
+    [0.03692603699999999, '0.0369'],
+    [1.5, '1.5'],
+    [0.00004, '0'],
+    ['2.25', '2.25'],
+    ['2.', '2.'],
+    ['', ''],
+  ])('the volume %j shows as %j', (kept, shown) => {
+    expect(volumeText(kept)).toBe(shown)
+  })
+
+  it('shows the computed volume with at most 4 decimals and reports it exact', () => {
+    const volume = volumeOf('33.5', '29.7', '37.11')
+    expect(shownVolume(volume, '')).toBe('0.0369')
+    expect(reportedVolume(volume, '')).toBe(volume)
   })
 })
 

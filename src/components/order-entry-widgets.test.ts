@@ -6,6 +6,7 @@ import LineItem from './line-item.vue'
 import VolumeConversion from './volume-conversion.vue'
 import HwlxDialog from './hwlx-dialog.vue'
 import BzlxDialog from './bzlx-dialog.vue'
+import MyPicker from './my-picker.vue'
 
 const net = vi.hoisted(() => ({ selectCategory: vi.fn(), getCustomerPack: vi.fn() }))
 // the reader over the canned lists: each list answers as an accepted outcome
@@ -158,5 +159,26 @@ describe('the two-tab header and the address row', () => {
     expect(w.find('.choose-address__region').exists()).toBe(sample)
     ;(w.vm as unknown as { changeFn(e: unknown): void }).changeFn({ detail: { value: ['广东省', '广州市', '白云区'] } })
     expect((w.vm as unknown as { addressVal: string }).addressVal).toBe('广东省广州市白云区')
+  })
+})
+
+describe('the pickup time picker', () => {
+  const TOMORROW = ['08:00', '10:00', '12:00', '14:00', '16:00', '18:00', '20:00']
+  it('takes the time it highlights when the day changes to a shorter one', async () => {
+    const wrapper = mount(MyPicker, { props: { twoArr: TOMORROW }, global, attachTo: frame })
+    const picker = wrapper.findComponent({ name: 'van-picker' })
+    // tomorrow 20:00
+    picker.vm.$emit('change', { selectedIndexes: [1, 6], columnIndex: 1 })
+    // then today, which has 18:00 only
+    picker.vm.$emit('change', { selectedIndexes: [0, 6], columnIndex: 0 })
+    await wrapper.setProps({ twoArr: ['18:00'] })
+    expect(picker.props('modelValue')).toEqual([0, 0])
+    ;(wrapper.vm as unknown as { confirmCarFn(): void }).confirmCarFn()
+    expect(wrapper.emitted('getData')).toEqual([['今天', '18:00', 0, 0]])
+    // a day without times says so
+    await wrapper.setProps({ twoArr: [] })
+    ;(wrapper.vm as unknown as { confirmCarFn(): void }).confirmCarFn()
+    expect(wrapper.emitted('getData')).toHaveLength(1)
+    wrapper.unmount()
   })
 })

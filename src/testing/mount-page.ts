@@ -52,6 +52,17 @@ export interface MountedPage {
   settle(): Promise<void>
   /** closes the page as the host does (done after the test anyway) */
   close(): void
+  /**
+   * opens another page over the same store and stand-in, as the host would on top (shown,
+   * closed after the test): a road across pages, or a page opened afresh
+   */
+  open(page: Component, options?: { path?: string; query?: Record<string, string> }): Promise<OpenedPage>
+}
+
+export interface OpenedPage {
+  wrapper: VueWrapper
+  ctx: PageContext
+  close(): void
 }
 
 export async function mountPage(page: Component, options: MountOptions = {}): Promise<MountedPage> {
@@ -72,18 +83,28 @@ export async function mountPage(page: Component, options: MountOptions = {}): Pr
   startRouter({ paths: pages.map((p) => p.path), tabs: tabBar.map((t) => t.pagePath), entry: appInfo.entryPage }, null)
   const path = options.path ?? ''
   if (path) await reLaunch(`/${path}?${new URLSearchParams(options.query ?? {})}`)
-  const ctx = new PageContext(path, options.query ?? {}, pages.find((p) => p.path === path)?.title)
-  ctx.setVisible(true)
-  const wrapper = mount(page, { attachTo: '#frame', global: { plugins: [pinia, { install: registerComponents }], provide: { [PAGE_CONTEXT as symbol]: ctx } } })
-  let closed = false
-  const close = () => {
-    if (closed) return
-    closed = true
-    wrapper.unmount()
-    ctx.close()
+  const opened: OpenedPage[] = []
+  const openOne = (component: Component, at: string, query: Record<string, string>): OpenedPage => {
+    const ctx = new PageContext(at, query, pages.find((p) => p.path === at)?.title)
+    ctx.setVisible(true)
+    const wrapper = mount(component, { attachTo: '#frame', global: { plugins: [pinia, { install: registerComponents }], provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+    let closed = false
+    const one = {
+      wrapper,
+      ctx,
+      close: () => {
+        if (closed) return
+        closed = true
+        wrapper.unmount()
+        ctx.close()
+      },
+    }
+    opened.push(one)
+    return one
   }
+  const { wrapper, ctx, close } = openOne(page, path, options.query ?? {})
   onTestFinished(async () => {
-    close()
+    for (const one of opened.reverse()) one.close()
     await bridge.idle()
     hideLoading()
     closeToast(true)
@@ -94,6 +115,11 @@ export async function mountPage(page: Component, options: MountOptions = {}): Pr
     await bridge.idle()
     await flushPromises()
   }
+  const open = async (component: Component, more: { path?: string; query?: Record<string, string> } = {}) => {
+    const one = openOne(component, more.path ?? '', more.query ?? {})
+    await settle()
+    return one
+  }
   await settle()
-  return { wrapper, store, ctx, standIn, sent: bridge.sent, settle, close, top: currentPage }
+  return { wrapper, store, ctx, standIn, sent: bridge.sent, settle, close, top: currentPage, open }
 }

@@ -66,7 +66,8 @@ describe('frequent goods', () => {
     await volume.locator('.volume__width').fill('5')
     await volume.locator('.volume__height').fill('5')
     await volume.locator('.volume__confirm').tap()
-    await expect.poll(() => form.locator('.new-fre__volume').inputValue()).toBe('0.000125')
+    // shown with at most 4 decimals; the template keeps the exact volume
+    await expect.poll(() => form.locator('.new-fre__volume').inputValue()).toBe('0.0001')
     await form.locator('.new-fre__weight').fill('3')
     await settled(page)
     await quiet(page)

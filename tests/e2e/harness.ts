@@ -21,13 +21,15 @@ export function baseURL(): string {
   return inject('baseURL')
 }
 
-export async function phone(options: { geolocation?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
+export async function phone(
+  options: { geolocation?: boolean; viewport?: { width: number; height: number } } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   browser ??= await chromium.launch({
     executablePath: inject('chromium'),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
   const context = await browser.newContext({
-    viewport: PHONE,
+    viewport: options.viewport ?? PHONE,
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,

@@ -3,79 +3,8 @@
 // collected at delivery, with its payee account picked from the account book, confirmed
 // and ending on the waybill tab.
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { loginAs, openApp, phone, screenshot, standIn, topPage } from './harness'
-
-const SHIP = 'pages/deliver/deliver'
-const FORM = 'pages/fillIn/fillIn'
-
-const top = (page: Page) => topPage(page).getAttribute('data-page')
-const toasts = async (page: Page) => (await page.locator('.app-toast:visible').allInnerTexts()).join(' | ')
-const quiet = (page: Page) =>
-  expect.poll(() => page.locator('.app-toast:visible, .app-loading:visible').count(), { timeout: 5000 }).toBe(0)
-const sheet = (page: Page) => page.locator('#frame .my-dialog__box--visible')
-const row = (page: Page, label: string) => topPage(page).locator('.fill-in__row', { hasText: label })
-
-async function draft(page: Page): Promise<Record<string, any>> {
-  return page.evaluate(() => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__
-    return JSON.parse(JSON.stringify(app.config.globalProperties.$pinia.state.value.main.subOrderObj))
-  })
-}
-
-/** Logs a seeded customer in, enters goods on the ship tab and picks the first line offer. */
-async function toOrderForm(page: Page, who: 'member' | 'partner', toPay: boolean): Promise<void> {
-  await loginAs(page, who)
-  await openApp(page)
-  await expect.poll(() => top(page)).toBe(SHIP)
-  const ship = topPage(page)
-  await expect.poll(() => ship.locator('.deliver__receive').innerText()).toContain('市')
-  await ship.locator('.deliver__row', { hasText: '货物类型' }).tap()
-  await expect.poll(() => sheet(page).locator('.sheet__btn').count()).toBeGreaterThan(3)
-  await sheet(page).locator('.sheet__btn').first().tap()
-  await sheet(page).locator('.sheet__confirm').tap()
-  await ship.locator('.deliver__row', { hasText: '货物总体积' }).tap()
-  const volume = page.locator('#frame .volume__box')
-  await volume.locator('.volume__length').fill('100')
-  await volume.locator('.volume__width').fill('100')
-  await volume.locator('.volume__height').fill('150')
-  await volume.locator('.volume__confirm').tap()
-  await expect.poll(() => ship.locator('.deliver__volume').inputValue()).toBe('1.5')
-  await ship.locator('.deliver__weight').fill('300')
-  await ship.locator('.deliver__qty').fill('5')
-  if (toPay) {
-    await ship.locator('.deliver__row', { hasText: '增值服务' }).tap()
-    await expect.poll(() => sheet(page).locator('.sheet__btn').count()).toBeGreaterThan(2)
-    await sheet(page).locator('.sheet__btn', { hasText: '到付' }).tap()
-    await sheet(page).locator('.sheet__confirm').tap()
-  }
-  await ship.locator('.deliver__submit').tap()
-  await expect.poll(() => top(page)).toBe('pages/selectLine/selectLine')
-  await expect.poll(() => topPage(page).locator('.line-item').count()).toBeGreaterThan(0)
-  await topPage(page).locator('.line-item').first().tap()
-  await expect.poll(() => top(page)).toBe(FORM)
-  // the first show prices the default value with its premium
-  await expect.poll(() => topPage(page).locator('.fill-in__amount').innerText()).toMatch(/^￥\d/)
-  await quiet(page)
-}
-
-/** Chooses a packaging kind and tomorrow's first pickup window in the picker. */
-async function packAndPickup(page: Page): Promise<void> {
-  await row(page, '自有包装类型').tap()
-  await expect.poll(() => sheet(page).locator('.sheet__btn').count()).toBeGreaterThan(2)
-  await sheet(page).locator('.sheet__btn', { hasText: '木箱' }).tap()
-  await sheet(page).locator('.sheet__confirm').tap()
-  await expect.poll(() => row(page, '自有包装类型').innerText()).toContain('木箱')
-  await row(page, '预约用车').tap()
-  const picker = sheet(page)
-  await expect.poll(() => picker.locator('.van-picker-column').count()).toBe(2)
-  // tomorrow: a tap on a day moves the column there
-  await picker.locator('.van-picker-column').first().locator('.van-picker-column__item', { hasText: '明天' }).tap()
-  await page.waitForTimeout(600)
-  await screenshot(page, 'order-form-pickup-sheet')
-  await picker.locator('.my-picker__confirm').tap()
-  await expect.poll(() => row(page, '预约用车').innerText()).toMatch(/明天 \d\d:\d\d-\d\d:\d\d/)
-}
+import { phone, quiet, screenshot, standIn, toasts, topPage } from './harness'
+import { draft, FORM, packAndPickup, row, sheet, toOrderForm, top } from './order-steps'
 
 describe('order form', () => {
   it('a member completes the form, trades the member discount for a coupon, submits and gets the pay sheet', async () => {
@@ -161,7 +90,7 @@ describe('order form', () => {
     await toOrderForm(page, 'partner', true)
     const form = topPage(page)
     expect(page.url()).toContain('isGetPay=true')
-    await expect.poll(() => row(page, '设置到付金额').innerText()).toMatch(/￥\d+ {2}\(代理费￥0\)/)
+    await expect.poll(() => row(page, '设置到付金额').innerText()).toMatch(/￥\d+(\.\d+)?\s*\(代理费￥0\)/)
     const quoted = Number((await form.locator('.fill-in__amount').innerText()).slice(1))
     await packAndPickup(page)
 

@@ -103,6 +103,8 @@ describe('the waybill tab', () => {
     const body = topPage(page).locator('.page__body')
     for (const n of [20, completed]) {
       await body.evaluate((el) => el.scrollTo(0, 0))
+      // a frame between the two, so the page sees the top before the bottom (scroll events of one frame merge)
+      await body.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
       await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
       await expect.poll(() => cards(page).count()).toBe(n)
     }

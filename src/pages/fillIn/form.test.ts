@@ -95,7 +95,7 @@ describe('pricing on the form', () => {
       { belongingTo: 0, serviceId: '1358364902238662611', serviceName: '保费', serviceType: 3, totalMultipleAdd: '8000' },
     ])
     expect(t.fake.sent('selectCouponListByRouteId')).toEqual([{ amount: 100, customerId: '1790000000000000101', routeId: 'L1' }])
-    expect(t.state.increment).toBe('保费，')
+    expect(t.state.increment).toBe('保费')
   })
 
   it('keeps its figures and shows the server’s message when a price is refused', async () => {
@@ -114,6 +114,17 @@ describe('pricing on the form', () => {
     slow.resolve(ok({ orderAmount: 120, couponAmout: 0 }))
     await first
     expect(t.state.money.estimatedCost).toBe(80)
+  })
+
+  it('each showing reads the payee row from the draft’s account, both ways, and saves no account', async () => {
+    const t = setup({}, { draft: { bankCardId: 'b1' } })
+    await t.form.show()
+    expect(t.state.dshkText).toBe(true)
+    // the account was deleted in the book meanwhile
+    t.draft.bankCardId = ''
+    await t.form.show()
+    expect(t.state.dshkText).toBe(false)
+    expect(t.fake.calls.map(([name]) => name)).not.toContain('checkCollection')
   })
 
   it('a blur with no value says so and asks nothing', async () => {

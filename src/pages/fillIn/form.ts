@@ -75,10 +75,15 @@ export const REQUIRED: readonly RequiredRule[] = [
 /** A chosen service is collection on delivery. */
 export const collects = (list: readonly OrderServiceFee[]) => list.some((e) => e?.serviceType === 8)
 
-/** The names of the chosen services, each followed by "，" (an empty list keeps what was there). */
+/** The names of the chosen services, "，" between them (an empty list keeps what was there). */
 export function incrementText(list: readonly OrderServiceFee[], before: string): string {
-  return list.length ? list.map((e) => `${e.serviceName}，`).join('') : before
+  return list.length ? list.map((e) => e.serviceName).join('，') : before
 }
+
+const isSetId = (v: unknown) => v !== '' && v !== null && v !== undefined
+
+/** The order exists: its figures are those it was placed with. */
+export const isPlaced = (s: FormState) => isSetId(s.orderPayId)
 
 /** The account row shows, and the account is needed, with a collection or an agent fee. */
 export const needsAccount = (s: FormState, draft: SubOrderObj) => s.showDs || !isZeroFlag(draft.agentAmount)
@@ -201,8 +206,9 @@ export function createOrderForm(s: FormState, deps: FormDeps) {
    * handled; the price request it starts is not waited for.
    */
   async function bfBlur(blurred: boolean): Promise<void> {
-    s.money.mrText = ''
     s.inputShow = false
+    if (isPlaced(s)) return
+    s.money.mrText = ''
     const draft = deps.draft()
     let value: string
     if (blurred) {
@@ -227,21 +233,29 @@ export function createOrderForm(s: FormState, deps: FormDeps) {
     void getOrderPrice()
   }
 
-  /** A showing of the form: the premium and price again, then the rows that follow the draft. */
+  /**
+   * A showing of the form: the payee row follows the draft's account; until the order exists,
+   * the premium and price again and the rows that follow the draft's services. Once it
+   * exists (its services are cleared from the draft) the figures stay those it was placed with.
+   */
   async function show(): Promise<void> {
-    await bfBlur(false)
     const draft = deps.draft()
-    const list = draft.orderServiceFeeList
+    s.dshkText = isSetId(draft.bankCardId)
+    if (isPlaced(s)) return
+    await bfBlur(false)
+    const list = deps.draft().orderServiceFeeList
     s.showDs = collects(list)
-    if (draft.bankCardId !== '' && draft.bankCardId !== null && draft.bankCardId !== undefined) s.dshkText = true
     s.increment = incrementText(list, s.increment)
   }
 
+  // once the order exists, a choice of discount or coupon changes nothing it was placed with
   function vipFn(choice: 1 | 2): void {
+    if (isPlaced(s)) return
     if (vipTap(s.money, deps.draft(), choice, memberOf(deps.user()))) void getOrderPrice()
   }
 
   function yhqUse(chosen: CouponRecord | '' | unknown): void {
+    if (isPlaced(s)) return
     couponChosen(s.money, deps.draft(), chosen)
     void getOrderPrice()
   }
@@ -265,7 +279,7 @@ export function createOrderForm(s: FormState, deps: FormDeps) {
   const payFn = () => once.run(submit)
 
   async function submit(): Promise<void> {
-    if (s.orderPayId !== '' && s.orderPayId !== null && s.orderPayId !== undefined) {
+    if (isPlaced(s)) {
       if (unconfirmed !== '') await confirmCollected(unconfirmed)
       else deps.openPaySheet(s.orderPayId)
       return

@@ -10,7 +10,9 @@ import {
   getPayConfirm,
   initialMoney,
   insuranceEntry,
+  moneyInput,
   priceDetails,
+  remainingEstimate,
   setInsurance,
   valueToShow,
   vipTap,
@@ -75,6 +77,41 @@ describe('the to-pay split', () => {
       const got = { arrive: m.arriveAmount, agent: d.agentAmount, total: m.TotalCost, draftArrive: d.arriveAmount, ...(want.cash !== undefined ? { cash: d.cashAmount } : {}) }
       expect(got, what).toEqual(want)
     }
+  })
+
+  it.each([
+    ['352.2', '352.2'],
+    ['0.01', '0.01'],
+    ['1000.5', '1000.5'],
+    ['352.', '352.'],
+    ['352.256', '352.25'],
+    ['3.5.2', '3.52'],
+    ['¥12a.3', '12.3'],
+    ['', ''],
+  ])('a typed amount %j is kept as %j', (typed, kept) => {
+    expect(moneyInput(typed)).toBe(kept)
+  })
+
+  // fen prices: the freight, the cash part typed, the receiver's freight typed, then the figures
+  it.each([
+    [452.2, '100', '352.2', { hint: 352.2, agent: 0, arrive: 352.2, total: 452.2 }],
+    [452.2, '100', '400.5', { hint: 352.2, agent: 48.3, arrive: 400.5, total: 500.5 }],
+    [263.6, '100', '163.6', { hint: 163.6, agent: 0, arrive: 163.6, total: 263.6 }],
+    [0.03, '0.02', '0.01', { hint: 0.01, agent: 0, arrive: 0.01, total: 0.03 }],
+    [1000.5, '0', '1000.5', { hint: 1000.5, agent: 0, arrive: 1000.5, total: 1000.5 }],
+    [1000.5, '0.5', '1000.01', { hint: 1000, agent: 0.01, arrive: 1000.01, total: 1000.51 }],
+  ])('a freight of %j, cash %j, receiver %j: the figures add up as money', (freight, cash, typed, want) => {
+    const [m, d] = fresh()
+    applyQuote(m, d, quote(freight), 'toPay', member)
+    d.cashAmount = moneyInput(cash)
+    getPayConfirm(m, d)
+    expect(remainingEstimate(m, d)).toBe(want.hint)
+    m.arriveAmount = typed
+    countAgentAmount(m, d)
+    expect(m.arriveAmount).toBe(typed)
+    expect(d.agentAmount).toBe(want.agent)
+    arriveInputFn(m, d)
+    expect({ agent: d.agentAmount, arrive: m.arriveAmount, total: m.TotalCost }).toEqual({ agent: want.agent, arrive: want.arrive, total: want.total })
   })
 
   it('keeps the receiver’s freight at the remaining freight when a quote drops below the cash part', () => {
@@ -170,5 +207,9 @@ describe('price details', () => {
     ])
     const none = labels('none')
     expect(none.filter((r) => r.startsWith('代收货款'))).toEqual(['代收货款手续费||5元'])
+  })
+  it('shows "—" for the figures of a price never answered', () => {
+    const [m, d] = fresh()
+    expect(priceDetails(m, d, 'normal', member).map((r) => `${r.label} ${r.value}`)).toEqual(['一口价运费 —', '预估运费 —'])
   })
 })

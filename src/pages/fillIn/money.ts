@@ -238,10 +238,19 @@ export function hasMemberDiscount(member: Member): boolean {
 
 // ---- the to-pay split ------------------------------------------------------------------------------
 
-/** Only the digits of a typed amount. */
-export function digitsOnly(value: unknown): string {
-  return String(value ?? '').replace(/\D/g, '')
+/**
+ * A typed amount of money: digits with at most one decimal point and two decimals after it
+ * ("352.2", "0.01", "352." while typing); anything else is dropped.
+ */
+export function moneyInput(value: unknown): string {
+  const text = String(value ?? '').replace(/[^\d.]/g, '')
+  const point = text.indexOf('.')
+  if (point < 0) return text
+  return `${text.slice(0, point)}.${text.slice(point + 1).replace(/\./g, '').slice(0, 2)}`
 }
+
+/** What is left of the estimated freight after the sender's cash part (the to-pay hint). */
+export const remainingEstimate = (m: MoneyState, draft: SubOrderObj): number => sub(m.estimatedCost, draft.cashAmount)
 
 /** Closing the cash-now modal: the cash part within 0 and the price, never below what the receiver leaves open. */
 export function getPayConfirm(m: MoneyState, draft: SubOrderObj): void {
@@ -262,9 +271,9 @@ export function arriveInputFn(m: MoneyState, draft: SubOrderObj): void {
   splitFigures(m, draft)
 }
 
-/** While the receiver's freight is typed: digits only, and the agent fee it makes (0 when none). */
+/** While the receiver's freight is typed: an amount of money, and the agent fee it makes (0 when none). */
 export function countAgentAmount(m: MoneyState, draft: SubOrderObj): void {
-  m.arriveAmount = digitsOnly(m.arriveAmount)
+  m.arriveAmount = moneyInput(m.arriveAmount)
   const agent = sub(m.arriveAmount, sub(orderAmountOf(m), draft.cashAmount))
   draft.agentAmount = agent > 0 ? agent : 0
 }
@@ -282,10 +291,13 @@ export interface DetailRow {
 
 const GRADE_LABELS: Record<number, string> = { 0: '白银会员折扣', 1: '黄金会员折扣', 2: '钻石会员折扣' }
 
+/** A figure of the sheet in yuan, or "—" when there is none (no price answer yet). */
+const yuan = (v: unknown) => (v === '' || v === null || v === undefined ? '—' : `${v}元`)
+
 /** The rows of the price-details sheet, top to bottom. */
 export function priceDetails(m: MoneyState, draft: SubOrderObj, mode: Mode, member: Member): DetailRow[] {
   const quote: Partial<PriceQuote> = m.Price || {}
-  const rows: DetailRow[] = [{ label: '一口价运费', value: `${quote.onePrice ?? ''}元` }]
+  const rows: DetailRow[] = [{ label: '一口价运费', value: yuan(quote.onePrice) }]
   const carrier = Array.isArray(quote.suplierServices) ? quote.suplierServices : []
   for (const s of carrier) {
     if (loose(s.serviceType, 8)) {
@@ -312,7 +324,7 @@ export function priceDetails(m: MoneyState, draft: SubOrderObj, mode: Mode, memb
   }
   rows.push({
     label: '预估运费',
-    value: `${mode === 'toPay' ? m.estimatedCost : (quote.orderAmount ?? '')}元`,
+    value: yuan(mode === 'toPay' ? m.estimatedCost : quote.orderAmount),
     divider: true,
   })
   if (mode !== 'toPay') return rows

@@ -57,6 +57,16 @@ describe('the order detail', () => {
     expect(page.sent.filter((s) => !s.path.includes('__test__'))).toEqual([])
   })
 
+  it.each([
+    ['the line rates stored on the order', { lightPrice: 70, weightPrice: 1.2, receiveCarDemand: 0 }, ['轻货70元/立方', '重货1.2元/KG']],
+    ['an older order without them', { receiveCarDemand: 0 }, ['轻货元/立方', '重货元/KG']],
+  ])('shows %s', async (_, orderExtend, rates) => {
+    globalData.oList = withClientFields(record({ orderExtend }), 1)
+    globalData.orderState = 1
+    const page = await mountPage(OrderDetail, { login: 'member', path: PATH })
+    expect(page.wrapper.findAll('.detail__rates span').map((s) => s.text()).slice(0, 2)).toEqual(rates)
+  })
+
   it('an unpaid order of tab 0 found past its window: "订单已取消", then the waybill tab on tab 1', async () => {
     globalData.oList = withClientFields(record({ createTime: placed(40 * 60) }), 0)
     globalData.orderState = 0

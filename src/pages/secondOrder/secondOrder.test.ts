@@ -64,7 +64,12 @@ describe('the submission’s checks', () => {
   ])('%j → %s', (over, toast) => {
     expect(submitFailure({ ...full(), ...over } as never)).toBe(toast)
   })
-  it('masks the service phone’s fourth to seventh digits', () => {
-    expect(maskedPhone('4008001234')).toBe('400XXXX234')
+  it.each([
+    ['4008001234', '400XXXX234'],
+    ['400-800-6688', '400-XXX-X688'],
+    ['0755 8888 6666', '075X XXX8 6666'],
+    ['12345', '12345'],
+  ])('masks the fourth to seventh digits of the service phone %j: %j', (phone, masked) => {
+    expect(maskedPhone(phone)).toBe(masked)
   })
 })

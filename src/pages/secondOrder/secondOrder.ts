@@ -63,9 +63,17 @@ export function vehicleAt(list: readonly VehicleType[], index: number) {
   }
 }
 
-/** The overload notice's phone: its fourth to seventh digits masked. */
+/**
+ * The overload notice's phone: its fourth to seventh digits masked, counted over the digits
+ * only, so dashes and spaces stay where they are ("400-800-6688" → "400-XXX-X688").
+ */
 export function maskedPhone(phone: string): string {
-  return phone.length >= 7 ? `${phone.slice(0, 3)}XXXX${phone.slice(7)}` : phone
+  let digit = 0
+  if ((phone.match(/\d/g) ?? []).length < 7) return phone
+  return phone.replace(/\d/g, (d) => {
+    digit++
+    return digit >= 4 && digit <= 7 ? 'X' : d
+  })
 }
 
 /**

@@ -6,6 +6,7 @@ import { flushPromises } from '@vue/test-utils'
 import { globalData } from '@/app'
 import { mountPage, type MountedPage } from '@/testing/mount-page'
 import FindExpress from './find_express.vue'
+import CountDown from '@/components/count-down.vue'
 
 const PATH = 'pages/find_express/find_express/find_express'
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
@@ -58,6 +59,53 @@ describe('the waybill tab', () => {
     await ticks[0]!.trigger('click')
     await ticks[1]!.trigger('click')
     expect(page.wrapper.find('.waybills__total').text()).toBe('合计￥0')
+  })
+
+  it('shows the loading indicator, not the empty state, until a tab has answered', async () => {
+    const page = await mountPage(FindExpress, { login: 'member', path: PATH })
+    await vi.waitFor(async () => {
+      await flushPromises()
+      expect(page.wrapper.find('.waybills__loading').exists()).toBe(true)
+    })
+    expect(page.wrapper.find('.none').exists()).toBe(false)
+    await loaded(page)
+    expect(page.wrapper.find('.waybills__loading').exists()).toBe(false)
+    // a tab change empties the list: loading again, then that tab's answer
+    await page.wrapper.findAll('.van-tab')[5]!.trigger('click')
+    await vi.waitFor(
+      async () => {
+        await flushPromises()
+        expect(page.wrapper.find('.waybills__loading').exists()).toBe(true)
+      },
+      { interval: 10 },
+    )
+    expect(page.wrapper.find('.none').exists()).toBe(false)
+    await wait(250)
+    await page.settle()
+    await flushPromises()
+    expect(page.wrapper.find('.waybills__loading').exists()).toBe(false)
+    expect(page.wrapper.find('.order-card').exists() || page.wrapper.find('.none').exists()).toBe(true)
+  })
+
+  it('a card whose payment window ends leaves the list, the selection and the total', async () => {
+    const errors = vi.spyOn(console, 'error')
+    const page = await mountPage(FindExpress, { login: 'member', path: PATH })
+    await loaded(page)
+    const before = page.wrapper.findAll('.order-card').length
+    const ticks = page.wrapper.findAll('.order-card__tick')
+    expect(ticks.length).toBeGreaterThan(1)
+    await ticks[0]!.trigger('click')
+    const one = page.wrapper.find('.waybills__total').text()
+    await ticks[1]!.trigger('click')
+    expect(page.wrapper.find('.waybills__total').text()).not.toBe(one)
+    // the second ticked card's countdown runs out
+    const second = page.wrapper.findAll('.order-card').filter((c) => c.find('.order-card__tick').exists())[1]!
+    second.findComponent(CountDown).vm.$emit('finish')
+    await flushPromises()
+    expect(page.wrapper.findAll('.order-card')).toHaveLength(before - 1)
+    expect(page.wrapper.findAll('.order-card__tick[aria-checked="true"]')).toHaveLength(1)
+    expect(page.wrapper.find('.waybills__total').text()).toBe(one)
+    expect(errors).not.toHaveBeenCalled()
   })
 
   it('a visitor is asked to log in and sees no orders', async () => {

@@ -115,6 +115,11 @@ describe('the waybill list', () => {
     [{}, 0, 'order'],
     [{ payStatus: 0 }, 2, 'order'],
     [{ payStatus: 1 }, 2, null],
+    // nothing left to pay: paid (a to-pay order awaiting its confirmation), or a to-pay order without a cash part
+    [{ payStatus: 1, payMethod: '6', cashAmount: 50 }, 0, null],
+    [{ payStatus: 0, payMethod: '6', cashAmount: 50 }, 0, 'order'],
+    [{ payStatus: 0, payMethod: '5', cashAmount: 0 }, 2, null],
+    [{ payStatus: 0, payMethod: '5', cashAmount: 0 }, 0, null],
     [{ orderPriceDifferenceList: [{ orderType: 0 }] }, 3, 'difference'],
     [{ orderPriceDifferenceList: [{ orderType: 1 }] }, 3, null],
     [{}, 1, null],

@@ -65,6 +65,11 @@ export function createWaybills(deps: WaybillDeps, initialTab = 0) {
     wfkTotle: 0,
     /** bumped by every replace, so the cards (and their ticks) are drawn afresh */
     generation: 0,
+    /**
+     * the shown tab's first load has answered (or nobody is logged in): until then an empty
+     * list is still loading, not empty
+     */
+    answered: false,
   })
   let asked = 0
 
@@ -90,7 +95,9 @@ export function createWaybills(deps: WaybillDeps, initialTab = 0) {
       keyword: state.searchVal,
       orderStatus: tab,
     })
-    if (seq !== asked || outcome.status !== 'accepted') return
+    if (seq !== asked) return
+    if (mode === 'replace') state.answered = true
+    if (outcome.status !== 'accepted') return
     const page = outcome.result as PageAnswer | null
     // an answer without a page is no page: the list keeps what it held
     if (!page || typeof page !== 'object' || !Array.isArray(page.records)) return
@@ -115,6 +122,18 @@ export function createWaybills(deps: WaybillDeps, initialTab = 0) {
     return debounced(mode)
   }
 
+  function unselect(id: Id) {
+    state.wfkSelectArr = state.wfkSelectArr.filter((e) => e.id !== id)
+    if (!state.wfkSelectArr.length) state.kind = null
+    recount()
+  }
+
+  /** a card whose payment window is over leaves the list and the selection (also passed unbound) */
+  function deleteList(id: Id) {
+    state.orderList = state.orderList.filter((o) => o.id !== id)
+    unselect(id)
+  }
+
   return {
     state,
     /** asks a load through the debouncer; resolves when the burst's one load has ended */
@@ -125,6 +144,7 @@ export function createWaybills(deps: WaybillDeps, initialTab = 0) {
       if (index === state.currentIndex) return
       state.currentIndex = index
       clearSelection()
+      state.answered = false
       state.orderList = []
       state.listTotal = 0
       state.generation++
@@ -140,6 +160,7 @@ export function createWaybills(deps: WaybillDeps, initialTab = 0) {
       state.orderList = []
       state.listTotal = 0
       state.generation++
+      state.answered = true
       clearSelection()
     },
     radioChange(entry: SelectionEntry) {
@@ -159,16 +180,8 @@ export function createWaybills(deps: WaybillDeps, initialTab = 0) {
     isTicked(id: Id) {
       return state.wfkSelectArr.some((e) => e.id === id)
     },
-    /** a card whose payment window is over leaves the list and the selection */
-    deleteList(id: Id) {
-      state.orderList = state.orderList.filter((o) => o.id !== id)
-      this.unselect(id)
-    },
-    unselect(id: Id) {
-      state.wfkSelectArr = state.wfkSelectArr.filter((e) => e.id !== id)
-      if (!state.wfkSelectArr.length) state.kind = null
-      recount()
-    },
+    deleteList,
+    unselect,
     payAll() {
       if (!state.wfkSelectArr.length) return
       const items = state.wfkSelectArr.map((e) => e.item)

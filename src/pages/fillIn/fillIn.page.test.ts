@@ -1,0 +1,126 @@
+// The order form over the real stand-in: a line picked from the list, the form opened on
+// top, the order placed; what the form shows is what the stand-in stores.
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { mountPage, type MountedPage, type OpenedPage } from '@/testing/mount-page'
+import type { SubOrderObj } from '@/store'
+import SelectLine from '../selectLine/selectLine.vue'
+import FillIn from './fillIn.vue'
+
+const LIST = 'pages/selectLine/selectLine'
+const FORM = 'pages/fillIn/fillIn'
+const draft: Partial<SubOrderObj> = {
+  sendMan: '陈立峰',
+  sendPhone: '13900139000',
+  sendProvince: '广东省',
+  sendCity: '广州市',
+  sendArea: '天河区',
+  sendAddress: '体育西路103号',
+  receiveMan: '李娜',
+  receivePhone: '13600136000',
+  receiveProvince: '北京市',
+  receiveCity: '北京市',
+  receiveArea: '朝阳区',
+  receiveAddress: '建国路88号',
+  isFetch: '0',
+  isSend: '0',
+  receiveCarDemand: '0',
+  productType: '日用百货',
+  productVolume: '1.5',
+  productWeight: '300',
+  productQty: '5',
+}
+// the services chosen on the ship tab (each priced by the carrier)
+const services = () => [
+  { serviceId: '1795000000000000101', serviceType: 1, totalMultipleAdd: '', serviceName: '纸质回单', belongingTo: 2 },
+  { serviceId: '1795000000000000201', serviceType: 2, totalMultipleAdd: '', serviceName: '送货上楼', belongingTo: 2 },
+]
+
+/** The member's line list over the draft; the first offer picked. */
+async function pickLine(isGetPay: string): Promise<MountedPage> {
+  const page = await mountPage(SelectLine, { login: 'member', path: LIST, query: { ps: '0', isGetPay } })
+  Object.assign(page.store.subOrderObj, draft, { orderServiceFeeList: services() })
+  page.ctx.setVisible(false)
+  page.ctx.setVisible(true)
+  await page.settle()
+  await vi.waitFor(() => expect(page.wrapper.findAll('.line-item').length).toBeGreaterThan(0), { timeout: 5000 })
+  await page.wrapper.findAll('.line-item')[0]!.trigger('click')
+  await page.settle()
+  expect(page.top()?.path).toBe(FORM)
+  return page
+}
+
+const amount = (w: VueWrapper) => w.find('.fill-in__amount').text()
+const row = (w: VueWrapper, label: string) => w.findAll('.fill-in__row').find((r) => r.text().includes(label))!
+
+/** The form opened on top of the list, priced. */
+async function openForm(page: MountedPage, isGetPay: string): Promise<OpenedPage> {
+  const form = await page.open(FillIn, { path: FORM, query: { isGetPay } })
+  await vi.waitFor(
+    async () => {
+      await page.settle()
+      expect(amount(form.wrapper)).toMatch(/^￥\d/)
+      expect(form.wrapper.find('.fill-in__row').exists()).toBe(true)
+    },
+    { timeout: 5000 },
+  )
+  await page.settle()
+  return form
+}
+
+async function place(page: MountedPage, form: OpenedPage): Promise<Record<string, any>> {
+  page.store.subOrderObj.productPack = '木箱'
+  await form.wrapper.find('.fill-in__submit').trigger('click')
+  await page.settle()
+  const placed = page.sent.filter((s) => s.path.endsWith('/addAppletOrder')).at(-1)
+  expect(placed).toBeDefined()
+  // the id the form keeps for the pay sheet
+  const id = (form.wrapper.vm.$ as unknown as { setupState: { s: { orderPayId: unknown } } }).setupState.s.orderPayId
+  expect(id).not.toBe('')
+  return page.standIn.view('order', { id: String(id) })
+}
+
+describe('the order form: the price shown is the price charged', () => {
+  it('a member discount tapped on an abandoned form does not carry into the next one', async () => {
+    const page = await pickLine('false')
+    const first = await openForm(page, 'false')
+    const quoted = amount(first.wrapper)
+    await row(first.wrapper, '使用会员折扣').trigger('click')
+    await flushPromises()
+    expect(amount(first.wrapper)).not.toBe(quoted)
+    expect(page.store.subOrderObj.memberDiscount).toBe(0.9)
+    // back to the list, the line picked again: a new form
+    first.close()
+    const second = await openForm(page, 'false')
+    expect(amount(second.wrapper)).toBe(quoted)
+    expect(row(second.wrapper, '使用会员折扣').find('.fill-in__tick--on').exists()).toBe(false)
+    const order = await place(page, second)
+    expect(`￥${order.orderAmount}`).toBe(quoted)
+    expect(order.memberDiscount).toBe(0)
+  })
+
+  it('once the order exists, a show after a detour keeps the figures it was placed with', async () => {
+    const page = await pickLine('false')
+    const form = await openForm(page, 'false')
+    await row(form.wrapper, '使用会员折扣').trigger('click')
+    await flushPromises()
+    const shown = amount(form.wrapper)
+    const named = form.wrapper.find('.fill-in__goods-services').text()
+    expect(named).toBe('增值服务：纸质回单，送货上楼，保费')
+    const order = await place(page, form)
+    expect(`￥${order.orderAmount}`).toBe(shown)
+    // the chosen services are cleared once the order is created; the pay password page comes and goes
+    page.store.subOrderObj.orderServiceFeeList = []
+    const asked = page.sent.length
+    form.ctx.setVisible(false)
+    form.ctx.setVisible(true)
+    await page.settle()
+    expect(page.sent.slice(asked).map((s) => s.path)).toEqual([])
+    expect(amount(form.wrapper)).toBe(shown)
+    expect(form.wrapper.find('.fill-in__goods-services').text()).toBe(named)
+    // a tap on the discount row changes nothing either
+    await row(form.wrapper, '使用会员折扣').trigger('click')
+    await page.settle()
+    expect(amount(form.wrapper)).toBe(shown)
+  })
+})
