@@ -4,7 +4,7 @@
 // all (its state stays as it was).
 import { ref } from 'vue'
 import { onHide, onShow, usePageContext } from '@/platform/lifecycle'
-import { holdWhile } from '@/platform/router'
+import { holdOverlay } from '@/platform/router'
 
 export type DialogMode = 'bottom' | 'top' | 'left' | 'right'
 /** where the shell sits: a sheet at the bottom, or a box in the middle */
@@ -25,14 +25,16 @@ export function useDialogShell(props: DialogShellProps) {
   onShow(() => (pageShown.value = true))
   onHide(() => (pageShown.value = false))
 
+  let release: (() => void) | null = null
   function show() {
-    if (visible.value) return
     visible.value = true
     // while open, back closes the shell and not its page
-    holdWhile(() => visible.value, hide)
+    release ??= holdOverlay(hide)
   }
   function hide() {
     visible.value = false
+    release?.()
+    release = null
   }
   function maskTap() {
     if (props.maskClose) hide()

@@ -10,7 +10,7 @@
 // page and what was typed in it stay. An overlay closed by its own controls takes its
 // entry away again, so the next back leaves the page as before. A navigation while
 // overlays are open closes them first. A toast and the loading indicator are no overlays.
-import { reactive, shallowReactive, watch } from 'vue'
+import { reactive, shallowReactive } from 'vue'
 import { browserHistory, type HistoryPort, type HistoryState } from './history'
 import { pageUrl, parseUrl, type Query } from './url'
 
@@ -99,24 +99,6 @@ export function holdOverlay(road: Cancel): () => void {
     pushed--
     void inTurn(() => backThen(1))
   }
-}
-
-/**
- * Holds an entry while `shown` (reactive) stays true (nothing when it already is false);
- * back calls `cancel`, which closes it (false: it stays open, and its entry comes back).
- */
-export function holdWhile(shown: () => boolean, cancel: Cancel): void {
-  if (!shown()) return
-  const release = holdOverlay(cancel)
-  const stop = watch(
-    shown,
-    (open) => {
-      if (open) return
-      stop()
-      release()
-    },
-    { flush: 'sync' },
-  )
 }
 
 /** the entries of the overlays not yet in the history (in turn after a move under way) */
@@ -310,8 +292,6 @@ function follow(state: HistoryState | null) {
   // the same pages: back closed an overlay (or more, from the browser's history list)
   if (routerState.stack === before) return backToOverlays(want)
   closeOverlays()
-  // an overlay's entry of an earlier visit (forward, a reload): nothing to show, pass it
-  if (want) traverse(-want, () => {})
 }
 
 function onHistory(state: HistoryState | null) {

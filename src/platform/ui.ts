@@ -3,8 +3,7 @@
 // closes the other. Each keeps its own handle, so hideLoading() closes the indicator
 // only and never a toast that replaced it.
 import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showToast as vantToast, type ToastWrapperInstance } from 'vant'
-import { ref } from 'vue'
-import { holdWhile } from './router'
+import { holdOverlay } from './router'
 // the kit's functions bring no style of their own
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
@@ -56,10 +55,12 @@ export interface ModalResult {
 
 export function showModal(o: ModalOptions): Promise<ModalResult> {
   return new Promise((resolve) => {
-    const open = ref(true)
+    let answered = false
+    let release = () => {}
     const answer = (confirm: boolean) => {
-      if (!open.value) return
-      open.value = false
+      if (answered) return
+      answered = true
+      release()
       resolve({ confirm, cancel: !confirm })
     }
     const options = {
@@ -78,13 +79,10 @@ export function showModal(o: ModalOptions): Promise<ModalResult> {
       () => answer(true),
       () => answer(false),
     )
-    holdWhile(
-      () => open.value,
-      () => {
-        answer(false)
-        closeDialog()
-      },
-    )
+    release = holdOverlay(() => {
+      answer(false)
+      closeDialog()
+    })
   })
 }
 
