@@ -2,6 +2,7 @@
 // member discount and the coupon answer), each showing of the page, and the submission with
 // its checks, the order request, the lock and the hand-off to the pay sheet or, for an order
 // wholly collected at delivery, its confirmation.
+import { isLoggedIn } from '@/store/customer'
 import type { CouponRecord, Id } from '@/common/net/types'
 import type { GUserInfo, OrderServiceFee, SubOrderObj } from '@/store/types'
 import { firstMissing, type RequiredRule } from '@/mixins/rules'
@@ -127,9 +128,9 @@ export function prepareDraft(draft: SubOrderObj, customerId: Id, isGetPay: unkno
   draft.orderSource = 4
 }
 
-const idOf = (user: GUserInfo): Id => (user && typeof user === 'object' && user.id !== undefined ? user.id : '')
+const idOf = (user: GUserInfo): Id => (isLoggedIn(user) ? user.id : '')
 const memberOf = (user: GUserInfo): Member =>
-  user && typeof user === 'object' ? { orderDiscount: user.orderDiscount, grade: user.grade } : { orderDiscount: 0, grade: '' }
+  isLoggedIn(user) ? { orderDiscount: user.orderDiscount, grade: user.grade } : { orderDiscount: 0, grade: '' }
 
 export function createOrderForm(s: FormState, deps: FormDeps) {
   const once = createSubmitOnce({ later: (ms, fn) => deps.later(fn, ms) })
