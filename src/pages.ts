@@ -21,7 +21,7 @@ export interface PageConfig {
 }
 
 export interface TabConfig {
-  pagePath: string
+  pagePath: PagePath
   text: string
   iconPath: string
   selectedIconPath: string
@@ -31,7 +31,7 @@ export const appInfo = {
   name: 'Pellaro',
   versionName: '1.0.0',
   versionCode: '100',
-  entryPage: 'pages/deliver/deliver',
+  entryPage: 'pages/deliver/deliver' satisfies PagePath,
 }
 
 export const networkTimeout = {
@@ -43,6 +43,10 @@ export const networkTimeout = {
 
 const img = (name: string) => `/static/static/image/${name}`
 
+const WAYBILLS = 'pages/find_express/find_express/find_express'
+/** The waybill tab's address: where an order, a payment or an order's detail page goes on to. */
+export const WAYBILL_TAB = `/${WAYBILLS}` as const
+
 export const tabBar: TabConfig[] = [
   { pagePath: 'pages/deliver/deliver', text: '发专线', iconPath: img('t01.png'), selectedIconPath: img('t01-active.png') },
   { pagePath: 'pages/intercity/cityindex/cityindex', text: '查价', iconPath: img('t02.png'), selectedIconPath: img('t02-active.png') },
@@ -50,12 +54,16 @@ export const tabBar: TabConfig[] = [
   { pagePath: 'pages/mine/mine/mine', text: '我的', iconPath: img('t04.png'), selectedIconPath: img('t04-active.png') },
 ]
 
-const customNav = new Set(['pages/deliver/deliver', 'pages/find_express/find_express/find_express', 'pages/mine/mine/mine'])
-const pullDown = new Set(['pages/find_express/find_express/find_express', 'pages/billDetail/billDetail'])
-const reachBottom: Record<string, number> = { 'pages/deliver/deliver': 200 }
+const customNav = new Set<string>([
+  'pages/deliver/deliver',
+  WAYBILLS,
+  'pages/mine/mine/mine',
+] satisfies PagePath[])
+const pullDown = new Set<string>([WAYBILLS, 'pages/billDetail/billDetail'] satisfies PagePath[])
+const reachBottom: Partial<Record<PagePath, number>> = { 'pages/deliver/deliver': 200 }
 
 /** [path, title]; a title of null means the page shows none. */
-const table: [string, string | null][] = [
+const table = [
   ['pages/deliver/deliver', '发货'],
   ['pages/intercity/cityindex/cityindex', '询价'],
   ['pages/mail/mail/mail', '省际服务'],
@@ -129,7 +137,10 @@ const table: [string, string | null][] = [
   ['mine/shareDetail/shareDetail', '分享'],
   ['mine/businessAuthentication/index', '完善认证信息'],
   ['mine/vip/vip', '会员福利'],
-]
+] as const satisfies readonly (readonly [string, string | null])[]
+
+/** A registered page's path, no leading "/" ("pages/deliver/deliver"). */
+export type PagePath = (typeof table)[number][0]
 
 // The page files, by path: a page's component is the `.vue` file at its path under `src/`
 // (kebab-case files beside the pages are components, not pages, and get no loader).

@@ -19,7 +19,7 @@ export const settings = {
   /** service API base address, ends in "plrapi/" */
   apiBase: text(env.VITE_API_BASE, '/plrapi/'),
   /** older API base address, ends in "/vexo-api" */
-  oldApiBase: text(env.VITE_OLD_API_BASE, '/vexo-api'),
+  legacyApiBase: text(env.VITE_OLD_API_BASE, '/vexo-api'),
   /** location service (reverse geocoding, place search) */
   qqMapBase: text(env.VITE_QQMAP_BASE, '/outside/qqmap'),
   qqMapKey: text(env.VITE_QQMAP_KEY),
@@ -56,7 +56,7 @@ export const settings = {
   /** the password every invitee registration sends (three digits); never logged */
   registerPassword: text(env.VITE_REGISTER_PASSWORD, '135'),
   /** phone number of the older login state's placeholder customer */
-  oldUserPhone: text(env.VITE_OLD_USER_PHONE),
+  legacyUserPhone: text(env.VITE_OLD_USER_PHONE),
   /** the web address of the firm that develops the app, shown on the about page */
   firmUrl: text(env.VITE_FIRM_URL),
   /** base address and customer id of the mini-program payment helpers (empty by default) */

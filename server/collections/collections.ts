@@ -150,20 +150,38 @@ export const NO_COLLECTION_PROVINCES = ['西藏自治区', '新疆维吾尔自�
 /** Amounts in yuan with at most two decimals. */
 const AMOUNT = /^\d+(\.\d{1,2})?$/
 
+/** What is wrong with the form of a collection amount as sent, or null. */
+function amountFormProblem(raw: unknown): string | null {
+  const amount = text(raw).trim()
+  if (!amount) return '请输入代收货款金额'
+  if (!AMOUNT.test(amount) || Number(amount) <= 0) return '代收货款金额格式不正确'
+  return null
+}
+
+const overLimit = (raw: unknown) =>
+  Number(text(raw).trim()) > COLLECTION_LIMIT ? `代收货款金额不能超过${COLLECTION_LIMIT}元` : null
+
+/** What is wrong with a collection amount, or null: yuan with at most two decimals, above 0, at most the limit. */
+export function collectionAmountProblem(raw: unknown): string | null {
+  return amountFormProblem(raw) ?? overLimit(raw)
+}
+
+/** What keeps a receiver's region from a collection, or null: the region as the region table names it. */
+export function collectionRegionProblem(province: unknown, city: unknown): string | null {
+  const provinceName = visibleName(text(province))
+  const cityName = visibleName(text(city))
+  if (!provinceName || !cityName) return '请先选择收货地址'
+  // short names and invisible characters do not slip past the rule, and a region that is
+  // not in the table is no address
+  const found = findProvince(provinceName)
+  if (!found || !findCity(found, cityName)) return '收货地址有误，请重新选择'
+  if (NO_COLLECTION_PROVINCES.includes(found.name)) return `${found.name}暂不支持代收货款`
+  return null
+}
+
 function checkCollectionAmount(params: Params) {
-  const amount = text(params.amount).trim()
-  if (!amount) return fail('请输入代收货款金额')
-  if (!AMOUNT.test(amount) || Number(amount) <= 0) return fail('代收货款金额格式不正确')
-  const provinceName = visibleName(text(params.province))
-  const cityName = visibleName(text(params.city))
-  if (!provinceName || !cityName) return fail('请先选择收货地址')
-  // the region as the region table names it: short names and invisible characters do not
-  // slip past the rule, and a region that is not in the table is no address
-  const province = findProvince(provinceName)
-  if (!province || !findCity(province, cityName)) return fail('收货地址有误，请重新选择')
-  if (NO_COLLECTION_PROVINCES.includes(province.name)) return fail(`${province.name}暂不支持代收货款`)
-  if (Number(amount) > COLLECTION_LIMIT) return fail(`代收货款金额不能超过${COLLECTION_LIMIT}元`)
-  return ok('', '校验通过')
+  const problem = amountFormProblem(params.amount) ?? collectionRegionProblem(params.province, params.city) ?? overLimit(params.amount)
+  return problem ? fail(problem) : ok('', '校验通过')
 }
 
 export const collections: StandInModule = {

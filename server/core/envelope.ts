@@ -1,5 +1,6 @@
 // The service API's answer envelope: code 200 on success, a message for the customer,
 // result (a record, a list, a page, a number or a text) and success.
+import { pageNumber, pageSizeOf } from './bounds'
 
 export interface Envelope<T = unknown> {
   code: number
@@ -22,10 +23,10 @@ export function fail(message: string, code = 500): Envelope<null> {
   return { code, message, result: null, success: false, timestamp: Date.now() }
 }
 
-/** A page of records as the list operations answer it. */
+/** A page of records as the list operations answer it (page number and size bounded whole numbers). */
 export function page<T>(records: T[], pn: number, pageSize: number) {
-  const size = Math.max(1, pageSize || 10)
-  const current = Math.max(1, pn || 1)
+  const size = pageSizeOf(pageSize)
+  const current = pageNumber(pn)
   return {
     records: records.slice((current - 1) * size, current * size),
     total: records.length,

@@ -128,6 +128,11 @@ export function spendCoupon(db: DB, id: string): void {
   db.prepare('UPDATE coupons SET num = num - 1 WHERE id = ? AND num > 0').run(id)
 }
 
+/** Gives one of a coupon back (the order placed with it was cancelled). */
+export function restoreCoupon(db: DB, id: string): void {
+  db.prepare('UPDATE coupons SET num = num + 1 WHERE id = ?').run(id)
+}
+
 function lineStart(db: DB, lineId: string): string {
   const row = query<{ startCity: string }>(db, 'SELECT startCity FROM lines WHERE id = ?').get(lineId)
   return row?.startCity ?? ''

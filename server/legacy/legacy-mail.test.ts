@@ -130,6 +130,20 @@ describe('older books', () => {
 })
 
 describe('older orders', () => {
+  it.each([
+    ['left out sizes count as 0', {}, 0],
+    ['a size of 0', { weights: 0, volumes: '0' }, 0],
+    ['a negative weight', { weights: -5 }, '货物重量须为0至100000公斤'],
+    ['an unreadable volume', { volumes: '1..2' }, '货物体积须为0至1000立方米'],
+    ['an infinite weight', { weights: '1e999' }, '货物重量须为0至100000公斤'],
+    ['a volume over the bound', { volumes: 1001 }, '货物体积须为0至1000立方米'],
+  ])('prices sizes: %s', async (_, sizes, outcome) => {
+    const { body, status } = await older(new TestCaller(server.app), 'po_applet/getOrderAmount', { sStation: '深圳市', eStation: '北京市', ...sizes })
+    expect(status).toBe(200)
+    if (typeof outcome === 'number') expect(body.code).toBe(outcome)
+    else expect(body).toMatchObject({ msg: outcome, result: null })
+  })
+
   it('prices from the served pair, weight and volume, never from the app’s figures; a pair not served is 404', async () => {
     const caller = new TestCaller(server.app)
     const priced = (

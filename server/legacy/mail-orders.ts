@@ -13,7 +13,7 @@ import { createPrepay, onPrepayPaid, PaymentRefused } from '../wechat/wechat'
 import { nowText } from '../core/ids'
 import { isSessionOpenid } from './legacy'
 import { cut, text, type Params } from '../core/params'
-import { DELIVERY_FEE, MAX_INSURED, MAX_VOLUME_M3, MAX_WEIGHT_KG, PICKUP_FEE, SERVICE_FEES, amountOf, isOn, me, round2 } from './mail-tables'
+import { DELIVERY_FEE, MAX_INSURED, MAX_VOLUME_M3, MAX_WEIGHT_KG, PICKUP_FEE, SERVICE_FEES, amountOf, isOn, me, round2, sizesProblem } from './mail-tables'
 
 function surcharges(db: DB) {
   const rows = query<{
@@ -56,6 +56,8 @@ function quote(db: DB, from: string, to: string, params: Params): Quote | null {
 const NOT_SERVED = '该线路暂未开通，请联系客服'
 
 export function getOrderAmount(params: Params, { db }: OperationContext) {
+  const sizes = sizesProblem(params)
+  if (sizes) return oldFail(sizes)
   const q = quote(db, text(params.sStation).trim(), text(params.eStation).trim(), params)
   return q ? oldOk(q) : oldFail(NOT_SERVED, 404)
 }
@@ -157,6 +159,8 @@ export function addAppletOrder(params: Params, ctx: OperationContext) {
   const from = text(params.sendCity).trim()
   const to = text(params.receiveCity).trim()
   if (!text(params.sendMan).trim() || !text(params.receiveMan).trim()) return oldFail('请填写发货人和收货人', 500)
+  const sizes = sizesProblem(params)
+  if (sizes) return oldFail(sizes)
   const q = quote(db, from, to, params)
   if (!q) return oldFail(NOT_SERVED, 404)
   const userId = me(ctx)

@@ -2,7 +2,8 @@
 // served routes) and the small readers its operations share.
 import type { DB } from '../core/db'
 import type { OperationContext } from '../core/guard'
-import { text } from '../core/params'
+import { text, type Params } from '../core/params'
+import { isEmpty, numberOf, SHIPMENT_MAX } from '../core/bounds'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS legacy_contacts (
@@ -115,8 +116,8 @@ export const SERVICE_FEES: [flag: string, name: string][] = [
   ['isElectronRec', '电子回单'],
   ['isIntoHouse', '送货进仓'],
 ]
-export const MAX_WEIGHT_KG = 100_000
-export const MAX_VOLUME_M3 = 1_000
+export const MAX_WEIGHT_KG = SHIPMENT_MAX.weight
+export const MAX_VOLUME_M3 = SHIPMENT_MAX.volume
 export const MAX_INSURED = 1_000_000
 
 export function seed(db: DB) {
@@ -142,6 +143,23 @@ export const round2 = (n: number) => Math.round(n * 100) / 100
 export function amountOf(value: unknown, max: number): number {
   const n = Number(text(value).trim())
   return Number.isFinite(n) && n > 0 ? Math.min(n, max) : 0
+}
+
+/**
+ * What is wrong with the sizes of an older price request, or null: each may be left out
+ * (it counts as 0), else it is a number from 0 to the shipment bound.
+ */
+export function sizesProblem(params: Params): string | null {
+  const sizes: [unknown, number, string][] = [
+    [params.weights ?? params.weight, SHIPMENT_MAX.weight, `货物重量须为0至${SHIPMENT_MAX.weight}公斤`],
+    [params.volumes ?? params.volume, SHIPMENT_MAX.volume, `货物体积须为0至${SHIPMENT_MAX.volume}立方米`],
+  ]
+  for (const [value, max, refusal] of sizes) {
+    if (isEmpty(value)) continue
+    const n = numberOf(value)
+    if (!Number.isFinite(n) || n < 0 || n > max) return refusal
+  }
+  return null
 }
 
 /** A flag of the request: 1, "1" or true. */

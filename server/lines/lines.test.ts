@@ -131,6 +131,23 @@ describe('route offers', () => {
   })
 
   it.each([
+    ['an unreadable volume', { volume: '1..2' }, '货物体积须大于0且不超过1000立方米'],
+    ['a negative weight', { weight: '-5' }, '货物重量须大于0且不超过100000公斤'],
+    ['an infinite weight', { weight: '1e999' }, '货物重量须大于0且不超过100000公斤'],
+    ['a weight over the bound', { weight: 100_001 }, '货物重量须大于0且不超过100000公斤'],
+    ['a negative collection', { serviceItem: [{ serviceId: '1795000000000000801', serviceType: 8, totalMultipleAdd: -5 }] }, '代收货款金额格式不正确'],
+    ['upstairs at the receipt’s option', { serviceItem: [{ serviceId: '1795000000000000101', serviceType: 2 }] }, '增值服务与所选项目不符：纸质回单'],
+  ])('refuses %s with the bound it breaks', async (_label, body, message) => {
+    expect(await route({ ...SZ_SH, businessType: 2, volume: 1, weight: 100, ...body })).toMatchObject({ code: 500, message })
+  })
+
+  it('prices a size left out or 0 as none', async () => {
+    const none = (await route({ ...SZ_SH, businessType: 2 })).result
+    expect((await route({ ...SZ_SH, businessType: 2, volume: '', weight: 0 })).result).toEqual(none)
+    expect(none[0].orderAmount).toBeGreaterThan(0)
+  })
+
+  it.each([
     ['a route no line serves', { ...SZ_SH, arriveCity: '拉萨市' }],
     ['no cities at all', {}],
   ])('answers an empty list for %s', async (_label, body) => {

@@ -4,11 +4,13 @@
 // the services of the query.
 import { query, type DB } from '../core/db'
 import { nowText } from '../core/ids'
-import { ok } from '../core/envelope'
+import { fail, ok } from '../core/envelope'
 import type { StandInModule } from '../core/module'
 import { operation } from '../core/guard'
 import type { Params } from '../core/params'
 import { num, text } from '../core/params'
+import { isEmpty, numberOf, SHIPMENT_MAX, SIZE_REFUSALS, sizeWithin } from '../core/bounds'
+import { collectionAmountProblem } from '../collections/collections'
 import { PREMIUM_MIN, PREMIUM_RATE_PER_MILLE, SERVICE, serviceOptions, vehiclePrice, type ServiceOptionRow } from '../data/reference-data'
 
 const schema = `
@@ -45,8 +47,6 @@ CREATE TABLE IF NOT EXISTS line_products (
 /** Fees of the pickup at the sender's door and of the delivery to the receiver's door. */
 export const DOOR_PICKUP_FEE = 30
 export const DOOR_DELIVERY_FEE = 40
-/** The least fee of a collection on delivery, whatever its rate gives. */
-export const COLLECTION_MIN_FEE = 5
 
 interface CarrierSeed {
   id: string
@@ -192,26 +192,57 @@ export function cityName(value: unknown): string {
 /** One chosen service of the query: an orderServiceFee entry, or an option id alone. */
 export interface ChosenService {
   type: number
+  /** the entry's `totalMultipleAdd` as a number (NaN when it is none or unreadable) */
   value: number
+  /** the entry's `totalMultipleAdd` as sent */
+  raw: unknown
   option: ServiceOptionRow | undefined
 }
 
-export function chosenServices(params: Params, options: Map<string, ServiceOptionRow>): ChosenService[] {
-  const chosen: ChosenService[] = []
+export type ChosenOutcome = { ok: true; services: ChosenService[] } | { ok: false; message: string }
+
+/**
+ * The services a query chose. An entry's type is the one it names, else its option's; an
+ * entry that names both must name an option of its own type (a service is never billed at
+ * another one's price). The insurance entry is known by its type or by its option's.
+ */
+export function chosenServices(params: Params, options: Map<string, ServiceOptionRow>): ChosenOutcome {
+  const services: ChosenService[] = []
   const entries = Array.isArray(params.serviceItem) ? params.serviceItem : []
   for (const entry of entries) {
     if (!entry || typeof entry !== 'object') continue
-    const option = options.get(text(entry.serviceId))
-    const type = num(entry.serviceType, option?.serviceType ?? NaN)
+    const id = text(entry.serviceId).trim()
+    const option = id ? options.get(id) : undefined
+    const named = isEmpty(entry.serviceType) ? NaN : numberOf(entry.serviceType)
+    if (!isEmpty(entry.serviceType) && !Number.isInteger(named)) return { ok: false, message: '增值服务有误' }
+    if (option && Number.isInteger(named) && option.serviceType !== named)
+      return { ok: false, message: `增值服务与所选项目不符：${option.pserviceName}` }
+    const type = Number.isInteger(named) ? named : (option?.serviceType ?? NaN)
     if (!Number.isFinite(type)) continue
-    chosen.push({ type, value: num(entry.totalMultipleAdd), option })
+    services.push({ type, value: numberOf(entry.totalMultipleAdd), raw: entry.totalMultipleAdd, option })
   }
   const ids = Array.isArray(params.serviceIds) ? params.serviceIds : []
   for (const id of ids) {
     const option = options.get(text(id))
-    if (option) chosen.push({ type: option.serviceType, value: 0, option })
+    if (option) services.push({ type: option.serviceType, value: NaN, raw: '', option })
   }
-  return chosen
+  return { ok: true, services }
+}
+
+/**
+ * What is wrong with a chosen service's value, or null: a collection amount (`required`: it
+ * must be there; else an empty one prices as none) and the days of a goods control.
+ */
+export function serviceValueProblem(service: ChosenService, required: boolean): string | null {
+  if (service.type === SERVICE.collection) {
+    if (!required && isEmpty(service.raw)) return null
+    return collectionAmountProblem(service.raw)
+  }
+  if (service.type === SERVICE.control && !isEmpty(service.raw)) {
+    const days = numberOf(service.raw)
+    if (!Number.isInteger(days) || days < 0 || days > SHIPMENT_MAX.controlDays) return SIZE_REFUSALS.controlDays
+  }
+  return null
 }
 
 /** The insurance premium of a declared value, yuan: 0.05% of it, at least 5; none for no value. */
@@ -225,9 +256,9 @@ export function serviceFee(service: ChosenService): number {
   const price = service.option?.ptotalPriceDiscountAdd ?? 0
   switch (service.type) {
     case SERVICE.collection:
-      return service.value > 0 ? Math.max(COLLECTION_MIN_FEE, (service.value * price) / 1000) : 0
+      return service.value > 0 ? (service.value * price) / 1000 : 0
     case SERVICE.control:
-      return price * Math.max(1, service.value)
+      return price * Math.max(1, Number.isFinite(service.value) ? service.value : 0)
     case SERVICE.insurance:
       return premiumOf(service.value)
     default:
@@ -253,6 +284,12 @@ export interface ProductRow {
   minPrice: number
 }
 
+/** A size of the line query: 0 when left out or 0, null when it is no size within the bound. */
+function sizeOrNone(value: unknown, max: number): number | null {
+  if (isEmpty(value) || numberOf(value) === 0) return 0
+  return sizeWithin(value, max)
+}
+
 function addDays(days: number): string {
   const date = new Date()
   date.setDate(date.getDate() + days)
@@ -275,15 +312,24 @@ function routeList(params: Params, { db }: { db: DB }) {
        FROM line_products p JOIN lines l ON l.id = p.lineId JOIN carriers c ON c.id = l.carrierId
        WHERE l.startCity = ? AND l.endCity = ? ORDER BY p.id`).all(from, to)
 
-  const volume = Math.max(0, num(params.volume))
-  const weight = Math.max(0, num(params.weight))
+  // a size left out (or 0) prices as none; one that is sent must be a size within the bounds
+  const volume = sizeOrNone(params.volume, SHIPMENT_MAX.volume)
+  const weight = sizeOrNone(params.weight, SHIPMENT_MAX.weight)
+  if (volume === null) return fail(SIZE_REFUSALS.volume)
+  if (weight === null) return fail(SIZE_REFUSALS.weight)
   const business = text(params.businessType).trim()
   const doorPickup = business === '0' || business === '1'
   const doorDelivery = business === '0' || business === '3'
   const dedicated = num(params.demandCar) === 1
   const vehicle = dedicated ? vehiclePrice(db, text(params.carType)) : null
   const vehicleFee = vehicle ? vehicle.price + (vehicle.extras.get(text(params.carTypeExtendId)) ?? 0) : 0
-  const services = chosenServices(params, serviceOptions(db))
+  const chosen = chosenServices(params, serviceOptions(db))
+  if (!chosen.ok) return fail(chosen.message)
+  const services = chosen.services
+  for (const s of services) {
+    const problem = serviceValueProblem(s, false)
+    if (problem) return fail(problem)
+  }
 
   const offers = rows.map((row) => {
     const performs = new Set(row.services.split(',').map(Number))

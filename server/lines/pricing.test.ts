@@ -87,6 +87,9 @@ describe('premium and price', () => {
       { serviceType: 8, serviceName: '代收货款', oneTicketPriceAdd: 2000, costPrice: 6 },
     ])
     expect(withCollection.orderAmount).toBe(161)
+    // amount × rate ÷ 1000 and nothing more: 1000 yuan collected costs 3
+    const small = (await call('customerInfo/orderPrice', priceQuery({ serviceItem: [collection(1000), insurance('3000')] }), true)).result
+    expect(small.suplierServices[0].costPrice).toBe(3)
 
     // 20 off without threshold; a discount coupon of 85%
     const amountOff = (await call('customerInfo/orderPrice', priceQuery({ couponId: '1798000000000010001' }), true)).result
@@ -256,6 +259,91 @@ describe('placing an order', () => {
   ])('refuses %s', async (_, more, message, as?: string) => {
     const answer = await call('customerInfo/addAppletOrder', draft(more), true, as)
     expect(answer).toMatchObject({ code: 500, message })
+  })
+
+  const upstairs = (serviceId: string) => ({ serviceId, serviceType: 2, totalMultipleAdd: '', serviceName: '送货上楼', belongingTo: 2 })
+  const typeless = (value: unknown) => ({ serviceId: INSURANCE_SERVICE_ID, totalMultipleAdd: value })
+  const control = (days: unknown) => ({ serviceId: '1795000000000001001', serviceType: 10, totalMultipleAdd: days })
+  const split = { payMethod: '6', cashAmount: 30, arriveAmount: 0 }
+  // what a tampered draft may carry: each is refused in the quote and at placement alike
+  const tampered: [string, Record<string, unknown>, string][] = [
+    ['a negative collection', { ...split, orderServiceFeeList: [collection(-1000), insurance('3000')] }, '代收货款金额格式不正确'],
+    ['a collection over the bound', { orderServiceFeeList: [collection(99_999_999), insurance('3000')] }, '代收货款金额不能超过50000元'],
+    ['a collection of three decimals', { orderServiceFeeList: [collection(100.005), insurance('3000')] }, '代收货款金额格式不正确'],
+    ['a collection without an amount', { orderServiceFeeList: [{ ...collection(0), totalMultipleAdd: '' }, insurance('3000')] }, '请输入代收货款金额'],
+    ['a weight over the bound', { productWeight: 1e12, weight: 1e12 }, '货物重量须大于0且不超过100000公斤'],
+    ['an infinite weight', { productWeight: '1e999', weight: '1e999' }, '货物重量须大于0且不超过100000公斤'],
+    ['a volume over the bound', { productVolume: '1e308', volume: '1e308' }, '货物体积须大于0且不超过1000立方米'],
+    ['a negative volume', { productVolume: '-5', volume: '-5' }, '请填写货物重量和体积'],
+    ['an unreadable volume', { productVolume: '1..2', volume: '1..2' }, '请填写货物重量和体积'],
+    ['upstairs billed at the receipt’s option', { orderServiceFeeList: [upstairs('1795000000000000101'), insurance('3000')] }, '增值服务与所选项目不符：纸质回单'],
+    ['the insurance option under another type', { orderServiceFeeList: [upstairs(INSURANCE_SERVICE_ID)] }, '增值服务与所选项目不符：保价费'],
+    ['a type-less insurance entry beside a typed one', { orderServiceFeeList: [insurance('3000'), typeless('3000')] }, '保价服务重复'],
+    ['control days without end', { orderServiceFeeList: [control(1e308), insurance('3000')] }, '控货天数须为0至365的整数'],
+    ['control days below 0', { orderServiceFeeList: [control(-2), insurance('3000')] }, '控货天数须为0至365的整数'],
+  ]
+  const priceOf = (more: Record<string, unknown>) => {
+    const { orderServiceFeeList, productWeight: _w, productVolume: _v, payMethod: _m, cashAmount: _c, arriveAmount: _a, ...rest } = more
+    return priceQuery({ ...rest, ...(orderServiceFeeList ? { serviceItem: orderServiceFeeList } : {}) })
+  }
+  const stored = () => [
+    db.prepare('SELECT count(*) FROM orders').pluck().get(),
+    db.prepare('SELECT sum(num) FROM coupons').pluck().get(),
+  ]
+
+  it.each(tampered)('refuses %s in the quote and stores nothing at placement', async (_, more, message) => {
+    expect(await call('customerInfo/orderPrice', priceOf(more), true)).toMatchObject({ code: 500, message })
+    const before = stored()
+    const { weight: _w, volume: _v, ...draftFields } = more
+    expect(await place({ couponId: '1798000000000030001', ...draftFields })).toMatchObject({ code: 500, message })
+    expect(stored()).toEqual(before)
+  })
+
+  it.each([
+    ['a type-less insurance entry insured for less', { declaredValue: '900000', orderServiceFeeList: [typeless(1)] }, '声明价值与保价金额不一致，请重新填写'],
+    ['no insurance entry', { declaredValue: '900000', orderServiceFeeList: [] }, '请选择保价服务'],
+    ['pieces below 1', { productQty: '-5' }, '货物件数须为1至100000的整数'],
+    ['pieces in parts', { productQty: '1.5' }, '货物件数须为1至100000的整数'],
+    ['pieces over the bound', { productQty: 1e6 }, '货物件数须为1至100000的整数'],
+    ['an infinite cash part', { payMethod: '6', cashAmount: '1e999', arriveAmount: 0 }, '现付金额有误'],
+    ['a negative to-pay freight', { payMethod: '5', arriveAmount: -1 }, '到付金额有误'],
+    ['a to-pay freight of three decimals', { payMethod: '5', arriveAmount: 185.001 }, '到付金额有误'],
+    [
+      'a collection to a region without one',
+      { receiveProvince: '西藏自治区', receiveCity: '拉萨市', receiveArea: '城关区', orderServiceFeeList: [collection(500), insurance('3000')] },
+      '西藏自治区暂不支持代收货款',
+    ],
+  ])('refuses to place %s and stores nothing', async (_, more, message) => {
+    const before = stored()
+    expect(await place({ couponId: '1798000000000030001', ...more })).toMatchObject({ code: 500, message })
+    expect(stored()).toEqual(before)
+  })
+
+  it.each([
+    ['an unpaid order', false],
+    ['an order paid by credit', true],
+  ])('gives the coupon back when %s placed with it is cancelled, once', async (_, paid) => {
+    const coupon = '1798000000000010001'
+    const num = () => db.prepare('SELECT num FROM coupons WHERE id = ?').pluck().get(coupon)
+    const credit = () => db.prepare('SELECT creditUsed FROM wallets WHERE customerId = ?').pluck().get(partner)
+    const before = [num(), credit()]
+    const placed = await place({ createBy: partner, couponId: coupon })
+    expect(placed.code).toBe(200)
+    expect(num()).toBe((before[0] as number) - 1)
+    if (paid) expect((await call('orderDetail/payment', { flag: 4, id: placed.result.orderId, openId: partner })).code).toBe(200)
+    const cancel = () => call('orderDetail/deleteOrderByOrderId', { id: placed.result.orderId }, false, partner)
+    expect((await cancel()).code).toBe(200)
+    expect([num(), credit()]).toEqual(before)
+    expect(await cancel()).toMatchObject({ code: 500, message: '订单已取消，请勿重复操作' })
+    expect(num()).toBe(before[0])
+  })
+
+  it('stores the line’s rates on the order, and a type-less insurance entry is priced as insurance', async () => {
+    const placed = await place({ declaredValue: '20000', orderServiceFeeList: [typeless('20000')] })
+    expect(placed.code).toBe(200)
+    const order = findOrder(db, placed.result.orderId)!
+    expect(order.orderExtend).toMatchObject({ lightPrice: 150, weightPrice: 0.58 })
+    expect(order).toMatchObject({ premium: 10, orderAmount: 190 })
   })
 
   it('takes none of the fields the service alone sets from the draft: a price difference naming another order', async () => {

@@ -10,7 +10,8 @@ import { operation, type OperationContext } from '../core/guard'
 import type { Params } from '../core/params'
 import { num, text } from '../core/params'
 import { SERVICE, serviceOptions, vehiclePrice } from '../data/reference-data'
-import { chosenServices, DOOR_DELIVERY_FEE, DOOR_PICKUP_FEE, premiumOf, serviceFee, type ProductRow as LineProduct } from './lines'
+import { chosenServices, DOOR_DELIVERY_FEE, DOOR_PICKUP_FEE, premiumOf, serviceFee, serviceValueProblem, type ProductRow as LineProduct } from './lines'
+import { numberOf, SHIPMENT_MAX, SIZE_REFUSALS, sizeWithin } from '../core/bounds'
 import { couponDiscount, couponOwner, findCoupon, usable } from '../coupons/coupons'
 
 /** The highest declared value the platform insures; above it the customer buys insurance alone. */
@@ -39,6 +40,11 @@ export interface Quote {
   couponId: string
   /** the insurance premium in the quote (0 without an insurance entry) */
   premium: number
+  /** the declared value the insurance entry names (0 without one) */
+  insured: number
+  /** the line product's rates: yuan per m³ and per kg */
+  lightPrice: number
+  weightPrice: number
   efficiencyType: number
   dayInterval: number
   supplierId: string
@@ -75,9 +81,11 @@ export function quote(db: DB, req: QuoteRequest): QuoteOutcome {
        FROM line_products p JOIN lines l ON l.id = p.lineId JOIN carriers c ON c.id = l.carrierId
        WHERE p.id = ?`).get(text(req.lineEfficiencyId).trim())
   if (!product || product.lineId !== text(req.lineId).trim()) return { ok: false, message: '线路不存在，请重新选择线路' }
-  const weight = num(req.weight)
-  const volume = num(req.volume)
-  if (!(weight > 0) || !(volume > 0)) return { ok: false, message: '请填写货物重量和体积' }
+  if (!(numberOf(req.weight) > 0) || !(numberOf(req.volume) > 0)) return { ok: false, message: '请填写货物重量和体积' }
+  const weight = sizeWithin(req.weight, SHIPMENT_MAX.weight)
+  const volume = sizeWithin(req.volume, SHIPMENT_MAX.volume)
+  if (weight === null) return { ok: false, message: SIZE_REFUSALS.weight }
+  if (volume === null) return { ok: false, message: SIZE_REFUSALS.volume }
   const business = text(req.businessType).trim()
   if (!['0', '1', '2', '3'].includes(business)) return { ok: false, message: '请选择提货和送货方式' }
   const doorPickup = business === '0' || business === '1'
@@ -107,11 +115,17 @@ export function quote(db: DB, req: QuoteRequest): QuoteOutcome {
   const suplierServices: QuotedService[] = []
   const sysServices: Omit<QuotedService, 'costPrice'>[] = []
   let premium = 0
+  let insured = 0
   const chosen = chosenServices({ serviceItem: Array.isArray(req.serviceItem) ? req.serviceItem : [] }, options)
-  for (const service of chosen) {
+  if (!chosen.ok) return chosen
+  if (chosen.services.filter((s) => s.type === SERVICE.insurance).length > 1) return { ok: false, message: '保价服务重复' }
+  for (const service of chosen.services) {
+    const problem = serviceValueProblem(service, true)
+    if (problem) return { ok: false, message: problem }
     if (service.type === SERVICE.insurance) {
       if (!(service.value > 0) || service.value >= DECLARED_MAX) return { ok: false, message: '声明价值有误' }
       premium = premiumOf(service.value)
+      insured = service.value
       sysServices.push({ serviceType: service.type, serviceName: '保费', oneTicketPriceAdd: premium })
       continue
     }
@@ -155,6 +169,9 @@ export function quote(db: DB, req: QuoteRequest): QuoteOutcome {
       couponAmout,
       couponId,
       premium,
+      insured,
+      lightPrice: product.lightPrice,
+      weightPrice: product.weightPrice,
       efficiencyType: product.efficiencyType,
       dayInterval: product.dayInterval,
       supplierId: product.supplierId,
@@ -169,7 +186,8 @@ export function quote(db: DB, req: QuoteRequest): QuoteOutcome {
 function orderPrice(params: Params, { db, caller }: OperationContext) {
   const priced = quote(db, { ...params, customerId: caller.customerId ?? '' } as QuoteRequest)
   if (!priced.ok) return fail(priced.message)
-  const { premium: _p, efficiencyType: _e, dayInterval: _d, startCity: _s, ...answer } = priced.quote
+  const { premium: _p, insured: _i, lightPrice: _l, weightPrice: _w, efficiencyType: _e, dayInterval: _d, startCity: _s, ...answer } =
+    priced.quote
   return ok(answer)
 }
 

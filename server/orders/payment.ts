@@ -4,14 +4,19 @@
 // The amount of a payment is always the stand-in's own: the part the sender pays now for an
 // order collected at delivery, else the order's freight; the open amount of a price
 // difference. A batch is paid whole or not at all.
+//
+// Only what is payable is paid: an order waiting for payment (待付款, unpaid, within its
+// window; under flag 8 a wholly collected one waiting for its confirmation) or the open
+// price difference of an order that is not cancelled. A WeChat confirmation checks every
+// order of its prepay again, so an order cancelled after its prepay is never paid.
 import { query, type DB } from '../core/db'
 import { ack, fail, ok } from '../core/envelope'
 import { nowText } from '../core/ids'
 import { type Params, text } from '../core/params'
 import { NOT_YOURS, type OperationContext } from '../core/guard'
-import { createPrepay, onPrepayPaid, PaymentRefused } from '../wechat/wechat'
+import { createPrepay, MAX_PAYMENT_YUAN, onPrepayPaid, PaymentRefused } from '../wechat/wechat'
 import { charge, checkPayPassword, toFen, toYuan, type Ledger } from '../wallet/wallet'
-import { ORDER_STATUS, type OrderRecord, PAYMENT_WINDOW_S, type Row, type StoredOrder, findOrder, findOrderBySn, fromRow, updateOrder } from './table'
+import { CANCELLED, ORDER_STATUS, type OrderRecord, PAYMENT_WINDOW_S, type Row, type StoredOrder, findOrder, findOrderBySn, fromRow, updateOrder } from './table'
 
 /** The payment flags: what each pays and how. */
 export type PayWay = 'wechat' | Ledger | 'confirm'
@@ -67,6 +72,7 @@ export function resolveItems(db: DB, customerId: string, ids: string[], flag: nu
     const key = `${order.id}:${difference}`
     if (seen.has(key)) continue
     seen.add(key)
+    if (order.orderStatus === CANCELLED) return { ok: false, message: `订单${order.orderSn}已取消，不能支付` }
     if (difference) {
       if (order.pdtype !== '0' || toFen(order.pdamount) <= 0)
         return { ok: false, message: `订单${order.orderSn}没有需要支付的差价` }
@@ -76,7 +82,8 @@ export function resolveItems(db: DB, customerId: string, ids: string[], flag: nu
       continue
     }
     if (order.payStatus !== 0) return { ok: false, message: `订单${order.orderSn}已支付` }
-    if (order.orderStatus === ORDER_STATUS.toPay && orderAgeSeconds(order) > PAYMENT_WINDOW_S) {
+    if (order.orderStatus !== ORDER_STATUS.toPay) return { ok: false, message: `订单${order.orderSn}当前状态不能支付` }
+    if (orderAgeSeconds(order) > PAYMENT_WINDOW_S) {
       return { ok: false, message: `订单${order.orderSn}超过30分钟未支付，已失效` }
     }
     const due = orderDue(order)
@@ -140,6 +147,7 @@ export function pay(db: DB, req: PayRequest) {
     if (!resolved.ok) return fail(resolved.message)
     const { items } = resolved
     const total = items.reduce((sum, i) => sum + i.amount, 0)
+    if (total > toFen(MAX_PAYMENT_YUAN)) return fail(`单笔支付不能超过${MAX_PAYMENT_YUAN}元`)
     const what = items.some((i) => i.difference) ? '补差价支付' : '订单支付'
     if (spec.way === 'confirm') {
       settle(db, items)

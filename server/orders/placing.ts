@@ -8,8 +8,10 @@ import type { OperationContext } from '../core/guard'
 import { findCustomer } from '../customers/customers'
 import { toFen, toYuan } from '../wallet/wallet'
 import { DECLARED_MAX, isBookablePickup, quote, type Quote } from '../lines/pricing'
-import { SERVICE } from '../data/reference-data'
-import { collectionOwner } from '../collections/collections'
+import { SERVICE, serviceOptions } from '../data/reference-data'
+import { collectionOwner, collectionRegionProblem } from '../collections/collections'
+import { isEmpty, numberOf, SHIPMENT_MAX, SIZE_REFUSALS, sizeWithin } from '../core/bounds'
+import { MAX_PAYMENT_YUAN } from '../wechat/wechat'
 import { spendCoupon } from '../coupons/coupons'
 import { FIELD_NAMES, ORDER_STATUS, type StoredOrder, insertOrder } from './table'
 import { baseOrder, newOrderSn } from './maker'
@@ -64,10 +66,10 @@ export function placeOrder(db: DB, customerId: string, draft: Params, now = new 
   if (!(declared > 0)) return { ok: false, message: '声明价值不能为0，请重新输入' }
   if (declared >= DECLARED_MAX) return { ok: false, message: '您的货物价值偏高，请联系客服单独购买保险' }
   const services = Array.isArray(draft.orderServiceFeeList) ? (draft.orderServiceFeeList as Params[]) : []
-  const insurance = services.filter((e) => Number(e?.serviceType) === SERVICE.insurance)
-  if (insurance.length > 1) return { ok: false, message: '保价服务重复' }
-  if (insurance.length && Number(insurance[0]!.totalMultipleAdd) !== declared)
-    return { ok: false, message: '声明价值与保价金额不一致，请重新填写' }
+  if (!isEmpty(draft.productQty)) {
+    const pieces = sizeWithin(draft.productQty, SHIPMENT_MAX.pieces)
+    if (pieces === null || !Number.isInteger(pieces)) return { ok: false, message: SIZE_REFUSALS.pieces }
+  }
 
   const fetch = flagOf(draft.isFetch)
   const send = flagOf(draft.isSend)
@@ -92,6 +94,10 @@ export function placeOrder(db: DB, customerId: string, draft: Params, now = new 
   })
   if (!priced.ok) return priced
   const q: Quote = priced.quote
+  // the premium follows the declared value: one insurance entry (known by its type or its
+  // option, as the quote knows it), insuring exactly that value
+  if (!(q.insured > 0)) return { ok: false, message: '请选择保价服务' }
+  if (q.insured !== declared) return { ok: false, message: '声明价值与保价金额不一致，请重新填写' }
 
   // the member discount applies to the freight before any coupon, rounded up to a whole yuan
   let orderAmount = q.orderAmount
@@ -111,8 +117,12 @@ export function placeOrder(db: DB, customerId: string, draft: Params, now = new 
   let arrive = 0
   let agent = 0
   if (payMethod) {
-    cash = toFen(Number(draft.cashAmount) || 0)
-    arrive = toFen(Number(draft.arriveAmount) || 0)
+    const cashFen = fenOf(draft.cashAmount)
+    const arriveFen = fenOf(draft.arriveAmount)
+    if (cashFen === null) return { ok: false, message: '现付金额有误' }
+    if (arriveFen === null) return { ok: false, message: '到付金额有误' }
+    cash = cashFen
+    arrive = arriveFen
     const due = toFen(orderAmount)
     if (payMethod === '5' && cash !== 0) return { ok: false, message: '到付订单的现付金额应为0' }
     if (payMethod === '6' && !(cash > 0)) return { ok: false, message: '请设置现付金额' }
@@ -123,11 +133,18 @@ export function placeOrder(db: DB, customerId: string, draft: Params, now = new 
   }
   const bankCardId = need('bankCardId')
   const collects = q.suplierServices.some((e) => e.serviceType === SERVICE.collection)
+  if (collects) {
+    const region = collectionRegionProblem(draft.receiveProvince, draft.receiveCity)
+    if (region) return { ok: false, message: region }
+  }
   if (collects || agent > 0) {
     if (!bankCardId || collectionOwner(db, bankCardId) !== customerId) return { ok: false, message: '请填写账户信息' }
   }
 
   const fees = new Map(q.suplierServices.map((e) => [e.serviceType, e.costPrice]))
+  const options = serviceOptions(db)
+  // an entry's type as the quote read it: the one it names, else its option's
+  const typeOf = (e: Params) => (isEmpty(e?.serviceType) ? (options.get(text(e?.serviceId).trim())?.serviceType ?? NaN) : Number(e.serviceType))
   const created = now
   const record: Partial<StoredOrder> = {}
   for (const field of FIELD_NAMES) {
@@ -157,9 +174,15 @@ export function placeOrder(db: DB, customerId: string, draft: Params, now = new 
     isSend: String(send),
     receiveCarDemand: need('receiveCarDemand'),
     fetchTime: fetch ? fetchTime : '',
-    orderExtend: { ...extend, receiveCarDemand: need('receiveCarDemand') === '1' ? 1 : 0 },
+    // the line's rates, as the order's detail shows them
+    orderExtend: {
+      ...extend,
+      receiveCarDemand: need('receiveCarDemand') === '1' ? 1 : 0,
+      lightPrice: q.lightPrice,
+      weightPrice: q.weightPrice,
+    },
     orderServiceFeeList: services.map((e) => {
-      const type = Number(e.serviceType)
+      const type = typeOf(e)
       const entry = { ...e, saleFee: type === SERVICE.insurance ? 0 : (fees.get(type) ?? 0) }
       return type === SERVICE.insurance ? { ...entry, costFee: q.premium } : entry
     }),
@@ -188,6 +211,15 @@ export function placeOrder(db: DB, customerId: string, draft: Params, now = new 
 }
 
 const isFlagOne = (v: unknown) => Number(v) === 1
+
+/** An amount of the split as sent (yuan, at most two decimals, 0 when left out) in fen; null when it is none. */
+function fenOf(value: unknown): number | null {
+  if (isEmpty(value)) return 0
+  const n = numberOf(value)
+  if (!Number.isFinite(n) || n < 0 || n > MAX_PAYMENT_YUAN) return null
+  const fen = Math.round(n * 100)
+  return Math.abs(n * 100 - fen) < 1e-6 ? fen : null
+}
 
 /**
  * Fields only the service writes after an order is placed (its price difference, the

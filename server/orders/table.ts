@@ -7,6 +7,8 @@ export const PAYMENT_WINDOW_S = 1800
 
 /** The status tabs: `orderStatus` of the waybill query. */
 export const ORDER_STATUS = { toPay: 0, pickup: 1, picked: 2, difference: 3, transit: 4, done: 5 } as const
+/** the status of a cancelled order: on no tab */
+export const CANCELLED = 9
 
 export interface TrackStep {
   trace_date: string

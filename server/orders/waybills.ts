@@ -6,8 +6,10 @@ import { nowText } from '../core/ids'
 import { type Params, text } from '../core/params'
 import type { OperationContext } from '../core/guard'
 import { movementsOf, refund, toFen } from '../wallet/wallet'
-import { ORDER_STATUS, type Row, type StoredOrder, findOrder, findOrderBySn, fromRow, toOrderRecord, updateOrder } from './table'
+import { restoreCoupon } from '../coupons/coupons'
+import { CANCELLED, ORDER_STATUS, type Row, type StoredOrder, findOrder, findOrderBySn, fromRow, toOrderRecord, updateOrder } from './table'
 import { isToPay } from './payment'
+import { pageNumber, pageSizeOf } from '../core/bounds'
 
 export const CANCEL_REASONS = [
   { itemText: '信息填写错误，重新下单', itemValue: '1' },
@@ -17,8 +19,7 @@ export const CANCEL_REASONS = [
   { itemText: '其他原因', itemValue: '5' },
 ]
 
-/** the status of a cancelled order: on no tab */
-export const CANCELLED = 9
+export { CANCELLED }
 const PAGE_MAX = 50
 const KEYWORD_MAX = 40
 
@@ -48,8 +49,8 @@ export function waybillPage(db: DB, customerId: string, tab: number, keyword: st
 export function orderList(params: Params, { db, caller }: OperationContext) {
   const tab = Number(text(params.orderStatus).trim())
   if (!Number.isInteger(tab) || tab < 0 || tab > 5) return fail('订单状态有误')
-  const pn = Math.max(1, Math.floor(Number(text(params.pn)) || 1))
-  const pageSize = Math.min(PAGE_MAX, Math.max(1, Math.floor(Number(text(params.pageSize)) || 10)))
+  const pn = pageNumber(params.pn)
+  const pageSize = pageSizeOf(params.pageSize, 10, PAGE_MAX)
   const keyword = text(params.keyword).trim().slice(0, KEYWORD_MAX)
   return ok(waybillPage(db, caller.customerId!, tab, keyword, pn, pageSize))
 }
@@ -71,17 +72,20 @@ export function updateStatus(params: Params, { db }: OperationContext) {
 /**
  * Cancels an order waiting for payment or for pickup. What was paid from the wallet goes
  * back to the ledger it came from; a WeChat payment goes back the way it came, outside the
- * wallet.
+ * wallet; the coupon it spent is given back.
  */
 export function deleteOrderByOrderId(params: Params, { db }: OperationContext) {
-  const order = findOrder(db, text(params.id).trim())
-  if (!order) return fail('订单不存在')
-  if (order.orderStatus !== ORDER_STATUS.toPay && order.orderStatus !== ORDER_STATUS.pickup)
-    return fail('货物已揽收，订单不能取消，如有疑问请咨询客服')
   return db.transaction(() => {
+    const order = findOrder(db, text(params.id).trim())
+    if (!order) return fail('订单不存在')
+    if (order.orderStatus === CANCELLED) return fail('订单已取消，请勿重复操作')
+    if (order.orderStatus !== ORDER_STATUS.toPay && order.orderStatus !== ORDER_STATUS.pickup)
+      return fail('货物已揽收，订单不能取消，如有疑问请咨询客服')
     const paid = order.payStatus !== 0 ? toFen(order.payAmount) : 0
     const charged = movementsOf(db, order.createBy).find((m) => m.amount < 0 && m.ref.split(',').includes(order.id))
     if (paid > 0 && charged) refund(db, order.createBy, charged.ledger, paid, '订单取消退款', order.id)
+    // the coupon the order was placed with is the customer's again
+    if (order.couponId) restoreCoupon(db, order.couponId)
     const reason = text(params.values).trim()
     updateOrder(db, order.id, {
       orderStatus: CANCELLED,

@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Context, Hono } from 'hono'
 import { codesOf, nearestPoint } from '../data/regions'
+import { pageNumber, pageSizeOf } from '../core/bounds'
 import type { ServerEnv } from '../core/env'
 import { params, sameSecret } from './shared'
 import { type Place, addressLine, allPlaces, within } from './places'
@@ -103,8 +104,8 @@ export function searchPlaces(keyword: string, boundary: string, pageSize = 10, p
     }
     list = found.sort((a, b) => b.score - a.score).map((x) => x.place)
   }
-  const size = Math.min(20, Math.max(1, pageSize || 10))
-  const index = Math.max(1, pageIndex || 1)
+  const size = pageSizeOf(pageSize, 10, 20)
+  const index = pageNumber(pageIndex)
   return { status: 0, message: 'query ok', count: list.length, data: list.slice((index - 1) * size, index * size) }
 }
 

@@ -76,7 +76,10 @@ export function withdrawToBalance(params: Params, { db: store, caller }: Operati
   const customerId = caller.customerId!
   const typed = text(params.amount).trim()
   if (!typed) return fail('请输入提现金额')
-  if (!AMOUNT.test(typed)) return fail('提现金额最多两位小数')
+  // the sign first: "-1" is an amount below 0, not one with too many decimals
+  if (typed.startsWith('-') || Number(typed) === 0) return fail('提现金额须大于0')
+  if (/^\d+\.\d{3,}$/.test(typed)) return fail('提现金额最多两位小数')
+  if (!AMOUNT.test(typed)) return fail('提现金额格式不正确')
   const fen = toFen(typed)
   if (!(fen > 0)) return fail('提现金额须大于0')
   return store.transaction(() => {

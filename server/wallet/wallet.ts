@@ -11,6 +11,7 @@ import type { Params } from '../core/params'
 import { num, readJsonRecord, text } from '../core/params'
 import { operation, type OperationContext } from '../core/guard'
 import { findCustomer, SEED_CUSTOMERS } from '../customers/customers'
+import { takeVerification } from '../customers/sms-codes'
 
 /** wrong payment passwords in a row before the password is locked */
 export const PAY_PASSWORD_TRIES = 5
@@ -198,17 +199,37 @@ function checkPayPass(_: Params, { db, caller }: OperationContext) {
   return ok({ flag: storedPayPassword(db, caller.customerId!) !== '' })
 }
 
-/** Sets the payment password (set, change and reset alike): the digest of the new one. */
+/**
+ * Sets the payment password: the digest of the new one. The first one is set freely while
+ * the account has none; a change names the old one's digest (`oldPassword`), checked like a
+ * payment's entry (a wrong one counts towards the lock, and a locked password cannot be
+ * changed); a reset follows this session's SMS verification of the customer's phone within
+ * its five minutes, uses it up and lifts the lock.
+ */
 function insertPwd(params: Params, { db, caller }: OperationContext) {
   const customerId = caller.customerId!
   const digest = text(params.password).trim()
   if (!digest) return fail('请输入支付密码')
   if (!DIGEST.test(digest)) return fail('支付密码格式不正确')
-  db.transaction(() => {
-    db.prepare('UPDATE customers SET payPwd = ? WHERE id = ?').run(digest.toLowerCase(), customerId)
+  return db.transaction(() => {
+    const set = () => db.prepare('UPDATE customers SET payPwd = ? WHERE id = ?').run(digest.toLowerCase(), customerId)
+    if (!storedPayPassword(db, customerId)) {
+      set()
+      return ack('设置成功')
+    }
+    const old = text(params.oldPassword).trim()
+    if (old) {
+      const refused = checkPayPassword(db, customerId, old)
+      if (refused) return fail(refused === '支付密码错误' ? '原支付密码错误' : refused)
+      set()
+      return ack('设置成功')
+    }
+    const phone = findCustomer(db, customerId)?.phone ?? ''
+    if (!phone || !takeVerification(db, caller.sessionKey, phone)) return fail('请输入原支付密码，或先验证手机短信验证码')
+    set()
     db.prepare('DELETE FROM pay_password_tries WHERE customerId = ?').run(customerId)
+    return ack('设置成功')
   })()
-  return ack('设置成功')
 }
 
 function seed(db: DB) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { oldLoginState } from '@/utils/util'
+import { legacyLoginState } from '@/utils/util'
 import { getApp, globalData } from '.'
 
 describe('app-wide record', () => {
@@ -15,6 +15,6 @@ describe('app-wide record', () => {
   })
 
   it('is the record the older logins write into', () => {
-    expect(oldLoginState()).toBe(globalData)
+    expect(legacyLoginState()).toBe(globalData)
   })
 })

@@ -8,10 +8,10 @@
 // `dshkList`, `freList`) do not exist until a page first writes them; `selectedItem` is an
 // empty record from the start.
 import { settings } from '@/settings'
-import { bindOldLoginState, initialOldLoginState, type OldLoginState } from '@/common/legacy/login-state'
+import { bindLegacyLoginState, initialLegacyLoginState, type LegacyLoginState } from '@/common/legacy/login-state'
 import type { CollectionAccount, CustomerGood, LineOffer, OrderRecord } from '@/common/net/types'
 
-export interface GlobalData extends OldLoginState {
+export interface GlobalData extends LegacyLoginState {
   /** the line offer chosen on the line page, read by the order form when it mounts */
   selectedItem: LineOffer | Record<string, never>
   /** older customer account, read by the older receiver form */
@@ -42,10 +42,10 @@ function createGlobalData(): GlobalData {
     selectedItem: {},
     // uid, userInfo, weChatId, isWxPhone, avatarUrl: the older login state before any older
     // login (uid has no value: no customer's older records are shown to anybody)
-    ...initialOldLoginState(),
+    ...initialLegacyLoginState(),
     account: null,
-    apiurl: settings.oldApiBase,
-    apiImgUrl: settings.oldApiBase,
+    apiurl: settings.legacyApiBase,
+    apiImgUrl: settings.legacyApiBase,
     gaodeMapKey: settings.amapKey,
     baiduMapKey: settings.baiduMapKey,
     qqmapsdkKey: settings.qqMapKey,
@@ -55,7 +55,7 @@ function createGlobalData(): GlobalData {
 export const globalData: GlobalData = createGlobalData()
 
 // The older logins write their state into this record.
-bindOldLoginState(globalData)
+bindLegacyLoginState(globalData)
 
 /** The app object as pages see it. */
 export interface AppObject {

@@ -1,3 +1,3 @@
 // The app object as pages reach it: `getApp().globalData` (see ./globalData).
 export { getApp, globalData, type AppObject, type GlobalData } from './globalData'
-export { hasOldLogin } from './oldLogin'
+export { hasLegacyLogin } from './legacyLogin'

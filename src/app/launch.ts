@@ -11,6 +11,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { wechatLogin } from '@/platform/wechat-login'
 import { api, type VisitRecord } from '@/common/net'
 import type { AppStore } from '@/store'
+import { textOf } from '@/utils/values'
 
 export const OPENID_KEY = 'openid'
 /** the app's visit source */
@@ -31,7 +32,7 @@ export const platformLaunchDeps: LaunchDeps = {
 
 function storedText(key: string): string {
   const value = getStorageSync(key)
-  return value === undefined || value === null ? '' : String(value)
+  return textOf(value)
 }
 
 function customerId(store: AppStore): string {

@@ -1,5 +1,6 @@
 // What a coupon card shows, worked out from the coupon record alone. Codes and amounts
 // arrive as numbers or digit texts and are compared loosely ("1" and 1 are the same).
+import { isBlank } from '@/utils/values'
 
 export interface CouponCardRecord {
   id?: string | number
@@ -43,7 +44,7 @@ export function datePart(time: unknown): string {
 
 /** Whether the page's chosen coupon id names this coupon (text and number alike). */
 export function isChosen(couponId: unknown, id: unknown): boolean {
-  if (couponId === undefined || couponId === null || couponId === '') return false
+  if (isBlank(couponId)) return false
   if (id === undefined || id === null) return false
   return String(couponId) === String(id)
 }

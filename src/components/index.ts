@@ -1,6 +1,4 @@
 // The shared components, registered once for the whole app in their fixed order.
-// The components that are not built yet are named here by placeholders that render
-// nothing until their own files take their place.
 import { defineAsyncComponent, defineComponent, type App, type Component, type GlobalComponents } from 'vue'
 import switchBox from './switch-box.vue'
 import selfNav from './self-nav.vue'

@@ -4,6 +4,7 @@ import type { LineOffer } from '@/common/net/types'
 import { businessType, BUSINESS_LABELS, isSet } from '@/pages/deliver/deliver'
 
 import { speedClass, type SpeedClass } from './speed'
+import { isBlank, textOf } from '@/utils/values'
 
 export { speedClass, type SpeedClass }
 
@@ -22,12 +23,11 @@ export interface LineCardView {
   businessLabel: string
 }
 
-const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** Rounds to the nearest whole number, halves upward (12.5 → 13, 12.49 → 12). */
 export function roundRate(value: unknown): string {
   const n = Number(value)
-  if (value === '' || value === null || value === undefined || !Number.isFinite(n)) return textOf(value)
+  if (isBlank(value) || !Number.isFinite(n)) return textOf(value)
   return String(Math.floor(n + 0.5))
 }
 

@@ -22,6 +22,7 @@ import { isFlag, normalMixins } from '@/mixins'
 import { useStore } from '@/store'
 import { isRecord } from '@/utils/is-record'
 import { settings } from '@/settings'
+import { textOf } from '@/utils/values'
 
 /** The ways to pay: 0 WeChat, 1 balance, 2 credit. */
 export type PayWay = 0 | 1 | 2
@@ -59,7 +60,7 @@ export function offersCredit(user: unknown, pRId: unknown): boolean {
 export function mirrorToken(): boolean {
   const runtime = getRuntimeItem('token')
   const stored = getStorageSync('token')
-  const app = stored === null || stored === undefined ? '' : String(stored)
+  const app = textOf(stored)
   if (runtime === app) return false
   setStorageSync('token', runtime)
   reloadWebView()

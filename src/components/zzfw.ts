@@ -3,6 +3,7 @@
 // service into another, and the confirm that builds the names text and the entries.
 import type { Id, Money, ServiceGroup } from '@/common/net/types'
 import type { OrderServiceFee } from '@/store/types'
+import { isBlank } from '@/utils/values'
 
 /** The pseudo-group "到付" (freight collected at delivery) of the ship tab's sheet. */
 export const DTP_ID = '88888888888888888'
@@ -116,7 +117,7 @@ export function chosenGroups(selection: readonly string[], groups: readonly Shee
   return selection.map((k) => byKey.get(k)).filter((g): g is SheetGroup => !!g)
 }
 
-const emptyValue = (v: unknown): boolean => v === undefined || v === null || v === '' || v === 0
+const emptyValue = (v: unknown): boolean => isBlank(v) || v === 0
 
 function pick(options: ServiceOption[] | undefined, pid: Id): ServiceOption | undefined {
   const list = options ?? []

@@ -32,6 +32,19 @@ describe('resend countdown', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('counts by the clock: ticks held back by a throttled page do not make it run late', () => {
+    const c = createCountdown()
+    c.start()
+    // the browser let no timer run for 45 s (a tab in the background)
+    vi.setSystemTime(Date.now() + 45_000)
+    vi.advanceTimersByTime(250)
+    expect(c.times.value).toBe(15)
+    vi.setSystemTime(Date.now() + 20_000)
+    vi.advanceTimersByTime(250)
+    expect(c.getCodeShow.value).toBe(true)
+    expect(c.times.value).toBe(60)
+  })
+
   it('stops its timer when stopped early (the page closed)', () => {
     const c = createCountdown()
     c.start()

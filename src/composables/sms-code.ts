@@ -4,8 +4,9 @@
 import { getCurrentInstance, onUnmounted, ref, watch, type Ref } from 'vue'
 import { CODE_200, type Ask } from '@/common/net/answer'
 import type { Flag } from '@/common/net/types'
+import { createSecondsCountdown } from '@/utils/countdown'
 import { oneAtATime } from './one-at-a-time'
-import { unboundTimers, usePageTimers, type PageTimers, type TimerHandle } from './page-timers'
+import { unboundTimers, usePageTimers, type PageTimers } from './page-timers'
 
 export const COUNTDOWN_SECONDS = 60
 
@@ -21,28 +22,29 @@ export interface Countdown {
 }
 
 /**
- * The resend countdown: one tick a second from 60 down, then ready again. Its ticks are
- * `timers`' (a page's: they end with it).
+ * The resend countdown: from 60 down, a second at a time by the clock, then ready again. Its
+ * ticks are `timers`' (a page's: they end with it).
  */
 export function createCountdown(seconds = COUNTDOWN_SECONDS, timers: Pick<PageTimers, 'every'> = unboundTimers()): Countdown {
   const getCodeShow = ref(true)
   const times = ref(seconds)
-  let timer: TimerHandle | null = null
   let disposed = false
+  const clock = createSecondsCountdown(
+    (left) => (times.value = left),
+    () => stop(),
+    250,
+    timers.every,
+  )
   const stop = () => {
-    timer?.cancel()
-    timer = null
+    clock.stop()
     getCodeShow.value = true
     times.value = seconds
   }
   const start = () => {
-    if (timer !== null || disposed) return
+    if (clock.running || disposed) return
     getCodeShow.value = false
     times.value = seconds
-    timer = timers.every(1000, () => {
-      times.value -= 1
-      if (times.value <= 0) stop()
-    })
+    clock.start(seconds)
   }
   const dispose = () => {
     disposed = true

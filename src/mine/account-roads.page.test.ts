@@ -9,7 +9,7 @@ import EnterprisePage from '@/mine/businessAuthentication/index.vue'
 
 beforeEach(() => {
   // the countdown's ticks only; the requests run on real time
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
+  vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
 })
 afterEach(() => vi.useRealTimers())
 

@@ -24,6 +24,7 @@ import { globalData } from '@/app/globalData'
 import { settings } from '@/settings'
 import { choosesCollection, firstMissing, isFlag, openIdOf, payParamsOf, shareCardFor, type RequiredRule } from './rules'
 import { wechatFailureReason, WechatPayError } from './rules'
+import type { PageUrl } from '@/platform'
 
 export * from './rules'
 
@@ -63,11 +64,11 @@ function never<T = void>(): Promise<T> {
   return new Promise<T>(() => undefined)
 }
 
-function open(url: string): void {
+function open(url: PageUrl): void {
   navigateTo(url).catch((err) => console.error('cannot open', url, err))
 }
 
-function relaunch(url: string): void {
+function relaunch(url: PageUrl): void {
   reLaunch(url).catch((err) => console.error('cannot open', url, err))
 }
 
@@ -102,7 +103,7 @@ export function normalMixins() {
   }
 
   /** Opens a page on top, asking a visitor to log in first (the login page is always open). */
-  function gotoFn(url: string): void {
+  function gotoFn(url: PageUrl): void {
     if (OPEN_PATHS.includes(url) || loggedIn()) {
       open(url)
       return

@@ -2,6 +2,7 @@
 // collection-on-delivery group and the WeChat pay parameters.
 import type { CustomerRecord, ServiceGroup } from '@/common/net/types'
 import type { PayArgs, ShareCard } from '@/platform'
+import { isBlank, looseEquals as isFlag, textOf } from '@/utils/values'
 
 /** One required-field rule: the record's value under `name`; `text` is shown when it is missing. */
 export interface RequiredRule {
@@ -27,10 +28,8 @@ export function firstMissing(rules: readonly RequiredRule[], record: Record<stri
   return rules.find((rule) => isMissing(record?.[rule.name], !!rule.isZero))
 }
 
-/** loose equality with a number, as the server's flags arrive ("1" or 1) */
-export function isFlag(value: unknown, flag: number): boolean {
-  return value !== null && value !== undefined && value !== '' && !Array.isArray(value) && Number(value) === flag
-}
+// loose equality with a number, as the server's flags arrive ("1" or 1)
+export { isFlag }
 
 export const SHARE_TITLE = '省心发大票，就选OsmundPellaro'
 export const SHARE_IMAGE = '/static/static/image/share.png'
@@ -77,7 +76,7 @@ export function payParamsOf(result: unknown): PayArgs | null {
   }
   if (!params || typeof params !== 'object') return null
   const fields = ['timeStamp', 'nonceStr', 'package', 'signType', 'paySign'] as const
-  if (fields.some((f) => params![f] === undefined || params![f] === null || params![f] === '')) return null
+  if (fields.some((f) => isBlank(params![f]))) return null
   return {
     timeStamp: String(params.timeStamp),
     nonceStr: String(params.nonceStr),
@@ -91,7 +90,7 @@ export function payParamsOf(result: unknown): PayArgs | null {
 export function openIdOf(result: unknown): string {
   const parsed = parseJsonText(result) as Record<string, unknown> | null
   const openid = parsed && typeof parsed === 'object' ? parsed.openid : undefined
-  return openid === undefined || openid === null ? '' : String(openid)
+  return textOf(openid)
 }
 
 /** A WeChat payment of the mini-program that did not go through; `reason` is what the customer is told ("" when closed). */

@@ -6,7 +6,10 @@ import PageHost from './PageHost.vue'
 import { canvasToTempFilePath, drawQrCode, inFinder, qrMatrix, type QrLevel } from './canvas'
 import { configureHost } from './host'
 import { memoryHistory } from './history'
-import { navigateBack, navigateTo, startRouter } from './router'
+import * as router from './router'
+import { navigateBack, startRouter, type AnyTableNavigation } from './router'
+
+const { navigateTo } = router as AnyTableNavigation
 
 /** The two error-correction bits as the symbol carries them (format information, masked). */
 function levelBits(m: boolean[][]): [boolean, boolean] {

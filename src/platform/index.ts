@@ -8,6 +8,7 @@ export {
   navigateBack,
   getCurrentPages,
   RouteError,
+  type PageUrl,
 } from './router'
 export {
   onLoad,

@@ -6,7 +6,10 @@ import PageHost from './PageHost.vue'
 import { memoryHistory } from './history'
 import { appBackground, appForeground, configureHost, startPullDownRefresh, stopPullDownRefresh, type HostPage } from './host'
 import { onHide, onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload, usePageContext } from './lifecycle'
-import { navigateBack, navigateTo, redirectTo, startRouter, switchTab } from './router'
+import * as router from './router'
+import { navigateBack, startRouter, type AnyTableNavigation } from './router'
+
+const { navigateTo, redirectTo, switchTab } = router as AnyTableNavigation
 
 let log: string[] = []
 

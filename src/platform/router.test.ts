@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { memoryHistory, type MemoryHistory } from './history'
-import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, routerState, startRouter, switchTab } from './router'
+import * as router from './router'
+import { getCurrentPages, navigateBack, routerState, startRouter, type AnyTableNavigation } from './router'
+
+const { navigateTo, reLaunch, redirectTo, switchTab } = router as AnyTableNavigation
 
 const routes = {
   paths: ['tab/home', 'tab/mine', 'p/list', 'p/detail', 'p/edit'],

@@ -11,8 +11,27 @@
 // entry away again, so the next back leaves the page as before. A navigation while
 // overlays are open closes them first. A toast and the loading indicator are no overlays.
 import { reactive, shallowReactive } from 'vue'
+import type { PagePath } from '@/pages'
 import { browserHistory, type HistoryPort, type HistoryState } from './history'
 import { pageUrl, parseUrl, type Query } from './url'
+
+/**
+ * A page's address: "/" and a registered page path, with or without a query; a mistyped
+ * path in a navigation call fails the type check.
+ */
+export type PageUrl = `/${PagePath}` | `/${PagePath}?${string}`
+type Target = PageUrl | { url: PageUrl }
+
+/**
+ * The navigation calls as they work on any page table: for the platform's own tests and
+ * fixtures, which start the router on tables of their own.
+ */
+export interface AnyTableNavigation {
+  navigateTo(arg: string | { url: string }): Promise<void>
+  redirectTo(arg: string | { url: string }): Promise<void>
+  reLaunch(arg: string | { url: string }): Promise<void>
+  switchTab(arg: string | { url: string }): Promise<void>
+}
 
 export interface PageEntry {
   id: number
@@ -179,7 +198,7 @@ function fromFirstEntry(action: () => void): Promise<void> {
   return backThen(Math.min(historyDepth(), depth()) + closeOverlays(), action)
 }
 
-function asUrl(arg: string | { url: string }): string {
+function asUrl(arg: Target): string {
   return typeof arg === 'string' ? arg : arg.url
 }
 
@@ -198,7 +217,7 @@ function settle(fn: () => Promise<void> | void): Promise<void> {
 /** Runs `action` once the open overlays are closed and their history entries gone. */
 const overOverlays = (action: () => void) => backThen(closeOverlays(), action)
 
-export function navigateTo(arg: string | { url: string }): Promise<void> {
+export function navigateTo(arg: Target): Promise<void> {
   return settle(() => {
     const { path, query } = resolve(asUrl(arg))
     if (isTab(path)) throw new RouteError(`标签页只能用 switchTab 打开: ${path}`)
@@ -206,7 +225,7 @@ export function navigateTo(arg: string | { url: string }): Promise<void> {
   })
 }
 
-export function redirectTo(arg: string | { url: string }): Promise<void> {
+export function redirectTo(arg: Target): Promise<void> {
   return settle(() => {
     const { path, query } = resolve(asUrl(arg))
     if (isTab(path)) throw new RouteError(`标签页只能用 switchTab 打开: ${path}`)
@@ -214,7 +233,7 @@ export function redirectTo(arg: string | { url: string }): Promise<void> {
   })
 }
 
-export function reLaunch(arg: string | { url: string }): Promise<void> {
+export function reLaunch(arg: Target): Promise<void> {
   return settle(() => {
     const { path, query } = resolve(asUrl(arg))
     return fromFirstEntry(() => {
@@ -224,7 +243,7 @@ export function reLaunch(arg: string | { url: string }): Promise<void> {
   })
 }
 
-export function switchTab(arg: string | { url: string }): Promise<void> {
+export function switchTab(arg: Target): Promise<void> {
   return settle(() => {
     const { path } = resolve(asUrl(arg))
     if (!isTab(path)) throw new RouteError(`不是标签页: ${path}`)
@@ -242,7 +261,7 @@ export function navigateBack(arg: number | { delta?: number } = 1): Promise<void
   return inTurn(async () => {
     if (depth() <= 0) {
       const bottom = routerState.stack[0]
-      if (bottom && !isTab(bottom.path)) return reLaunch(`/${table.entry}`)
+      if (bottom && !isTab(bottom.path)) return reLaunch(`/${table.entry}` as PageUrl)
       return backThen(closeOverlays())
     }
     const n = Math.min(delta, depth(), port ? Math.max(historyDepth(), 0) : Infinity)

@@ -37,8 +37,11 @@ export function parseUrl(url: string): { path: string; query: Query } {
   return { path, query: at < 0 ? {} : parseQuery(url.slice(at + 1)) }
 }
 
-/** "/path?k=v" with every value encoded. */
-export function pageUrl(path: string, query: Record<string, unknown> = {}): string {
+/** A path with one leading "/". */
+type Rooted<P extends string> = P extends `/${infer R}` ? Rooted<R> : `/${P}`
+
+/** "/path?k=v" with every value encoded; a page's path gives a page's address. */
+export function pageUrl<P extends string>(path: P, query: Record<string, unknown> = {}): Rooted<P> | `${Rooted<P>}?${string}` {
   const q = buildQuery(query)
-  return `/${path.replace(/^\/+/, '')}${q ? `?${q}` : ''}`
+  return `/${path.replace(/^\/+/, '')}${q ? `?${q}` : ''}` as Rooted<P>
 }

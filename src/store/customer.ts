@@ -21,6 +21,7 @@ import type { PasswordCheck } from '@/common/password'
 import type { GUserInfo, LoggedInCustomer } from './types'
 import { holdsCustomer } from '@/platform/session'
 import { isRecord } from '@/utils/is-record'
+import { isBlank } from '@/utils/values'
 
 export const USER_KEY = 'gUserInfo'
 export const SECRET_FIELDS = ['payPwd', 'userPwd'] as const
@@ -59,7 +60,7 @@ export function saveCustomerRecord(info: GUserInfo | unknown): void {
       delete copy[field]
       continue
     }
-    if (value === undefined || value === null || value === '' || isVerifier(value)) continue
+    if (isBlank(value) || isVerifier(value)) continue
     digests.push([field, String(value)])
     copy[field] = PENDING_VERIFIER
   }

@@ -11,6 +11,7 @@ import { isLoggedIn, readStoredCustomer, saveCustomerRecord, withoutMarkers } fr
 import type { DraftPatch, GUserInfo, LoggedInCustomer, StoreState } from './types'
 import type { Id } from '@/common/net/types'
 import type { ContactRecord } from '@/common/net/types'
+import { isBlank } from '@/utils/values'
 
 export { initialDraft, clearedDraft, newOrderExtend } from './draft'
 export { checkStoredPassword, isLoggedIn, saveCustomerRecord, whenCustomerSaved, USER_KEY } from './customer'
@@ -122,7 +123,7 @@ export const useStore = defineStore('main', {
      */
     restore(): void {
       const stored = readStoredCustomer()
-      if (stored === '' || stored === null || stored === undefined) return
+      if (isBlank(stored)) return
       mutations.changeGUserInfo(this.$state, withoutMarkers(stored) as GUserInfo)
     },
   },

@@ -3,7 +3,11 @@
 // until the router has followed (and any history move of its own has landed).
 import { flushPromises } from '@vue/test-utils'
 import { memoryHistory, type MemoryHistory } from '@/platform/history'
-import { navigateTo, routerState, startRouter } from '@/platform/router'
+import * as router from '@/platform/router'
+import { routerState, startRouter, type AnyTableNavigation } from '@/platform/router'
+
+// the router over this file's own two pages, outside the app's page table
+const { navigateTo } = router as AnyTableNavigation
 
 export const TAB = 'tab/home'
 export const PAGE = 'form/page'

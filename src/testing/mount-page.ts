@@ -9,6 +9,10 @@
 //   expect(await page.standIn.view('sms', { phone })).toMatchObject({ code: expect.any(String) })
 //
 //   const mine = await mountPage(MinePage, { login: 'member' })   // a session of a seeded customer
+//
+//   // one operation answered otherwise for this test; the others stay the stand-in's
+//   const page = await mountPage(MinePage, { user, answers: { getCustomerInfo: () => refused('请先登录') } })
+//   expect(page.asked('getCustomerInfo')).toEqual([{ id: user.id }])
 import { onTestFinished, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -19,9 +23,10 @@ import { hideLoading } from '@/platform'
 import { currentPage, reLaunch, startRouter, type PageEntry } from '@/platform/router'
 import { useStore, type AppStore, type GUserInfo } from '@/store'
 import { registerComponents } from '@/components'
-import { appInfo, pages, tabBar } from '@/pages'
-import { loginFields, writeOldLoginState } from '@/common/legacy'
-import { bridgeFetch, openStandIn, type Bridge, type StandIn } from './stand-in'
+import { appInfo, pages, tabBar, type PagePath } from '@/pages'
+import { loginFields, writeLegacyLoginState } from '@/common/legacy'
+import { catalogue, type OperationName } from '@/common/net'
+import { bridgeFetch, openStandIn, type Bridge, type SentRequest, type StandIn, type StandInOperation } from './stand-in'
 
 export interface MountOptions {
   /** the query the page opens with (text values, as the router hands them) */
@@ -34,9 +39,14 @@ export interface MountOptions {
    */
   login?: string
   /** the page's path ("pages/login/login/login"): the router starts there */
-  path?: string
+  path?: PagePath
   /** binds this older user (`userId`) to the stand-in's session and writes the older login state */
-  oldUser?: number
+  legacyUser?: number
+  /**
+   * operations answered otherwise for this test, by name: each gives the envelope to answer
+   * (or a promise of one, to hold the answer back) for the parameters the stand-in read
+   */
+  answers?: Partial<Record<OperationName, (params: Record<string, unknown>) => unknown>>
 }
 
 export interface MountedPage {
@@ -48,6 +58,8 @@ export interface MountedPage {
   top(): PageEntry | undefined
   /** what the page sent, in order */
   sent: Bridge['sent']
+  /** the parameters of each request of one operation, in order, as they went (a form's values are texts) */
+  asked(name: OperationName): Record<string, unknown>[]
   /** waits until the page's requests have been answered and their answers handled */
   settle(): Promise<void>
   /** closes the page as the host does (done after the test anyway) */
@@ -67,17 +79,17 @@ export interface OpenedPage {
 
 export async function mountPage(page: Component, options: MountOptions = {}): Promise<MountedPage> {
   if (!document.getElementById('frame')) document.body.insertAdjacentHTML('beforeend', '<div id="frame"></div>')
-  const standIn = await openStandIn()
+  const standIn = await openStandIn({ operations: overlay(options.answers ?? {}) })
   const bridge = bridgeFetch(standIn)
   const pinia = createPinia()
   setActivePinia(pinia)
   const store = useStore()
   if (options.user) store.changeGUserInfo(options.user)
   if (options.login) store.changeGUserInfo((await bridge.login(options.login)) as GUserInfo)
-  if (options.oldUser !== undefined) {
-    const res = await fetch('/__test__/legacy/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: options.oldUser }) })
+  if (options.legacyUser !== undefined) {
+    const res = await fetch('/__test__/legacy/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: options.legacyUser }) })
     const user = ((await res.json()) as { result: Record<string, unknown> }).result
-    writeOldLoginState(loginFields(user, 2, user.weChatId))
+    writeLegacyLoginState(loginFields(user, 2, user.weChatId))
   }
   // the router over the app's pages, without a browser history, on the page itself
   startRouter({ paths: pages.map((p) => p.path), tabs: tabBar.map((t) => t.pagePath), entry: appInfo.entryPage }, null)
@@ -121,5 +133,30 @@ export async function mountPage(page: Component, options: MountOptions = {}): Pr
     return one
   }
   await settle()
-  return { wrapper, store, ctx, standIn, sent: bridge.sent, settle, close, top: currentPage, open }
+  const asked = (name: OperationName) => bridge.sent.filter((s) => sentTo(s, name)).map(paramsOf)
+  return { wrapper, store, ctx, standIn, sent: bridge.sent, asked, settle, close, top: currentPage, open }
+}
+
+/** The stand-in's operations, by path, that answer as the test asks. */
+function overlay(answers: NonNullable<MountOptions['answers']>): Record<string, StandInOperation> {
+  const operations: Record<string, StandInOperation> = {}
+  for (const [name, run] of Object.entries(answers) as [OperationName, StandInOperation['run']][]) {
+    const spec = catalogue[name]
+    if (spec.baseUrl) throw new Error(`${name} is not an operation of the service API`)
+    operations[spec.path] = { method: spec.method, run }
+  }
+  return operations
+}
+
+function sentTo(request: SentRequest, name: OperationName): boolean {
+  const spec = catalogue[name]
+  return request.method === spec.method && request.path.endsWith(`/${spec.path}`)
+}
+
+function paramsOf(request: SentRequest): Record<string, unknown> {
+  if (request.method === 'GET') return Object.fromEntries(new URLSearchParams(request.search))
+  const body = typeof request.body === 'string' ? request.body : ''
+  const type = Object.entries(request.header).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? ''
+  if (type.includes('json')) return body ? (JSON.parse(body) as Record<string, unknown>) : {}
+  return Object.fromEntries(new URLSearchParams(body))
 }

@@ -2,6 +2,7 @@
 // (`wechatLogin`), which answers with the login code. Imported from its own module, not the
 // platform's index, so that start-up does not take the whole platform layer with it.
 import { wechatLogin } from '@/platform/wechat-login'
+import { textOf } from '@/utils/values'
 
 type LoginAnswer = { code?: unknown } | null | undefined
 
@@ -10,7 +11,7 @@ export async function loginCode(): Promise<string> {
   const login: () => Promise<LoginAnswer> = wechatLogin
   try {
     const code = (await login())?.code
-    return code === null || code === undefined ? '' : String(code)
+    return textOf(code)
   } catch {
     return ''
   }

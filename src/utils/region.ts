@@ -3,6 +3,7 @@
 // county-level places that are no city ("省直辖县" of 河南, 湖北 and 海南, the directly
 // administered counties of an autonomous region, the counties of a municipality "县"); an
 // order never carries one of those names as its city.
+import { textOf } from '@/utils/values'
 
 export interface Region {
   province: string
@@ -17,7 +18,7 @@ export const MUNICIPAL_COUNTIES = '县'
 
 /** The three names as the picker gives them, compared as exact texts. */
 export function regionRule(names: readonly string[]): Region {
-  const [province = '', city = '', area = ''] = names.map((n) => (n === undefined || n === null ? '' : String(n)))
+  const [province = '', city = '', area = ''] = names.map((n) => textOf(n))
   if (DIRECT_COUNTY_GROUPS.includes(city)) return { province, city: area, area }
   if (city === MUNICIPAL_COUNTIES) return { province, city: province, area }
   return { province, city, area }
@@ -40,5 +41,5 @@ export function chooseRegion(names: readonly string[], current: Region, street: 
 
 /** The face text of a region: its names joined with nothing between. */
 export function joinRegion(...parts: readonly unknown[]): string {
-  return parts.map((p) => (p === undefined || p === null ? '' : String(p))).join('')
+  return parts.map((p) => textOf(p)).join('')
 }

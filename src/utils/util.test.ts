@@ -15,7 +15,7 @@ import * as platform from '@/platform'
 import { loginCode } from './platformLogin'
 import {
   appletlogin,
-  bindOldLoginState,
+  bindLegacyLoginState,
   checkAccAndPwd,
   checkBankCard,
   checkCode,
@@ -26,12 +26,12 @@ import {
   floatSub,
   formatDateTime,
   formatTime,
-  initialOldLoginState,
-  oldLoginState,
+  initialLegacyLoginState,
+  legacyLoginState,
   removeStorageByKey,
   sha1,
   wxLogin,
-  type OldLoginState,
+  type LegacyLoginState,
 } from './util'
 
 const toast = vi.mocked(platform.showToast)
@@ -194,12 +194,12 @@ describe('older logins', () => {
   const ok = (data: unknown) => ({ statusCode: 200, header: {}, data, errMsg: '请求成功' })
   const openIdAnswer = ok({ code: 0, msg: '', result: JSON.stringify({ openid: 'o-old-1' }) })
   const user = { userId: 77, weChatId: 'wx-77', isPartner: 1, userPhone: '13812345678' }
-  let state: Partial<OldLoginState>
+  let state: Partial<LegacyLoginState>
 
   beforeEach(() => {
     vi.useFakeTimers()
-    state = initialOldLoginState()
-    bindOldLoginState(state)
+    state = initialLegacyLoginState()
+    bindLegacyLoginState(state)
     vi.mocked(loginCode).mockResolvedValue('login-code')
   })
 
@@ -207,7 +207,7 @@ describe('older logins', () => {
   const sent = (n: number) => request.mock.calls[n][0]
 
   it('starts the older login state without a customer id', () => {
-    expect(initialOldLoginState()).toMatchObject({ uid: null, weChatId: null, isWxPhone: 1 })
+    expect(initialLegacyLoginState()).toMatchObject({ uid: null, weChatId: null, isWxPhone: 1 })
   })
 
   it("phone login: exchanges the code, logs in, replaces the older state and the older keys, keeps the customer's", async () => {
@@ -223,7 +223,7 @@ describe('older logins', () => {
       method: 'POST',
       data: { userPhone: '13812345678', openid: '', userPass: '', account: '', reg_type: 1, userNikeName: '', isAgree: '1' },
     })
-    expect(oldLoginState()).toBe(state)
+    expect(legacyLoginState()).toBe(state)
     expect(state).toMatchObject({ isWxPhone: 2, uid: 77, weChatId: 'o-old-1', userInfo: user, isPartner: 1 })
     // the customer of the current login stays logged in; only the older flow's keys go
     expect(getStorageSync('gUserInfo')).toEqual({ id: 'x' })
@@ -260,7 +260,7 @@ describe('older logins', () => {
     request.mockResolvedValueOnce(openIdAnswer).mockResolvedValueOnce(ok(answer))
     await expect(appletlogin('13812345678', '', 0)).resolves.toBe(false)
     expect(toast).toHaveBeenLastCalledWith({ title: text, icon: 'none', duration })
-    expect(state).toEqual(initialOldLoginState())
+    expect(state).toEqual(initialLegacyLoginState())
     expect(getStorageSync('user')).toBe('before')
     expect(platform.reLaunch).not.toHaveBeenCalled()
     vi.advanceTimersByTime(2000)
@@ -290,6 +290,6 @@ describe('older logins', () => {
     await expect(appletlogin('13812345678', '', 1)).resolves.toBe(false)
     expect(toasts()).toEqual(['马不停蹄...'])
     expect(request).toHaveBeenCalledTimes(2)
-    expect(state).toEqual(initialOldLoginState())
+    expect(state).toEqual(initialLegacyLoginState())
   })
 })

@@ -8,13 +8,9 @@
 import { showToast } from '@/platform/ui'
 import { LEGACY_HANDOFF_KEYS, removeKeys } from '@/common/legacy/login-state'
 import { decimalAdd, decimalMul, decimalSub } from './decimal'
+import { textOf as asText } from './values'
 
 export { sha1 } from './sha1'
-
-function asText(value: unknown): string {
-  if (value === null || value === undefined) return ''
-  return String(value)
-}
 
 function refuse(message: string): false {
   showToast({ title: message, icon: 'none' })
@@ -125,7 +121,7 @@ export function floatSub(a: number | string, b: number | string): number {
 // ---------------------------------------------------------------------------------------
 // The older login state and the two older logins live with the older API
 
-export { bindOldLoginState, initialOldLoginState, oldLoginState, type OldLoginState } from '@/common/legacy/login-state'
+export { bindLegacyLoginState, initialLegacyLoginState, legacyLoginState, type LegacyLoginState } from '@/common/legacy/login-state'
 
 // The older logins and the older API they use are loaded when a login is asked for.
 

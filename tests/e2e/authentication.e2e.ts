@@ -20,6 +20,9 @@ describe('authentication', () => {
     await quiet(page)
     await settled(page)
     await screenshot(page, 'authentication-empty')
+    // its wide button is the theme orange, as every wide button is
+    const colour = (b: Element) => getComputedStyle(b).backgroundColor
+    expect(await auth.locator('.auth__submit button').evaluate(colour)).toBe('rgb(255, 106, 0)')
 
     // the checks in their order
     await auth.locator('.auth__submit').tap()
@@ -63,7 +66,7 @@ describe('authentication', () => {
 
     await ent.locator('.ent__why').tap()
     await expect.poll(() => dialog(page).locator('.van-dialog__message').innerText()).toBe('营业执照照片模糊，请上传清晰的原件照片')
-    await page.waitForTimeout(400)
+    await settled(page)
     await screenshot(page, 'enterprise-reason')
     await dialog(page).locator('.van-dialog__confirm').tap()
     await expect.poll(() => dialog(page).count()).toBe(0)
@@ -83,7 +86,7 @@ describe('authentication', () => {
 
     // the greyed button and the locked tile do nothing
     await ent.locator('.ent__submit').tap()
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(await toasts(page)).toBe('')
     const chooser = page.waitForEvent('filechooser', { timeout: 800 }).then(
       () => true,

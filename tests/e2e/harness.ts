@@ -106,17 +106,39 @@ export async function quiet(page: Page): Promise<void> {
 }
 
 /**
- * Waits until every transition and animation that has an end (a sheet sliding in, a fade)
- * has finished: what the page shows has come to rest. Endless ones (a spinner) are left.
+ * Waits until every transition and animation that has an end (a sheet sliding in, a fade,
+ * a picker's wheel) has finished: what the page shows has come to rest. Endless ones (a
+ * spinner) are left. A transition starts with the frame after the change that set it off,
+ * and its end may set off the next one, so it looks again after each.
  */
 export async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
+  await page.evaluate(async () => {
+    const frame = () => new Promise((done) => requestAnimationFrame(done))
+    for (let round = 0; round < 10; round++) {
+      await frame()
+      await frame()
+      const running = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+      if (!running.length) return
+      await Promise.all(running.map((a) => a.finished.catch(() => undefined)))
+    }
+  })
+}
+
+/** Taps a picker's item and waits until its wheel has come to rest there. */
+export async function pickItem(item: Locator): Promise<void> {
+  await item.tap()
+  await expect.poll(() => item.getAttribute('class')).toContain('van-picker-column__item--selected')
+  await settled(item.page())
+}
+
+/** Scrolls an element to its end and waits until its scroll event has been handled. */
+export async function scrollToEnd(target: Locator): Promise<void> {
+  await target.evaluate(
+    (el) =>
+      new Promise<void>((done) => {
+        el.addEventListener('scroll', () => requestAnimationFrame(() => done()), { once: true })
+        el.scrollTo(0, el.scrollHeight)
+      }),
   )
 }
 
@@ -126,15 +148,6 @@ export async function storedUser(page: Page): Promise<Record<string, unknown> | 
     const raw = window.localStorage.getItem('gUserInfo')
     return raw ? (JSON.parse(raw) as Record<string, unknown>) : null
   })
-}
-
-/** The SMS code the stand-in last sent to a phone (waits for it). */
-export async function sentCode(page: Page, phone: string): Promise<string> {
-  let code: string | null = null
-  await expect
-    .poll(async () => (code = (await standIn<{ code: string | null }>(page, 'sms', { phone })).code))
-    .toMatch(/^\d{6}$/)
-  return code!
 }
 
 /** A finger drawn from right to left across an element (a swiper's pane; `-1` the other way). */

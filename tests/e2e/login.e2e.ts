@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { openApp, phone, quiet, screenshot, sentCode, settled, standIn, storedUser, toasts, topPage } from './harness'
+import { openApp, phone, quiet, screenshot, settled, standIn, storedUser, toasts, topPage } from './harness'
+import { sentCode } from './steps'
 
 const LOGIN = 'pages/login/login/login'
 

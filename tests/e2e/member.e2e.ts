@@ -119,7 +119,7 @@ describe('the member gift', () => {
     await expect.poll(() => top(page)).toBe('mine/vip/vip')
     await expect.poll(() => topPage(page).locator('.vip__send').getAttribute('class')).toContain('vip__send--done')
     await topPage(page).locator('.vip__send').tap()
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(await page.locator('#frame .center-dialog__box--visible').count()).toBe(0)
     await context.close()
   })

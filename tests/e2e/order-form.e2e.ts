@@ -3,7 +3,7 @@
 // collected at delivery, with its payee account picked from the account book, confirmed
 // and ending on the waybill tab.
 import { describe, expect, it } from 'vitest'
-import { phone, quiet, screenshot, standIn, toasts, topPage } from './harness'
+import { phone, quiet, screenshot, settled, standIn, toasts, topPage } from './harness'
 import { draft, FORM, packAndPickup, row, sheet, toOrderForm, top } from './order-steps'
 
 describe('order form', () => {
@@ -29,7 +29,7 @@ describe('order form', () => {
     await row(page, '下单备注').tap()
     await sheet(page).locator('.fill-in__tip', { hasText: '工作日送货' }).tap()
     await sheet(page).locator('.fill-in__tip', { hasText: '送货前先联系客户' }).tap()
-    await page.waitForTimeout(300)
+    await settled(page)
     await screenshot(page, 'order-form-remark-sheet')
     await sheet(page).locator('.fill-in__sheet-btn').tap()
     expect((await draft(page)).remark).toBe('工作日送货送货前先联系客户')
@@ -42,7 +42,7 @@ describe('order form', () => {
     await form.locator('.fill-in__agree .fill-in__link').tap()
     const agreement = page.locator('#frame .fill-in__agreement')
     await expect.poll(() => agreement.innerText()).toContain('十一、争议解决')
-    await page.waitForTimeout(300)
+    await settled(page)
     await screenshot(page, 'order-form-agreement')
     await agreement.locator('.fill-in__sheet-btn').tap()
     await expect.poll(() => agreement.isVisible()).toBe(false)
@@ -53,7 +53,7 @@ describe('order form', () => {
     await expect.poll(() => form.locator('.fill-in__amount').innerText()).toBe(`￥${Math.ceil(quoted * 0.9)}`)
     await form.locator('.fill-in__estimate .fill-in__link').tap()
     await expect.poll(() => sheet(page).innerText()).toContain('钻石会员折扣')
-    await page.waitForTimeout(300)
+    await settled(page)
     await screenshot(page, 'order-form-price-details')
     await sheet(page).locator('.my-dialog__close').tap()
 
@@ -99,7 +99,7 @@ describe('order form', () => {
     const modal = page.locator('#frame .van-dialog:visible')
     await modal.locator('.fill-in__modal-input').fill(String(quoted + 50))
     await expect.poll(() => modal.locator('.fill-in__modal-agent').innerText()).toBe('代理费：￥50')
-    await page.waitForTimeout(400) // the modal's fade-in
+    await settled(page) // the modal's fade-in
     await screenshot(page, 'order-form-to-pay')
     await modal.locator('.van-dialog__confirm').tap()
     await expect.poll(() => row(page, '账户信息').innerText()).toContain('未填写')

@@ -41,14 +41,23 @@ async function overflowing(page: Page, selector: string): Promise<string[]> {
 /** The layout shift the page has reported since it opened (its PerformanceObserver set up first). */
 async function observeShifts(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as { __shift: number }
+    const w = window as unknown as { __shift: number; __takeShifts: () => void }
     w.__shift = 0
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) if (!e.hadRecentInput) w.__shift += e.value
-    }).observe({ type: 'layout-shift', buffered: true })
+    const add = (entries: PerformanceEntryList) => {
+      for (const e of entries as unknown as { value: number; hadRecentInput: boolean }[]) if (!e.hadRecentInput) w.__shift += e.value
+    }
+    const observer = new PerformanceObserver((list) => add(list.getEntries()))
+    observer.observe({ type: 'layout-shift', buffered: true })
+    // the shifts recorded but not yet handed to the observer's callback
+    w.__takeShifts = () => add(observer.takeRecords())
   })
 }
-const shifted = (page: Page) => page.evaluate(() => (window as unknown as { __shift: number }).__shift)
+const shifted = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { __shift: number; __takeShifts: () => void }
+    w.__takeShifts()
+    return w.__shift
+  })
 
 describe.each([
   ['320', NARROW],
@@ -119,7 +128,6 @@ describe('layout while the parts arrive', () => {
     await expect.poll(() => page.locator(last).count(), { timeout: 8000 }).toBeGreaterThan(0)
     await page.waitForLoadState('networkidle')
     await settled(page)
-    await page.waitForTimeout(500)
     expect(await shifted(page)).toBeLessThan(0.02)
     await context.close()
   })
@@ -129,6 +137,7 @@ interface StoredOrder {
   orderAmount: number
   memberDiscount: number
   payStatus: number
+  orderExtend: Record<string, unknown>
   payMethod: string
   cashAmount: number
   arriveAmount: number
@@ -167,6 +176,8 @@ describe('the price shown is the price charged', () => {
     const orderId = (await (await created).json()).result.orderId as string
     const stored = await standIn<StoredOrder>(page, 'order', { id: orderId })
     expect(stored).toMatchObject({ orderAmount: quoted, memberDiscount: 0 })
+    // the line's rates go with the order, for its detail
+    expect(stored.orderExtend).toMatchObject({ lightPrice: expect.any(Number), weightPrice: expect.any(Number) })
 
     // the first balance payment goes by the payment-password page and back to the form
     const pay = sheet(page)
@@ -211,7 +222,7 @@ describe('the price shown is the price charged', () => {
     await modal.locator('.fill-in__modal-input').fill(typed)
     await expect.poll(() => modal.locator('.fill-in__modal-input').inputValue()).toBe(typed)
     await expect.poll(() => modal.locator('.fill-in__modal-agent').innerText()).toBe('代理费：￥12.35')
-    await page.waitForTimeout(400) // the modal's fade-in
+    await settled(page) // the modal's fade-in
     await screenshot(page, 'order-form-to-pay-decimal')
     await modal.locator('.van-dialog__confirm').tap()
     await expect.poll(() => row(page, '设置到付金额').innerText()).toMatch(new RegExp(`￥${typed.replace('.', '\\.')}\\s*\\(代理费￥12\\.35\\)`))

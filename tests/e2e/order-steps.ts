@@ -2,7 +2,7 @@
 // and its rows, the draft as the store holds it.
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { loginAs, openApp, quiet, screenshot, topPage } from './harness'
+import { loginAs, openApp, pickItem, quiet, screenshot, topPage } from './harness'
 
 export const SHIP = 'pages/deliver/deliver'
 export const FORM = 'pages/fillIn/fillIn'
@@ -69,8 +69,7 @@ export async function packAndPickup(page: Page): Promise<void> {
   const picker = sheet(page)
   await expect.poll(() => picker.locator('.van-picker-column').count()).toBe(2)
   // tomorrow: a tap on a day moves the column there
-  await picker.locator('.van-picker-column').first().locator('.van-picker-column__item', { hasText: '明天' }).tap()
-  await page.waitForTimeout(600)
+  await pickItem(picker.locator('.van-picker-column').first().locator('.van-picker-column__item', { hasText: '明天' }))
   await screenshot(page, 'order-form-pickup-sheet')
   await picker.locator('.my-picker__confirm').tap()
   await expect.poll(() => row(page, '预约用车').innerText()).toMatch(/明天 \d\d:\d\d-\d\d:\d\d/)

@@ -2,7 +2,7 @@
 // share page (its card leads to the ship tab), and the partner's team with its members by
 // month (paging to the third page, then the month before).
 import { describe, expect, it } from 'vitest'
-import { loginAs, openApp, phone, quiet, screenshot, settled } from './harness'
+import { loginAs, openApp, phone, pickItem, quiet, screenshot, scrollToEnd, settled } from './harness'
 import { onPage } from './steps'
 
 const MINE = 'pages/mine/mine/mine'
@@ -94,8 +94,9 @@ describe('partner programme', () => {
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(() => rows.count()).toBe(25)
     await list.evaluate((el) => el.scrollTo(0, 0))
-    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForTimeout(300)
+    await scrollToEnd(list)
+    await settled(page)
+    expect(requests).toHaveLength(2)
     expect(await rows.count()).toBe(25)
 
     // the month before, from the picker
@@ -105,11 +106,9 @@ describe('partner programme', () => {
     const before = new Date(now.getFullYear(), now.getMonth() - 1, 1)
     const month = String(before.getMonth() + 1).padStart(2, '0')
     if (before.getFullYear() !== now.getFullYear()) {
-      await picker.locator('.van-picker-column').first().locator('.van-picker-column__item', { hasText: String(before.getFullYear()) }).tap()
-      await page.waitForTimeout(400)
+      await pickItem(picker.locator('.van-picker-column').first().locator('.van-picker-column__item', { hasText: String(before.getFullYear()) }))
     }
-    await picker.locator('.van-picker-column').nth(1).locator('.van-picker-column__item', { hasText: month }).tap()
-    await page.waitForTimeout(400)
+    await pickItem(picker.locator('.van-picker-column').nth(1).locator('.van-picker-column__item', { hasText: month }))
     await picker.locator('.van-picker__confirm').tap()
     await expect.poll(() => detail.locator('.self-time__text').innerText()).toBe(`${before.getFullYear()}年${month}月`)
     await expect.poll(() => rows.count()).toBe(10)

@@ -2,7 +2,9 @@
 // in the companion mini-program, paid or closed.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { createHash } from 'node:crypto'
 import { loginAs, openApp, phone, screenshot, settled, standIn, toasts, topPage } from './harness'
+import { sentCode } from './steps'
 
 interface Customer {
   id: string
@@ -183,9 +185,9 @@ describe('WeChat payment in the mini-program', () => {
 })
 
 describe('payment-password pages', () => {
-  it('the hub offers to set, then to change; a change keeps the new password after a restart', async () => {
+  it('the hub offers to set, then to change; a change keeps the new password after a restart; a reset follows the SMS code', async () => {
     const { page, context } = await phone()
-    await loggedIn(page, 0)
+    const user = await loggedIn(page, 0)
     await openApp(page, '/mine/payPwd/payPwd')
     await expect
       .poll(() => topPage(page).locator('.hub__row').allInnerTexts())
@@ -218,10 +220,21 @@ describe('payment-password pages', () => {
     await page.locator('#frame .van-dialog:visible .van-dialog__confirm').tap()
     await expect.poll(() => top(page)).toBe('mine/payPwd/payPwd')
 
+    const digest = (pin: string) => createHash('md5').update(pin).digest('hex')
+    const stored = async () => (await standIn<{ payPwd: string }>(page, 'customer', { phone: user.phone })).payPwd
+    // the stand-in checked the old one the page sent with the new one
+    expect(await stored()).toBe(digest('445566'))
+
     await topPage(page).locator('.hub__reset').tap()
     await expect.poll(() => top(page)).toBe('pages/resetPayPassword/resetPayPassword')
     await settled(page)
     await screenshot(page, 'pay-password-reset')
+    await topPage(page).locator('.pwd__code-btn').tap()
+    await topPage(page).locator('.pwd__code').fill(await sentCode(page, user.phone))
+    await topPage(page).locator('.pwd__new').fill('246810')
+    await topPage(page).locator('.pwd__submit').tap()
+    await expect.poll(() => toasts(page)).toContain('重置密码成功')
+    await expect.poll(() => stored()).toBe(digest('246810'))
     await context.close()
   })
 })

@@ -2,7 +2,7 @@
 // through the picker), sees them on the mine tab and after a restart, then moves the
 // account to a new number by SMS code.
 import { describe, expect, it } from 'vitest'
-import { loginAs, openApp, phone, quiet, screenshot, settled, standIn, storedUser, toasts } from './harness'
+import { loginAs, openApp, phone, pickItem, quiet, screenshot, settled, standIn, storedUser, toasts } from './harness'
 import { PICTURES, newPhone, onPage, pick, sentCode } from './steps'
 
 const MINE = 'pages/mine/mine/mine'
@@ -26,8 +26,7 @@ describe('profile and phone', () => {
     await profile.locator('.edit-info__name').fill('周小满')
     await profile.locator('.edit-info__sex').tap()
     const picker = page.locator('#frame .van-picker:visible')
-    await picker.locator('.van-picker-column__item', { hasText: '女' }).tap()
-    await page.waitForTimeout(400) // the wheel settles
+    await pickItem(picker.locator('.van-picker-column__item', { hasText: '女' }))
     await picker.locator('.van-picker__confirm').tap()
     await expect.poll(() => profile.locator('.edit-info__sex .acct-row__value').innerText()).toBe('女')
 

@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { loginAs, openApp, phone, quiet, screenshot, settled, standIn, toasts, topPage } from './harness'
+import { loginAs, openApp, phone, pickItem, quiet, screenshot, settled, standIn, toasts, topPage } from './harness'
 
 const WAYBILLS = '/pages/find_express/find_express/find_express'
 const DETAIL = 'pages/orderDetail/orderDetail'
@@ -71,8 +71,7 @@ async function packAndPickup(page: Page): Promise<void> {
   await row(page, '预约用车').tap()
   const picker = sheet(page)
   await expect.poll(() => picker.locator('.van-picker-column').count()).toBe(2)
-  await picker.locator('.van-picker-column').first().locator('.van-picker-column__item', { hasText: '明天' }).tap()
-  await page.waitForTimeout(600)
+  await pickItem(picker.locator('.van-picker-column').first().locator('.van-picker-column__item', { hasText: '明天' }))
   await picker.locator('.my-picker__confirm').tap()
   await expect.poll(() => row(page, '预约用车').innerText()).toMatch(/明天/)
 }

@@ -4,8 +4,8 @@
 // catalogue: there they are other operations, with other paths, fields and envelope.
 //
 // Adding an operation: an entry here with its parameter and result types (`form` or `json`,
-// and a reader when `result` needs one), an older operation in the stand-in
-// (`olderOperations` of a family under `server/`), and a row in `catalogue.test.ts`.
+// and a reader when `result` needs one), and the operation in the stand-in (`olderOperations`
+// of a family under `server/`); a page test over the stand-in shows the two agree.
 import type { Outcome } from '@/common/net/answer'
 import type { HttpCompletion } from '@/platform'
 import { isRecord } from '@/utils/is-record'

@@ -8,7 +8,7 @@ vi.mock('@/platform', async (importOriginal) => ({
 
 import * as platform from '@/platform'
 import { askLegacy, legacyCatalogue, readOpenIdText } from './catalogue'
-import { bindOldLoginState, cleanupAfterOlderOrder, initialOldLoginState, loginFields, writeOldLoginState } from './login-state'
+import { bindLegacyLoginState, cleanupAfterLegacyOrder, initialLegacyLoginState, loginFields, writeLegacyLoginState } from './login-state'
 import { formFields, jsonText, readLegacy, sendLegacy } from './request'
 import { readLegacyUpload } from './upload'
 
@@ -88,10 +88,10 @@ describe('older login state in storage', () => {
   }
 
   it("the writer keeps the customer's keys, removes the older ones and writes user in order", () => {
-    const state = initialOldLoginState()
-    bindOldLoginState(state)
+    const state = initialLegacyLoginState()
+    bindLegacyLoginState(state)
     fill()
-    writeOldLoginState(loginFields(user, 2, user.weChatId))
+    writeLegacyLoginState(loginFields(user, 2, user.weChatId))
     expect(Object.keys(JSON.parse(getStorageSync<string>('user') as string))).toEqual(['isWxPhone', 'uid', 'weChatId', 'userInfo', 'isPartner'])
     expect(state).toMatchObject({ isWxPhone: 2, uid: 521, weChatId: 'wx-1', userInfo: user, isPartner: 0 })
     expect(Object.keys(localStorage).sort()).toEqual(['gUserInfo', 'openid', 'token', 'user'])
@@ -99,12 +99,12 @@ describe('older login state in storage', () => {
 
   it('the cleanup after an older order keeps user and the customer, and without user touches nothing', async () => {
     fill()
-    await expect(cleanupAfterOlderOrder()).resolves.toBe(false)
+    await expect(cleanupAfterLegacyOrder()).resolves.toBe(false)
     expect(getStorageSync('sender')).toEqual({ key: 'sender' })
 
     const text = JSON.stringify({ isWxPhone: 2, uid: 521 })
     setStorageSync('user', text)
-    await expect(cleanupAfterOlderOrder()).resolves.toBe(true)
+    await expect(cleanupAfterLegacyOrder()).resolves.toBe(true)
     expect(getStorageSync('user')).toBe(text)
     expect(Object.keys(localStorage).sort()).toEqual(['gUserInfo', 'openid', 'token', 'user'])
   })

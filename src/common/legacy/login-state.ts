@@ -10,7 +10,7 @@ import { settings } from '@/settings'
 import { isRecord } from '@/utils/is-record'
 
 /** The older login state. */
-export interface OldLoginState {
+export interface LegacyLoginState {
   isWxPhone: number
   /** the older user id; no value before an older login */
   uid: string | number | null
@@ -21,25 +21,25 @@ export interface OldLoginState {
 }
 
 /** The values the app-wide fields of the older login state start with. */
-export function initialOldLoginState(): OldLoginState {
+export function initialLegacyLoginState(): LegacyLoginState {
   return {
     isWxPhone: 1,
     uid: null,
     weChatId: null,
-    userInfo: { userPhone: settings.oldUserPhone },
+    userInfo: { userPhone: settings.legacyUserPhone },
     avatarUrl: '/static/static/image/touxiang.png',
   }
 }
 
-let target: Partial<OldLoginState> = initialOldLoginState()
+let target: Partial<LegacyLoginState> = initialLegacyLoginState()
 
 /** Makes the older logins write their fields into this record (the app object's `globalData`). */
-export function bindOldLoginState(record: Partial<OldLoginState>): void {
+export function bindLegacyLoginState(record: Partial<LegacyLoginState>): void {
   target = record
 }
 
 /** The record the older login state lives in. */
-export function oldLoginState(): Partial<OldLoginState> {
+export function legacyLoginState(): Partial<LegacyLoginState> {
   return target
 }
 
@@ -77,7 +77,7 @@ export function removeKeys(keys: readonly string[]): void {
  * record, the older flow's keys are removed and `user` is written with the fields' JSON
  * text. Every other key stays.
  */
-export function writeOldLoginState(fields: Partial<OldLoginState>): void {
+export function writeLegacyLoginState(fields: Partial<LegacyLoginState>): void {
   Object.assign(target, fields)
   removeKeys(LEGACY_KEYS)
   setStorageSync('user', JSON.stringify(fields))
@@ -88,11 +88,11 @@ export function loginFields(
   user: Record<string, unknown>,
   isWxPhone: 1 | 2,
   weChatId: unknown,
-): Partial<OldLoginState> {
+): Partial<LegacyLoginState> {
   return {
     isWxPhone,
-    uid: (user.userId ?? null) as OldLoginState['uid'],
-    weChatId: (weChatId ?? null) as OldLoginState['weChatId'],
+    uid: (user.userId ?? null) as LegacyLoginState['uid'],
+    weChatId: (weChatId ?? null) as LegacyLoginState['weChatId'],
     userInfo: user,
     isPartner: user.isPartner,
   }
@@ -104,7 +104,7 @@ export function loginFields(
  * is touched. Resolves true when it cleaned up. (The storage is read asynchronously, as the
  * older pages do.)
  */
-export async function cleanupAfterOlderOrder(): Promise<boolean> {
+export async function cleanupAfterLegacyOrder(): Promise<boolean> {
   await Promise.resolve()
   const stored = getStorageSync<unknown>('user')
   if (typeof stored !== 'string' || stored === '') return false

@@ -1,5 +1,5 @@
-// The two older logins of the mini-program build that the utilities export (nothing calls
-// them yet): the phone login `appletlogin` and the WeChat login `wxLogin`. Both take a
+// The two older logins of the mini-program build that the utilities export, which no page
+// calls: the phone login `appletlogin` and the WeChat login `wxLogin`. Both take a
 // WeChat login code, exchange it for the openid (`getOpenId`), log in with
 // `appletregOrLogin` and, when it accepts the user, write the older login state and
 // relaunch the ship tab.
@@ -7,15 +7,13 @@ import { navigateTo, reLaunch, showToast } from '@/platform'
 import { loginCode } from '@/utils/platformLogin'
 import { isRecord } from '@/utils/is-record'
 import { askLegacy, type LegacyParams } from './catalogue'
-import { loginFields, writeOldLoginState, type OldLoginState } from './login-state'
+import { loginFields, writeLegacyLoginState, type LegacyLoginState } from './login-state'
+import { looseEquals as isCode, textOf as asText } from '@/utils/values'
 
-const asText = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
-/** codes travel as digit texts or numbers; the empty text is no code */
-const isCode = (value: unknown, code: number) => value !== null && value !== undefined && value !== '' && Number(value) === code
 
 /** The openid step: the platform login's code exchanged for the openid; '' when it fails (shown). */
-async function oldOpenId(): Promise<string> {
+async function legacyOpenId(): Promise<string> {
   showToast({ title: '马不停蹄...', icon: 'loading', duration: 2000 })
   const code = await loginCode()
   if (!code) {
@@ -31,15 +29,15 @@ async function oldOpenId(): Promise<string> {
   return answer.result.openid
 }
 
-interface OldLoginRoad {
+interface LegacyLoginRoad {
   body: LegacyParams<'appletregOrLogin'>
   /** the other-ecod toast's duration */
   refusalDuration: number
-  state(user: Record<string, unknown>, openid: string): Partial<OldLoginState>
+  state(user: Record<string, unknown>, openid: string): Partial<LegacyLoginState>
 }
 
-async function oldLogin(road: (openid: string) => OldLoginRoad): Promise<boolean> {
-  const openid = await oldOpenId()
+async function legacyLogin(road: (openid: string) => LegacyLoginRoad): Promise<boolean> {
+  const openid = await legacyOpenId()
   if (!openid) return false
   const { body, refusalDuration, state } = road(openid)
   const answer = await askLegacy('appletregOrLogin', body)
@@ -50,7 +48,7 @@ async function oldLogin(road: (openid: string) => OldLoginRoad): Promise<boolean
   }
   const { ecod, emsg, user } = answer.result
   if (isCode(ecod, 200) && isRecord(user)) {
-    writeOldLoginState(state(user, openid))
+    writeLegacyLoginState(state(user, openid))
     void reLaunch('/pages/deliver/deliver')
     return true
   }
@@ -64,7 +62,7 @@ async function oldLogin(road: (openid: string) => OldLoginRoad): Promise<boolean
  * relaunched; every refusal has been shown by then.
  */
 export function appletlogin(phone: string, _unused?: unknown, isAgree?: unknown): Promise<boolean> {
-  return oldLogin(() => ({
+  return legacyLogin(() => ({
     body: {
       userPhone: asText(phone),
       openid: '',
@@ -81,7 +79,7 @@ export function appletlogin(phone: string, _unused?: unknown, isAgree?: unknown)
 
 /** Older WeChat login with the nickname and avatar address given; `user` keeps the avatar too. */
 export function wxLogin(nickName: string, avatarUrl: string, isAgree?: unknown): Promise<boolean> {
-  return oldLogin((openid) => ({
+  return legacyLogin((openid) => ({
     body: {
       userPhone: '',
       openid,

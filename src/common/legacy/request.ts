@@ -17,6 +17,7 @@ import { request, type HttpCompletion } from '@/platform'
 import { settings } from '@/settings'
 import { FALLBACK_MESSAGE, type Outcome, type Reading } from '@/common/net/answer'
 import { isRecord } from '@/utils/is-record'
+import { looseEquals } from '@/utils/values'
 
 export type LegacyFields = Record<string, unknown>
 
@@ -31,7 +32,7 @@ export interface LegacyEntry<P extends LegacyFields, R> {
 }
 
 /** The address of an older path ("po_applet/verify", "api/registerCode", "oss/upload?..."). */
-export function legacyUrl(path: string, base = settings.oldApiBase): string {
+export function legacyUrl(path: string, base = settings.legacyApiBase): string {
   return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
 }
 
@@ -74,7 +75,7 @@ export function sendLegacy(entry: Pick<LegacyEntry<LegacyFields, unknown>, 'path
 
 /** The older envelope's success: `code` 0, as a number or a digit text. */
 export function isLegacySuccess(code: unknown): boolean {
-  return code !== '' && code !== null && code !== undefined && typeof code !== 'boolean' && Number(code) === 0
+  return typeof code !== 'boolean' && looseEquals(code, 0)
 }
 
 function messageOf(body: Record<string, unknown>): string {

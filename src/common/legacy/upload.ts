@@ -25,7 +25,7 @@ export function readLegacyUpload(reply: HttpCompletion<string>): string | null {
 }
 
 /** Uploads the picture behind a path the picker made; its stored address, or null. */
-export async function uploadLegacyPicture(path: string, base = settings.oldApiBase): Promise<string | null> {
+export async function uploadLegacyPicture(path: string, base = settings.legacyApiBase): Promise<string | null> {
   const file = pickedFile(path)
   if (!file) return null
   const reply = await uploadFile({

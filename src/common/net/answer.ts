@@ -9,6 +9,7 @@
 import { request } from './interface'
 import { catalogue, requestOptions, type OperationName, type ParamsOf, type ResultOf } from '.'
 import { isRecord } from '@/utils/is-record'
+import { looseEquals } from '@/utils/values'
 
 export const FALLBACK_MESSAGE = '操作失败，请稍后重试'
 
@@ -25,7 +26,7 @@ export type SuccessRule = (code: unknown, body: Record<string, unknown>) => bool
 /** The usual rule: exactly the number 200. */
 export const CODE_200: SuccessRule = (code) => code === 200
 /** A looser rule: 200 as a number or as a digit text. */
-export const CODE_200_LOOSE: SuccessRule = (code) => code !== '' && code !== null && Number(code) === 200
+export const CODE_200_LOOSE: SuccessRule = (code) => looseEquals(code, 200)
 /** The acknowledgements read by `success` (true: done). */
 export const SUCCESS_TRUE: SuccessRule = (_code, body) => body.success === true
 

@@ -289,7 +289,8 @@ export const secondList = {
     personName: string
   }>('mycenter/enterpriseRealName'),
   updateLoginPwd: postWhole<{ id: Id; oldPwd: string; pwd: string }>('mycenter/updatePwdByOldPwd'),
-  insertPwd: ack<{ customerId: Id; password: string }>('mycenter/insertPwd'),
+  /** a change names the old password's digest; a reset follows the session's SMS verification */
+  insertPwd: ack<{ customerId: Id; password: string; oldPassword?: string }>('mycenter/insertPwd'),
   findRepayNews: post<{ customerId: Id; msgType: Flag } & Paged, Page<MessageRecord>>('mycenter/findRepayNews'),
   selectCouponList: post<{ customerId: Id; status: string }, CouponRecord[]>('mycenter/selectCouponList'),
   /** `result` 1 when the member gift was already sent */

@@ -1,6 +1,7 @@
 // Enterprise authentication: what each review state allows and shows, the saved
 // authentication of `getCertification`, and the required fields of a submission.
 import { isRecord } from '@/utils/is-record'
+import { textOf } from '@/utils/values'
 
 /** "" nothing saved, "0" under review, "1" approved, "2" rejected; compared as text */
 export type ReviewState = '' | '0' | '1' | '2'
@@ -18,7 +19,7 @@ export interface ReviewView {
 const IMG = '/static/static/image/'
 
 export function reviewState(value: unknown): ReviewState {
-  const s = value === undefined || value === null ? '' : String(value)
+  const s = textOf(value)
   return s === '0' || s === '1' || s === '2' ? s : ''
 }
 
@@ -47,7 +48,6 @@ export interface SavedAuthentication extends EnterpriseForm {
   failReasonContent: string
 }
 
-const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** The page's fields from the saved authentication, or null when none is saved (a text `result`). */
 export function savedAuthentication(result: unknown): SavedAuthentication | null {

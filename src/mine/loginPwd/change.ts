@@ -3,6 +3,7 @@
 import { navigateBack, showToast } from '@/platform'
 import type { SubmitOnce } from '@/composables/submit-once'
 import type { AppStore, GUserInfo } from '@/store'
+import { isBlank } from '@/utils/values'
 
 /** How a typed password's digest compares with what the record holds. */
 export type OldCheck = 'match' | 'mismatch' | 'unknown'
@@ -27,7 +28,7 @@ export async function changeCheck(
   check: (password: string, stored: unknown) => Promise<OldCheck>,
 ): Promise<string | null> {
   if (!form.oldPsw) return '请输入旧登录密码'
-  if (stored === undefined || stored === null || stored === '') return WRONG_OLD
+  if (isBlank(stored)) return WRONG_OLD
   const old = await check(form.oldPsw, stored)
   if (old === 'unknown') return LOG_IN_AGAIN
   if (old === 'mismatch') return WRONG_OLD
@@ -39,7 +40,7 @@ export async function changeCheck(
 
 /** The reset's checks in their order. */
 export function resetCheck(phone: unknown, newCode: string, newPsw: string): string | null {
-  if (phone === undefined || phone === null || phone === '') return '请输入手机号'
+  if (isBlank(phone)) return '请输入手机号'
   if (!newCode) return '请输入验证码'
   if (!newPsw) return '请输入新密码'
   return null

@@ -1,6 +1,7 @@
 // The message centre's rules: the kind each tab asks for, the refund card's heading, and the
 // fold of a long body.
 import type { Flag } from '@/common/net'
+import { textOf } from '@/utils/values'
 
 /** the tab index → `msgType` */
 export const MSG_TYPES = ['0', '2', '3'] as const
@@ -25,7 +26,7 @@ export interface Fold {
  * (one less when the 60th would be the first half of a surrogate pair) and "...".
  */
 export function fold(content: unknown): Fold {
-  const text = typeof content === 'string' ? content : content === undefined || content === null ? '' : String(content)
+  const text = typeof content === 'string' ? content : textOf(content)
   if (!text) return { omitMsg: '', openShow: false }
   if (text.length <= FOLD_AT) return { omitMsg: text, openShow: false }
   const last = text.charCodeAt(FOLD_AT - 1)

@@ -1,4 +1,5 @@
 // The member gift's checks and the share card of the member benefits.
+import { textOf } from '@/utils/values'
 
 export const GIFT_TITLE = 'Pellaro会员,福利享不停'
 
@@ -24,6 +25,6 @@ export function giftSent(isSend: unknown): boolean {
 
 /** The login path a share card opens, with the member's code (nothing when none). */
 export function invitePath(invitationCode: unknown): string {
-  const code = invitationCode === undefined || invitationCode === null ? '' : String(invitationCode)
+  const code = textOf(invitationCode)
   return `/pages/login/login/login?myinvcode=${code}`
 }

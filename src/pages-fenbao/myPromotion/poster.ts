@@ -3,6 +3,7 @@
 import { SHARE_IMAGE, SHARE_TITLE } from '@/mixins/rules'
 import type { ShareCard } from '@/platform'
 import { isRecord } from '@/utils/is-record'
+import { textOf } from '@/utils/values'
 
 export const QR_SIZE = 100
 /** the error-correction level Q as the standard's two-bit indicator */
@@ -29,7 +30,7 @@ export interface PosterGeometry {
 /** The invitation code of a customer record: its `invitationCode`, or the empty text. */
 export function invitationOf(user: unknown): string {
   const code = isRecord(user) ? user.invitationCode : undefined
-  return code === undefined || code === null ? '' : String(code)
+  return textOf(code)
 }
 
 /** The QR text: the promotion address with the invitation code as `myinvcode`. */

@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import type { Ask, ContactRecord, Page } from '@/common/net'
 import type { Latest } from '@/composables/latest'
 import type { DraftPatch } from '@/store'
+import { textOf as text } from '@/utils/values'
 
 export const PAGE_SIZE = 10
 
@@ -125,7 +126,6 @@ export function senderCityOpen(city: unknown, openCities: readonly string[]): bo
   return openCities.some((open) => open !== '' && name.includes(open))
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /**
  * A contact picked into the draft: the whole party, its street (or the empty text) with

@@ -4,6 +4,7 @@
 import type { Ask } from '@/common/net/answer'
 import type { Id } from '@/common/net'
 import { createSubmitOnce } from '@/composables/submit-once'
+import { isBlank } from '@/utils/values'
 
 export interface CommissionDeps {
   ask: Ask
@@ -26,7 +27,7 @@ export function createCommission(deps: CommissionDeps) {
       return null
     }
     const figure = o.result?.commissionWithdrawable
-    const filled = figure === undefined || figure === null || figure === '' ? 0 : figure
+    const filled = isBlank(figure) ? 0 : figure
     if (!Number(filled)) deps.toast({ title: '可提佣金为0元', icon: 'none', duration: 1500 })
     return String(filled)
   }

@@ -22,6 +22,8 @@ import type { ToastOptions } from '@/platform/ui'
 import { createLatest } from '@/composables/latest'
 import { isRecord } from '@/utils/is-record'
 import { businessType, dropInsurance, NOT_OPEN, refusalText } from './route-rules'
+import { isBlank } from '@/utils/values'
+import type { PageUrl } from '@/platform'
 
 export { businessType, dropInsurance, NOT_OPEN, refusalText }
 
@@ -29,7 +31,7 @@ export const BUSINESS_LABELS = ['门到门', '门到站', '站到站', '站到�
 
 /** A value that counts as set: not missing, not empty text, not the number 0. */
 export function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && value !== 0
+  return !isBlank(value) && value !== 0
 }
 
 // --- default contacts
@@ -96,11 +98,11 @@ export function extraPrice(extra: CarTypeExtension): string {
 // --- banners
 
 /** The page a banner opens: only a registered page that is not a tab; else null. */
-export function bannerTarget(url: unknown, paths: readonly string[], tabs: readonly string[]): string | null {
+export function bannerTarget(url: unknown, paths: readonly string[], tabs: readonly string[]): PageUrl | null {
   if (typeof url !== 'string' || !url.trim()) return null
   const { path } = parseUrl(url.trim())
   if (!paths.includes(path) || tabs.includes(path)) return null
-  return url.trim()
+  return url.trim() as PageUrl
 }
 
 // --- services
@@ -112,7 +114,7 @@ export function bannerTarget(url: unknown, paths: readonly string[], tabs: reado
 export function unique<T extends { id?: unknown; serviceType?: unknown }>(list: readonly T[]): T[] {
   if (!list.length) return []
   const key: 'id' | 'serviceType' =
-    list[0]!.id !== undefined && list[0]!.id !== null && list[0]!.id !== '' ? 'id' : 'serviceType'
+    !isBlank(list[0]!.id) ? 'id' : 'serviceType'
   const seen = new Set<string>()
   return list.filter((entry) => {
     const k = String(entry[key])
@@ -227,7 +229,7 @@ export function routeQuery(draft: SubOrderObj, business: number | ''): RouteQuer
   }
 }
 
-export type RouteOutcome = { toast: string; duration: number } | { open: string }
+export type RouteOutcome = { toast: string; duration: number } | { open: PageUrl }
 
 export const SERVICES_NOT_OPEN = '您选择的增值服务暂未开通，请取消增值服务后再下单'
 
@@ -257,7 +259,7 @@ export interface ShipDeps {
   ask: Ask
   store: ShipStore
   toast(o: ToastOptions): void
-  open(url: string): void
+  open(url: PageUrl): void
   /** the shared required-field check: resolves when every rule holds, else never */
   checkRules(rules: readonly RequiredRule[], record: Record<string, unknown>): Promise<void>
 }

@@ -10,10 +10,7 @@ import type { OrderServiceFee } from '@/store/types'
  * the same, and an empty text counts as 0; an absent flag or any other text matches nothing.
  */
 function flagIs(value: unknown, n: 0 | 1): boolean {
-  if (value === null || value === undefined) return false
-  if (typeof value === 'string') return value.trim() === '' ? n === 0 : Number(value) === n
-  if (typeof value === 'number' || typeof value === 'boolean') return Number(value) === n
-  return false
+  return value === '' ? n === 0 : isFlag(value, n)
 }
 
 /**

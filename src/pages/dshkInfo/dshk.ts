@@ -1,5 +1,6 @@
 // The payee account form and the account book: the rules of a new account, the masked
 // card number of a book row.
+import { textOf } from '@/utils/values'
 
 /** A bank card number here: 16, 17 or 19 digits (not 18), the first 1 to 9. */
 export function isBankCardNumber(value: unknown): boolean {
@@ -16,6 +17,6 @@ export function accountProblem(name: string, number: string, bank: string): stri
 
 /** "****" and the last four characters (the whole number when shorter). */
 export function maskedCard(card: unknown): string {
-  const text = card === undefined || card === null ? '' : String(card)
+  const text = textOf(card)
   return `****${text.length < 4 ? text : text.slice(-4)}`
 }

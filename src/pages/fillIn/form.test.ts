@@ -1,29 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import { initialDraft, type SubOrderObj } from '@/store'
 import type { OperationName } from '@/common/net'
-import { outcomeOf, type Ask } from '@/common/net/answer'
+import { fakeAsk, type Canned } from '@/testing/fake-ask'
 import { BUSY_TEXT, createOrderForm, type FormDeps, type FormState } from './form'
 import { initialMoney } from './money'
 import { slotsOf } from './pickup'
 
 const ok = (result: unknown) => ({ code: 200, message: '', result })
 const refused = (message: string) => ({ code: 500, message, result: null })
-const whole = (data: unknown) => ({ statusCode: 200, header: {}, data, errMsg: 'request:ok' })
-
-type Answer = unknown | (() => Promise<unknown>)
-/** Canned envelopes per operation (a list answers call by call); every call is kept. */
-function fakeAsk(answers: Partial<Record<OperationName, Answer | Answer[]>>) {
-  const calls: [OperationName, any][] = []
-  const ask = (async (name: OperationName, params: unknown, accept?: (c: unknown) => boolean) => {
-    calls.push([name, JSON.parse(JSON.stringify(params))])
-    const canned = answers[name]
-    const next = Array.isArray(canned) ? canned.shift() : canned
-    const value = typeof next === 'function' ? await (next as () => Promise<unknown>)() : next
-    if (value instanceof Error) return { status: 'failed' }
-    return outcomeOf(whole(value), accept)
-  }) as Ask
-  return { ask, calls, sent: (name: OperationName) => calls.filter(([n]) => n === name).map(([, p]) => p) }
-}
 
 function deferred() {
   let resolve!: (v: unknown) => void
@@ -46,7 +30,7 @@ function readyDraft(): SubOrderObj {
   }
 }
 
-function setup(answers: Partial<Record<OperationName, Answer | Answer[]>>, opts: { isGetPay?: string; draft?: Partial<SubOrderObj> } = {}) {
+function setup(answers: Partial<Record<OperationName, Canned>>, opts: { isGetPay?: string; draft?: Partial<SubOrderObj> } = {}) {
   const fake = fakeAsk({
     getCostFee: ok(5),
     orderPrice: ok({ orderAmount: 100, couponAmout: 0, onePrice: 95, suplierServices: [], sysServices: [] }),
@@ -124,7 +108,7 @@ describe('pricing on the form', () => {
     t.draft.bankCardId = ''
     await t.form.show()
     expect(t.state.dshkText).toBe(false)
-    expect(t.fake.calls.map(([name]) => name)).not.toContain('checkCollection')
+    expect(t.fake.sent('checkCollection')).toEqual([])
   })
 
   it('a blur with no value says so and asks nothing', async () => {

@@ -25,6 +25,7 @@ import {
 import { pickupRule, type Slots } from './pickup'
 import { createLatest } from '@/composables/latest'
 import { createSubmitOnce } from '@/composables/submit-once'
+import { isBlank, looseEquals as loose, textOf } from '@/utils/values'
 
 /** The form's own fields beside the money. */
 export interface FormState {
@@ -64,7 +65,6 @@ export interface FormDeps {
 export const SUBMIT_LOCK_MS = 3000
 export const BUSY_TEXT = '价格计算中，请稍候'
 
-const loose = (v: unknown, code: number) => v !== '' && v !== null && v !== undefined && Number(v) === code
 /** 0, "0" or the empty text: a flag that counts as 0 */
 export const isZeroFlag = (v: unknown) => v === '' || loose(v, 0)
 
@@ -213,7 +213,7 @@ export function createOrderForm(s: FormState, deps: FormDeps) {
     const draft = deps.draft()
     let value: string
     if (blurred) {
-      const typed = draft.declaredValue === undefined || draft.declaredValue === null ? '' : String(draft.declaredValue)
+      const typed = textOf(draft.declaredValue)
       const problem = declaredValueProblem(typed)
       if (problem) {
         deps.toast({ title: problem, icon: 'none', duration: 1500 })
@@ -313,7 +313,7 @@ export function createOrderForm(s: FormState, deps: FormDeps) {
       return
     }
     const id = outcome.result?.orderId
-    if (id === undefined || id === null || id === '') {
+    if (isBlank(id)) {
       deps.toast({ title: '没生成订单', icon: 'none', duration: 1500 })
       return
     }

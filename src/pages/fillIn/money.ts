@@ -7,6 +7,7 @@
 import type { CouponRecord, PriceQuote } from '@/common/net/types'
 import type { Amount, OrderServiceFee, SubOrderObj } from '@/store/types'
 import { floatAdd, floatMul, floatSub } from '@/utils/util'
+import { isBlank, looseEquals as loose, textOf } from '@/utils/values'
 
 /** The server's id of the insurance service. */
 export const INSURANCE_SERVICE_ID = '1358364902238662611'
@@ -23,13 +24,12 @@ export function modeOf(isGetPay: unknown): Mode {
 }
 
 const n = (v: unknown): number => {
-  if (v === '' || v === null || v === undefined) return 0
+  if (isBlank(v)) return 0
   const x = Number(v)
   return Number.isFinite(x) ? x : 0
 }
 const add = (...vs: unknown[]) => vs.reduce<number>((s, v) => floatAdd(s, n(v)), 0)
 const sub = (a: unknown, b: unknown) => floatSub(n(a), n(b))
-const loose = (v: unknown, code: number) => v !== '' && v !== null && v !== undefined && Number(v) === code
 
 /** The page's money fields. */
 export interface MoneyState {
@@ -92,7 +92,7 @@ export function declaredValueProblem(value: unknown): string | null {
 
 /** The value a showing of the form prices: what the draft holds when it can be insured, else the default. */
 export function valueToShow(declared: unknown): string {
-  const text = declared === undefined || declared === null ? '' : String(declared).trim()
+  const text = textOf(declared).trim()
   return text && !declaredValueProblem(text) ? text : DEFAULT_DECLARED_VALUE
 }
 
@@ -221,7 +221,7 @@ const tenths = (v: unknown) => floatMul(n(v), 0.1)
 
 /** The right side of the coupon row: "3张可用", "已使用20元优惠券" or "已使用8.5折优惠券". */
 export function couponText(m: MoneyState, couponId: unknown): string {
-  const chosen = couponId !== '' && couponId !== null && couponId !== undefined
+  const chosen = !isBlank(couponId)
   if (!chosen) return `${m.couponNum}张可用`
   if (isDiscountCoupon(m)) return `已使用${tenths(m.discountVolume)}折优惠券`
   return `已使用${m.couponAmount}元优惠券`
@@ -255,7 +255,7 @@ export const remainingEstimate = (m: MoneyState, draft: SubOrderObj): number => 
 /** Closing the cash-now modal: the cash part within 0 and the price, never below what the receiver leaves open. */
 export function getPayConfirm(m: MoneyState, draft: SubOrderObj): void {
   const amount = orderAmountOf(m)
-  if (draft.cashAmount === '' || draft.cashAmount === null || draft.cashAmount === undefined) draft.cashAmount = 0
+  if (isBlank(draft.cashAmount)) draft.cashAmount = 0
   if (n(draft.cashAmount) > amount) draft.cashAmount = amount
   const floor = sub(amount, m.arriveAmount)
   if (n(draft.cashAmount) < floor) draft.cashAmount = floor
@@ -319,7 +319,7 @@ export function priceDetails(m: MoneyState, draft: SubOrderObj, mode: Mode, memb
     })
   }
   if (m.discountPrice !== 0) {
-    const grade = member.grade === '' || member.grade === null || member.grade === undefined ? NaN : Number(member.grade)
+    const grade = isBlank(member.grade) ? NaN : Number(member.grade)
     rows.push({ label: GRADE_LABELS[grade] ?? '', mark: memberDiscountText(member), value: `-${m.discountPrice}元` })
   }
   rows.push({

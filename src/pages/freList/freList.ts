@@ -5,6 +5,7 @@ import type { CustomerGood, GoodsCategory, PackOption } from '@/common/net/types
 import type { GoodInput } from '@/common/net'
 import type { SubOrderObj } from '@/store/types'
 import { decimalMul } from '@/utils/decimal'
+import { textOf as text } from '@/utils/values'
 
 export interface Choice {
   checkItem: CustomerGood
@@ -46,7 +47,6 @@ export interface FormFields {
   productWeight: string
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** The form's fields: a template's in edit mode, empty in add mode. */
 export function formFields(item: CustomerGood | null | undefined): FormFields {

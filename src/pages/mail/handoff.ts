@@ -7,10 +7,11 @@
 // `flag` picks the sender book (1) or the receiver book (2); `backflag` tells a sender or
 // receiver form where to go once its save has answered.
 import type { ConsignerRecord } from '@/common/legacy'
-import { getStorageSync, navigateBack, navigateTo, redirectTo, setStorageSync, switchTab } from '@/platform'
+import { getStorageSync, navigateBack, navigateTo, redirectTo, setStorageSync, switchTab, type PageUrl } from '@/platform'
 import { postNotificationName } from '@/utils/notification'
 import { isRecord } from '@/utils/is-record'
 import { useSubmitOnce, type SubmitOnce } from '@/composables/submit-once'
+import { isBlank, textOf as s } from '@/utils/values'
 
 export type Side = 'sender' | 'receiver'
 export type Record = 'sender' | 'receiver' | 'insurance' | 'serveInfo'
@@ -19,12 +20,12 @@ export const QUERY_REGION = 'query_region'
 export const COLLECTION_ACCOUNT = 'collectionAccountNotification'
 
 export const ADDRESS_BOOK = '/pages/mail/address_book/address_book'
-export const FORM_PAGE: { [S in Side]: string } = {
+export const FORM_PAGE: { [S in Side]: PageUrl } = {
   sender: '/pages/mail/sender_address/sender_address',
   receiver: '/pages/mail/receive_address/receive_address',
 }
 /** the page each form opens after saving with `backflag` 2 */
-const NEXT_PAGE: { [S in Side]: string } = {
+const NEXT_PAGE: { [S in Side]: PageUrl } = {
   sender: '/pages/mail/receive_address/receive_address',
   receiver: '/pages/mail/cargo/cargo',
 }
@@ -143,7 +144,6 @@ export interface Party {
   street: string
 }
 
-const s = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** The party a book entry gives. */
 export function partyOfEntry(entry: ConsignerRecord): Party {
@@ -196,7 +196,7 @@ export function partyRecord(
 // ---- the routes of a form ----
 
 export type Navigation =
-  { kind: 'redirect' | 'switchTab' | 'navigate'; url: string } | { kind: 'back' } | { kind: 'stay' }
+  { kind: 'redirect' | 'switchTab' | 'navigate'; url: PageUrl } | { kind: 'back' } | { kind: 'stay' }
 
 export interface FormRoute {
   /** the storage key the form writes */
@@ -209,7 +209,7 @@ export interface FormRoute {
 /** The effective `backflag`: 2 while a region prefill is stored, else the query's (0 when absent). */
 export function effectiveBackflag(query: unknown, hasRegion: boolean): string {
   if (hasRegion) return '2'
-  return query === undefined || query === null || query === '' ? '0' : String(query)
+  return isBlank(query) ? '0' : String(query)
 }
 
 /**

@@ -18,7 +18,7 @@ const confirmDialog = async (page: MountedPage) => {
   last('.van-dialog__confirm')!.click()
   await page.settle()
 }
-const olderSent = (page: MountedPage, op: string) => page.sent.filter((r) => r.path.endsWith(`/po_applet/${op}`))
+const legacySent = (page: MountedPage, op: string) => page.sent.filter((r) => r.path.endsWith(`/po_applet/${op}`))
 
 afterEach(() => {
   globalData.uid = null
@@ -35,7 +35,7 @@ describe('older address book', () => {
       query: { flag: '1', isCity: 'false' },
     })
     expect(dialog()).toContain('请登录账号')
-    expect(olderSent(page, 'queryConsigner')).toEqual([])
+    expect(legacySent(page, 'queryConsigner')).toEqual([])
     expect(page.wrapper.findAll('.book__entry')).toHaveLength(0)
   })
 
@@ -43,7 +43,7 @@ describe('older address book', () => {
     const page = await mountPage(BookPage, {
       path: 'pages/mail/address_book/address_book',
       query: { flag: '1', isCity: 'true' },
-      oldUser: PARTNER,
+      legacyUser: PARTNER,
     })
     expect(page.wrapper.findAll('.book__who').map((w) => w.text())).toEqual([
       '李仓库 13700137000',
@@ -64,7 +64,7 @@ describe('older address book', () => {
     const page = await mountPage(BookPage, {
       path: 'pages/mail/address_book/address_book',
       query: { flag: '1', isCity: 'true' },
-      oldUser: PARTNER,
+      legacyUser: PARTNER,
     })
     const back = vi.spyOn(await import('@/platform'), 'navigateBack')
     const heard: unknown[] = []
@@ -81,14 +81,14 @@ describe('older address book', () => {
     const page = await mountPage(BookPage, {
       path: 'pages/mail/address_book/address_book',
       query: { flag: '1' },
-      oldUser: PARTNER,
+      legacyUser: PARTNER,
     })
     const names = () => page.wrapper.findAll('.book__who').map((w) => w.text())
     await page.wrapper.findAll('.book__delete')[0]!.trigger('click')
     await page.settle()
     expect(dialog()).toContain('请确认删除发货人....')
     await confirmDialog(page)
-    expect(olderSent(page, 'delContacts')[0]!.body).toMatch(/cid=\d+&flag=1/)
+    expect(legacySent(page, 'delContacts')[0]!.body).toMatch(/cid=\d+&flag=1/)
     expect(names()).toEqual(['陈发货 13800138000'])
     // gone on the server meanwhile: the answer refuses, the entry stays listed
     const { contacts } = await page.standIn.view<{ contacts: { id: number }[] }>('legacy/mail', {
@@ -110,13 +110,13 @@ describe('older address book', () => {
     const page = await mountPage(BookPage, {
       path: 'pages/mail/address_book/address_book',
       query: { flag: '0' },
-      oldUser: PARTNER,
+      legacyUser: PARTNER,
     })
     expect(page.wrapper.find('.book__add').exists()).toBe(false)
     await page.wrapper.find('form').trigger('submit')
     await page.settle()
     expect(dialog()).toContain('数据错误...')
-    expect(olderSent(page, 'queryDeliverContact')).toEqual([])
+    expect(legacySent(page, 'queryDeliverContact')).toEqual([])
   })
 })
 
@@ -125,7 +125,7 @@ describe('older party forms', () => {
     const page = await mountPage(SenderPage, {
       path: 'pages/mail/sender_address/sender_address',
       query: { backflag: '0', isCity: 'true' },
-      oldUser: PARTNER,
+      legacyUser: PARTNER,
     })
     await page.wrapper.find('input[name="sname"]').setValue('孙')
     await page.wrapper.find('input[name="sphone"]').setValue('13512340000')
@@ -148,21 +148,21 @@ describe('older party forms', () => {
     const page = await mountPage(ReceiverPage, {
       path: 'pages/mail/receive_address/receive_address',
       query: {},
-      oldUser: PARTNER,
+      legacyUser: PARTNER,
     })
     page.wrapper
       .findComponent({ name: 'picker-address' })
       .vm.$emit('change', { data: ['海南省', '省直辖县', '琼海市'] })
     await page.settle()
     expect(page.wrapper.find('.party__region').text()).toContain('海南省 琼海市 琼海市')
-    expect(olderSent(page, 'getRegionStreet').at(-1)!.body).toContain('city=%E7%90%BC%E6%B5%B7%E5%B8%82')
+    expect(legacySent(page, 'getRegionStreet').at(-1)!.body).toContain('city=%E7%90%BC%E6%B5%B7%E5%B8%82')
     await page.wrapper.find('.party__clear').trigger('click')
     await page.wrapper.find('input[name="rname"]').setValue('王')
     await page.wrapper.find('input[name="rphone"]').setValue('13600136000')
     await page.wrapper.find('form').trigger('submit')
     await page.settle()
     expect(document.body.textContent).toContain('请选择省市区')
-    expect(olderSent(page, 'addConsignee')).toEqual([])
+    expect(legacySent(page, 'addConsignee')).toEqual([])
   })
 })
 

@@ -16,6 +16,7 @@ import {
   type RegionPrefill,
   type Side,
 } from './handoff'
+import { textOf as text } from '@/utils/values'
 
 export const REGION_HINT = '点击右侧选择省市区'
 export const STREET_HINT = '请选择街道'
@@ -84,7 +85,6 @@ export interface PartyEntries {
   remark: string
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export function createPartyForm(side: Side, deps: PartyDeps) {
   const texts = SIDES[side]

@@ -6,6 +6,7 @@ import { reactive } from 'vue'
 import type { Ask } from '@/common/net/answer'
 import type { Id } from '@/common/net'
 import { createLatest, type Latest } from '@/composables/latest'
+import { textOf } from '@/utils/values'
 
 export interface MemberRow {
   fullName?: string
@@ -26,7 +27,7 @@ export interface TeamDetailDeps {
 
 /** The registration date: `createTime` before its first blank. */
 export function registTimeOf(createTime: unknown): string {
-  const text = createTime === undefined || createTime === null ? '' : String(createTime)
+  const text = textOf(createTime)
   const blank = text.indexOf(' ')
   return blank < 0 ? text : text.slice(0, blank)
 }

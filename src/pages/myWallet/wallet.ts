@@ -6,6 +6,7 @@ import type { Id, Money, RechargeOffer, WalletRecord } from '@/common/net'
 import type { PayArgs } from '@/platform'
 import { isFlag, payParamsOf } from '@/mixins/rules'
 import { unboundTimers, type PageTimers } from '@/composables/page-timers'
+import { isBlank } from '@/utils/values'
 
 /** the poll's interval */
 export const POLL_MS = 300
@@ -24,7 +25,7 @@ export interface WalletCard {
   commissionToBeRecorded?: Money
 }
 
-const present = (v: unknown): v is Money => v !== undefined && v !== null && v !== ''
+const present = (v: unknown): v is Money => !isBlank(v)
 
 export function walletCard(user: unknown, wallet: Partial<WalletRecord> | null | undefined): WalletCard {
   const isPartner = isFlag((user as { isPartner?: unknown } | null)?.isPartner, 1)

@@ -1,11 +1,11 @@
 // What the two payment result pages share: the mark that the payment came over from the app
 // (it counts only inside the companion mini-program, and is taken once), their buttons'
 // roads, and the failure record of the failure page.
-import { backToApp, getStorageSync, isMiniProgram, onLoad, onReady, reLaunch, removeStorageSync, setStorageSync, type Query } from '@/platform'
+import { backToApp, getStorageSync, isMiniProgram, onLoad, onReady, reLaunch, removeStorageSync, setStorageSync, type PageUrl, type Query } from '@/platform'
 import type { Id, ReasonItem } from '@/common/net'
+import { isBlank } from '@/utils/values'
 
 export const FROM_APP_KEY = 'fromApp'
-export const ORDERS_PATH = '/pages/find_express/find_express/find_express'
 export const SHIP_PATH = '/pages/deliver/deliver'
 
 /**
@@ -15,7 +15,7 @@ export const SHIP_PATH = '/pages/deliver/deliver'
 export function takeFromApp(): boolean {
   const mark = getStorageSync(FROM_APP_KEY)
   removeStorageSync(FROM_APP_KEY)
-  return isMiniProgram() && mark !== '' && mark !== null && mark !== undefined
+  return isMiniProgram() && !isBlank(mark)
 }
 
 /**
@@ -33,12 +33,12 @@ export function onLanding(open: (query: Query) => void): void {
 }
 
 /** Relaunches a page of the app (a result page stands alone, so its buttons never go back). */
-export function relaunch(url: string): void {
+export function relaunch(url: PageUrl): void {
   reLaunch(url).catch((err) => console.error('cannot open', url, err))
 }
 
 /** A result page's button: inside the mini-program it hands the customer back to the app. */
-export function leave(isApp: boolean, argument: '1' | '2', url: string): void {
+export function leave(isApp: boolean, argument: '1' | '2', url: PageUrl): void {
   if (isApp) backToApp(argument)
   else relaunch(url)
 }
@@ -62,7 +62,7 @@ export function parseReasonItem(text: unknown): ReasonItem | null {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return null
   const r = value as Record<string, unknown>
   if (!isId(r.payId)) return null
-  const pRId = r.pRId === undefined || r.pRId === null || r.pRId === '' ? '0' : String(r.pRId)
+  const pRId = isBlank(r.pRId) ? '0' : String(r.pRId)
   const item: ReasonItem = { message: typeof r.message === 'string' ? r.message : '', payId: r.payId, pRId }
   if (typeof r.isGetPay === 'string') item.isGetPay = r.isGetPay
   return item

@@ -5,6 +5,7 @@ import type { SubOrderObj } from '@/store/types'
 import { newOrderExtend } from '@/store/draft'
 import { loadOf, resetBooking, SHIP_RULES } from '@/pages/deliver/deliver'
 import { firstMissing } from '@/mixins/rules'
+import { textOf as text } from '@/utils/values'
 
 /** What the address editor edits: the region read-only, the contact and the detail address. */
 export interface BcdzRecord {
@@ -18,7 +19,6 @@ export interface BcdzRecord {
 
 export type Party = 'send' | 'receive'
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** A fresh record of one party's six draft fields (the street is no part of it). */
 export function partyRecord(draft: SubOrderObj, party: Party): BcdzRecord {

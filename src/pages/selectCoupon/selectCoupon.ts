@@ -2,11 +2,12 @@
 // which record "确定" hands back. Ids are compared as text, so an id sent as a number and
 // the same id as text are one coupon.
 import type { CouponRecord, Id } from '@/common/net/types'
+import { isBlank } from '@/utils/values'
 
 export type Listed = CouponRecord & { hasCheck: boolean }
 
 const same = (a: unknown, b: unknown) =>
-  a !== '' && a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b)
+  !isBlank(a) && b !== null && b !== undefined && String(a) === String(b)
 
 /** The usable list with the coupon now on the draft marked. */
 export function markChosen(list: readonly CouponRecord[], couponId: string): Listed[] {

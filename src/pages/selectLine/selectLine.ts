@@ -5,6 +5,7 @@ import type { Outcome } from '@/common/net/answer'
 import type { SubOrderObj } from '@/store/types'
 import { pageUrl } from '@/platform/url'
 import { businessType, dropInsurance, refusalText, routeQuery } from '@/pages/deliver/deliver'
+import type { PageUrl } from '@/platform'
 
 /** The query of a showing: the draft's insurance entry goes first (the order form adds it). */
 export function showQuery(draft: SubOrderObj): RouteQuery {
@@ -36,7 +37,7 @@ export function pickInto(draft: SubOrderObj, offer: LineOffer): void {
 }
 
 /** The page after a pick: the inquiry form on the price-inquiry road, else the order form. */
-export function nextPage(query: Record<string, string | undefined>): string {
+export function nextPage(query: Record<string, string | undefined>): PageUrl {
   const path = query.f === 'queryPage' ? '/pages/secondOrder/secondOrder' : '/pages/fillIn/fillIn'
   return pageUrl(path, { isGetPay: query.isGetPay })
 }

@@ -8,6 +8,7 @@ import type { DraftPatch, SubOrderObj } from '@/store'
 import { chooseRegion, joinRegion } from '@/utils/region'
 import { isFlag } from '@/mixins/rules'
 import { isLoggedIn } from '@/store/customer'
+import { textOf as text } from '@/utils/values'
 
 /** The page's fields of one party. */
 export interface PartyForm {
@@ -55,7 +56,6 @@ export function placeholderOf(ps: unknown): string {
   return partyOf(ps) === '1' ? '请选择发货省市' : '请选择收货省市'
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 function withFace(form: Omit<PartyForm, 'sAddress'>): PartyForm {
   return { ...form, sAddress: joinRegion(form.sheng, form.shi, form.qu, form.street) }

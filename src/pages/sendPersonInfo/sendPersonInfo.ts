@@ -3,6 +3,7 @@
 import type { Ask, ContactInput, ContactRecord } from '@/common/net'
 import type { PickedAddress } from '@/mixins'
 import { chooseRegion, joinRegion } from '@/utils/region'
+import { textOf as text } from '@/utils/values'
 
 export interface ContactForm {
   editId: string
@@ -19,7 +20,6 @@ export interface ContactForm {
   sendPhone: string
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export function emptyContactForm(): ContactForm {
   return { editId: '', pagetype: 'add', addressVal: '', sheng: '', shi: '', qu: '', street: '', sendAddress: '', sendMan: '', sendPhone: '' }

@@ -127,21 +127,34 @@ describe('change page', () => {
     expect(sentTo(page, 'insertPwd')).toHaveLength(0)
   })
 
-  it('checks the old password against the record and sends the new digest alone', async () => {
+  it("checks the old password against the record and sends the new digest with the old one's", async () => {
     const page = await open(md5('112233'))
     await fill(page, { '.pwd__old': '112233', '.pwd__one': '445566', '.pwd__two': '445566' })
     await tap(page, '.pwd__submit')
     const sent = sentTo(page, 'insertPwd')
     expect(sent.map(fieldsOf)).toEqual([
-      { customerId: String((page.store.gUserInfo as { id: string }).id), password: md5('445566') },
+      { customerId: String((page.store.gUserInfo as { id: string }).id), password: md5('445566'), oldPassword: md5('112233') },
     ])
     expect(document.querySelector('.van-dialog__message')?.textContent).toBe('密码修改成功')
     expect(page.store.gUserInfo).toMatchObject({ payPwd: md5('445566') })
   })
+
+  it("shows the service's refusal of an old password the record still holds, and keeps the record", async () => {
+    // the service's password is 445566; the record on this phone still holds 112233
+    const page = await open(md5('112233'))
+    await fill(page, { '.pwd__old': '112233', '.pwd__one': '445566', '.pwd__two': '445566' })
+    await tap(page, '.pwd__submit')
+    page.store.changeGUserInfo({ ...(page.store.gUserInfo as object), payPwd: md5('112233') })
+    await fill(page, { '.pwd__old': '112233', '.pwd__one': '778899', '.pwd__two': '778899' })
+    await tap(page, '.pwd__submit')
+    expect(sentTo(page, 'insertPwd').map(fieldsOf).at(-1)).toMatchObject({ password: md5('778899'), oldPassword: md5('112233') })
+    expect(toasts()).toContain('原支付密码错误')
+    expect(page.store.gUserInfo).toMatchObject({ payPwd: md5('112233') })
+  })
 })
 
 describe('reset page', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] }))
+  beforeEach(() => vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] }))
 
   it('sends one code request for taps while it is under way, counts down, and stops the countdown when closed', async () => {
     const page = await mountPage(ResetPage, { path: 'pages/resetPayPassword/resetPayPassword', login: '13712340005' })

@@ -4,6 +4,7 @@
 import { comparePasswordDigest, passwordDigest, type PasswordCheck } from '@/common/password'
 import type { CustomerRecord } from '@/common/net'
 import { isLoggedIn } from '@/store/customer'
+import { isBlank } from '@/utils/values'
 
 /** every payment password is six digits, the number the pay sheets' keypad collects */
 export const SIX_DIGITS = /^\d{6}$/
@@ -54,7 +55,7 @@ export function resetCheck(phone: unknown, newCode: string, newPsw: string): str
  * here is `unknown`.
  */
 export async function checkOldPassword(oldPsw: string, stored: unknown): Promise<PasswordCheck> {
-  if (stored === undefined || stored === null || stored === '') return 'mismatch'
+  if (isBlank(stored)) return 'mismatch'
   return comparePasswordDigest(await passwordDigest(oldPsw), stored)
 }
 

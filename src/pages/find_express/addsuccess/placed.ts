@@ -7,10 +7,11 @@
 // unreadable pay parameters to WeChat.
 import { reactive } from 'vue'
 import type { AskLegacy, LegacyOrder } from '@/common/legacy'
-import type { HttpCompletion } from '@/platform'
+import type { HttpCompletion, PageUrl } from '@/platform'
 import { isRecord } from '@/utils/is-record'
+import { isBlank, looseEquals, textOf as text } from '@/utils/values'
+import { WAYBILL_TAB } from '@/pages'
 
-export const WAYBILL_TAB = '/pages/find_express/find_express/find_express'
 export const SHIP_TAB = '/pages/deliver/deliver'
 const PAY_FIELDS = ['timeStamp', 'nonceStr', 'package', 'signType', 'paySign'] as const
 export type PayParams = { [K in (typeof PAY_FIELDS)[number]]: string }
@@ -24,15 +25,14 @@ export interface PlacedDeps {
   showLoading(title: string): void
   hideLoading(): void
   after(ms: number, fn: () => void): void
-  switchTab(url: string): void
-  relaunch(url: string): void
+  switchTab(url: PageUrl): void
+  relaunch(url: PageUrl): void
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** A first order: `isFirstOrder` other than 0 (compared loosely; missing counts as 0). */
 export function isFirstOrder(value: unknown): boolean {
-  if (value === undefined || value === null || value === '') return false
+  if (isBlank(value)) return false
   return Number(value) !== 0
 }
 
@@ -95,7 +95,7 @@ export function createOrderPlaced(deps: PlacedDeps) {
       if (!answer.statusCode) return
       if (answer.statusCode !== 200) return deps.toast({ title: answer.errMsg, icon: 'none', duration: 2000 })
       const body = isRecord(answer.data) ? answer.data : {}
-      if (!(body.code !== '' && body.code !== null && body.code !== undefined && Number(body.code) === 0)) {
+      if (!looseEquals(body.code, 0)) {
         return deps.toast({ title: text(body.msg) || '支付请求失败', icon: 'none', duration: 2000 })
       }
       const params = payParamsOf(body.data)

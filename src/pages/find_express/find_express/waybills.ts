@@ -1,14 +1,16 @@
 // The waybill tab's list: the orders of one status tab page by page, the keyword, the
-// batch selection and its total. Loads pass through one 200 ms debouncer and carry a
-// sequence number, so an answer older than the latest asked never lands.
+// batch selection and its total. Loads pass through one 200 ms debouncer and the latest
+// ask wins, so an answer older than the latest asked never lands.
 import { reactive } from 'vue'
 import type { Ask } from '@/common/net/answer'
 import type { Id, OrderRecord } from '@/common/net/types'
 import { batchAmount, isToPay, TAB_COUNT, TAB_LABELS, tickKind, withClientFields, type OrderView, type TickKind } from '@/common/order'
 
 export { tickKind, type TickKind }
+import { createLatest } from '@/composables/latest'
 import { decimalAdd } from '@/utils/decimal'
 import { debounce, type Later } from '@/utils/debounce'
+import { isBlank } from '@/utils/values'
 
 export const PAGE_SIZE = 10
 export const LOAD_DELAY_MS = 200
@@ -39,7 +41,7 @@ export interface WaybillDeps {
 
 /** The tab of a query `id`: a whole number 0 to 5, anything else tab 0. */
 export function tabOf(id: unknown): number {
-  const n = id === undefined || id === null || id === '' ? 0 : Number(id)
+  const n = isBlank(id) ? 0 : Number(id)
   return Number.isInteger(n) && n >= 0 && n < TAB_COUNT ? n : 0
 }
 
@@ -73,7 +75,7 @@ export function createWaybills(deps: WaybillDeps, initialTab = 0) {
      */
     answered: false,
   })
-  let asked = 0
+  const latest = createLatest()
 
   function clearSelection() {
     state.wfkSelectArr = []
@@ -87,20 +89,18 @@ export function createWaybills(deps: WaybillDeps, initialTab = 0) {
   }
 
   async function getOrderList(mode: LoadMode): Promise<void> {
-    const seq = ++asked
     const tab = state.currentIndex
     const pn = mode === 'replace' ? 1 : state.pn + 1
-    const outcome = await deps.ask('orderList', {
-      pageSize: PAGE_SIZE,
-      pn,
-      uid: deps.uid(),
-      keyword: state.searchVal,
-      orderStatus: tab,
+    const ask = () =>
+      deps.ask('orderList', { pageSize: PAGE_SIZE, pn, uid: deps.uid(), keyword: state.searchVal, orderStatus: tab })
+    await latest.run(ask, (outcome) => {
+      if (mode === 'replace') state.answered = true
+      if (outcome.status === 'accepted') land(outcome.result, mode, tab, pn)
     })
-    if (seq !== asked) return
-    if (mode === 'replace') state.answered = true
-    if (outcome.status !== 'accepted') return
-    const page = outcome.result as PageAnswer | null
+  }
+
+  function land(result: unknown, mode: LoadMode, tab: number, pn: number) {
+    const page = result as PageAnswer | null
     // an answer without a page is no page: the list keeps what it held
     if (!page || typeof page !== 'object' || !Array.isArray(page.records)) return
     const records = (page.records as OrderRecord[]).map((r) => withClientFields(r, tab))
@@ -120,7 +120,7 @@ export function createWaybills(deps: WaybillDeps, initialTab = 0) {
   const debounced = debounce(getOrderList, LOAD_DELAY_MS, deps.later)
   /** every ask outdates the answers under way, even before its own load is sent */
   const load = (mode: LoadMode = 'replace') => {
-    asked++
+    latest.cancel()
     return debounced(mode)
   }
 
@@ -157,7 +157,7 @@ export function createWaybills(deps: WaybillDeps, initialTab = 0) {
     },
     /** nobody is logged in: no visitor sees the last customer's orders */
     forget() {
-      asked++
+      latest.cancel()
       debounced.cancel()
       state.orderList = []
       state.listTotal = 0

@@ -8,6 +8,8 @@ import type { DraftPatch, SubOrderObj } from '@/store/types'
 import { firstMissing, type RequiredRule } from '@/mixins/rules'
 import { joinRegion, regionChanged, regionRule, type Region } from '@/utils/region'
 import { businessType, dropInsurance, NOT_OPEN, refusalText } from '@/pages/deliver/route-rules'
+import { textOf as text } from '@/utils/values'
+import type { PageUrl } from '@/platform'
 
 /** The page's own fields that the query reads. */
 export interface InquiryFields {
@@ -48,7 +50,6 @@ export function pickedRegion(names: readonly string[]): Region & { text: string 
 
 /** A point's reverse geocoding as a region, taken as it comes (no region rule). */
 export function locatedRegion(component: { province?: unknown; city?: unknown; district?: unknown } | null | undefined) {
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
   const r: Region = { province: text(component?.province), city: text(component?.city), area: text(component?.district) }
   return { ...r, text: joinRegion(r.province, r.city, r.area) }
 }
@@ -97,7 +98,7 @@ export function inquiryRoute(draft: SubOrderObj): RouteQuery {
     businessType: businessType(draft.isFetch, draft.isSend),
     carType: '',
     // the draft's text as it stands ("0", "1" or "" in a cleared draft)
-    demandCar: draft.receiveCarDemand === undefined || draft.receiveCarDemand === null ? '' : String(draft.receiveCarDemand),
+    demandCar: text(draft.receiveCarDemand),
     volume: draft.productVolume,
     weight: draft.productWeight,
     sendProvince: draft.sendProvince,
@@ -110,7 +111,7 @@ export function inquiryRoute(draft: SubOrderObj): RouteQuery {
 export const INQUIRY_LINES = '/pages/selectLine/selectLine?ps=1&f=queryPage'
 
 /** What the tab does with the route answer (`code` exactly the number 200): any offers, priced or not, open the line list. */
-export function judgeInquiry(reading: Reading<LineOffer[]>): { open: string } | { toast: string } {
+export function judgeInquiry(reading: Reading<LineOffer[]>): { open: PageUrl } | { toast: string } {
   if (reading.status !== 'accepted') return { toast: refusalText(reading) }
   const list = Array.isArray(reading.result) ? reading.result : []
   return list.length ? { open: INQUIRY_LINES } : { toast: NOT_OPEN }
@@ -120,7 +121,7 @@ export interface InquiryDeps {
   ask: Ask
   store: { readonly subOrderObj: SubOrderObj; changeSubOrderObj(patch: DraftPatch): void }
   toast(o: ToastOptions): void
-  open(url: string): void
+  open(url: PageUrl): void
 }
 
 /**

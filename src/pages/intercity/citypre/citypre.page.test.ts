@@ -50,7 +50,7 @@ describe('intercity preview', () => {
     const page = await mountPage(CityPre, {
       path: 'pages/intercity/citypre/citypre',
       query: { detailsInfo: JSON.stringify(DETAILS) },
-      oldUser: 521,
+      legacyUser: 521,
     })
     expect(globalData.userInfo.userId).toBe(521)
     await page.wrapper.find('.pv__order').trigger('click')

@@ -9,7 +9,7 @@ const LOGIN = 'pages/login/login/login'
 
 beforeEach(() => {
   // the countdown's ticks only; the requests run on real time
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+  vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] })
 })
 afterEach(() => vi.useRealTimers())
 

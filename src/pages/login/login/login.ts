@@ -4,6 +4,7 @@ import { CODE_200, CODE_200_LOOSE, type Ask } from '@/common/net/answer'
 import type { LoginRequest } from '@/common/net'
 import type { SmsDeps } from '@/composables/sms-code'
 import { isRecord } from '@/utils/is-record'
+import type { PageUrl } from '@/platform'
 
 /** Query values the page is opened with (text, decoded once by the router). */
 export type LoginQuery = Record<string, string | undefined>
@@ -41,7 +42,7 @@ export interface LoginDeps extends SmsDeps {
   openid(): string
   /** commits the customer as the logged-in one (and saves it) */
   commitUser(user: Record<string, unknown>): void
-  relaunch(url: string): void
+  relaunch(url: PageUrl): void
   /** the clock, in milliseconds */
   now(): number
 }

@@ -2,7 +2,7 @@
 // search by name or phone, deleting an entry, adding one through the form of its kind and
 // picking one as the flow's sender or receiver.
 //
-// The older login is the one test of `src/app` (`hasOldLogin`); load and search both ask it.
+// The older login is the one test of `src/app` (`hasLegacyLogin`); load and search both ask it.
 // Only the latest load or search lands; a delete takes the entry off only when the server
 // answers `code` 0 (else its `msg` shows).
 import { reactive } from 'vue'
@@ -21,13 +21,14 @@ import {
   type HandOnDeps,
   type Side,
 } from '../handoff'
+import type { PageUrl } from '@/platform'
 
 export const TITLES: { [S in Side]: string } = { sender: '发货人地址簿', receiver: '收货人地址簿' }
 const DELETE_TEXT: { [S in Side]: string } = { sender: '请确认删除发货人....', receiver: '请确认删除收货人....' }
 
 export interface BookDeps {
   askLegacy: AskLegacy
-  hasOldLogin(): boolean
+  hasLegacyLogin(): boolean
   uid(): unknown
   companyid(): unknown
   latest: Latest
@@ -35,7 +36,7 @@ export interface BookDeps {
   modal(o: { title: string; content: string; showCancel: boolean }): Promise<boolean>
   setTitle(title: string): void
   openLogin(): void
-  redirect(url: string): void
+  redirect(url: PageUrl): void
   handOn: HandOnDeps
 }
 
@@ -63,7 +64,7 @@ export function createBook(deps: BookDeps) {
     state.city = city
     state.flag = query.flag ?? ''
     const kind = side()
-    if (!deps.hasOldLogin()) return askLogin()
+    if (!deps.hasLegacyLogin()) return askLogin()
     if (!kind) return
     deps.setTitle(TITLES[kind])
     const uid = deps.uid()
@@ -81,7 +82,7 @@ export function createBook(deps: BookDeps) {
       await deps.modal({ title: '提示', content: '数据错误...', showCancel: true })
       return
     }
-    if (!deps.hasOldLogin()) return askLogin()
+    if (!deps.hasLegacyLogin()) return askLogin()
     const userId = deps.uid()
     const receiver = side() === 'receiver'
     await deps.latest.run(

@@ -5,7 +5,7 @@ import {
   emptyPreview,
   loadPreview,
   numberOf,
-  olderOrder,
+  legacyOrder,
   requestPrice,
   type PreviewFields,
   type SubmitDeps,
@@ -89,18 +89,18 @@ describe('older order builder', () => {
 
   it('sends 82 fields in the mail variant and 79 in the intercity one, leaving out those without a source', () => {
     const full = loadPreview(JSON.stringify(DETAILS))
-    const mail = olderOrder('mail', full, 521, [])
-    const city = olderOrder('intercity', full, 521, ['/u/1.png', '/u/2.png'])
+    const mail = legacyOrder('mail', full, 521, [])
+    const city = legacyOrder('intercity', full, 521, ['/u/1.png', '/u/2.png'])
     expect(Object.keys(mail)).toHaveLength(82)
     expect(Object.keys(city)).toHaveLength(79)
     expect(kinds(mail)).toMatchSnapshot('mail, full')
     expect(kinds(city)).toMatchSnapshot('intercity, full')
-    expect(kinds(olderOrder('mail', emptyPreview(), 521, []))).toMatchSnapshot('mail, empty')
-    expect(kinds(olderOrder('intercity', loadPreview('{}'), 521, []))).toMatchSnapshot('intercity, empty')
+    expect(kinds(legacyOrder('mail', emptyPreview(), 521, []))).toMatchSnapshot('mail, empty')
+    expect(kinds(legacyOrder('intercity', loadPreview('{}'), 521, []))).toMatchSnapshot('intercity, empty')
   })
 
   it('takes the typed goods name for "其他", the flags as 1 and 0, and the intercity figures', () => {
-    const order = olderOrder('intercity', loadPreview(JSON.stringify(DETAILS)), 521, ['/u/2.png', '/u/1.png'])
+    const order = legacyOrder('intercity', loadPreview(JSON.stringify(DETAILS)), 521, ['/u/2.png', '/u/1.png'])
     expect(order).toMatchObject({
       productName: '茶叶',
       isDischarge: 1,

@@ -3,11 +3,13 @@
 // intercity preview (`pages/intercity/citypre/citypre`, which takes its record whole from
 // the query `detailsInfo` and uploads the goods photos first).
 //
-// The order is built by one builder for both (`olderOrder`): the mail variant sends 82
+// The order is built by one builder for both (`legacyOrder`): the mail variant sends 82
 // fields, the intercity one 79 (no `otherServicesAmount`, `tlinePrice`, `trunkLinePrice`);
 // fields without a source are left out of the JSON text, a number that is none is null.
 import type { AskLegacy } from '@/common/legacy'
 import { isRecord } from '@/utils/is-record'
+import { isBlank, looseEquals, textOf as text } from '@/utils/values'
+import type { PageUrl } from '@/platform'
 
 type Rec = Record<string, unknown>
 
@@ -64,12 +66,14 @@ export function emptyPreview(): PreviewFields {
   }
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const rec = (v: unknown): Rec => (isRecord(v) ? v : {})
 
-/** Codes of the goods record are compared loosely: "1" and 1 are one code; "" is none. */
+/**
+ * Codes of the goods record are compared loosely ("1" and 1 are one code; "" is none); true
+ * and false are no code here (a switch's value is read apart, as `=== true`).
+ */
 export function isCode(value: unknown, code: number): boolean {
-  return value !== '' && value !== null && value !== undefined && typeof value !== 'boolean' && Number(value) === code
+  return typeof value !== 'boolean' && looseEquals(value, code)
 }
 
 /**
@@ -163,7 +167,7 @@ export type Variant = 'mail' | 'intercity'
  * the goods photos' stored addresses; `app` the app-wide fields that several older
  * requests send and nothing sets.
  */
-export function olderOrder(
+export function legacyOrder(
   variant: Variant,
   page: PreviewFields,
   userId: unknown,
@@ -329,7 +333,7 @@ export interface SubmitDeps {
   hideLoading(): void
   toast(o: { title: string; icon?: 'none' | 'loading'; duration: number; mask?: boolean }): void
   modal(o: { title: string; content: string }): void
-  relaunch(url: string): void
+  relaunch(url: PageUrl): void
   /** the cleanup after an older order */
   cleanup(): Promise<unknown>
   wait(ms: number): Promise<void>
@@ -339,7 +343,7 @@ export interface SubmitDeps {
   isPicked(path: string): boolean
 }
 
-const hasUser = (id: unknown) => id !== undefined && id !== null && id !== ''
+const hasUser = (id: unknown) => !isBlank(id)
 
 /**
  * The submission of a preview. "去下单" is locked from the tap until the submission has
@@ -354,7 +358,7 @@ export function createSubmission(variant: Variant, page: () => PreviewFields, de
     const userId = deps.userId()
     deps.showLoading('马不停蹄...')
     await deps.wait(2000)
-    const answer = await deps.askLegacy('addAppletOrder', olderOrder(variant, fields, userId, uploaded, deps.app()))
+    const answer = await deps.askLegacy('addAppletOrder', legacyOrder(variant, fields, userId, uploaded, deps.app()))
     deps.hideLoading()
     if (answer.status === 'accepted') {
       deps.relaunch(`${ORDER_PLACED}?ordersn=${encodeURIComponent(text(answer.result.ordersn))}`)

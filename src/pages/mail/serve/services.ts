@@ -5,6 +5,7 @@
 import { floatAdd } from '@/utils/util'
 import { isRecord } from '@/utils/is-record'
 import type { ServeInfoRecord } from '../handoff'
+import { textOf as text } from '@/utils/values'
 
 export interface Fees {
   disPrice: number
@@ -114,7 +115,6 @@ export function serveInfoOf(form: ServeForm, fees: Fees): ServeInfoRecord {
   }
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** The form a stored record opens with (no record: everything off, one copy). */
 export function openingForm(stored: Record<string, unknown> | null): ServeForm {

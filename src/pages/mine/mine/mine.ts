@@ -3,6 +3,7 @@
 // grade, where only the texts "0" and "1" name a badge (the numbers 0 and 1 show none).
 import { isLoggedIn } from '@/store'
 import { DEFAULT_AVATAR, isFlag } from '@/mixins'
+import type { PageUrl } from '@/platform'
 
 const IMG = '/static/static/image/'
 
@@ -17,7 +18,7 @@ export interface Badge {
 export interface Entry {
   text: string
   /** opens through the login gate */
-  url: string
+  url: PageUrl
   picture: string
 }
 
@@ -25,7 +26,7 @@ export interface Row {
   key: 'auth' | 'coupon' | 'msg' | 'feedback' | 'setup' | 'logout'
   text: string
   /** empty for the logout row, which runs `outLogin` */
-  url: string
+  url: PageUrl | ''
   picture: string
   /** starts a new group of rows */
   group: number
@@ -83,7 +84,7 @@ export const PERSONAL_AUTH = '/pages/authentication/authentication'
 export const ENTERPRISE_AUTH = '/mine/businessAuthentication/index'
 
 /** The page "实名认证" opens, or null while the row is hidden. */
-export function authTarget(user: MineUser): string | null {
+export function authTarget(user: MineUser): PageUrl | null {
   const enterprise = field(user, 'isEnterprise')
   if (filled(field(user, 'idcard')) && !isFlag(enterprise, 1)) return null
   return isFlag(enterprise, 0) ? PERSONAL_AUTH : ENTERPRISE_AUTH

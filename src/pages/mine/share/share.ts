@@ -3,7 +3,9 @@
 // the registration, all over the older API. Both roads end by writing the older login
 // state and relaunching the ship tab; the customer of the current login stays logged in.
 import type { AskLegacy, LegacyUser } from '@/common/legacy'
-import { loginFields, type OldLoginState } from '@/common/legacy'
+import { loginFields, type LegacyLoginState } from '@/common/legacy'
+import { textOf } from '@/utils/values'
+import type { PageUrl } from '@/platform'
 
 export const SHIP_TAB = '/pages/deliver/deliver'
 export const LOGIN_PAGE = '/pages/login/login/login'
@@ -52,9 +54,9 @@ export interface InviteeDeps {
   showLoading(title: string): void
   hideLoading(): void
   modal(o: { title: string; content: string }): Promise<boolean>
-  writeState(fields: Partial<OldLoginState>): void
-  relaunch(url: string): void
-  navigate(url: string): void
+  writeState(fields: Partial<LegacyLoginState>): void
+  relaunch(url: PageUrl): void
+  navigate(url: PageUrl): void
   /** the registration password, a setting */
   password: string
   now(): number
@@ -98,7 +100,7 @@ export function createInvitee(deps: InviteeDeps, myinvcode: () => string) {
     }
     const { ecod, emsg, user } = answer.result
     if (Number(ecod) !== 200 || !user) {
-      deps.toast({ title: emsg === undefined || emsg === null ? '' : String(emsg), icon: 'none', duration: 2000 })
+      deps.toast({ title: textOf(emsg), icon: 'none', duration: 2000 })
       return false
     }
     loggedIn(user, 1)

@@ -2,7 +2,7 @@
 // (older ids are above 0; 0 or the empty text is no older user).
 import { globalData } from './globalData'
 
-export function hasOldLogin(): boolean {
+export function hasLegacyLogin(): boolean {
   const uid = globalData.uid
   if (uid === undefined || uid === null) return false
   const text = String(uid).trim()
