@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { isHTMLTag, isMathMLTag, isSVGTag } from '@vue/shared'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { compressedTwins, iconFontFile } from './scripts/vite-plugins.ts'
+import { compressedTwins, iconFontFile, pageSecurityHeaders } from './scripts/vite-plugins.ts'
 
 const standIn = `http://localhost:${process.env.STANDIN_PORT ?? '8080'}`
 
@@ -22,6 +22,7 @@ export default defineConfig({
     // hand (src/components), so no folder is scanned.
     Components({ dirs: [], resolvers: [VantResolver()], dts: 'src/kit-components.d.ts' }),
     iconFontFile(),
+    pageSecurityHeaders(),
     compressedTwins(),
   ],
   resolve: {

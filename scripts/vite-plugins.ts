@@ -1,6 +1,8 @@
-// Build steps of our own: the kit's icon font as a file of its own, and brotli and gzip
-// twins of the built files for the stand-in to serve.
+// Build steps of our own: the kit's icon font as a file of its own, brotli and gzip twins of
+// the built files for the stand-in to serve, and the pages' security headers.
 import type { Plugin } from 'vite'
+import { PAGE_HEADERS_FILE, pageHeaders, type OutsideHosts } from '../server/core/headers.ts'
+import { readSettings, type Settings } from '../src/settings-read.ts'
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { isAbsolute, join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
@@ -55,6 +57,31 @@ export function compressedTwins(): Plugin {
         writeFileSync(`${file}.br`, brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } }))
         writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }))
       }
+    },
+  }
+}
+
+/**
+ * The addresses of the build's settings that the app calls (every base address) and shows
+ * pictures from (the picture settings, and both APIs, whose answers carry picture addresses).
+ */
+export function outsideHostsOf(s: Settings): OutsideHosts {
+  const bases = [s.apiBase, s.legacyApiBase, s.qqMapBase, s.baiduMapBase, s.baiduAiBase, s.aiTokenUrl, s.amapBase, s.wechatBase, s.baseApi]
+  const pictures = [s.shareImage, s.teamAvatar, s.shareDetailImage, ...s.vipPictures, s.vipPopupImage, s.vipShareThumb]
+  return { connect: bases, images: [...pictures, s.apiBase, s.legacyApiBase] }
+}
+
+/** Writes the two pages' headers (their security policy, from the build's settings) for the stand-in. */
+export function pageSecurityHeaders(): Plugin {
+  let outside: OutsideHosts = { connect: [], images: [] }
+  return {
+    name: 'pellaro:page-security-headers',
+    apply: 'build',
+    configResolved(config) {
+      outside = outsideHostsOf(readSettings(config.env as Record<string, string | undefined>))
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: PAGE_HEADERS_FILE, source: `${JSON.stringify(pageHeaders(outside), null, 2)}\n` })
     },
   }
 }

@@ -14,6 +14,12 @@ const app = openTestServer({
       throw new Error('database is locked: SELECT * FROM customer WHERE pay_pwd = ?')
     }),
   },
+  olderOperations: {
+    'test/broken': operation({ method: 'POST' }, () => {
+      throw new Error('no such table')
+    }),
+    'test/mine': operation({ method: 'POST', oldUser: 'userId' }, () => ({ code: 0, msg: 'success', result: null })),
+  },
 }).app
 afterAll(() => db.close())
 
@@ -59,5 +65,17 @@ describe('what every operation shares', () => {
     const body = await res.text()
     expect(JSON.parse(body)).toMatchObject({ code: 500, success: false, message: '服务器繁忙，请稍后重试' })
     expect(body).not.toContain('pay_pwd')
+  })
+
+  // the older API: 500 only for a failure, a refusal answers code 1 with its reason
+  it.each([
+    ['a failing operation', 'test/broken', 500, { code: 500, msg: '服务器繁忙，请稍后重试' }],
+    ['a refusal of the guard', 'test/mine', 200, { code: 1, msg: '请先登录' }],
+    ['an unknown operation', 'test/nothing', 404, { code: 404 }],
+  ])('older API: answers %s', async (_label, path, status, body) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const res = await app.request(`/vexo-api/${path}`, { method: 'POST' })
+    expect(res.status).toBe(status)
+    expect(await res.json()).toMatchObject(body)
   })
 })

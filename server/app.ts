@@ -16,6 +16,7 @@ import { modules } from './modules'
 import type { OutsideSettings, ServerEnv } from './core/module'
 import { readParams } from './core/params'
 import { callerOf, mirrorCookieOf, sendCookie } from './core/session'
+import { securityHeaders } from './core/headers'
 import { noStoreByDefault, serveBuiltApp } from './core/static'
 
 /** the body limit of every request but the uploads' */
@@ -28,7 +29,10 @@ const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS'])
 interface Api {
   prefix: string
   operations: Map<string, Operation>
+  /** a refusal (the guard's, an unknown path, a wrong method) in the API's envelope */
   envelope: (refusal: Envelope<null>) => object
+  /** an operation that failed, in the API's envelope */
+  failure: (message: string) => object
 }
 
 export interface AppOptions {
@@ -40,6 +44,8 @@ export interface AppOptions {
   testRoutes?: boolean
   /** operations laid over the modules' (tests: a recorder in place of every path) */
   operations?: Record<string, Operation>
+  /** older operations laid over the modules' (tests) */
+  olderOperations?: Record<string, Operation>
   /** keys and credentials of the outside-service stand-ins (empty: any is accepted) */
   outside?: Partial<OutsideSettings>
   /**
@@ -78,6 +84,7 @@ export function createServer(options: AppOptions): Hono {
   const env: ServerEnv = { db, verbose: options.verbose ?? false, outside, limits: { ...DEFAULT_LIMITS, ...options.limits } }
   const app = new Hono()
   app.use('*', noStoreByDefault)
+  app.use('*', securityHeaders)
   if (options.testRoutes) {
     app.use('*', async (c, next) => {
       mirrorCookieOf(c)
@@ -93,9 +100,16 @@ export function createServer(options: AppOptions): Hono {
     for (const [path, op] of Object.entries(m.olderOperations ?? {})) older.set(path, op)
   }
   for (const [path, op] of Object.entries(options.operations ?? {})) service.set(path, op)
+  for (const [path, op] of Object.entries(options.olderOperations ?? {})) older.set(path, op)
   const apis: Api[] = [
-    { prefix: '/plrapi/', operations: service, envelope: (e) => e },
-    { prefix: '/vexo-api/', operations: older, envelope: (e) => oldFail(e.message, e.code) },
+    { prefix: '/plrapi/', operations: service, envelope: (e) => e, failure: (m) => fail(m) },
+    // the older API keeps 500 for a failure: a refusal there answers code 1 with its reason
+    {
+      prefix: '/vexo-api/',
+      operations: older,
+      envelope: (e) => oldFail(e.message, e.code === 500 ? 1 : e.code),
+      failure: (m) => oldFail(m, 500),
+    },
   ]
   const apiOf = (c: Context) => apis.find((a) => c.req.path.startsWith(a.prefix))
   const opOf = (c: Context, api = apiOf(c)) => api?.operations.get(c.req.path.slice(api.prefix.length))
@@ -138,7 +152,7 @@ export function createServer(options: AppOptions): Hono {
         return c.json(answer as object)
       } catch (err) {
         console.error(`operation ${path} failed:`, err)
-        return c.json(api.envelope(fail('服务器繁忙，请稍后重试')), 500)
+        return c.json(api.failure('服务器繁忙，请稍后重试'), 500)
       }
     })
   }

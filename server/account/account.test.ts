@@ -71,7 +71,7 @@ describe('picture upload', () => {
     expect(body).toMatchObject({ code: 200, success: true })
     const address = body.result[0] as string
     expect(address).toMatch(new RegExp(`^${FILE_PATH}[0-9a-f]{32}\\.png$`))
-    const res = await app.request(address)
+    const res = await me.caller.send(address)
     expect(res.status).toBe(200)
     expect(res.headers.get('content-type')).toBe('image/png')
     expect(res.headers.get('x-content-type-options')).toBe('nosniff')
@@ -120,11 +120,11 @@ describe('uploads nobody took', () => {
     expect((await me.json('mycenter/customerEdit', { id: plain.id, status: '3', sex: '', customerName: '', headImgUrl: avatar })).code).toBe(200)
     expect((await me.json('mycenter/addFeedBack', { content: 'x', phone: '', customerId: plain.id, pics: screen })).code).toBe(200)
     purgeUploads(db, Date.now() + UNUSED_UPLOAD_MS - 1000)
-    expect((await app.request(loose)).status).toBe(200)
+    expect((await me.caller.send(loose)).status).toBe(200)
     purgeUploads(db, Date.now() + UNUSED_UPLOAD_MS + 1000)
-    expect((await app.request(loose)).status).toBe(404)
+    expect((await me.caller.send(loose)).status).toBe(404)
     expect((await app.request(avatar)).status).toBe(200)
-    expect((await app.request(screen)).status).toBe(200)
+    expect((await me.caller.send(screen)).status).toBe(200)
   })
 })
 
@@ -144,6 +144,9 @@ describe('profile and phone', () => {
       headImgUrl: mine,
     })
     expect((await edit(mine, { customerName: '王二' })).code).toBe(200)
+    // the nickname as sent, spaces and all
+    expect((await edit(mine, { customerName: ' 王 二 ' })).code).toBe(200)
+    expect(row('SELECT customerName FROM customers WHERE id = ?', plain.id).customerName).toBe(' 王 二 ')
     for (const bad of ['blob:http://127.0.0.1/abc', theirs, '/static/static/image/moren.png', `${mine}?x=1`]) {
       expect((await edit(bad)).message).toBe('头像图片无效，请重新上传')
     }

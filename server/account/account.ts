@@ -97,7 +97,8 @@ function customerEdit(params: Params, ctx: OperationContext) {
   const status = text(params.status)
   if (status === '3') {
     const sex = text(params.sex)
-    const name = text(params.customerName).trim()
+    // the nickname is kept as sent, as the app keeps it
+    const name = text(params.customerName)
     const avatar = text(params.headImgUrl)
     if (!SEXES.has(sex)) return fail('性别不正确')
     if (chars(name) > 20) return fail('昵称不能超过20个字')

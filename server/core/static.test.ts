@@ -7,6 +7,8 @@ import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib'
 import { ok } from './envelope'
 import { operation } from './guard'
 import { openTestServer } from '../testing/test-server'
+import { DATA_POLICY, PAGE_HEADERS_FILE, pageHeaders } from './headers'
+import { builtPageHeaders } from './static'
 
 // A small built app: a page and a hashed script with their twins, a picture without any.
 const root = mkdtempSync(join(tmpdir(), 'pellaro-static-'))
@@ -24,6 +26,10 @@ for (const [path, text] of [
 }
 writeFileSync(join(root, 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]))
 writeFileSync(join(root, '.vite/manifest.json'), '{}')
+writeFileSync(join(root, 'mp.html'), PAGE)
+// the headers the build wrote: an app that calls and shows pictures from another host
+const BUILT = pageHeaders({ connect: ['https://api.example.com/plrapi/'], images: ['https://cdn.example.com/a.png'] })
+writeFileSync(join(root, PAGE_HEADERS_FILE), JSON.stringify(BUILT))
 
 const { db, app } = openTestServer({ staticRoot: root, operations: { 'test/echo': operation({ method: 'GET' }, () => ok({ at: 1 })) } })
 afterAll(() => {
@@ -69,6 +75,31 @@ describe('the built app as served', () => {
       const res = await app.request(path)
       expect(res.status).toBe(404)
       expect(res.headers.get('cache-control')).toBe('no-store')
+    }
+  })
+
+  // every answer: no sniffing, the referrer for the site only; the pages their built policy, anything else none
+  it.each([
+    ['the app page', '/index.html', {}, BUILT['/index.html']!['Content-Security-Policy']],
+    ['the app page unchanged (304)', '/index.html', { 'if-modified-since': new Date(Date.now() + 86400_000).toUTCString() }, BUILT['/index.html']!['Content-Security-Policy']],
+    ['the mini-program page', '/mp.html', {}, BUILT['/mp.html']!['Content-Security-Policy']],
+    ['a script', '/assets/boot-AbC123.js', {}, DATA_POLICY],
+    ['an API answer', '/plrapi/test/echo', {}, DATA_POLICY],
+    ['a missing file', '/nothing.html', {}, DATA_POLICY],
+  ])('sends the security headers with %s', async (_, path, headers, policy) => {
+    const res = await app.request(path, { headers })
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(res.headers.get('referrer-policy')).toBe('same-origin')
+    expect(res.headers.get('content-security-policy')).toBe(policy)
+  })
+
+  it('gives a build without its headers file the policy of a same-site app', () => {
+    const bare = mkdtempSync(join(tmpdir(), 'pellaro-bare-'))
+    try {
+      expect(builtPageHeaders(bare)).toEqual(pageHeaders({ connect: [], images: [] }))
+      expect(builtPageHeaders(bare)['/index.html']!['Content-Security-Policy']).toContain("connect-src 'self';")
+    } finally {
+      rmSync(bare, { recursive: true, force: true })
     }
   })
 })

@@ -56,6 +56,11 @@ export const points: GeoPoint[] = CITIES.flatMap((c) =>
   ),
 )
 
+/** The street-level names of a district of a city in the region table. */
+export function streetsOf(city: string, district: string): string[] {
+  return points.filter((p) => p.city === city && p.district === district).map((p) => p.town)
+}
+
 /** Great-circle distance in metres. */
 export function distance(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const rad = Math.PI / 180

@@ -125,6 +125,7 @@ describe('the partner supplement', () => {
 
   it.each([
     [{ receiveArea: '福田区' }, '请选择收货区县'],
+    [{ receiveArea: ' ' }, '请选择收货区县'],
     [{ receiveMan: ' ' }, '请输入联系人姓名'],
     [{ receivePhone: '12345' }, '请输入正确的手机号码'],
     [{ productVolume: '0' }, '请输入货物体积'],
@@ -133,6 +134,20 @@ describe('the partner supplement', () => {
     const order = picked()
     expect(await json(me, 'orderDetail/updateOrderByVip', body(order, over))).toMatchObject({ code: 500, message })
     expect(findOrder(db, order.id)!.receiveMan).toBe('')
+  })
+
+  // the street goes with its district: kept while the district stays, dropped with a new one
+  it.each([
+    ['the district kept', '徐汇区', '徐家汇街道'],
+    ['another district', '黄浦区', ''],
+  ])('keeps the street of %s only where it lies', async (_, area, street) => {
+    const order = makeOrder(db, {
+      customerId: partner.id,
+      state: 'picked',
+      fields: { receiveProvince: '上海市', receiveCity: '上海市', receiveArea: '徐汇区', receiveStreet: '徐家汇街道' },
+    })
+    expect((await json(me, 'orderDetail/updateOrderByVip', body(order, { receiveArea: area }))).code).toBe(200)
+    expect(findOrder(db, order.id)).toMatchObject({ receiveArea: area, receiveStreet: street, shouAddress: `上海市上海市${area}${street}漕溪北路88号` })
   })
 
   it('answers only a partner, for its own picked-up orders', async () => {

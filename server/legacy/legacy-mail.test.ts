@@ -177,9 +177,16 @@ describe('older orders', () => {
       isFirstOrder: 0,
       firstOrderPrice: 189,
     })
-    expect((await older(member, 'po_applet/addAppletOrder', order({ receiveCity: '拉萨市' }), true)).body.code).toBe(
-      404,
-    )
+    // a refusal: 404 when the route is not served, else code 1 with the reason (500 is a failure)
+    for (const [caller, fields, code, msg] of [
+      [member, order({ receiveCity: '拉萨市' }), 404, ''],
+      [member, order({ sendMan: ' ' }), 1, '请填写发货人和收货人'],
+      [member, order({ userId: PARTNER }), 1, '无权操作'],
+      [new TestCaller(server.app), order(), 1, '请先登录'],
+    ] as const) {
+      const refused = (await older(caller, 'po_applet/addAppletOrder', fields, true)).body
+      expect(refused).toMatchObject({ code, msg: expect.stringContaining(msg) })
+    }
     // the service API's waybills never list it
     expect(JSON.stringify(orders)).not.toContain('"orderStatus"')
   })

@@ -158,7 +158,7 @@ export function addAppletOrder(params: Params, ctx: OperationContext) {
   const { db } = ctx
   const from = text(params.sendCity).trim()
   const to = text(params.receiveCity).trim()
-  if (!text(params.sendMan).trim() || !text(params.receiveMan).trim()) return oldFail('请填写发货人和收货人', 500)
+  if (!text(params.sendMan).trim() || !text(params.receiveMan).trim()) return oldFail('请填写发货人和收货人')
   const sizes = sizesProblem(params)
   if (sizes) return oldFail(sizes)
   const q = quote(db, from, to, params)

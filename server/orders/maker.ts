@@ -2,6 +2,7 @@
 // harness: the record as the service would hold it after that state's steps.
 import type { DB } from '../core/db'
 import { newId, nowText } from '../core/ids'
+import { findCustomer } from '../customers/customers'
 import { type Json, ORDER_STATUS, type OrderRecord, type StoredOrder, type TrackStep, findOrder, insertOrder } from './table'
 
 /**
@@ -213,7 +214,8 @@ export function stateFields(state: OrderState, base: OrderRecord, created: Date)
       ...weighed,
       pdtype: '1',
       pdamount: 18,
-      pddifferenceAmount: 18,
+      // nothing is owed on a refund
+      pddifferenceAmount: 0,
       orderPriceDifferenceList: list,
       traces: steps,
       traceContent: steps[0]!.trace_content,
@@ -238,6 +240,10 @@ export function makeOrder(db: DB, input: MakeOrder, seedKey: string | null = nul
   if (!ORDER_STATES.includes(input.state)) throw new Error(`unknown order state: ${input.state}`)
   const created = new Date(Date.now() - Math.max(0, input.ageSeconds ?? 60) * 1000)
   const base = baseOrder(input.customerId, created)
+  // the customer sends its own goods
+  const customer = findCustomer(db, input.customerId)
+  if (customer?.customerName) base.sendMan = customer.customerName
+  if (customer?.phone) base.sendPhone = customer.phone
   base.orderSn = newOrderSn(db, created)
   const order: StoredOrder = { ...base, ...stateFields(input.state, base, created), ...input.fields } as StoredOrder
   order.id = input.fields?.id ? String(input.fields.id) : base.id

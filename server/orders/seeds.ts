@@ -87,6 +87,8 @@ const EVERY_SERVICE = [
   svc(10, '控货', 10),
   svc(13, '装卸', 0),
 ]
+/** the every-service order's figures: its fee rows (one price and the services' fees) add up to 512 */
+const EVERY_SERVICE_AMOUNTS = { oneAmount: 461, orderAmount: 512 }
 
 interface WaybillSeed {
   key: string
@@ -101,7 +103,7 @@ interface WaybillSeed {
 const WAYBILL_SEEDS: WaybillSeed[] = [
   // 待付款
   { key: 'unpaid-services', state: 'unpaid', minutesAgo: 4, memberOnly: true,
-    fields: { ...ROUTES.szcd, orderServiceFeeList: EVERY_SERVICE, oneAmount: 512, orderAmount: 512 } },
+    fields: { ...ROUTES.szcd, orderServiceFeeList: EVERY_SERVICE, ...EVERY_SERVICE_AMOUNTS } },
   { key: 'unpaid-coupon', state: 'unpaid', minutesAgo: 12, memberOnly: true,
     fields: { ...ROUTES.gzsh, oneAmount: 336, orderAmount: 306, couponAmount: 30, couponDiscount: 85, couponId: '' } },
   { key: 'to-pay', state: 'toPay', minutesAgo: 6, memberOnly: true, fields: { ...ROUTES.dgwh } },
@@ -128,7 +130,7 @@ const WAYBILL_SEEDS: WaybillSeed[] = [
     pddifferenceAmount: 0, weighReviewImgs: WEIGH_PHOTOS } },
   // 运输中
   { key: 'transit-1', state: 'transit', minutesAgo: 52 * 60, fields: { ...ROUTES.szcd } },
-  { key: 'transit-2', state: 'transit', minutesAgo: 60 * 60, fields: { ...ROUTES.gzsh, orderServiceFeeList: EVERY_SERVICE } },
+  { key: 'transit-2', state: 'transit', minutesAgo: 60 * 60, fields: { ...ROUTES.gzsh, orderServiceFeeList: EVERY_SERVICE, ...EVERY_SERVICE_AMOUNTS, payAmount: 512 } },
   // 已完成: 23, with their signed receipts
   ...Array.from({ length: 23 }, (_, i): WaybillSeed => ({
     key: `done-${i + 1}`,

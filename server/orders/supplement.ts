@@ -4,7 +4,7 @@ import { fail, ok } from '../core/envelope'
 import { type Params, text } from '../core/params'
 import type { OperationContext } from '../core/guard'
 import { findCustomer } from '../customers/customers'
-import { codesOf, counties } from '../data/regions'
+import { codesOf, counties, streetsOf } from '../data/regions'
 import { ORDER_STATUS, findOrder, toOrderRecord, updateOrder } from './table'
 import { PHONE } from './placing'
 
@@ -27,7 +27,7 @@ function positive(value: unknown): number | null {
 
 /**
  * A partner completes a picked-up order: the receiver's district (within the receiver's
- * city), detail address, name and phone, and the goods' weight, volume and pieces. The body
+ * city; a new one drops a street it has not), detail address, name and phone, and the goods' weight, volume and pieces. The body
  * is the whole record as the page holds it; only these fields are taken from it, everything
  * else (money, route, services, state) stays the stand-in's own. Answers the order as stored.
  */
@@ -39,7 +39,9 @@ export function updateOrderByVip(params: Params, { db, caller }: OperationContex
   if (order.orderStatus !== ORDER_STATUS.picked) return fail('仅已揽货的订单可补充信息')
   const area = text(params.receiveArea).trim()
   const districts = districtsOf(order.receiveProvince, order.receiveCity)
-  if (area !== order.receiveArea && !districts.includes(area)) return fail('请选择收货区县')
+  if (!area || (area !== order.receiveArea && !districts.includes(area))) return fail('请选择收货区县')
+  // a street of the district it was in goes with that district
+  const street = area === order.receiveArea || streetsOf(order.receiveCity, area).includes(order.receiveStreet) ? order.receiveStreet : ''
   const man = Array.from(text(params.receiveMan).trim()).slice(0, SUPPLEMENT_NAME_MAX).join('')
   const phone = text(params.receivePhone).trim()
   const address = Array.from(text(params.receiveAddress).trim()).slice(0, SUPPLEMENT_TEXT_MAX).join('')
@@ -54,10 +56,11 @@ export function updateOrderByVip(params: Params, { db, caller }: OperationContex
   if (qty === null || !Number.isInteger(qty)) return fail('请输入货物件数')
   updateOrder(db, order.id, {
     receiveArea: area,
+    receiveStreet: street,
     receiveAddress: address,
     receiveMan: man,
     receivePhone: phone,
-    shouAddress: [order.receiveProvince, order.receiveCity, area, order.receiveStreet, address].join(''),
+    shouAddress: [order.receiveProvince, order.receiveCity, area, street, address].join(''),
     productWeight: weight,
     productVolume: volume,
     productQty: qty,

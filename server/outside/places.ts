@@ -66,7 +66,3 @@ export const allPlaces: Place[] = [...seededPlaces, ...townPlaces]
 
 export const within = (place: Place, lat: number, lng: number) => Math.round(distance(lat, lng, place.location.lat, place.location.lng))
 
-/** Street-level names of a county, for street pickers (the legacy address forms). */
-export function streetsOf(city: string, district: string): string[] {
-  return points.filter((p) => p.city === city && (p.district === district || (!p.district && p.town === district))).map((p) => p.town)
-}

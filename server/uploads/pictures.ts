@@ -1,7 +1,7 @@
 // Pictures the app uploads, for both APIs: one picture of a logged-in caller (at most 5 MB, a
 // PNG, JPEG, GIF, BMP or WebP by its bytes) stored under an unguessable name, served at
-// `/uploads/<name>` (the service API's) or `/vexo-api/uploads/<name>` (the older API's) to
-// whoever has the address. The tables are made with their owners' (the account's, the older users').
+// `/uploads/<name>` (the service API's) or `/vexo-api/uploads/<name>` (the older API's) to the
+// session of its uploader only (an avatar to anyone). The tables are made with their owners' (the account's, the older users').
 import { createHash, randomBytes } from 'node:crypto'
 import type { Context } from 'hono'
 import { query, type DB } from '../core/db'
@@ -10,6 +10,7 @@ import { NOT_LOGGED_IN, operation, type OperationContext } from '../core/guard'
 import type { StandInModule } from '../core/module'
 import type { Params } from '../core/params'
 import { findCustomer } from '../customers/customers'
+import { callerOf, sendCookie } from '../core/session'
 
 /** the largest picture taken */
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
@@ -138,26 +139,55 @@ export function purgeUploads(db: DB, now: number): void {
   ).run(now - UNUSED_UPLOAD_MS)
 }
 
+/** The picture address a stored name is held under in the records. */
+const addressOf = (name: string) => `${FILE_PATH}${name}`
+
+/** True when a profile, authentication or feedback of someone holds this address. */
+function isIdentityPicture(db: DB, address: string): boolean {
+  return !!db
+    .prepare(
+      `SELECT 1 FROM certifications WHERE img = @address
+       UNION ALL SELECT 1 FROM enterprise_authentications WHERE businessImgs = @address
+       UNION ALL SELECT 1 FROM feedback WHERE instr(',' || pics || ',', ',' || @address || ',') > 0
+       LIMIT 1`,
+    )
+    .get({ address })
+}
+
+const isAvatar = (db: DB, address: string) => !!db.prepare('SELECT 1 FROM customers WHERE headImgUrl = ? LIMIT 1').get(address)
+
+/** a picture only its owner sees is never stored: a shared browser's cache would show it to the next session */
+export const PRIVATE_PICTURE = 'private, no-store'
+/** an avatar is shown to anyone and a name never changes its picture */
+export const PUBLIC_PICTURE = 'private, max-age=31536000, immutable'
+
 /**
- * A stored picture by its name, to whoever has the address; the service API's are cached for
- * good (a name never changes its picture), each API refuses an unknown name in its envelope.
+ * A stored picture by its name. An avatar is served to anyone; every other picture only to
+ * the session of the customer (or older user) who uploaded it, which is the one whose records
+ * may hold it (a record takes only its customer's own uploads), and never stored by the
+ * browser. An unknown name and a picture of someone else are refused alike, in the API's
+ * envelope, so the answer tells nothing of what is stored.
  */
 function servePicture(c: Context, db: DB, api: 'service' | 'older') {
   const name = c.req.param('name') ?? ''
-  const table = api === 'service' ? 'uploads' : 'legacy_uploads'
-  const row = FILE_NAME.test(name)
-    ? query<{ type: string; data: Buffer }>(db, `SELECT type, data FROM ${table} WHERE name = ?`).get(name)
-    : undefined
-  if (!row) return c.json(api === 'service' ? fail('Not Found', 404) : oldFail('Not Found', 404), 404)
+  const caller = callerOf(c, db)
+  const row = !FILE_NAME.test(name)
+    ? undefined
+    : api === 'service'
+      ? query<{ type: string; data: Buffer; owner: string }>(db, 'SELECT type, data, customerId AS owner FROM uploads WHERE name = ?').get(name)
+      : query<{ type: string; data: Buffer; owner: number }>(db, 'SELECT type, data, userId AS owner FROM legacy_uploads WHERE name = ?').get(name)
+  // a session renewed by this request learns its new lifetime here as well
+  sendCookie(c, caller)
+  const mine = row !== undefined && String(row.owner) === (api === 'service' ? caller.customerId : caller.oldUserId)
+  const open = api === 'service' && row !== undefined && isAvatar(db, addressOf(name)) && !isIdentityPicture(db, addressOf(name))
+  if (!row || !(mine || open)) return c.json(api === 'service' ? fail('Not Found', 404) : oldFail('Not Found', 404), 404)
   const headers: Record<string, string> = {
     'Content-Type': row.type,
     'X-Content-Type-Options': 'nosniff',
     'Content-Security-Policy': "default-src 'none'",
+    'Cache-Control': open ? PUBLIC_PICTURE : PRIVATE_PICTURE,
   }
-  if (api === 'service') {
-    headers['Cache-Control'] = 'private, max-age=31536000, immutable'
-    headers.ETag = `"${createHash('sha256').update(name).digest('hex').slice(0, 16)}"`
-  }
+  if (open) headers.ETag = `"${createHash('sha256').update(name).digest('hex').slice(0, 16)}"`
   return c.body(new Uint8Array(row.data), 200, headers)
 }
 

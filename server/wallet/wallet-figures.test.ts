@@ -63,6 +63,17 @@ describe('the wallet', () => {
     expect(new Set(kinds)).toEqual(new Set(['订单支付', '取消订单', '退款', '补款', '充值', '提现', '运费调整']))
     expect(a.result.records.every((r: { createTime: string }) => r.createTime.startsWith('2025-03'))).toBe(true)
   })
+
+  it('lists a month newest first by time, whatever order the rows were written in', async () => {
+    const add = server.db.prepare(
+      "INSERT INTO wallet_movements (customerId, ledger, type, amount, ref, createTime) VALUES (?, 'balance', ?, 100, 't', ?)",
+    )
+    for (const [type, at] of [['充值', '2024-07-20 10:00:00'], ['退款', '2024-07-02 09:00:00'], ['提现', '2024-07-31 23:59:59'], ['补款', '2024-07-20 10:00:00']])
+      add.run(plain.id, type, at)
+    const a = await (await as('plain')).post('mycenter/accountDetail', { customerId: plain.id, yearMonth: '2024-07', pageSize: 10, pn: 1 })
+    // the same second: the row written last first
+    expect(a.result.records.map((r: { type_dictText: string }) => r.type_dictText)).toEqual(['提现', '补款', '充值', '退款'])
+  })
 })
 
 describe('recharges', () => {

@@ -28,6 +28,8 @@ function accountDetail(params: Params, { db, caller }: OperationContext) {
   if (!month) return fail('月份格式不正确')
   const records = movementsOf(db, caller.customerId!)
     .filter((m) => m.ledger === 'balance' && m.createTime.startsWith(month))
+    // the bill is newest first by time (the seeded months are written out of order); within a second, newest row first
+    .sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : 0))
     .map((m) => ({ id: String(m.id), type_dictText: m.type, createTime: m.createTime, amount: toYuan(m.amount) }))
   return ok(pageOf(records, params))
 }

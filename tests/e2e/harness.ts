@@ -1,7 +1,8 @@
 // The phone every scenario runs on: Chromium at 375x812 with touch, geolocation granted
-// at a fixed point in Shenzhen, against the stand-in started by the global setup.
+// at a fixed point in Shenzhen, against the stand-in started by the global setup. A scenario
+// fails when any page or frame of its phones broke the content security policy.
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
-import { afterAll, expect, inject } from 'vitest'
+import { afterAll, afterEach, expect, inject } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { makeVerifier } from '../../src/common/password'
@@ -12,6 +13,19 @@ export const HERE = { latitude: 22.5431, longitude: 114.0579 }
 
 let browser: Browser | null = null
 
+/** the policy violations the phones reported since the scenario began */
+const violations: string[] = []
+const VIOLATION_MARK = '[csp-violation]'
+
+/** The violations reported so far, taken out of the scenario's count (a scenario that provokes some). */
+export function takeViolations(): string[] {
+  return violations.splice(0)
+}
+
+afterEach(() => {
+  expect(takeViolations(), 'content security policy violations').toEqual([])
+})
+
 afterAll(async () => {
   await browser?.close()
   browser = null
@@ -21,8 +35,12 @@ export function baseURL(): string {
   return inject('baseURL')
 }
 
+/**
+ * A phone: a browser context with its first page. `bypassCSP` lets its pages ignore the
+ * content security policy (a page that plays another site's).
+ */
 export async function phone(
-  options: { geolocation?: boolean; viewport?: { width: number; height: number } } = {},
+  options: { geolocation?: boolean; viewport?: { width: number; height: number }; bypassCSP?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   browser ??= await chromium.launch({
     executablePath: inject('chromium'),
@@ -37,6 +55,18 @@ export async function phone(
     baseURL: baseURL(),
     geolocation: HERE,
     permissions: options.geolocation === false ? [] : ['geolocation'],
+    bypassCSP: options.bypassCSP ?? false,
+  })
+  // every document of the context (the mini-program frame too) tells each violation; the
+  // browser's own console line about a refused resource counts as well
+  await context.addInitScript((mark) => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      console.error(`${mark} ${e.violatedDirective} ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber} (${e.sample})`)
+    })
+  }, VIOLATION_MARK)
+  context.on('console', (message) => {
+    const text = message.text()
+    if (text.startsWith(VIOLATION_MARK) || /Content Security Policy/i.test(text)) violations.push(text)
   })
   const page = await context.newPage()
   page.on('pageerror', (err) => console.error('page error:', err.message))

@@ -36,8 +36,9 @@ describe('the session', () => {
   })
 
   it('a page of another site can neither post to the stand-in nor have a preflight send a code', async () => {
-    const { page, context } = await phone()
-    // the same stand-in under another host name is another site
+    // the same stand-in under another host name is another site; its page plays one
+    // without our policy (which would refuse the calls before they leave)
+    const { page, context } = await phone({ bypassCSP: true })
     const other = baseURL().replace('127.0.0.1', 'localhost')
     await page.goto(`${other}/index.html`)
     const number = `135${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`

@@ -124,6 +124,36 @@ describe('the waybill tab', () => {
     await context.close()
   })
 
+  it('the seeded member’s every-service order adds up, its open refund owes nothing, and it sends as itself', async () => {
+    const { context, page } = await phone()
+    await loginAs(page, 'member')
+    await openApp(page, WAYBILLS)
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(0)
+    const feeRows = async () =>
+      (await topPage(page).locator('.detail__fee').allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim())
+    // tab 0: the one order to 成都 is the every-service one
+    await cards(page).filter({ hasText: '成都' }).first().locator('.order-card__party').first().tap()
+    await expect.poll(() => top(page)).toBe(DETAIL)
+    await expect.poll(() => topPage(page).locator('.detail__fee').count()).toBeGreaterThan(5)
+    const rows = await feeRows()
+    expect(rows).toEqual(expect.arrayContaining(['一口价运费 461元', '回单 5元', '上楼 30元', '代收货款手续费 6元', '控货 10元', '预估运费 512元']))
+    expect(await topPage(page).innerText()).toContain('李晓雯')
+    await quiet(page)
+    await screenshot(page, 'detail-every-service')
+    await page.goBack()
+    await expect.poll(() => top(page)).toBe(WAYBILLS.slice(1))
+    // tab 3: the open refund reads as a refund, with no difference owed
+    await showTab(page, /退补款/)
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(0)
+    await cards(page).filter({ hasText: '上海' }).filter({ hasText: '退款' }).first().locator('.order-card__party').first().tap()
+    await expect.poll(() => top(page)).toBe(DETAIL)
+    await expect.poll(() => topPage(page).locator('.detail__fee').count()).toBeGreaterThan(2)
+    expect((await feeRows()).join(' | ')).not.toContain('应补差价')
+    await quiet(page)
+    await screenshot(page, 'detail-refund-open')
+    await context.close()
+  })
+
   it('a customer creates an order, pays it, finds it on tab 1 through "查看订单", opens its detail and its track', async () => {
     const { context, page } = await phone()
     await loginAs(page, 'partner')

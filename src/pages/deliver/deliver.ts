@@ -1,8 +1,8 @@
 // The ship tab's logic: the business type, the default contacts, the vehicle choice, the
-// overload notice, the banner links, the services report, the submission with its fixed
-// order of checks and its reading of the route answer, and `createShipTab`, the page's
-// loads and submission over the answer reader.
-import { ref } from 'vue'
+// banner links, the submission with its fixed order of checks and its reading of the route
+// answer, and `createShipTab`, the page's loads and submission over the answer reader. The
+// overload check and the services' `unique` are the goods block's, handed on from here.
+import { computed, ref, type Ref } from 'vue'
 import {
   CODE_200_LOOSE,
   type Ask,
@@ -22,10 +22,11 @@ import type { ToastOptions } from '@/platform/ui'
 import { createLatest } from '@/composables/latest'
 import { isRecord } from '@/utils/is-record'
 import { businessType, dropInsurance, NOT_OPEN, refusalText } from './route-rules'
+import { isOverload, overloadText, unique } from '@/components/goods-block'
 import { isBlank } from '@/utils/values'
 import type { PageUrl } from '@/platform'
 
-export { businessType, dropInsurance, NOT_OPEN, refusalText }
+export { businessType, dropInsurance, NOT_OPEN, refusalText, isOverload, overloadText, unique }
 
 export const BUSINESS_LABELS = ['门到门', '门到站', '站到站', '站到门'] as const
 
@@ -79,15 +80,35 @@ export function loadOf(type: VehicleType | null | undefined): number | '' {
   return Number.isFinite(tonnes) && isSet(type.loadWeight) ? tonnes * 1000 : ''
 }
 
-/** The overload notice: dedicated mode, and a weight above the shown type's standard load. */
-export function isOverload(subNavIndex: number, weight: unknown, load: number | ''): boolean {
-  if (subNavIndex !== 1 || load === '' || load <= 0) return false
-  const kg = Number(weight)
-  return Number.isFinite(kg) && kg > load
+/** What the carousel shows at a position: the type, its extras and its load in kg. */
+export function vehicleAt(list: readonly VehicleType[], index: number) {
+  const type = list[index] ?? null
+  return {
+    currentCxInfo: type,
+    cxArr: Array.isArray(type?.transportCarTypeVo) ? type.transportCarTypeVo : [],
+    load: loadOf(type),
+  }
 }
 
-export function overloadText(phone: string): string {
-  return `您当前的货物重量已超过，所选车型所能承载的标准载重；建议您更换车型，或者联系Pellaro客服（电话）${phone}`
+/**
+ * The vehicle choice over a host's list and shown position: another type drops the chosen
+ * extra; a tap on the chosen extra clears it where `extraToggles` (the ship tab), else keeps it.
+ */
+export function useVehicleChoice(list: Ref<VehicleType[]>, index: Ref<number>, extraToggles: boolean) {
+  const currentCx = ref<CarTypeExtension | ''>('')
+  const shown = computed(() => vehicleAt(list.value, index.value))
+
+  function swChange(position: number) {
+    index.value = position
+    currentCx.value = ''
+  }
+
+  function selectCxFn(extra: CarTypeExtension) {
+    const again = currentCx.value !== '' && currentCx.value.extTypeName === extra.extTypeName
+    currentCx.value = extraToggles && again ? '' : extra
+  }
+
+  return { currentCx, shown, swChange, selectCxFn }
 }
 
 /** The extra's label on its button: "(80元)" after the name when it has a surcharge. */
@@ -104,26 +125,6 @@ export function bannerTarget(url: unknown, paths: readonly string[], tabs: reado
   if (!paths.includes(path) || tabs.includes(path)) return null
   return url.trim() as PageUrl
 }
-
-// --- services
-
-/**
- * The services list as the ship tab keeps it: when the first entry has an `id`, the first
- * entry of each id, else the first entry of each service type.
- */
-export function unique<T extends { id?: unknown; serviceType?: unknown }>(list: readonly T[]): T[] {
-  if (!list.length) return []
-  const key: 'id' | 'serviceType' =
-    !isBlank(list[0]!.id) ? 'id' : 'serviceType'
-  const seen = new Set<string>()
-  return list.filter((entry) => {
-    const k = String(entry[key])
-    if (seen.has(k)) return false
-    seen.add(k)
-    return true
-  })
-}
-
 
 // --- submission
 

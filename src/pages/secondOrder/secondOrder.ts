@@ -1,9 +1,12 @@
-// The inquiry order form's rules: the record the address editor edits for each party, the
-// vehicle carousel, the pickup mode written into the draft, and the submission's checks.
-import type { CarTypeExtension, VehicleType } from '@/common/net/types'
+// The inquiry order form's rules: what it loads, the record the address editor edits for
+// each party, the vehicle carousel, the pickup mode written into the draft, and the
+// submission's checks.
+import { ref } from 'vue'
+import type { Ask, Outcome } from '@/common/net/answer'
+import type { CarTypeExtension, GoodsCategory, ServiceGroup, VehicleType } from '@/common/net/types'
 import type { SubOrderObj } from '@/store/types'
 import { newOrderExtend } from '@/store/draft'
-import { loadOf, resetBooking, SHIP_RULES } from '@/pages/deliver/deliver'
+import { resetBooking, SHIP_RULES, useVehicleChoice, vehicleAt } from '@/pages/deliver/deliver'
 import { firstMissing } from '@/mixins/rules'
 import { textOf as text } from '@/utils/values'
 
@@ -19,6 +22,7 @@ export interface BcdzRecord {
 
 export type Party = 'send' | 'receive'
 
+export { vehicleAt }
 
 /** A fresh record of one party's six draft fields (the street is no part of it). */
 export function partyRecord(draft: SubOrderObj, party: Party): BcdzRecord {
@@ -50,16 +54,6 @@ export function partyRows(draft: SubOrderObj, party: Party): { region: string; d
     region,
     detail: address ? `${text(draft[`${party}Street`])}${address}` : '请填写详细地址(区域 街道 门牌号)',
     empty: !address,
-  }
-}
-
-/** What the carousel shows at a position: the type, its extras and its load in kg. */
-export function vehicleAt(list: readonly VehicleType[], index: number) {
-  const type = list[index] ?? null
-  return {
-    currentCxInfo: type,
-    cxArr: Array.isArray(type?.transportCarTypeVo) ? type.transportCarTypeVo : [],
-    load: loadOf(type),
   }
 }
 
@@ -103,4 +97,38 @@ export function applyPickup(
 /** The first toast the submission stops at (the ship tab's table: receiver always required), or null. */
 export function submitFailure(draft: SubOrderObj): string | null {
   return firstMissing(SHIP_RULES, draft as unknown as Record<string, unknown>)?.text ?? null
+}
+
+/** A list answer's list: [] for a refusal or a result that is no list; null when none came. */
+function listOf<T>(outcome: Outcome<T[]>): T[] | null {
+  if (outcome.status === 'failed') return null
+  return outcome.status === 'accepted' && Array.isArray(outcome.result) ? outcome.result : []
+}
+
+/**
+ * The form's loads, once it is placed: the vehicle types (shown from the first, no extra
+ * chosen), and the goods categories and service groups as the service lists them (the
+ * sheets load their own). Each answer lands as it comes; one that never came changes nothing.
+ */
+export function createInquiryForm(ask: Ask) {
+  const cxInfo = ref<VehicleType[]>([])
+  const currentIndex = ref(0)
+  const vehicles = useVehicleChoice(cxInfo, currentIndex, false)
+  const categories = ref<GoodsCategory[]>([])
+  const serviceGroups = ref<ServiceGroup[]>([])
+
+  async function load() {
+    await Promise.all([
+      ask('orderCarType', undefined).then((o) => {
+        const list = listOf(o)
+        if (!list) return
+        cxInfo.value = list
+        vehicles.swChange(0)
+      }),
+      ask('selectCategory', undefined).then((o) => void (categories.value = listOf(o) ?? categories.value)),
+      ask('selectserviceItemList', undefined).then((o) => void (serviceGroups.value = listOf(o) ?? serviceGroups.value)),
+    ])
+  }
+
+  return { cxInfo, currentIndex, ...vehicles, categories, serviceGroups, load }
 }

@@ -10,6 +10,8 @@ describe('the inquiry tab', () => {
   it('names the chosen services while the draft carries them, and none once a party change cleared them', async () => {
     const page = await mountPage(CityIndex, { path: PATH })
     const services = () => page.wrapper.find('.inquiry__services').text()
+    // the goods block is a lazy chunk of the tab: wait for its rows
+    await vi.waitFor(() => expect(page.wrapper.find('.inquiry__services').exists()).toBe(true))
     expect(services()).toBe('请选择增值服务')
     await vi.waitFor(() => expect(page.wrapper.findComponent({ name: 'zzfw-dialog' }).exists()).toBe(true))
     const receipt = { serviceId: '1795000000000000101', serviceType: 1, totalMultipleAdd: '', serviceName: '纸质回单', belongingTo: 2 }

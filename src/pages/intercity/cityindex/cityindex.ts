@@ -25,8 +25,6 @@ export interface InquiryFields {
 
 export const INITIAL_SENDER: Region = { province: '广东省', city: '广州市', area: '白云区' }
 
-export const ODD_SIZE_NOTICE = '单件体积>10m³，长>6m，宽、高>2.2m为异型'
-
 const rule = (name: keyof InquiryFields, text: string, isZero = false): RequiredRule => ({ name, text, isZero })
 
 /** The query's checks, against the page's own fields, in their order. */
