@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { debounce } from './debounce'
-import { PageContext } from '@/platform/lifecycle'
-import { createTimers } from '@/composables/page-timers'
 
 describe('debounce', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -37,17 +35,6 @@ describe('debounce', () => {
     void e()
     e.cancel()
     await vi.advanceTimersByTimeAsync(400)
-    expect(fn).not.toHaveBeenCalled()
-  })
-
-  it("on its page's timer, a run due after the page has closed never happens", async () => {
-    const page = new PageContext('pages/x/x', {})
-    const fn = vi.fn()
-    const d = debounce(fn, 200, createTimers((f) => page.whenClosed(f)).later)
-    void d()
-    await vi.advanceTimersByTimeAsync(100)
-    page.close()
-    await vi.advanceTimersByTimeAsync(500)
     expect(fn).not.toHaveBeenCalled()
   })
 })

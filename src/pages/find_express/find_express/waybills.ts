@@ -9,7 +9,7 @@ import { batchAmount, isToPay, TAB_COUNT, TAB_LABELS, tickKind, withClientFields
 export { tickKind, type TickKind }
 import { createLatest } from '@/composables/latest'
 import { decimalAdd } from '@/utils/decimal'
-import { debounce, type Later } from '@/utils/debounce'
+import { debounce } from '@/utils/debounce'
 import { isBlank } from '@/utils/values'
 
 export const PAGE_SIZE = 10
@@ -35,8 +35,6 @@ export interface WaybillDeps {
   /** the logged-in customer's id, '' when nobody is */
   uid: () => Id
   openBatch: (record: BatchRecord, pRId: '0' | '1') => void
-  /** the page's timer for the debouncer */
-  later?: Later
 }
 
 /** The tab of a query `id`: a whole number 0 to 5, anything else tab 0. */
@@ -117,7 +115,7 @@ export function createWaybills(deps: WaybillDeps, initialTab = 0) {
     state.listTotal = Number.isFinite(total) ? total : state.orderList.length
   }
 
-  const debounced = debounce(getOrderList, LOAD_DELAY_MS, deps.later)
+  const debounced = debounce(getOrderList, LOAD_DELAY_MS)
   /** every ask outdates the answers under way, even before its own load is sent */
   const load = (mode: LoadMode = 'replace') => {
     latest.cancel()
