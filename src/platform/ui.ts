@@ -7,6 +7,7 @@ import { holdOverlay } from './router'
 // the kit's functions bring no style of their own
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
+import './toast.css'
 
 export const TELEPORT_TARGET = '#frame'
 

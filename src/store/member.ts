@@ -7,10 +7,15 @@ import { isRecord } from '@/utils/is-record'
 
 export const MEMBER_FIELDS = ['grade', 'orderDiscount', 'isMember'] as const
 
+/** Copies the fields `names` that `answer` holds into `user`; one it leaves out keeps its value. */
+export function copyPresent(user: Record<string, unknown>, answer: Record<string, unknown>, names: readonly string[]): void {
+  for (const name of names) if (name in answer && answer[name] !== undefined) user[name] = answer[name]
+}
+
 /** Copies the member fields of `answer` into `user`; true when the answer was taken. */
 export function copyMemberFields(user: unknown, answer: unknown): boolean {
   if (!isLoggedIn(user) || !isRecord(answer)) return false
   if (answer.id === undefined || answer.id === null || String(answer.id) !== String(user.id)) return false
-  for (const name of MEMBER_FIELDS) if (name in answer) (user as Record<string, unknown>)[name] = answer[name]
+  copyPresent(user, answer, MEMBER_FIELDS)
   return true
 }

@@ -31,6 +31,41 @@ describe('partner programme', () => {
     const [download] = await Promise.all([page.waitForEvent('download'), sheet.locator('.van-action-sheet__item', { hasText: '保存到相册' }).tap()])
     expect(download.suggestedFilename()).toMatch(/\.png$/)
     await expect.poll(() => page.locator('.app-toast:visible').innerText()).toContain('已保存到相册')
+    await expect.poll(() => sheet.count()).toBe(0)
+    await expect.poll(() => page.locator('.app-toast:visible').count(), { timeout: 3000 }).toBe(0)
+
+    // a long press, as a finger does it: held on the poster until the sheet is up, then lifted
+    let downloads = 0
+    page.on('download', () => downloads++)
+    const touch = await context.newCDPSession(page)
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    const hold = async (whileHeld?: () => Promise<void>) => {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
+      await expect.poll(() => sheet.count()).toBe(1)
+      await whileHeld?.()
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      await settled(page)
+    }
+    await hold()
+    // the lifted finger left the sheet open
+    expect(await sheet.count()).toBe(1)
+    await screenshot(page, 'promotion-long-press-sheet')
+    await sheet.locator('.van-action-sheet__item', { hasText: '保存到相册' }).tap()
+    await expect.poll(() => page.locator('.app-toast:visible').innerText()).toContain('已保存到相册')
+    await expect.poll(() => sheet.count()).toBe(0)
+    expect(downloads).toBe(1)
+    await expect.poll(() => page.locator('.app-toast:visible').count(), { timeout: 3000 }).toBe(0)
+
+    // a phone's browser may send its contextmenu during the press as well: still one sheet
+    await hold(async () => {
+      await poster.dispatchEvent('contextmenu')
+      await settled(page)
+      expect(await sheet.count()).toBe(1)
+    })
+    expect(await sheet.count()).toBe(1)
+    await sheet.locator('.van-action-sheet__cancel').tap()
+    await expect.poll(() => sheet.count()).toBe(0)
+    expect(downloads).toBe(1)
 
     await promotion.locator('.promotion__btn--send').tap()
     const share = page.locator('#frame .wx-share:visible')

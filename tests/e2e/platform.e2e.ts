@@ -135,6 +135,38 @@ describe('toasts, sheets and back', () => {
     await context.close()
   })
 
+  it('a toast of ten characters stays on one line at 320 px, with an icon or without; a long one wraps inside the frame', async () => {
+    const { page, context } = await open()
+    await page.setViewportSize({ width: 320, height: 640 })
+    type Ui = { showToast(o: object): void; showLoading(o: object): void; hideLoading(): void }
+    const MESSAGE = '请求微信支付中请稍候'
+    /** the lines of the message on screen, and its box's width */
+    const measure = async () => {
+      // the one before fades out first
+      await expect.poll(() => page.locator('#frame .van-toast:visible').count()).toBe(1)
+      const text = page.locator('#frame .van-toast:visible .van-toast__text')
+      await settled(page)
+      return text.evaluate((el) => {
+        const lineHeight = parseFloat(getComputedStyle(el).lineHeight)
+        const box = el.closest('.van-toast')!.getBoundingClientRect()
+        return { lines: Math.round(el.getBoundingClientRect().height / lineHeight), width: box.width }
+      })
+    }
+    for (const icon of ['loading', 'success', 'error', 'none']) {
+      await page.evaluate(([title, i]) => (window as unknown as { fxUi: Ui }).fxUi.showToast({ title, icon: i, duration: 0 }), [MESSAGE, icon])
+      expect({ icon, lines: (await measure()).lines }).toEqual({ icon, lines: 1 })
+      if (icon === 'loading') await screenshot(page, 'platform-toast-loading-320')
+    }
+    await page.evaluate((title) => (window as unknown as { fxUi: Ui }).fxUi.showLoading({ title }), MESSAGE)
+    expect((await measure()).lines).toBe(1)
+    await page.evaluate(() => (window as unknown as { fxUi: Ui }).fxUi.hideLoading())
+    await page.evaluate((title) => (window as unknown as { fxUi: Ui }).fxUi.showToast({ title, icon: 'loading', duration: 0 }), MESSAGE.repeat(3))
+    const long = await measure()
+    expect(long.lines).toBeGreaterThan(1)
+    expect(long.width).toBeLessThanOrEqual(320)
+    await context.close()
+  })
+
   it.each([
     ['the action sheet', '.fx-sheet', '#frame .van-action-sheet'],
     ['a modal', '.fx-modal', '#frame .van-dialog'],

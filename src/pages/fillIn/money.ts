@@ -7,6 +7,7 @@
 import type { CouponRecord, PriceQuote } from '@/common/net/types'
 import type { Amount, OrderServiceFee, SubOrderObj } from '@/store/types'
 import { floatAdd, floatMul, floatSub } from '@/utils/util'
+import { typedAmount } from '@/composables/digits'
 import { isBlank, looseEquals as loose, textOf } from '@/utils/values'
 
 /** The server's id of the insurance service. */
@@ -238,16 +239,8 @@ export function hasMemberDiscount(member: Member): boolean {
 
 // ---- the to-pay split ------------------------------------------------------------------------------
 
-/**
- * A typed amount of money: digits with at most one decimal point and two decimals after it
- * ("352.2", "0.01", "352." while typing); anything else is dropped.
- */
-export function moneyInput(value: unknown): string {
-  const text = String(value ?? '').replace(/[^\d.]/g, '')
-  const point = text.indexOf('.')
-  if (point < 0) return text
-  return `${text.slice(0, point)}.${text.slice(point + 1).replace(/\./g, '').slice(0, 2)}`
-}
+/** A typed amount of money: see `typedAmount` ("352.2", "0.01", "352." while typing). */
+export const moneyInput = (value: unknown): string => typedAmount(String(value ?? ''))
 
 /** What is left of the estimated freight after the sender's cash part (the to-pay hint). */
 export const remainingEstimate = (m: MoneyState, draft: SubOrderObj): number => sub(m.estimatedCost, draft.cashAmount)

@@ -1,5 +1,16 @@
 // Page tests of the older consignment pages over the in-memory stand-in.
 import { afterEach, describe, expect, it, vi } from 'vitest'
+
+// holds an older operation back (not yet sent) until the test lets it go
+const legacyGate = vi.hoisted(() => ({ hold: null as null | ((name: string) => Promise<void> | undefined) }))
+vi.mock('@/common/legacy', async (orig) => {
+  const real = await orig<typeof import('@/common/legacy')>()
+  const askLegacy = (async (name: never, params: never) => {
+    await legacyGate.hold?.(name)
+    return real.askLegacy(name, params)
+  }) as typeof real.askLegacy
+  return { ...real, askLegacy }
+})
 import { getStorageSync, setStorageSync } from '@/platform'
 import { globalData } from '@/app'
 import { addNotification } from '@/utils/notification'
@@ -22,6 +33,7 @@ const legacySent = (page: MountedPage, op: string) => page.sent.filter((r) => r.
 
 afterEach(() => {
   globalData.uid = null
+  legacyGate.hold = null
 })
 
 describe('older address book', () => {
@@ -106,6 +118,33 @@ describe('older address book', () => {
     expect(document.body.textContent).toContain('联系人不存在')
   })
 
+  it('a delete answered once a search has replaced the list takes the entry off that list, by its id', async () => {
+    const page = await mountPage(BookPage, {
+      path: 'pages/mail/address_book/address_book',
+      query: { flag: '1' },
+      legacyUser: PARTNER,
+    })
+    const names = () => page.wrapper.findAll('.book__who').map((w) => w.text())
+    let release!: () => void
+    const deleteLands = new Promise<void>((r) => (release = r))
+    legacyGate.hold = (name) => (name === 'delContacts' ? deleteLands : undefined)
+    await page.wrapper.findAll('.book__delete')[0]!.trigger('click')
+    await page.settle()
+    await confirmDialog(page)
+    // the search is answered while the delete is out: it lists the contact afresh
+    await page.wrapper.find('input[name="keyword"]').setValue('仓库')
+    await page.wrapper.find('form').trigger('submit')
+    await page.settle()
+    expect(names()).toEqual(['李仓库 13700137000'])
+    release()
+    await page.settle()
+    expect(names()).not.toContain('李仓库 13700137000')
+    await page.wrapper.find('input[name="keyword"]').setValue('')
+    await page.wrapper.find('form').trigger('submit')
+    await page.settle()
+    expect(names()).toEqual(['陈发货 13800138000'])
+  })
+
   it('flag 0: no list and no add button; a search says the data is wrong and sends nothing', async () => {
     const page = await mountPage(BookPage, {
       path: 'pages/mail/address_book/address_book',
@@ -188,7 +227,10 @@ describe('older insurance and services', () => {
       accountname: '南山支行',
       collectionname: '王',
     })
-    await page.wrapper.find('input[name="collectionAmount"]').setValue('100')
+    const amount = page.wrapper.find<HTMLInputElement>('input[name="collectionAmount"]')
+    await amount.setValue('1.2.3abc')
+    expect(amount.element.value).toBe('1.23')
+    await amount.setValue('100')
     await page.wrapper.find('form').trigger('submit')
     await page.settle()
     expect(getStorageSync('serveInfo')).toMatchObject({

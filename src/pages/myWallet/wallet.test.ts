@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeAsk } from '@/testing/fake-ask'
 import type { Outcome } from '@/common/net/answer'
-import { chosenOf, offerTitle, payRecharge, pollRecharge, rechargePath, walletCard, PENDING_MESSAGE, PAY_CLOSED, type RecordedMember } from './wallet'
+import { chosenOf, offerTitle, payRecharge, pollRecharge, rechargePath, takeRecorded, walletCard, PENDING_MESSAGE, PAY_CLOSED, type RecordedMember } from './wallet'
 
 const WALLET = { balance: 12.5, commissionSum: 30, commissionWithdrawable: 20, commissionToBeRecorded: 10 }
 
@@ -81,6 +81,26 @@ describe('the poll of the recharge record', () => {
     expect(sent).toBe(leave ? 10 : 200)
     expect(on.gaveUp).toHaveBeenCalledTimes(leave ? 0 : 1)
     expect(on.recorded).not.toHaveBeenCalled()
+  })
+})
+
+describe('a recorded recharge into the customer record', () => {
+  const me = () => ({ id: '7', grade: '1', orderDiscount: 95, customerName: '甲' })
+  it.each<[string, unknown, Record<string, unknown>]>([
+    ['both', { grade: '2', orderDiscount: 90 }, { grade: '2', orderDiscount: 90 }],
+    ['the grade only', { grade: '2' }, { grade: '2', orderDiscount: 95 }],
+    ['neither', {}, { grade: '1', orderDiscount: 95 }],
+    ['no record', null, { grade: '1', orderDiscount: 95 }],
+  ])('an answer with %s copies only what it has', (_, result, after) => {
+    const user = me()
+    takeRecorded(user, result)
+    expect(user).toEqual({ ...me(), ...after })
+  })
+
+  it('changes nothing after a logout', () => {
+    const visitor = {}
+    takeRecorded(visitor, { grade: '2' })
+    expect(visitor).toEqual({})
   })
 })
 

@@ -6,6 +6,9 @@ import type { Id, Money, RechargeOffer, WalletRecord } from '@/common/net'
 import type { PayArgs } from '@/platform'
 import { isFlag, payParamsOf } from '@/mixins/rules'
 import { unboundTimers, type PageTimers } from '@/composables/page-timers'
+import { isLoggedIn } from '@/store/customer'
+import { copyPresent } from '@/store/member'
+import { isRecord } from '@/utils/is-record'
 import { isBlank } from '@/utils/values'
 
 /** the poll's interval */
@@ -64,6 +67,14 @@ export function rechargePath(o: ChosenOffer): string {
 export interface RecordedMember {
   grade?: unknown
   orderDiscount?: unknown
+}
+
+/**
+ * The grade and discount of a recorded recharge into the customer record, each only when
+ * the answer has it (an answer without them keeps the record's); nothing after a logout.
+ */
+export function takeRecorded(user: unknown, result: unknown): void {
+  if (isLoggedIn(user) && isRecord(user) && isRecord(result)) copyPresent(user, result, ['grade', 'orderDiscount'])
 }
 
 /** the page's timers (`usePageTimers`): the poll ends with the page */

@@ -37,7 +37,7 @@ const DETAILS = {
     volume: '0.2',
     isFetch: 1,
     isSend: 0,
-    imgArr: ['blob:goods-1', '/static/static/image/share.png'],
+    imgArr: ['blob:goods-1', 'https://pictures.example/goods.png'],
   },
   serveInfo: {},
   insurance: { ins_amount: '3000', premium: '9.00' },
@@ -53,6 +53,8 @@ describe('intercity preview', () => {
       legacyUser: 521,
     })
     expect(globalData.userInfo.userId).toBe(521)
+    // the photo of another address is not what the order sends: not shown either
+    expect(page.wrapper.findAll('.pv__photo').map((img) => img.attributes('src'))).toEqual(['blob:goods-1'])
     await page.wrapper.find('.pv__order').trigger('click')
     await page.wrapper.find('.pv__order').trigger('click')
     await page.settle()

@@ -4,7 +4,8 @@
 //
 // The older login is the one test of `src/app` (`hasLegacyLogin`); load and search both ask it.
 // Only the latest load or search lands; a delete takes the entry off only when the server
-// answers `code` 0 (else its `msg` shows).
+// answers `code` 0 (else its `msg` shows), and by its id from whatever list is showing
+// then: a search that landed meanwhile has replaced the list the entry was tapped in.
 import { reactive } from 'vue'
 import type { AskLegacy, ConsignerRecord } from '@/common/legacy'
 import type { Latest } from '@/composables/latest'
@@ -38,6 +39,13 @@ export interface BookDeps {
   openLogin(): void
   redirect(url: PageUrl): void
   handOn: HandOnDeps
+}
+
+const hasId = (id: unknown) => id !== undefined && id !== null && id !== ''
+
+/** One contact of the server: the same id ("7" and 7 alike); an entry without one is only itself. */
+function sameEntry(a: ConsignerRecord, b: ConsignerRecord): boolean {
+  return a === b || (hasId(a.id) && hasId(b.id) && String(a.id) === String(b.id))
 }
 
 export function createBook(deps: BookDeps) {
@@ -101,7 +109,7 @@ export function createBook(deps: BookDeps) {
     const answer = await deps.askLegacy('delContacts', { cid: entry.id, flag: kind === 'sender' ? 1 : 2 })
     if (answer.status === 'failed') return
     if (answer.status === 'refused') return deps.toast(answer.message)
-    state.list = state.list.filter((e) => e !== entry)
+    state.list = state.list.filter((e) => !sameEntry(e, entry))
   }
 
   function pick(entry: ConsignerRecord) {

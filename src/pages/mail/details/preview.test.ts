@@ -3,7 +3,7 @@ import { jsonText } from '@/common/legacy'
 import {
   createSubmission,
   emptyPreview,
-  loadPreview,
+  loadPreview as loadWith,
   numberOf,
   legacyOrder,
   requestPrice,
@@ -72,6 +72,10 @@ const DETAILS = {
   servicePrice: '1.5',
 }
 
+// the picker made the blob: pictures of this run
+const isPicked = (path: string) => path.startsWith('blob:')
+const loadPreview = (info: unknown) => loadWith(info, isPicked)
+
 const kinds = (order: Record<string, unknown>) =>
   Object.entries(JSON.parse(jsonText(order))).map(([k, v]) => `${k}:${v === null ? 'null' : typeof v}`)
 
@@ -128,13 +132,28 @@ describe('older order builder', () => {
 })
 
 describe('intercity loading', () => {
-  it.each([
-    ['1', ['卸货', '纸质回单', '代收']],
-    [1, ['卸货', '纸质回单', '代收']],
-    [true, ['卸货', '纸质回单', '代收']],
-  ])('the collection flag %j gives the tags in their order', (flag, tags) => {
-    const page = loadPreview(JSON.stringify({ ...DETAILS, serveInfo: { ...DETAILS.serveInfo, isCollection: flag } }))
-    expect(page.server).toEqual(tags)
+  // one rule for the tags and the flags sent: a service is charged exactly when it is shown
+  const FLAGS = ['isDischarge', 'isPaperRec', 'isElectronRec', 'isIntoHouse', 'isTaxation', 'isService', 'isCollection']
+  it.each<[unknown, boolean]>([
+    [true, true],
+    [1, true],
+    [2, true],
+    ['1', true],
+    ['是', true],
+    [false, false],
+    [0, false],
+    ['0', false],
+    [' 0 ', false],
+    ['0.0', false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+  ])('a flag %j is on (%s) in the tags and in the order alike', (flag, on) => {
+    const serveInfo = Object.fromEntries(FLAGS.map((name) => [name, flag]))
+    const page = loadPreview(JSON.stringify({ ...DETAILS, serveInfo }))
+    const order = legacyOrder('intercity', page, 521, [])
+    expect(page.server).toEqual(on ? ['卸货', '纸质回单', '电子回单', '送货进仓', '税费', '服务费', '代收'] : [])
+    expect(FLAGS.map((name) => order[name])).toEqual(FLAGS.map(() => (on ? 1 : 0)))
   })
 
   it('builds the pickup lines only for isFetch 0 and the delivery address unless isSend is 0 (also when missing)', () => {
@@ -151,6 +170,13 @@ describe('intercity loading', () => {
       '',
       '北京市北京市朝阳区望京街道T1',
     ])
+  })
+
+  it('lists as goods photos only the pictures the picker made, the ones the order sends', () => {
+    const imgArr = ['blob:a', 'https://pictures.example/x.png', '/static/static/image/share.png', '', 5, 'blob:b']
+    const page = loadPreview(JSON.stringify({ ...DETAILS, cargoInfo: { ...DETAILS.cargoInfo, imgArr } }))
+    expect(page.banner).toEqual(['blob:a', 'blob:b'])
+    expect(loadPreview(JSON.stringify({ ...DETAILS, cargoInfo: { imgArr: 'blob:a' } })).banner).toEqual([])
   })
 
   it('a broken or missing record reads as empty', () => {
@@ -193,7 +219,7 @@ describe('submission', () => {
       cleanup: vi.fn(async () => true),
       wait: async () => undefined,
       upload: opts.upload ?? (async (p) => `/u/${p.slice(5)}.png`),
-      isPicked: (p) => p.startsWith('blob:'),
+      isPicked,
     }
     return { log, deps, page, submission: createSubmission('intercity', () => page, deps) }
   }

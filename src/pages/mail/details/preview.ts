@@ -1,11 +1,14 @@
 // The preview of an older consignment and its submission as an older order, shared by the
 // mail preview (`pages/mail/details/details`, which opens with empty records) and the
 // intercity preview (`pages/intercity/citypre/citypre`, which takes its record whole from
-// the query `detailsInfo` and uploads the goods photos first).
+// the query `detailsInfo` and uploads the goods photos the picker made first).
 //
 // The order is built by one builder for both (`legacyOrder`): the mail variant sends 82
 // fields, the intercity one 79 (no `otherServicesAmount`, `tlinePrice`, `trunkLinePrice`);
 // fields without a source are left out of the JSON text, a number that is none is null.
+// A service flag is on by one rule for the tags shown and the flag sent (`isFlagOn`), so no
+// service is charged that the preview does not show; the intercity preview lists only the
+// goods photos the order will send.
 import type { AskLegacy } from '@/common/legacy'
 import { isRecord } from '@/utils/is-record'
 import { isBlank, looseEquals, textOf as text } from '@/utils/values'
@@ -87,13 +90,22 @@ export function numberOf(value: unknown): number {
   return NaN
 }
 
-/** A service flag as the order sends it: 1 when set (true, a number but 0, a non-empty text). */
-export function flagOf(value: unknown): 0 | 1 {
-  if (value === true) return 1
-  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value) ? 1 : 0
-  if (typeof value === 'string') return value !== '' ? 1 : 0
-  return 0
+/**
+ * Whether a service flag is on, one rule for the tags shown and the flag the order sends:
+ * off are false, 0, the empty text, a text of the number 0 ("0") and no value at all; on are
+ * true, any other number and any other text. A service the preview does not show is never
+ * charged.
+ */
+export function isFlagOn(value: unknown): boolean {
+  if (value === true) return true
+  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value)
+  if (typeof value !== 'string') return false
+  const t = value.trim()
+  return t !== '' && !(Number.isFinite(Number(t)) && Number(t) === 0)
 }
+
+/** A service flag as the order sends it: 1 when on. */
+const flagOf = (value: unknown): 0 | 1 => (isFlagOn(value) ? 1 : 0)
 
 /** The goods name: "其他" stands for the typed `otherText`. */
 export function goodsName(cargo: Rec): unknown {
@@ -115,14 +127,16 @@ const TAGS: [flag: string, name: string][] = [
 ]
 
 export function serviceTags(serveInfo: Rec): string[] {
-  return TAGS.filter(([flag]) => serveInfo[flag] === true || isCode(serveInfo[flag], 1)).map(([, name]) => name)
+  return TAGS.filter(([flag]) => isFlagOn(serveInfo[flag])).map(([, name]) => name)
 }
 
 /**
  * The intercity preview's fields from `detailsInfo`. Text that is not JSON of a record gives
- * the empty preview; a record it lacks reads as empty.
+ * the empty preview; a record it lacks reads as empty. The goods photos are only those of
+ * `imgArr` that the order will send, the pictures the picker made in this run (`isPicked`):
+ * any other address in the query is neither shown nor loaded.
  */
-export function loadPreview(detailsInfo: unknown): PreviewFields {
+export function loadPreview(detailsInfo: unknown, isPicked: (path: string) => boolean): PreviewFields {
   const page = emptyPreview()
   let info: unknown
   try {
@@ -149,7 +163,7 @@ export function loadPreview(detailsInfo: unknown): PreviewFields {
     servicePrice: info.servicePrice,
     price: info.moneyTotal,
     banner: Array.isArray(cargo.imgArr)
-      ? cargo.imgArr.filter((p): p is string => typeof p === 'string' && p !== '')
+      ? cargo.imgArr.filter((p): p is string => typeof p === 'string' && p !== '' && isPicked(p))
       : [],
     server: serviceTags(serveInfo),
     rdata: isCode(cargo.isFetch, 0) ? text(goGoods.rdate) : '',

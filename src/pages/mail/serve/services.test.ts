@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { typedAmount } from '@/composables/digits'
 import { confirmRefusal, copiesRefusal, feesOf, openingForm, serveInfoOf, type ServeForm } from './services'
 
 const LIST = {
@@ -63,6 +64,31 @@ describe('services', () => {
       collectionCard: undefined,
       copies: undefined,
     })
+  })
+
+  it.each([
+    ['100', '100'],
+    ['12.5', '12.5'],
+    ['12.50', '12.50'],
+    ['12.505', '12.50'],
+    ['1.2.3abc', '1.23'],
+    ['1.2.', '1.2'],
+    ['abc', ''],
+    ['-5', '5'],
+    ['.5', '0.5'],
+    ['007', '7'],
+    ['0.07', '0.07'],
+    ['１２', ''],
+    ['12345678901', '1234567890'],
+  ])('the amount field keeps of %j: %j', (typed, kept) => {
+    expect(typedAmount(typed, 10)).toBe(kept)
+  })
+
+  it('carries the amount without a trailing point, and reopens a stored amount as a money text', () => {
+    const full = { isCollection: true, cardholder: '王', collectionCard: '6222021234567890', accountName: '支行' }
+    expect(serveInfoOf(form({ ...full, collectionAmount: '12.' }), fees).collectionAmount).toBe('12')
+    expect(confirmRefusal(form({ ...full, collectionAmount: 'abc' }), () => true)).toBe('选择代收服务需完整提供相关信息')
+    expect(openingForm({ isCollection: true, collectionAmount: '1.2.3abc' }).collectionAmount).toBe('1.23')
   })
 
   it('sums at confirm the fees of the switches on, also when a switch moved before the list came', () => {

@@ -1,9 +1,10 @@
 // The value-added services page's rules: the fees of the surcharge list, the checks of a
 // confirm and the `serveInfo` record it hands on. The sum of the fixed fees is taken at the
 // confirm from the switches that are on, so a switch moved before the list came still
-// counts its fee.
+// counts its fee. The collection amount is a money amount with two decimals at most.
 import { floatAdd } from '@/utils/util'
 import { isRecord } from '@/utils/is-record'
+import { typedAmount } from '@/composables/digits'
 import type { ServeInfoRecord } from '../handoff'
 import { textOf as text } from '@/utils/values'
 
@@ -74,6 +75,12 @@ export interface ServeForm extends Switches {
 
 export const COLLECTION_MESSAGE = '选择代收服务需完整提供相关信息'
 
+/** The longest collection amount the field takes. */
+export const AMOUNT_MAX = 10
+
+/** The collection amount a record carries: a money text of the field's, a trailing point dropped. */
+export const collectionAmountOf = (typed: string) => typedAmount(typed, AMOUNT_MAX).replace(/\.$/, '')
+
 /** The refusal of a confirm's receipt copies, or null when they pass. */
 export function copiesRefusal(copies: string): string | null {
   if (copies === '') return '选择回单需要填写回单份数'
@@ -89,7 +96,8 @@ export function copiesRefusal(copies: string): string | null {
  */
 export function confirmRefusal(form: ServeForm, checkBankCard: (card: string) => boolean): string | null {
   if (form.isCollection) {
-    if ([form.collectionAmount, form.cardholder, form.collectionCard, form.accountName].some((v) => v.trim() === ''))
+    const fields = [collectionAmountOf(form.collectionAmount), form.cardholder, form.collectionCard, form.accountName]
+    if (fields.some((v) => v.trim() === ''))
       return COLLECTION_MESSAGE
     if (!checkBankCard(form.collectionCard)) return ''
   }
@@ -108,7 +116,7 @@ export function serveInfoOf(form: ServeForm, fees: Fees): ServeInfoRecord {
     isCollection: form.isCollection,
     copies: form.isPaperRec ? form.copies : undefined,
     ...fees,
-    collectionAmount: form.isCollection ? form.collectionAmount : undefined,
+    collectionAmount: form.isCollection ? collectionAmountOf(form.collectionAmount) : undefined,
     cardholder: form.isCollection ? form.cardholder : undefined,
     collectionCard: form.isCollection ? form.collectionCard : undefined,
     accountName: form.isCollection ? form.accountName : undefined,
@@ -138,7 +146,7 @@ export function openingForm(stored: Record<string, unknown> | null): ServeForm {
     isIntoHouse: stored.isIntoHouse === true,
     isCollection: stored.isCollection === true,
     copies: text(stored.copies),
-    collectionAmount: text(stored.collectionAmount),
+    collectionAmount: typedAmount(text(stored.collectionAmount), AMOUNT_MAX),
     cardholder: text(stored.cardholder),
     collectionCard: text(stored.collectionCard),
     accountName: text(stored.accountName),
