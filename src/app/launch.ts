@@ -48,9 +48,7 @@ function storedText(key: string): string {
 }
 
 function customerId(store: AppStore): string {
-  const user = store.gUserInfo
-  const id = user && typeof user === 'object' ? user.id : undefined
-  return textOf(id)
+  return String(store.customerId)
 }
 
 /** Locates the device, sets the user's city and sends one visit record. */

@@ -4,6 +4,7 @@
 // all (its state stays as it was).
 import { ref } from 'vue'
 import { onHide, onShow, usePageContext } from '@/platform/lifecycle'
+import { holdOverlay } from '@/platform/router'
 
 export type DialogMode = 'bottom' | 'top' | 'left' | 'right'
 /** where the shell sits: a sheet at the bottom, or a box in the middle */
@@ -24,11 +25,16 @@ export function useDialogShell(props: DialogShellProps) {
   onShow(() => (pageShown.value = true))
   onHide(() => (pageShown.value = false))
 
+  let release: (() => void) | null = null
   function show() {
     visible.value = true
+    // while open, back closes the shell and not its page
+    release ??= holdOverlay(hide)
   }
   function hide() {
     visible.value = false
+    release?.()
+    release = null
   }
   function maskTap() {
     if (props.maskClose) hide()

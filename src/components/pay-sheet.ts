@@ -20,6 +20,7 @@ import { ask, FALLBACK_MESSAGE, type Flag, type Id, type Money, type ReasonItem 
 import { passwordDigest } from '@/common/password'
 import { isFlag, normalMixins } from '@/mixins'
 import { useStore } from '@/store'
+import { isRecord } from '@/utils/is-record'
 import { settings } from '@/settings'
 import { textOf } from '@/utils/values'
 
@@ -48,7 +49,7 @@ export function paymentFlag(pRId: unknown, isGetPay: unknown, way: PayWay): stri
 
 /** Credit is offered to a customer whose `isCredit` is the number 1, never for a price difference. */
 export function offersCredit(user: unknown, pRId: unknown): boolean {
-  const isCredit = user && typeof user === 'object' ? (user as { isCredit?: unknown }).isCredit : undefined
+  const isCredit = isRecord(user) ? user.isCredit : undefined
   return isCredit === 1 && !isFlag(pRId, 1)
 }
 
@@ -124,10 +125,7 @@ export function usePaySheet(kind: PaySheetKind, emit: PaySheetEmit) {
     return isGetPay === undefined ? item : { ...item, isGetPay }
   }
 
-  function customerId(): Id {
-    const user = store.gUserInfo
-    return user && typeof user === 'object' && user.id !== undefined ? user.id : ''
-  }
+  const customerId = (): Id => store.customerId
 
   /** Sends the payment of a way; balance sends the digest of the typed password. */
   async function send(way: PayWay, typed?: string): Promise<Outcome> {
@@ -203,8 +201,7 @@ export function usePaySheet(kind: PaySheetKind, emit: PaySheetEmit) {
       return
     }
     if (payWay.value === BALANCE) {
-      const user = store.gUserInfo
-      const payPwd = user && typeof user === 'object' ? user.payPwd : ''
+      const payPwd = store.customer?.payPwd
       if (payPwd) {
         password.value = ''
         show.value = true

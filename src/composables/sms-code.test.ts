@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { createCountdown, createTapCode, exclusive, requestCode, useSmsCode } from './sms-code'
+import { createCountdown, createTapCode, requestCode, useSmsCode } from './sms-code'
+import { oneAtATime } from './one-at-a-time'
 import { fakeAsk } from '@/testing/fake-ask'
 
 function fakeDeps(answers: { getVerifyCode?: unknown } = {}) {
@@ -91,11 +92,11 @@ describe('code request', () => {
   })
 })
 
-describe('exclusive', () => {
+describe('oneAtATime', () => {
   it('ignores a second call while the first is under way', async () => {
     let release!: () => void
     const fn = vi.fn(() => new Promise<void>((r) => (release = r)))
-    const once = exclusive(fn)
+    const once = oneAtATime(fn)
     const first = once()
     await once()
     expect(fn).toHaveBeenCalledOnce()

@@ -5,6 +5,8 @@ import { getCurrentInstance, onUnmounted, ref, watch, type Ref } from 'vue'
 import { CODE_200, type Ask } from '@/common/net/answer'
 import type { Flag } from '@/common/net/types'
 import { createSecondsCountdown } from '@/utils/countdown'
+import { oneAtATime } from './one-at-a-time'
+import { unboundTimers, usePageTimers, type PageTimers } from './page-timers'
 
 export const COUNTDOWN_SECONDS = 60
 
@@ -19,14 +21,19 @@ export interface Countdown {
   dispose(): void
 }
 
-/** The resend countdown: from 60 down, a second at a time by the clock, then ready again. */
-export function createCountdown(seconds = COUNTDOWN_SECONDS): Countdown {
+/**
+ * The resend countdown: from 60 down, a second at a time by the clock, then ready again. Its
+ * ticks are `timers`' (a page's: they end with it).
+ */
+export function createCountdown(seconds = COUNTDOWN_SECONDS, timers: Pick<PageTimers, 'every'> = unboundTimers()): Countdown {
   const getCodeShow = ref(true)
   const times = ref(seconds)
   let disposed = false
   const clock = createSecondsCountdown(
     (left) => (times.value = left),
     () => stop(),
+    250,
+    timers.every,
   )
   const stop = () => {
     clock.stop()
@@ -44,22 +51,6 @@ export function createCountdown(seconds = COUNTDOWN_SECONDS): Countdown {
     stop()
   }
   return { getCodeShow, times, start, stop, dispose }
-}
-
-/** Runs `fn` unless a run of it is still under way (a second tap while waiting does nothing). */
-export function exclusive<A extends unknown[], R>(
-  fn: (...args: A) => Promise<R>,
-): (...args: A) => Promise<R | undefined> {
-  let running = false
-  return async (...args: A) => {
-    if (running) return undefined
-    running = true
-    try {
-      return await fn(...args)
-    } finally {
-      running = false
-    }
-  }
 }
 
 export interface ToastCall {
@@ -103,9 +94,9 @@ export async function requestCode(
  * (a code answer that arrives after it starts nothing).
  */
 export function useSmsCode(deps: SmsDeps, verifyType: Flag = 2) {
-  const countdown = createCountdown()
+  const countdown = createCountdown(COUNTDOWN_SECONDS, usePageTimers())
   if (getCurrentInstance()) onUnmounted(() => countdown.dispose())
-  const send = exclusive((phone: string) => requestCode(phone, countdown, deps, verifyType))
+  const send = oneAtATime((phone: string) => requestCode(phone, countdown, deps, verifyType))
   return { getCodeShow: countdown.getCodeShow, times: countdown.times, send, countdown }
 }
 
@@ -153,7 +144,7 @@ export function createTapCode(deps: TapCodeDeps, countdown: Countdown = createCo
 
 /** The tap-started code button of a page; the countdown ends with the page. */
 export function useTapCode(deps: TapCodeDeps) {
-  const code = createTapCode(deps)
+  const code = createTapCode(deps, createCountdown(COUNTDOWN_SECONDS, usePageTimers()))
   if (getCurrentInstance()) onUnmounted(() => code.countdown.dispose())
   return code
 }

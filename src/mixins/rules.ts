@@ -36,7 +36,7 @@ export const SHARE_IMAGE = '/static/static/image/share.png'
 
 /** The mini-program's share card: partners invite with their code, others share the ship tab. */
 export function shareCardFor(user: CustomerRecord | '' | null | undefined): ShareCard {
-  const record = user && typeof user === 'object' ? user : {}
+  const record: CustomerRecord = user || {}
   const code = record.invitationCode ? String(record.invitationCode) : ''
   const path = isFlag(record.isPartner, 1) ? `pages/login/login/login?myinvcode=${code}` : 'pages/deliver/deliver'
   return { title: SHARE_TITLE, path, imageUrl: SHARE_IMAGE }

@@ -3,6 +3,7 @@ import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style/index'
 import { TELEPORT_TARGET } from './ui'
+import { holdOverlay } from './router'
 
 /** Resolves with the index of the tapped item; rejects when the sheet is cancelled. */
 export function openActionSheet(o: { itemList: string[]; title?: string }): Promise<{ tapIndex: number }> {
@@ -11,12 +12,14 @@ export function openActionSheet(o: { itemList: string[]; title?: string }): Prom
     const parent = document.querySelector(TELEPORT_TARGET) ?? document.body
     parent.appendChild(host)
     let settled = false
-    const show = ref(true)
+    const shown = ref(true)
+    // back closes the sheet as its cancel does: no choice, the earlier one stays
+    const release = holdOverlay(() => void (shown.value = false))
     const app = createApp({
       render() {
         return h(ActionSheet, {
-          show: show.value,
-          'onUpdate:show': (v: boolean) => (show.value = v),
+          show: shown.value,
+          'onUpdate:show': (v: boolean) => (shown.value = v),
           actions: o.itemList.map((name) => ({ name })),
           title: o.title,
           cancelText: '取消',
@@ -24,9 +27,11 @@ export function openActionSheet(o: { itemList: string[]; title?: string }): Prom
           teleport: TELEPORT_TARGET,
           onSelect: (_: unknown, index: number) => {
             settled = true
+            release()
             resolve({ tapIndex: index })
           },
           onClosed: () => {
+            release()
             if (!settled) reject(new Error('showActionSheet:fail cancel'))
             app.unmount()
             host.remove()

@@ -1,5 +1,6 @@
 // The map point chooser over the real location-service client and its stand-in.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { withBackKey, type BackKey } from '@/testing/back-key'
 import { nextTick } from 'vue'
 import { chooseLocation } from './choose-location'
 
@@ -33,7 +34,10 @@ function position(granted: boolean) {
   })
 }
 
-beforeEach(() => {
+let key: BackKey
+
+beforeEach(async () => {
+  key = await withBackKey()
   db = openDb()
   online = true
   const app = createServer({ db })
@@ -103,7 +107,7 @@ describe('chooseLocation', () => {
 
   it.each([
     ['cancel', () => click(document.querySelector('.chooser__cancel'))],
-    ['the history going back', () => window.dispatchEvent(new PopStateEvent('popstate'))],
+    ['the back key', () => void key.back()],
     ['a second chooser', () => void chooseLocation().catch(() => undefined)],
   ])('fails on %s, and leaves no overlay behind', async (_what, end) => {
     const chosen = chooseLocation()

@@ -5,6 +5,8 @@
 export interface HistoryState {
   depth: number
   stack: { path: string; query: Record<string, string> }[]
+  /** overlays open over the top page at this entry (absent: none) */
+  overlays?: number
 }
 
 export interface HistoryPort {

@@ -1,7 +1,6 @@
 // Pictures: pick from the camera or the album, preview full screen, save to the album,
 // and read a picture's size. A picked picture is an object URL (the "temporary file")
 // that lives as long as the app does.
-import { TELEPORT_TARGET } from './ui'
 
 export type ImageSource = 'album' | 'camera'
 
@@ -117,12 +116,6 @@ export function chooseImage(options: ChooseImageOptions = {}): Promise<ChosenIma
 export async function previewImage(options: { urls: string[]; current?: string | number }): Promise<void> {
   if (!options.urls.length) return
   const at = typeof options.current === 'number' ? options.current : options.current ? options.urls.indexOf(options.current) : 0
-  const { showImagePreview } = await import('./image-preview')
-  showImagePreview({
-    images: options.urls,
-    startPosition: Math.max(0, Math.min(options.urls.length - 1, at)),
-    teleport: TELEPORT_TARGET,
-    closeOnPopstate: true,
-    className: 'app-image-preview',
-  })
+  const { openPreview } = await import('./image-preview')
+  openPreview(options.urls, at)
 }

@@ -65,10 +65,14 @@ export class PageContext {
     })
   }
 
-  /** Runs `fn` when the page closes (at once when it has closed already). */
-  whenClosed(fn: Fn) {
+  /** Runs `fn` when the page closes (at once when it has closed already); answers how to take it back. */
+  whenClosed(fn: Fn): () => void {
     if (this.closed) fn()
     else this.closers.push(fn)
+    return () => {
+      const i = this.closers.indexOf(fn)
+      if (i >= 0) this.closers.splice(i, 1)
+    }
   }
 
   /** The page has closed: what was tied to it is let go. */

@@ -2,4 +2,4 @@
 // first modal, not with start-up.
 import 'vant/es/dialog/style/index'
 
-export { showConfirmDialog, showDialog } from 'vant'
+export { closeDialog, showConfirmDialog, showDialog } from 'vant'

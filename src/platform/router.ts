@@ -3,11 +3,13 @@
 // replaces, going back is history.go(-n) with the pop done when the history reports it,
 // so the browser's back button and the app's back action are one road.
 //
-// Back and open sheets: a sheet, popup, modal or picture preview never takes a history
-// entry of its own. Back (the browser's or the app's) pops the page, and whatever sheet
-// is open goes with it: a page's own popups unmount with their page, and the kit's
-// function-call sheets, modals and previews close on the history's pop. A toast and the
-// loading indicator are not sheets and stay until they end.
+// Back and open overlays: an overlay (a modal, a sheet, a popup, the picture preview, the
+// location chooser, the mini-program frame) holds a history entry of its own while it is
+// open (`holdOverlay`), the page's entry repeated with the count of overlays above it.
+// Back lands on the entry below and closes the top overlay only, by its cancel road; the
+// page and what was typed in it stay. An overlay closed by its own controls takes its
+// entry away again, so the next back leaves the page as before. A navigation while
+// overlays are open closes them first. A toast and the loading indicator are no overlays.
 import { reactive, shallowReactive } from 'vue'
 import type { PagePath } from '@/pages'
 import { browserHistory, type HistoryPort, type HistoryState } from './history'
@@ -60,6 +62,7 @@ let nextId = 1
 let landing: ((state: HistoryState | null) => void) | null = null
 /** navigations asked for while a go() is under way: run in order once it has landed */
 let waiting: (() => void)[] = []
+type Cancel = () => boolean | void
 
 export class RouteError extends Error {}
 
@@ -88,8 +91,62 @@ function hashOf(entry: PageEntry): string {
   return `#${pageUrl(entry.path, entry.query)}`
 }
 
-function snapshot(stack: PageEntry[]): HistoryState {
-  return { depth: stack.length - 1, stack: stack.map((e) => ({ path: e.path, query: { ...e.query } })) }
+function snapshot(stack: PageEntry[], overlays = 0): HistoryState {
+  const state: HistoryState = { depth: stack.length - 1, stack: stack.map((e) => ({ path: e.path, query: { ...e.query } })) }
+  if (overlays) state.overlays = overlays
+  return state
+}
+
+/** the open overlays' cancel roads, bottom first, and how many of them have their history entry */
+let held: Cancel[] = []
+let pushed = 0
+
+/**
+ * An overlay has opened: it gets a history entry, and back closes it by `cancel` (false:
+ * it stays open and its entry comes back). Answers the release, to call when it closes by
+ * its own controls (its entry goes again).
+ */
+export function holdOverlay(road: Cancel): () => void {
+  const cancel: Cancel = () => road()
+  held.push(cancel)
+  pushEntry(cancel)
+  return () => {
+    const i = held.indexOf(cancel)
+    if (i < 0) return
+    held.splice(i, 1)
+    if (pushed <= held.length) return
+    pushed--
+    void inTurn(() => backThen(1))
+  }
+}
+
+/** the entries of the overlays not yet in the history (in turn after a move under way) */
+function pushEntry(cancel: Cancel) {
+  void inTurn(async () => {
+    if (!port || !held.includes(cancel) || pushed >= held.length) return
+    const stack = routerState.stack
+    port.push(snapshot(stack, ++pushed), hashOf(stack[stack.length - 1]))
+  })
+}
+
+/** Closes every open overlay by its cancel road; answers how many history entries they held. */
+function closeOverlays(): number {
+  const n = pushed
+  pushed = 0
+  for (const cancel of held.splice(0).reverse()) cancel()
+  return n
+}
+
+/** Back has landed on an entry with `want` overlays: the ones above it close, top first. */
+function backToOverlays(want: number) {
+  while (pushed > want) {
+    pushed--
+    const cancel = held.pop()!
+    if (cancel() === false) {
+      held.push(cancel)
+      pushEntry(cancel)
+    }
+  }
 }
 
 function setStack(stack: PageEntry[], mode: 'push' | 'replace') {
@@ -122,19 +179,23 @@ function inTurn(run: () => Promise<void>): Promise<void> {
   return new Promise((resolve, reject) => waiting.push(() => void run().then(resolve, reject)))
 }
 
-/** Runs `action` once the history is back on the app's first entry. */
-function fromFirstEntry(action: () => void): Promise<void> {
-  const d = Math.min(historyDepth(), depth())
-  if (d <= 0 || !port) {
-    action()
+/** Goes back `n` entries (none without a history or when n is 0), then runs `action`. */
+function backThen(n: number, action: (state: HistoryState | null) => void = () => {}): Promise<void> {
+  if (n <= 0 || !port) {
+    action(null)
     return Promise.resolve()
   }
   return new Promise((done) =>
-    traverse(-d, () => {
-      action()
+    traverse(-n, (state) => {
+      action(state)
       done()
     }),
   )
+}
+
+/** Runs `action` once the history is back on the app's first entry. */
+function fromFirstEntry(action: () => void): Promise<void> {
+  return backThen(Math.min(historyDepth(), depth()) + closeOverlays(), action)
 }
 
 function asUrl(arg: Target): string {
@@ -153,11 +214,14 @@ function settle(fn: () => Promise<void> | void): Promise<void> {
   })
 }
 
+/** Runs `action` once the open overlays are closed and their history entries gone. */
+const overOverlays = (action: () => void) => backThen(closeOverlays(), action)
+
 export function navigateTo(arg: Target): Promise<void> {
   return settle(() => {
     const { path, query } = resolve(asUrl(arg))
     if (isTab(path)) throw new RouteError(`标签页只能用 switchTab 打开: ${path}`)
-    setStack([...routerState.stack, newEntry(path, query)], 'push')
+    return overOverlays(() => setStack([...routerState.stack, newEntry(path, query)], 'push'))
   })
 }
 
@@ -165,7 +229,7 @@ export function redirectTo(arg: Target): Promise<void> {
   return settle(() => {
     const { path, query } = resolve(asUrl(arg))
     if (isTab(path)) throw new RouteError(`标签页只能用 switchTab 打开: ${path}`)
-    setStack([...routerState.stack.slice(0, -1), newEntry(path, query)], 'replace')
+    return overOverlays(() => setStack([...routerState.stack.slice(0, -1), newEntry(path, query)], 'replace'))
   })
 }
 
@@ -198,19 +262,15 @@ export function navigateBack(arg: number | { delta?: number } = 1): Promise<void
     if (depth() <= 0) {
       const bottom = routerState.stack[0]
       if (bottom && !isTab(bottom.path)) return reLaunch(`/${table.entry}` as PageUrl)
-      return
+      return backThen(closeOverlays())
     }
     const n = Math.min(delta, depth(), port ? Math.max(historyDepth(), 0) : Infinity)
+    const above = closeOverlays()
     if (!port || n <= 0) {
       routerState.stack = routerState.stack.slice(0, depth() - Math.min(delta, depth()) + 1)
-      return
+      return backThen(above)
     }
-    return new Promise<void>((done) =>
-      traverse(-n, (state) => {
-        follow(state)
-        done()
-      }),
-    )
+    return backThen(n + above, follow)
   })
 }
 
@@ -239,9 +299,18 @@ function reconcile(state: HistoryState) {
 
 /** Brings the stack to the history entry that has become current. */
 function follow(state: HistoryState | null) {
-  if (isHistoryState(state)) reconcile(state)
-  // The address was changed by hand or by a link: open that page on top.
-  else openFromHash(port!.hash())
+  if (!isHistoryState(state)) {
+    // The address was changed by hand or by a link: open that page on top.
+    closeOverlays()
+    openFromHash(port!.hash())
+    return
+  }
+  const want = state.overlays ?? 0
+  const before = routerState.stack
+  reconcile(state)
+  // the same pages: back closed an overlay (or more, from the browser's history list)
+  if (routerState.stack === before) return backToOverlays(want)
+  closeOverlays()
 }
 
 function onHistory(state: HistoryState | null) {
@@ -272,6 +341,8 @@ export function startRouter(routes: RouteTable, history: HistoryPort | null = br
   port = history
   landing = null
   waiting = []
+  held = []
+  pushed = 0
   routerState.stack = []
   routerState.aliveTabs = []
   const saved = history?.state()

@@ -10,8 +10,8 @@ export const CUSTOMER_KEY = 'gUserInfo'
 /** the stand-in's route that ends the session (outside the service API) */
 export const SESSION_END_URL = '/session/logout'
 
-/** True for a stored value that is a customer record with an id. */
-export function holdsCustomer(value: unknown): boolean {
+/** True for a value that is a customer record with an id (the store's `isLoggedIn` too). */
+export function holdsCustomer(value: unknown): value is { id: string | number } {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false
   const id = (value as { id?: unknown }).id
   return id !== undefined && id !== null && id !== ''

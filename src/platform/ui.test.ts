@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { withBackKey } from '@/testing/back-key'
 import { hideLoading, isLoadingShown, showActionSheet, showLoading, showModal, showToast } from './ui'
 
 const settle = async () => {
@@ -117,10 +118,11 @@ describe('modal', () => {
     expect(await answer).toEqual(result)
   })
 
-  it('closed by the history going back, answers cancel', async () => {
+  it('closed by the back key, answers cancel', async () => {
+    const key = await withBackKey()
     const answer = showModal({ title: '提示', content: '您还未登录,是否去登录' })
     await settle()
-    window.dispatchEvent(new PopStateEvent('popstate'))
+    await key.back()
     const outcome = await Promise.race([answer, new Promise((r) => setTimeout(() => r('no answer'), 1000))])
     expect(outcome).toEqual({ confirm: false, cancel: true })
   })

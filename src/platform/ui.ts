@@ -4,6 +4,7 @@
 // only and never a toast that replaced it. The kit's toast and dialog code comes with the
 // first message and the first modal (./toast, ./modal).
 import type { ToastOptions as KitToastOptions, ToastWrapperInstance } from 'vant'
+import { holdOverlay } from './router'
 
 export const TELEPORT_TARGET = '#frame'
 
@@ -88,12 +89,14 @@ export interface ModalResult {
 
 /** The kit's dialog (`./modal`) is loaded when a modal is first shown. */
 export async function showModal(o: ModalOptions): Promise<ModalResult> {
-  const { showConfirmDialog, showDialog } = await import('./modal')
+  const { closeDialog, showConfirmDialog, showDialog } = await import('./modal')
   return new Promise((resolve) => {
     let answered = false
+    let release = () => {}
     const answer = (confirm: boolean) => {
       if (answered) return
       answered = true
+      release()
       resolve({ confirm, cancel: !confirm })
     }
     const options = {
@@ -104,13 +107,18 @@ export async function showModal(o: ModalOptions): Promise<ModalResult> {
       confirmButtonColor: 'var(--app-theme)',
       teleport: TELEPORT_TARGET,
       className: 'app-modal',
-      // The kit answers its buttons only: closed by the history going back, it is a cancel.
+      // Back closes it (./router's overlays): that is a cancel.
+      closeOnPopstate: false,
       onClosed: () => answer(false),
     }
     ;(o.showCancel === false ? showDialog(options) : showConfirmDialog(options)).then(
       () => answer(true),
       () => answer(false),
     )
+    release = holdOverlay(() => {
+      answer(false)
+      closeDialog()
+    })
   })
 }
 

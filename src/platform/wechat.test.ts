@@ -1,6 +1,7 @@
 // @vitest-environment-options {"settings": {"disableIframePageLoading": true}}
 // The WeChat SDK stand-in over the WeChat side of the stand-in service.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { PAGE, TAB, withBackKey, type BackKey } from '@/testing/back-key'
 import { onAppHide, onAppShow } from './host'
 import { clearLaunchArgument, getLaunchArgument } from './launch'
 import { clearStorageSync } from './storage'
@@ -36,7 +37,10 @@ beforeAll(async () => {
   ;({ openTestDb: openDb } = await import(/* @vite-ignore */ `${SERVER}testing/test-server`))
 })
 
-beforeEach(() => {
+let key: BackKey
+
+beforeEach(async () => {
+  key = await withBackKey()
   db = openDb()
   standIn = createServer({ db, testRoutes: true })
   answer = null
@@ -123,12 +127,12 @@ describe('the companion mini-program', () => {
 
   it.each([
     ['"返回APP"', () => click('.mp-frame__back')],
-    ['the history going back', () => window.dispatchEvent(new PopStateEvent('popstate'))],
+    ['the back key', () => key.back()],
   ])('closes on %s without a launch argument', async (_what, leave) => {
     const shown = vi.fn()
     const off = onAppShow(shown)
     await openMiniProgram({ path: 'pages/myWallet/myWallet', query: { rechargeAmount: 500, giveMoney: 50, ruleId: 7 } })
-    leave()
+    await leave()
     expect(isMiniProgramOpen()).toBe(false)
     expect(getLaunchArgument()).toBe('')
     expect(shown).toHaveBeenCalledTimes(1)
@@ -224,6 +228,22 @@ describe('requestPayment', () => {
     await vi.waitFor(() => expect(text('.wx-pay__paid')).toBe('支付成功'), { timeout: 5000 })
     expect(await paid).toEqual({ errMsg: 'requestPayment:ok' })
     expect(await status(prepayId)).toBe('SUCCESS')
+  })
+
+  it('the back key closes the sheet as a cancel and keeps the page; the next back leaves it', async () => {
+    setTarget('mp')
+    const { prepayId, payArgs } = await prepay(3)
+    const paid = requestPayment(payArgs).then(
+      () => 'paid',
+      (err: { errMsg: string }) => err.errMsg,
+    )
+    await vi.waitFor(() => expect(text('.wx-pay__amount')).toBe('￥3.00'), { timeout: 5000 })
+    await key.back()
+    expect(await paid).toBe('requestPayment:fail cancel')
+    expect(key.pages()).toEqual([TAB, PAGE])
+    expect(await status(prepayId)).toBe('NOTPAY')
+    await key.back()
+    expect(key.pages()).toEqual([TAB])
   })
 
   it('fails as cancelled when the sheet is closed, and nothing is paid', async () => {

@@ -7,6 +7,7 @@ import { appBackground, appForeground } from './host'
 import { returnWithLaunchArgument } from './launch'
 import type { ShareCard } from './lifecycle'
 import { mountOverlay } from './overlay'
+import { holdOverlay } from './router'
 import { isMiniProgram } from './target'
 import { parseUrl, pageUrl } from './url'
 // the frame and the sheets are loaded when first opened
@@ -70,14 +71,14 @@ export async function openMiniProgram(o: MiniProgramOptions): Promise<void> {
     const arg = typeof data.argument === 'string' || typeof data.argument === 'number' ? String(data.argument).slice(0, 64) : ''
     closeFrame(arg)
   }
-  const onPop = () => closeFrame()
   const unmount = mountOverlay(MiniProgramFrame, { src, onLeave: () => closeFrame() })
   window.addEventListener('message', onMessage)
-  window.addEventListener('popstate', onPop)
+  // back closes the frame without a launch argument, as "返回APP" does
+  const release = holdOverlay(() => closeFrame())
   openFrame = {
     close: () => {
       window.removeEventListener('message', onMessage)
-      window.removeEventListener('popstate', onPop)
+      release()
       unmount()
     },
   }

@@ -18,7 +18,8 @@ import { toRaw } from 'vue'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { isVerifier, PENDING_VERIFIER } from '@/common/password-marks'
 import type { PasswordCheck } from '@/common/password'
-import type { GUserInfo } from './types'
+import type { GUserInfo, LoggedInCustomer } from './types'
+import { holdsCustomer } from '@/platform/session'
 import { isRecord } from '@/utils/is-record'
 import { isBlank } from '@/utils/values'
 
@@ -33,8 +34,8 @@ let deriving = false
 
 
 /** A customer counts as logged in when the record has an `id`. */
-export function isLoggedIn(info: unknown): boolean {
-  return isRecord(info) && !isBlank(info.id)
+export function isLoggedIn(info: unknown): info is LoggedInCustomer {
+  return holdsCustomer(info)
 }
 
 /**

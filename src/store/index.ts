@@ -7,8 +7,9 @@
 // state field, so its mutation is the action `setIsNewUser(v)` (and `commit('isNewUser', v)`).
 import { defineStore } from 'pinia'
 import { clearedDraft, initialDraft } from './draft'
-import { readStoredCustomer, saveCustomerRecord, withoutMarkers } from './customer'
-import type { DraftPatch, GUserInfo, StoreState } from './types'
+import { isLoggedIn, readStoredCustomer, saveCustomerRecord, withoutMarkers } from './customer'
+import type { DraftPatch, GUserInfo, LoggedInCustomer, StoreState } from './types'
+import type { Id } from '@/common/net/types'
 import type { ContactRecord } from '@/common/net/types'
 import { isBlank } from '@/utils/values'
 
@@ -102,6 +103,12 @@ function mutationActions(): MutationActions {
 
 export const useStore = defineStore('main', {
   state: initialState,
+  getters: {
+    /** the logged-in customer's record (its member fields: grade, orderDiscount, isMember, isPartner, isCredit, …), or null */
+    customer: (state): LoggedInCustomer | null => (isLoggedIn(state.gUserInfo) ? state.gUserInfo : null),
+    /** the logged-in customer's id, or '' when none is */
+    customerId: (state): Id => (isLoggedIn(state.gUserInfo) ? state.gUserInfo.id : ''),
+  },
   actions: {
     ...mutationActions(),
     commit<N extends MutationName>(name: N, payload: MutationPayload<N>): void {

@@ -14,7 +14,7 @@ export function copyPresent(user: Record<string, unknown>, answer: Record<string
 
 /** Copies the member fields of `answer` into `user`; true when the answer was taken. */
 export function copyMemberFields(user: unknown, answer: unknown): boolean {
-  if (!isLoggedIn(user) || !isRecord(answer) || !isRecord(user)) return false
+  if (!isLoggedIn(user) || !isRecord(answer)) return false
   if (answer.id === undefined || answer.id === null || String(answer.id) !== String(user.id)) return false
   copyPresent(user, answer, MEMBER_FIELDS)
   return true

@@ -128,6 +128,9 @@ export type DraftPatch = Partial<SubOrderObj> & Record<string, unknown>
 /** The logged-in customer: the server's record, or the empty text after logout. */
 export type GUserInfo = CustomerRecord | ''
 
+/** the record of a logged-in customer: one with an id */
+export type LoggedInCustomer = CustomerRecord & { id: Id }
+
 export interface StoreState {
   gUserInfo: GUserInfo
   subOrderObj: SubOrderObj

@@ -10,20 +10,29 @@ export interface SecondsCountdown {
   readonly running: boolean
 }
 
+/** a repeating timer with its cancel handle, as a page's `every` */
+export type Every = (ms: number, fn: () => void) => { cancel(): void }
+
+const plainEvery: Every = (ms, fn) => {
+  const id = setInterval(fn, ms)
+  return { cancel: () => clearInterval(id) }
+}
+
 /**
  * `onTick` gets the whole seconds left (rounded up) on every tick, 0 included; then
  * `onEnd` runs once. Ticks come every `everyMs`, well within a second so that the figure
- * changes when the second does.
+ * changes when the second does, from `every` (a page passes its own: the ticks end with it).
  */
 export function createSecondsCountdown(
   onTick: (secondsLeft: number) => void,
   onEnd: () => void,
   everyMs = 250,
+  every: Every = plainEvery,
 ): SecondsCountdown {
-  let timer: ReturnType<typeof setInterval> | undefined
+  let timer: { cancel(): void } | undefined
   let endsAt = 0
   const stop = () => {
-    if (timer !== undefined) clearInterval(timer)
+    timer?.cancel()
     timer = undefined
   }
   const tick = () => {
@@ -37,7 +46,7 @@ export function createSecondsCountdown(
     start(seconds) {
       if (timer !== undefined || !(seconds > 0)) return
       endsAt = Date.now() + seconds * 1000
-      timer = setInterval(tick, everyMs)
+      timer = every(everyMs, tick)
     },
     stop,
     get running() {

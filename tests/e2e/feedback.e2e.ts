@@ -44,6 +44,50 @@ describe('feedback', () => {
     await context.close()
   })
 
+  it('back with the picture preview open closes the preview and keeps what was typed; the next back leaves', async () => {
+    const { page, context } = await phone()
+    await loginAs(page, newPhone())
+    await openApp(page, `/${MINE}`)
+    const mine = await onPage(page, MINE)
+    await mine.locator('.mine__row--feedback').tap()
+    const fb = await onPage(page, 'mine/feedback/feedback')
+    await fb.locator('.fb__question').fill('订单详情的回单看不清')
+    await pick(page, fb.locator('.fb__add'), [PICTURES.screenA])
+    await expect.poll(() => fb.locator('.fb__thumb').count()).toBe(1)
+    await fb.locator('.fb__thumb').tap()
+    const preview = page.locator('#frame .app-image-preview:visible')
+    await expect.poll(() => preview.count()).toBe(1)
+    await settled(page)
+    await screenshot(page, 'feedback-preview-open')
+
+    await page.goBack()
+    await expect.poll(() => preview.count()).toBe(0)
+    const still = await onPage(page, 'mine/feedback/feedback')
+    expect(await still.locator('.fb__question').inputValue()).toBe('订单详情的回单看不清')
+    expect(await still.locator('.fb__thumb').count()).toBe(1)
+    await settled(page)
+    await screenshot(page, 'feedback-after-back')
+
+    await page.goBack()
+    await onPage(page, MINE)
+    await context.close()
+  })
+
+  it('on the mine tab, back with a modal open answers it as a cancel and the app stays', async () => {
+    const { page, context } = await phone()
+    await openApp(page, `/${MINE}`)
+    const mine = await onPage(page, MINE)
+    // a visitor's gated row asks to log in
+    await mine.locator('.mine__row--setup').tap()
+    const dialog = page.locator('#frame .van-dialog:visible')
+    await expect.poll(() => dialog.count()).toBe(1)
+    await page.goBack()
+    await expect.poll(() => dialog.count()).toBe(0)
+    expect(page.url()).toContain('/index.html')
+    await onPage(page, MINE)
+    await context.close()
+  })
+
   it('the anomaly topics ask for the older login, whose confirm opens the login page', async () => {
     const { page, context } = await phone()
     await loginAs(page, newPhone())

@@ -172,7 +172,7 @@ describe('toasts, sheets and back', () => {
     ['the action sheet', '.fx-sheet', '#frame .van-action-sheet'],
     ['a modal', '.fx-modal', '#frame .van-dialog'],
     ["the page's own popup", '.fx-popup', '#frame .fx-own-popup'],
-  ])('back with %s open pops the page and the sheet goes with it', async (_, button, sheet) => {
+  ])('back with %s open closes it and keeps the page; the next back leaves the page', async (_, button, sheet) => {
     const { page, context } = await open()
     await tap(page, '.fx-next')
     await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('fx/next')
@@ -180,10 +180,11 @@ describe('toasts, sheets and back', () => {
     await expect.poll(() => page.locator(sheet).isVisible()).toBe(true)
     await screenshot(page, `platform-back-${button.slice(4)}`)
     await page.goBack()
-    await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('fx/home')
     await expect.poll(() => page.locator(sheet).isVisible()).toBe(false)
     await expect.poll(() => page.locator('#frame .van-overlay:visible').count()).toBe(0)
-    // one back was enough: the home page is the first entry again
+    expect(await topPage(page).getAttribute('data-page')).toBe('fx/next')
+    await page.goBack()
+    await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('fx/home')
     expect(await page.evaluate(() => (window.history.state as { depth: number }).depth)).toBe(0)
     await context.close()
   })

@@ -1,6 +1,7 @@
 // The login-password change: the checks in their order. The old password is compared as a
 // digest with the record's `userPwd` (the service's digest, or the device's verifier of it).
 import { navigateBack, showToast } from '@/platform'
+import type { SubmitOnce } from '@/composables/submit-once'
 import type { AppStore, GUserInfo } from '@/store'
 import { isBlank } from '@/utils/values'
 
@@ -50,8 +51,8 @@ export function resetCheck(phone: unknown, newCode: string, newPsw: string): str
  * in the record (saved through the store, so the device copy holds a verifier, never the
  * digest) and goes back a second later.
  */
-export function keepLoginPassword(store: AppStore, digest: string, message: string): void {
+export function keepLoginPassword(store: AppStore, digest: string, message: string, once: SubmitOnce): void {
   showToast({ title: message, icon: 'none' })
   store.changeGUserInfo({ ...store.gUserInfo, userPwd: digest } as GUserInfo)
-  setTimeout(() => void navigateBack(1), 1000)
+  once.leave(() => navigateBack(1), 1000)
 }

@@ -2,6 +2,7 @@
 // poster canvas, for a window of W x H px.
 import { SHARE_IMAGE, SHARE_TITLE } from '@/mixins/rules'
 import type { ShareCard } from '@/platform'
+import { isRecord } from '@/utils/is-record'
 import { textOf } from '@/utils/values'
 
 export const QR_SIZE = 100
@@ -28,7 +29,7 @@ export interface PosterGeometry {
 
 /** The invitation code of a customer record: its `invitationCode`, or the empty text. */
 export function invitationOf(user: unknown): string {
-  const code = user && typeof user === 'object' ? (user as { invitationCode?: unknown }).invitationCode : undefined
+  const code = isRecord(user) ? user.invitationCode : undefined
   return textOf(code)
 }
 

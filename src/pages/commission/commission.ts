@@ -1,19 +1,22 @@
 // The commission withdrawal: "全部" fills the withdrawable commission, the button sends the
-// amount as typed (the service judges it), one request at a time.
+// amount as typed (the service judges it), one request at a time; after a success the page
+// goes back and takes no second withdrawal meanwhile.
 import type { Ask } from '@/common/net/answer'
 import type { Id } from '@/common/net'
+import { createSubmitOnce } from '@/composables/submit-once'
 import { isBlank } from '@/utils/values'
 
 export interface CommissionDeps {
   ask: Ask
   customerId: () => Id
   toast: (o: { title: string; icon?: 'none' | 'success'; duration?: number }) => void
-  back: () => void
-  later: (ms: number, fn: () => void) => void
+  back: () => Promise<unknown> | void
+  /** the page's timer */
+  later: (ms: number, fn: () => void) => unknown
 }
 
 export function createCommission(deps: CommissionDeps) {
-  let busy = false
+  const once = createSubmitOnce(deps)
 
   /** the withdrawable figure for the field: 0 when there is none, never "undefined" */
   async function getAllFn(): Promise<string | null> {
@@ -31,9 +34,7 @@ export function createCommission(deps: CommissionDeps) {
 
   /** Sends the amount unchanged; true when it went through (the page then goes back). */
   async function withdrawalFn(amount: string): Promise<boolean> {
-    if (busy) return false
-    busy = true
-    try {
+    const done = await once.run(async () => {
       const o = await deps.ask('withdrawToBalance', { amount, customerId: deps.customerId() })
       if (o.status === 'failed') return false
       if (o.status === 'refused') {
@@ -41,18 +42,16 @@ export function createCommission(deps: CommissionDeps) {
         return false
       }
       deps.toast({ title: o.message || '提现成功', icon: 'success', duration: 1500 })
-      deps.later(1600, deps.back)
+      once.leave(deps.back, 1600)
       return true
-    } finally {
-      busy = false
-    }
+    })
+    return done ?? false
   }
 
   return {
     getAllFn,
     withdrawalFn,
-    get busy() {
-      return busy
-    },
+    /** the button's disabled state: a withdrawal under way, or the page leaving after one */
+    busy: once.busy,
   }
 }

@@ -279,7 +279,7 @@ export function createShipTab(deps: ShipDeps) {
   const banners = createLatest()
   let submitting = false
 
-  const customerId = () => (isLoggedIn(store.gUserInfo) && store.gUserInfo ? store.gUserInfo.id! : null)
+  const customerId = () => (isLoggedIn(store.gUserInfo) ? store.gUserInfo.id : null)
 
   /** The banners of the customer's city; the page shows once an answer (or none) has come. */
   async function loadBanners() {

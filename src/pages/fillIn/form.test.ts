@@ -222,8 +222,13 @@ describe('the lock and the hand-off', () => {
     expect(t.toasts()).toEqual(['订单已失效', '下单成功'])
     expect(t.deps.clearDraft).toHaveBeenCalledTimes(1)
     expect(t.deps.openPaySheet).not.toHaveBeenCalled()
-    const relaunch = t.timers.find(([, ms]) => ms === 1000)!
-    relaunch[0]()
-    expect(t.deps.relaunchWaybill).toHaveBeenCalled()
+    // a second tap while "下单成功" shows: no pay sheet for the confirmed order, nothing sent
+    await t.form.payFn()
+    expect(t.deps.openPaySheet).not.toHaveBeenCalled()
+    expect(t.fake.sent('payment')).toHaveLength(2)
+    const relaunches = t.timers.filter(([, ms]) => ms === 1000)
+    expect(relaunches).toHaveLength(1)
+    relaunches[0]![0]()
+    expect(t.deps.relaunchWaybill).toHaveBeenCalledOnce()
   })
 })

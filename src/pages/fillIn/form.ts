@@ -2,6 +2,7 @@
 // member discount and the coupon answer), each showing of the page, and the submission with
 // its checks, the order request, the lock and the hand-off to the pay sheet or, for an order
 // wholly collected at delivery, its confirmation.
+import { isLoggedIn } from '@/store/customer'
 import type { CouponRecord, Id } from '@/common/net/types'
 import type { GUserInfo, OrderServiceFee, SubOrderObj } from '@/store/types'
 import { firstMissing, type RequiredRule } from '@/mixins/rules'
@@ -23,6 +24,7 @@ import {
 } from './money'
 import { pickupRule, type Slots } from './pickup'
 import { createLatest } from '@/composables/latest'
+import { createSubmitOnce } from '@/composables/submit-once'
 import { isBlank, looseEquals as loose, textOf } from '@/utils/values'
 
 /** The form's own fields beside the money. */
@@ -126,11 +128,12 @@ export function prepareDraft(draft: SubOrderObj, customerId: Id, isGetPay: unkno
   draft.orderSource = 4
 }
 
-const idOf = (user: GUserInfo): Id => (user && typeof user === 'object' && user.id !== undefined ? user.id : '')
+const idOf = (user: GUserInfo): Id => (isLoggedIn(user) ? user.id : '')
 const memberOf = (user: GUserInfo): Member =>
-  user && typeof user === 'object' ? { orderDiscount: user.orderDiscount, grade: user.grade } : { orderDiscount: 0, grade: '' }
+  isLoggedIn(user) ? { orderDiscount: user.orderDiscount, grade: user.grade } : { orderDiscount: 0, grade: '' }
 
 export function createOrderForm(s: FormState, deps: FormDeps) {
+  const once = createSubmitOnce({ later: (ms, fn) => deps.later(fn, ms) })
   let busy = 0
   const prices = createLatest()
   /** the created order still waiting for its confirmation (wholly collected at delivery) */
@@ -269,11 +272,14 @@ export function createOrderForm(s: FormState, deps: FormDeps) {
     unconfirmed = ''
     deps.toast({ title: '下单成功', icon: 'success', duration: 1000 })
     deps.clearDraft()
-    deps.later(() => deps.relaunchWaybill(), 1000)
+    // the form leaves for the waybills: a tap meanwhile opens no pay sheet for the confirmed order
+    once.leave(() => deps.relaunchWaybill(), 1000)
   }
 
-  /** "提交订单". */
-  async function payFn(): Promise<void> {
+  /** "提交订单": one at a time, and nothing more once a confirmed order leaves the form. */
+  const payFn = () => once.run(submit)
+
+  async function submit(): Promise<void> {
     if (isPlaced(s)) {
       if (unconfirmed !== '') await confirmCollected(unconfirmed)
       else deps.openPaySheet(s.orderPayId)

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { createSubmitOnce } from '@/composables/submit-once'
 import {
   effectiveBackflag,
   formRoute,
@@ -169,7 +170,7 @@ describe('the hand-on step', () => {
       store: vi.fn((key: string) => void log.push(`store ${key}`)),
       post: vi.fn((name: string) => void log.push(`post ${name}`)),
       go: vi.fn((nav: Navigation) => void log.push(`go ${nav.kind}`)),
-      wait: vi.fn(async (ms: number) => void log.push(`wait ${ms}`)),
+      once: createSubmitOnce({ later: (ms: number, fn: () => void) => (log.push(`wait ${ms}`), fn()) }),
     }
     return { log, deps }
   }
@@ -187,5 +188,13 @@ describe('the hand-on step', () => {
     expect(log).toEqual([])
     await expect(handOn({ ...step, save: async () => false }, deps)).resolves.toBe(false)
     expect(log).toEqual(['store k'])
+  })
+
+  it('a record that went on leaves once: a second tap before the page has gone does nothing', async () => {
+    const { log, deps } = setup()
+    const [first, second] = await Promise.all([handOn(step, deps), handOn(step, deps)])
+    expect([first, second]).toEqual([true, false])
+    await expect(handOn(step, deps)).resolves.toBe(false)
+    expect(log).toEqual(['store k', 'post n', 'go back'])
   })
 })

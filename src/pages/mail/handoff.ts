@@ -10,6 +10,7 @@ import type { ConsignerRecord } from '@/common/legacy'
 import { getStorageSync, navigateBack, navigateTo, redirectTo, setStorageSync, switchTab, type PageUrl } from '@/platform'
 import { postNotificationName } from '@/utils/notification'
 import { isRecord } from '@/utils/is-record'
+import { useSubmitOnce, type SubmitOnce } from '@/composables/submit-once'
 import { isBlank, textOf as s } from '@/utils/values'
 
 export type Side = 'sender' | 'receiver'
@@ -244,9 +245,9 @@ export function formRoute(side: Side, backflag: string, city: boolean, account: 
 export interface HandOnDeps {
   store(key: string, record: unknown): void
   post(name: string, info: unknown): void
-  go(navigation: Navigation): void
-  /** resolves after the given milliseconds */
-  wait(ms: number): Promise<void>
+  go(navigation: Navigation): Promise<unknown> | void
+  /** the page's one-shot lock: a hand-on that leaves keeps it until the page has gone */
+  once: SubmitOnce
 }
 
 export interface HandOnStep<R> {
@@ -270,27 +271,37 @@ export interface HandOnStep<R> {
  * page has a request, post, leave. Resolves whether the record went on.
  */
 export async function handOn<R>(step: HandOnStep<R>, deps: HandOnDeps): Promise<boolean> {
-  if (step.check && !step.check()) return false
-  deps.store(step.key, step.record)
-  if (step.save && !(await step.save())) return false
-  if (step.notification) deps.post(step.notification, step.record)
-  if (step.navigation.kind === 'stay') return true
-  if (step.delay) await deps.wait(step.delay)
-  deps.go(step.navigation)
-  return true
+  const went = await deps.once.run(async () => {
+    if (step.check && !step.check()) return false
+    deps.store(step.key, step.record)
+    if (step.save && !(await step.save())) return false
+    if (step.notification) deps.post(step.notification, step.record)
+    if (step.navigation.kind !== 'stay') deps.once.leave(() => deps.go(step.navigation), step.delay)
+    return true
+  })
+  return went ?? false
 }
 
-/** The hand-on step's dependencies over the platform: storage, notification centre, router. */
-export const pageHandOn: HandOnDeps = {
-  store: (key, record) => setStorageSync(key, record),
-  post: (name, info) => postNotificationName(name, info),
-  go(navigation) {
-    if (navigation.kind === 'redirect') void redirectTo(navigation.url)
-    else if (navigation.kind === 'switchTab') void switchTab(navigation.url)
-    else if (navigation.kind === 'navigate') void navigateTo(navigation.url)
-    else if (navigation.kind === 'back') void navigateBack()
-  },
-  wait: (ms) => new Promise((done) => setTimeout(done, ms)),
+/** The navigation of a hand-on over the router. */
+function go(navigation: Navigation): Promise<void> | void {
+  if (navigation.kind === 'redirect') return redirectTo(navigation.url)
+  if (navigation.kind === 'switchTab') return switchTab(navigation.url)
+  if (navigation.kind === 'navigate') return navigateTo(navigation.url)
+  if (navigation.kind === 'back') return navigateBack()
+}
+
+/**
+ * The hand-on step's dependencies over the platform for the page being set up: storage,
+ * notification centre, router, and the page's one-shot lock (a second tap after a record
+ * went on does nothing, and the page leaves once).
+ */
+export function usePageHandOn(): HandOnDeps {
+  return {
+    store: (key, record) => setStorageSync(key, record),
+    post: (name, info) => postNotificationName(name, info),
+    go,
+    once: useSubmitOnce(),
+  }
 }
 
 /** Going back one page, as the book, the insurance and the services pages leave. */

@@ -72,6 +72,23 @@ describe('older address book', () => {
     expect(heard).toEqual([getStorageSync('city_sender')])
   })
 
+  it('two clicks on an entry in one frame post it once and go back once', async () => {
+    const page = await mountPage(BookPage, {
+      path: 'pages/mail/address_book/address_book',
+      query: { flag: '1', isCity: 'true' },
+      legacyUser: PARTNER,
+    })
+    const back = vi.spyOn(await import('@/platform'), 'navigateBack')
+    const heard: unknown[] = []
+    addNotification('city_senderSelectedNotification', (info) => heard.push(info))
+    const pick = page.wrapper.find('.book__pick')
+    await Promise.all([pick.trigger('click'), pick.trigger('click')])
+    await page.settle()
+    expect(heard).toHaveLength(1)
+    expect(back).toHaveBeenCalledOnce()
+    back.mockRestore()
+  })
+
   it('deletes by id only when the server answers 0; a refused delete keeps the entry and shows msg', async () => {
     const page = await mountPage(BookPage, {
       path: 'pages/mail/address_book/address_book',

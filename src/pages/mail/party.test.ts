@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createPartyForm, type PartyDeps } from './party'
 import type { Side } from './handoff'
+import { createSubmitOnce } from '@/composables/submit-once'
 
 const reply = (statusCode: number, data: unknown) => ({ statusCode, header: {}, data, errMsg: '' })
 
@@ -16,7 +17,7 @@ function setup(side: Side, over: Partial<PartyDeps> = {}) {
     geocode: async () => ({ province: '广东省', city: '东莞市', district: '', recommend: '松山湖' }),
     toast: vi.fn(),
     modal: vi.fn(),
-    handOn: { store: vi.fn(), post: vi.fn(), go: vi.fn(), wait: async () => undefined },
+    handOn: { store: vi.fn(), post: vi.fn(), go: vi.fn(), once: createSubmitOnce({ later: (_ms: number, fn: () => void) => fn() }) },
     ...over,
   }
   return { deps, form: createPartyForm(side, deps) }

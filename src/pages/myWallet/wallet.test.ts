@@ -118,7 +118,7 @@ describe('the mini-program recharge', () => {
       toast: vi.fn(),
       closeSheet: vi.fn(),
       recorded: vi.fn(),
-      timers: { every: () => () => {}, after: () => () => {} },
+      timers: { every: () => ({ cancel() {} }), later: () => ({ cancel() {} }) },
     }
     return { d, calls }
   }

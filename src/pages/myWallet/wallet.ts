@@ -5,6 +5,7 @@ import type { Ask, Outcome } from '@/common/net/answer'
 import type { Id, Money, RechargeOffer, WalletRecord } from '@/common/net'
 import type { PayArgs } from '@/platform'
 import { isFlag, payParamsOf } from '@/mixins/rules'
+import { unboundTimers, type PageTimers } from '@/composables/page-timers'
 import { isLoggedIn } from '@/store/customer'
 import { copyPresent } from '@/store/member'
 import { isRecord } from '@/utils/is-record'
@@ -76,21 +77,8 @@ export function takeRecorded(user: unknown, result: unknown): void {
   if (isLoggedIn(user) && isRecord(user) && isRecord(result)) copyPresent(user, result, ['grade', 'orderDiscount'])
 }
 
-export interface PollTimers {
-  every(ms: number, fn: () => void): () => void
-  after(ms: number, fn: () => void): () => void
-}
-
-export const realTimers: PollTimers = {
-  every(ms, fn) {
-    const t = setInterval(fn, ms)
-    return () => clearInterval(t)
-  },
-  after(ms, fn) {
-    const t = setTimeout(fn, ms)
-    return () => clearTimeout(t)
-  },
-}
+/** the page's timers (`usePageTimers`): the poll ends with the page */
+export type PollTimers = Pick<PageTimers, 'every' | 'later'>
 
 export interface Poll {
   /** ends the poll (the page is left); nothing lands afterwards */
@@ -106,14 +94,14 @@ export interface Poll {
 export function pollRecharge(
   check: () => Promise<Outcome<RecordedMember>>,
   on: { recorded(result: RecordedMember): void; gaveUp(): void },
-  timers: PollTimers = realTimers,
+  timers: PollTimers = unboundTimers(),
 ): Poll {
   let running = true
   const stop = () => {
     if (!running) return
     running = false
-    stopEvery()
-    stopBound()
+    ticking.cancel()
+    bound.cancel()
   }
   const tick = () => {
     void check().then(
@@ -125,8 +113,8 @@ export function pollRecharge(
       () => {},
     )
   }
-  const stopEvery = timers.every(POLL_MS, tick)
-  const stopBound = timers.after(POLL_BOUND_MS, () => {
+  const ticking = timers.every(POLL_MS, tick)
+  const bound = timers.later(POLL_BOUND_MS, () => {
     if (!running) return
     stop()
     on.gaveUp()

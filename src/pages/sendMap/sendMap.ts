@@ -7,6 +7,7 @@ import type { PickedAddress } from '@/mixins'
 import type { DraftPatch, SubOrderObj } from '@/store'
 import { chooseRegion, joinRegion } from '@/utils/region'
 import { isFlag } from '@/mixins/rules'
+import { isLoggedIn } from '@/store/customer'
 import { textOf as text } from '@/utils/values'
 
 /** The page's fields of one party. */
@@ -171,7 +172,7 @@ export interface ConfirmDeps {
 
 /** The customer as the confirm needs it: a partner (isPartner 1, also as text) and the id. */
 export function customerOf(user: unknown): { partner: boolean; customerId: string } {
-  const record = user && typeof user === 'object' ? (user as Record<string, unknown>) : {}
+  const record: Record<string, unknown> = isLoggedIn(user) ? user : {}
   return { partner: isFlag(record.isPartner, 1), customerId: text(record.id) }
 }
 

@@ -145,8 +145,11 @@ describe('change page', () => {
     await fill(page, { '.pwd__old': '112233', '.pwd__one': '445566', '.pwd__two': '445566' })
     await tap(page, '.pwd__submit')
     page.store.changeGUserInfo({ ...(page.store.gUserInfo as object), payPwd: md5('112233') })
-    await fill(page, { '.pwd__old': '112233', '.pwd__one': '778899', '.pwd__two': '778899' })
-    await tap(page, '.pwd__submit')
+    // the change page opened afresh (the one that changed it leaves and takes no second tap)
+    page.close()
+    const again = { ...page, ...(await page.open(ChangePage, { path: 'pages/changePayPassWord/changePayPassWord' })) }
+    await fill(again, { '.pwd__old': '112233', '.pwd__one': '778899', '.pwd__two': '778899' })
+    await tap(again, '.pwd__submit')
     expect(sentTo(page, 'insertPwd').map(fieldsOf).at(-1)).toMatchObject({ password: md5('778899'), oldPassword: md5('112233') })
     expect(toasts()).toContain('原支付密码错误')
     expect(page.store.gUserInfo).toMatchObject({ payPwd: md5('112233') })

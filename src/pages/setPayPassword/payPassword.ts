@@ -3,6 +3,7 @@
 // and keeping a new password's digest in the customer record.
 import { comparePasswordDigest, passwordDigest, type PasswordCheck } from '@/common/password'
 import type { CustomerRecord } from '@/common/net'
+import { isLoggedIn } from '@/store/customer'
 import { isBlank } from '@/utils/values'
 
 /** every payment password is six digits, the number the pay sheets' keypad collects */
@@ -60,11 +61,11 @@ export async function checkOldPassword(oldPsw: string, stored: unknown): Promise
 
 /** The customer record with the new payment password's digest. */
 export function withPayPassword(user: unknown, digest: string): CustomerRecord {
-  const record = user && typeof user === 'object' ? (user as CustomerRecord) : {}
+  const record: CustomerRecord = isLoggedIn(user) ? user : {}
   return { ...record, payPwd: digest }
 }
 
 /** The logged-in customer's record, or an empty one (after a logout the store holds ""). */
 export function customerOf(user: unknown): CustomerRecord {
-  return user && typeof user === 'object' ? (user as CustomerRecord) : {}
+  return isLoggedIn(user) ? user : {}
 }

@@ -33,7 +33,7 @@ export interface Row {
 }
 
 function field(user: MineUser, name: string): unknown {
-  return user && typeof user === 'object' ? user[name] : undefined
+  return isLoggedIn(user) ? user[name] : undefined
 }
 
 function filled(value: unknown): boolean {
