@@ -60,9 +60,9 @@ describe('the saved authentication', () => {
 
 describe('the enterprise submission', () => {
   const form = { businessName: '某某物流', bossName: '李四', businessCode: '91440300MA5XXXXX', businessLicense: '/uploads/l.png' }
-  const submit = async (answer: unknown, customerId: string | undefined = '7') => {
+  const submit = async (answer: unknown, customerId: () => string | undefined = () => '7') => {
     const fake = fakeAsk({ enterpriseRealName: answer })
-    const deps = { ask: fake.ask, customerId: () => customerId, toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }
+    const deps = { ask: fake.ask, customerId, toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }
     const sent = await submitEnterprise(form, deps)
     return { sent, fake, deps, titles: deps.toast.mock.calls.map(([o]) => o.title) }
   }
@@ -83,7 +83,7 @@ describe('the enterprise submission', () => {
   })
 
   it('sends nothing after a logout', async () => {
-    const run = await submit({ code: 200 }, undefined)
+    const run = await submit({ code: 200 }, () => undefined)
     expect(run.sent).toBe(false)
     expect(run.fake.sent('enterpriseRealName')).toEqual([])
   })
