@@ -1,8 +1,10 @@
 // Frequent goods: choosing a template with a piece count on the list, what "选好了" writes
 // into the draft, and the template form's fields, checks and body. Products are exact in
 // decimal (5 × 5 × 5 cm is 0.000125 m³, never 0).
-import type { CustomerGood, GoodsCategory, PackOption } from '@/common/net/types'
-import type { GoodInput } from '@/common/net'
+import { reactive } from 'vue'
+import type { CustomerGood, GoodsCategory, Id, PackOption } from '@/common/net/types'
+import type { Ask, GoodInput } from '@/common/net'
+import type { Latest } from '@/composables/latest'
 import type { SubOrderObj } from '@/store/types'
 import { decimalMul } from '@/utils/decimal'
 import { textOf as text } from '@/utils/values'
@@ -99,4 +101,66 @@ export function formBody(
     volume: f.productVolume,
     weight: f.productWeight,
   }
+}
+
+// --- the list page
+
+export interface FreListDeps {
+  ask: Ask
+  latest: Latest
+  customerId(): Id
+  toast(title: string, duration?: number): void
+  /** the delete's confirmation; true on confirm */
+  confirm(o: { title: string; content: string }): Promise<boolean>
+  draft(): SubOrderObj
+  back(): void
+}
+
+/**
+ * The list of templates: a reload replaces the rows (a refusal is toasted and the rows
+ * stay), an older reload's answer never lands; the delete asks first; both the delete and
+ * the default mark reload the list; "选好了" writes the chosen goods and goes back.
+ */
+export function createFreList(deps: FreListDeps) {
+  const state = reactive({ keyword: '', freData: [] as CustomerGood[], choice: null as Choice | null })
+
+  function getList(): Promise<void> {
+    return deps.latest
+      .run(
+        () => deps.ask('selectCustomerGoodList', { customerId: deps.customerId(), goodName: state.keyword }),
+        (outcome) => {
+          if (outcome.status === 'failed') return
+          if (outcome.status === 'refused') return void deps.toast(outcome.message)
+          state.freData = Array.isArray(outcome.result) ? outcome.result : []
+        },
+      )
+      .then(() => undefined, () => undefined)
+  }
+
+  function select(count: number, item: CustomerGood): void {
+    state.choice = choose(item, count)
+  }
+
+  async function remove(item: CustomerGood): Promise<void> {
+    if (!(await deps.confirm({ title: '确认删除常发货物?', content: '删除不可恢复' }))) return
+    const outcome = await deps.ask('deleteCustomerGood', { goodId: item.id })
+    if (outcome.status !== 'accepted') return
+    deps.toast('删除成功', 1000)
+    void getList()
+  }
+
+  async function makeDefault(item: CustomerGood): Promise<void> {
+    const outcome = await deps.ask('defaultCustomerGood', { customerId: deps.customerId(), goodId: item.id })
+    if (outcome.status !== 'accepted') return
+    deps.toast('设置成功', 1500)
+    void getList()
+  }
+
+  function ok(): void {
+    if (!state.choice) return
+    writeGoods(deps.draft(), state.choice)
+    deps.back()
+  }
+
+  return { state, getList, select, remove, makeDefault, ok }
 }
