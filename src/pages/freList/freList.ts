@@ -7,7 +7,8 @@ import type { Ask, GoodInput } from '@/common/net'
 import type { Latest } from '@/composables/latest'
 import type { SubOrderObj } from '@/store/types'
 import { decimalMul } from '@/utils/decimal'
-import { textOf as text } from '@/utils/values'
+import { createSubmitOnce } from '@/composables/submit-once'
+import { isBlank, textOf as text } from '@/utils/values'
 
 export interface Choice {
   checkItem: CustomerGood
@@ -163,4 +164,70 @@ export function createFreList(deps: FreListDeps) {
   }
 
   return { state, getList, select, remove, makeDefault, ok }
+}
+
+// --- the template form page
+
+export interface TemplateFormDeps {
+  ask: Ask
+  customerId(): Id
+  toast(title: string, icon: 'none' | 'success'): void
+  back(): Promise<unknown> | void
+  /** the page's timer */
+  later(ms: number, fn: () => void): unknown
+}
+
+/**
+ * The form of a new template or of the one handed over (edit mode): the sheets' answers,
+ * the checks, then one add or update at a time; after the success the page goes back once.
+ */
+export function createTemplateForm(deps: TemplateFormDeps) {
+  const fields = reactive(formFields(null))
+  const chosen = { category: null as GoodsCategory | null, pack: null as PackOption | null }
+  let item: CustomerGood | null = null
+  const once = createSubmitOnce(deps)
+
+  /** Edit mode takes the template handed over; without one (a reload lost it) the page goes back. */
+  function open(edit: boolean, handed: CustomerGood | null | undefined): void {
+    if (!edit) return
+    if (!handed || isBlank(handed.id)) return void Promise.resolve(deps.back()).catch(() => undefined)
+    item = handed
+    Object.assign(fields, formFields(item))
+  }
+
+  function categoryPicked(picked: Partial<GoodsCategory>, typed: string): void {
+    const category = { id: picked.id ?? '', name: picked.name ?? '' } as GoodsCategory
+    afterCategory(fields, category, typed)
+    chosen.category = category
+  }
+
+  function packPicked(option: PackOption | null | undefined): void {
+    if (!option) return
+    fields.bzlxName = option.itemText
+    chosen.pack = option
+  }
+
+  function done(title: string) {
+    deps.toast(title, 'success')
+    once.leave(deps.back, 250)
+  }
+
+  async function save(): Promise<void> {
+    const failure = formFailure(fields)
+    if (failure) return deps.toast(failure, 'none')
+    await once.run(async () => {
+      const body = formBody(fields, deps.customerId(), chosen, item)
+      if (item) {
+        const outcome = await deps.ask('updateCustomerGood', { ...body, id: item.id })
+        if (outcome.status === 'accepted') done('编辑成功')
+        else if (outcome.status === 'refused') deps.toast(outcome.message, 'none')
+      } else {
+        const outcome = await deps.ask('addCustomerGood', body)
+        if (outcome.status === 'accepted' && outcome.result === '新增成功') done('新增成功')
+        else if (outcome.status === 'refused') deps.toast(outcome.message, 'none')
+      }
+    })
+  }
+
+  return { fields, open, categoryPicked, packPicked, save }
 }
