@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import type { Outcome } from '@/common/net/answer'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { createLatest, useLatest, type Latest } from './latest'
+import { createLatest, loadLatest, useLatest, type Latest } from './latest'
 
 function deferred<T>() {
   let resolve!: (v: T) => void
@@ -45,5 +46,22 @@ describe('latest request wins', () => {
     answer.resolve('late')
     expect(await run).toBe(false)
     expect(shown).toEqual([])
+  })
+})
+
+describe('a list load', () => {
+  it('lands the latest accepted result, toasts a refusal, drops an older answer and never rejects', async () => {
+    const deps = { latest: createLatest(), toast: vi.fn() }
+    const take = vi.fn()
+    let answerOld!: (o: Outcome<string[]>) => void
+    const older = loadLatest(deps, () => new Promise<Outcome<string[]>>((r) => (answerOld = r)), take)
+    await loadLatest(deps, async () => ({ status: 'refused', code: 500, message: '稍后再试' }), take)
+    answerOld({ status: 'accepted', result: ['old'], code: 200, message: '' })
+    await older
+    expect(take).not.toHaveBeenCalled()
+    expect(deps.toast).toHaveBeenCalledWith({ title: '稍后再试', icon: 'none' })
+    await loadLatest(deps, async () => ({ status: 'accepted', result: ['new'], code: 200, message: '' }), take)
+    expect(take).toHaveBeenCalledWith(['new'])
+    await expect(loadLatest(deps, () => Promise.reject(new Error('x')), take)).resolves.toBeUndefined()
   })
 })

@@ -2,6 +2,7 @@
 // only when no newer request was made since and the page is still open; a late answer of
 // an older request is dropped.
 import { getCurrentInstance, onUnmounted } from 'vue'
+import { takeAccepted, type Outcome } from '@/common/net/answer'
 
 export interface Latest {
   /**
@@ -41,4 +42,18 @@ export function useLatest(): Latest {
   const latest = createLatest()
   if (getCurrentInstance()) onUnmounted(() => latest.cancel())
   return latest
+}
+
+/** What a page's list load needs: its latest-wins helper and its toast. */
+export interface LatestLoadDeps {
+  latest: Latest
+  toast(o: { title: string; icon: 'none' }): void
+}
+
+/**
+ * A list load of a page: `request` runs as the latest, its accepted result goes to `take`
+ * when it lands, a refusal's message is toasted. Settles when done, never rejects.
+ */
+export function loadLatest<R>(deps: LatestLoadDeps, request: () => Promise<Outcome<R>>, take: (result: R) => void): Promise<unknown> {
+  return deps.latest.run(request, (o) => takeAccepted(o, take, deps.toast)).catch(() => undefined)
 }

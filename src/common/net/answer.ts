@@ -63,3 +63,12 @@ export async function ask<N extends OperationName>(
 
 /** How a page calls the reader (its logic takes this, so a test can stand in for it). */
 export type Ask = typeof ask
+
+/**
+ * A page's reading of a load: `take` gets the accepted result, a refusal's message is
+ * toasted (the request layer has told of a failure already).
+ */
+export function takeAccepted<R>(outcome: Outcome<R>, take: (result: R) => void, toast: (o: { title: string; icon: 'none' }) => void): void {
+  if (outcome.status === 'accepted') take(outcome.result)
+  else if (outcome.status === 'refused') toast({ title: outcome.message, icon: 'none' })
+}

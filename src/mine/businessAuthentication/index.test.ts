@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { enterpriseCheck, reviewState, reviewView, savedAuthentication } from './index'
+import { describe, expect, it, vi } from 'vitest'
+import { fakeAsk } from '@/testing/fake-ask'
+import { enterpriseCheck, reviewState, reviewView, savedAuthentication, submitEnterprise } from './index'
 
 describe('review states', () => {
   it.each<[unknown, boolean, boolean, string | null, string]>([
@@ -54,5 +55,36 @@ describe('the saved authentication', () => {
     expect(enterpriseCheck({ ...form, bossName: '', businessCode: '' })).toBe('法人姓名不能为空')
     expect(enterpriseCheck({ ...form, businessCode: '' })).toBe('信用代码不能为空')
     expect(enterpriseCheck({ ...form, businessLicense: '' })).toBe('请先上传营业执照')
+  })
+})
+
+describe('the enterprise submission', () => {
+  const form = { businessName: '某某物流', bossName: '李四', businessCode: '91440300MA5XXXXX', businessLicense: '/uploads/l.png' }
+  const submit = async (answer: unknown, customerId: () => string | undefined = () => '7') => {
+    const fake = fakeAsk({ enterpriseRealName: answer })
+    const deps = { ask: fake.ask, customerId, toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }
+    const sent = await submitEnterprise(form, deps)
+    return { sent, fake, deps, titles: deps.toast.mock.calls.map(([o]) => o.title) }
+  }
+
+  it.each<[string, unknown, boolean, string[]]>([
+    ['taken: under review now', { code: 200, result: '' }, true, ['提交成功']],
+    ['refused: the message', { code: 500, message: '信用代码有误' }, false, ['信用代码有误']],
+    ['failed: nothing more', new Error('offline'), false, []],
+  ])('%s, and the loading mask goes', async (_, answer, sent, titles) => {
+    const run = await submit(answer)
+    expect(run.sent).toBe(sent)
+    expect(run.titles).toEqual(titles)
+    expect(run.deps.showLoading).toHaveBeenCalledWith('信息提交中...')
+    expect(run.deps.hideLoading).toHaveBeenCalled()
+    expect(run.fake.sent('enterpriseRealName')).toEqual([
+      { customerId: '7', businessImgs: form.businessLicense, creditCodes: form.businessCode, enterpriseName: form.businessName, personName: form.bossName },
+    ])
+  })
+
+  it('sends nothing after a logout', async () => {
+    const run = await submit({ code: 200 }, () => undefined)
+    expect(run.sent).toBe(false)
+    expect(run.fake.sent('enterpriseRealName')).toEqual([])
   })
 })

@@ -1,5 +1,9 @@
 // Enterprise authentication: what each review state allows and shows, the saved
-// authentication of `getCertification`, and the required fields of a submission.
+// authentication of `getCertification`, the required fields of a submission, and the load
+// and the submission.
+import type { Ask } from '@/common/net/answer'
+import type { Id } from '@/common/net'
+import type { ToastOptions } from '@/platform'
 import { isRecord } from '@/utils/is-record'
 import { textOf } from '@/utils/values'
 
@@ -48,7 +52,6 @@ export interface SavedAuthentication extends EnterpriseForm {
   failReasonContent: string
 }
 
-
 /** The page's fields from the saved authentication, or null when none is saved (a text `result`). */
 export function savedAuthentication(result: unknown): SavedAuthentication | null {
   if (!isRecord(result)) return null
@@ -69,4 +72,49 @@ export function enterpriseCheck(form: EnterpriseForm): string | null {
   if (!form.businessCode) return '信用代码不能为空'
   if (!form.businessLicense) return '请先上传营业执照'
   return null
+}
+
+export interface EnterpriseDeps {
+  ask: Ask
+  /** the logged-in customer's id, none after a logout */
+  customerId(): Id | undefined
+  toast(o: ToastOptions): void
+  showLoading(title: string): void
+  hideLoading(): void
+}
+
+/** The saved authentication on load, or null (none saved, or a refusal, which is toasted). */
+export async function loadCertification(deps: EnterpriseDeps): Promise<SavedAuthentication | null> {
+  const id = deps.customerId()
+  if (id === undefined) return null
+  const outcome = await deps.ask('getCertification', { customerId: id })
+  if (outcome.status === 'refused') deps.toast({ title: outcome.message, icon: 'none' })
+  return outcome.status === 'accepted' ? savedAuthentication(outcome.result) : null
+}
+
+/** "提交审核": the required fields, then the request under a loading mask; true once it is under review. */
+export async function submitEnterprise(form: EnterpriseForm, deps: EnterpriseDeps): Promise<boolean> {
+  const id = deps.customerId()
+  if (id === undefined) return false
+  const failed = enterpriseCheck(form)
+  if (failed) return deps.toast({ title: failed, icon: 'none', duration: 1500 }), false
+  deps.showLoading('信息提交中...')
+  try {
+    const outcome = await deps.ask('enterpriseRealName', {
+      customerId: id,
+      businessImgs: form.businessLicense,
+      creditCodes: form.businessCode,
+      enterpriseName: form.businessName,
+      personName: form.bossName,
+    })
+    deps.hideLoading()
+    if (outcome.status === 'accepted') {
+      deps.toast({ title: '提交成功', icon: 'success', duration: 2000 })
+      return true
+    }
+    if (outcome.status === 'refused') deps.toast({ title: outcome.message, icon: 'none', duration: 2000 })
+    return false
+  } finally {
+    deps.hideLoading()
+  }
 }

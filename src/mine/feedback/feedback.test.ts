@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { FALLBACK_MESSAGE } from '@/common/net/answer'
+import { fakeAsk } from '@/testing/fake-ask'
 import type { UploadOutcome } from '@/common/upload'
-import { addPictures, sentText, uploadAll } from './feedback'
+import { SENT, addPictures, sendFeedback, sentText, uploadAll } from './feedback'
 
 describe('feedback pictures', () => {
   it('refuses a pick that would pass four and keeps the list; fills up to four', () => {
@@ -42,5 +44,34 @@ describe('feedback pictures', () => {
   it('says how many screenshots did not go up', () => {
     expect(sentText(0)).toBe('提交成功')
     expect(sentText(2)).toBe('提交成功，2张截图未能上传')
+  })
+})
+
+describe('the feedback submission', () => {
+  const form = { question: '下单失败', pictures: ['blob:a', 'blob:b'], phone: '' }
+  const send = async (answer: unknown, customerId?: string) => {
+    const fake = fakeAsk({ addFeedBack: answer })
+    const upload = async (path: string): Promise<UploadOutcome> => (path === 'blob:a' ? { ok: true, url: '/u/a.png' } : { ok: false, message: 'x' })
+    const deps = { ask: fake.ask, upload, customerId: () => customerId, toast: vi.fn(), leave: vi.fn(), back: vi.fn() }
+    await sendFeedback(form, deps)
+    return { fake, deps, titles: deps.toast.mock.calls.map(([o]) => o.title) }
+  }
+
+  it("leaves only on the service's own text, and says how many pictures are missing", async () => {
+    const run = await send({ code: 200, result: SENT }, '7')
+    expect(run.fake.sent('addFeedBack')).toEqual([{ content: '下单失败', phone: '', customerId: '7', pics: '/u/a.png' }])
+    expect(run.titles).toEqual([sentText(1)])
+    expect(run.deps.leave).toHaveBeenCalledWith(run.deps.back, 1500)
+  })
+
+  it.each<[string, unknown, string[]]>([
+    ['another text', { code: 200, message: '', result: '处理中' }, [FALLBACK_MESSAGE]],
+    ['a refusal', { code: 500, message: '内容过长' }, ['内容过长']],
+  ])('%s stays with its message', async (_, answer, titles) => {
+    const run = await send(answer)
+    // a visitor's feedback goes without a customer
+    expect(run.fake.sent('addFeedBack')[0]).not.toHaveProperty('customerId')
+    expect(run.titles).toEqual(titles)
+    expect(run.deps.leave).not.toHaveBeenCalled()
   })
 })

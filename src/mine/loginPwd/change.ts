@@ -1,8 +1,10 @@
-// The login-password change: the checks in their order. The old password is compared as a
+// The login-password change and reset: the checks in their order and the two submissions. The old password is compared as a
 // digest with the record's `userPwd` (the service's digest, or the device's verifier of it).
-import { navigateBack, showToast } from '@/platform'
+import type { Ask } from '@/common/net/answer'
+import type { CustomerRecord } from '@/common/net'
+import { comparePasswordDigest, passwordDigest } from '@/common/password'
+import type { ToastOptions } from '@/platform'
 import type { SubmitOnce } from '@/composables/submit-once'
-import type { AppStore, GUserInfo } from '@/store'
 import { isBlank } from '@/utils/values'
 
 /** How a typed password's digest compares with what the record holds. */
@@ -46,13 +48,53 @@ export function resetCheck(phone: unknown, newCode: string, newPsw: string): str
   return null
 }
 
-/**
- * After the service took a new login password (change or reset): says so, keeps its digest
- * in the record (saved through the store, so the device copy holds a verifier, never the
- * digest) and goes back a second later.
- */
-export function keepLoginPassword(store: AppStore, digest: string, message: string, once: SubmitOnce): void {
-  showToast({ title: message, icon: 'none' })
-  store.changeGUserInfo({ ...store.gUserInfo, userPwd: digest } as GUserInfo)
-  once.leave(() => navigateBack(1), 1000)
+export interface LoginPasswordDeps {
+  ask: Ask
+  /** the logged-in customer, none after a logout */
+  customer(): CustomerRecord | null
+  toast(o: ToastOptions): void
+  /** the record with the new digest into the store (saved, so the device copy holds a verifier, never the digest) */
+  commit(record: CustomerRecord): void
+  leave: SubmitOnce['leave']
+  back(): Promise<unknown> | void
+}
+
+const toastOf = (deps: LoginPasswordDeps) => (title: string, duration?: number) => deps.toast({ title, icon: 'none', duration })
+
+/** The old entry's digest against the record's stored value. */
+async function checkOld(password: string, stored: unknown): Promise<OldCheck> {
+  return comparePasswordDigest(await passwordDigest(password), stored)
+}
+
+/** The change's "确定": the checks, then both digests to the service, which decides. */
+export async function changeLoginPassword(form: ChangeForm, deps: LoginPasswordDeps): Promise<void> {
+  const user = deps.customer()
+  if (!user) return
+  const toast = toastOf(deps)
+  const failed = await changeCheck(form, user.userPwd, checkOld)
+  if (failed) return toast(failed, 1500)
+  const [oldPwd, pwd] = await Promise.all([passwordDigest(form.oldPsw), passwordDigest(form.onePsw)])
+  const outcome = await deps.ask('updateLoginPwd', { id: user.id!, oldPwd, pwd })
+  if (outcome.status === 'failed') return
+  if (outcome.status === 'refused') return toast(outcome.message)
+  keepLoginPassword(deps, pwd, '登录密码修改成功')
+}
+
+/** The reset's "确定": the code and the new password's digest together; the service checks the code. */
+export async function resetLoginPassword(form: { phone: string; code: string; password: string }, deps: LoginPasswordDeps): Promise<void> {
+  const toast = toastOf(deps)
+  const failed = resetCheck(form.phone, form.code, form.password)
+  if (failed) return toast(failed, 1500)
+  const password = await passwordDigest(form.password)
+  const outcome = await deps.ask('forgetLoginPwd', { phone: form.phone, captcha: form.code, password })
+  if (outcome.status === 'failed') return
+  if (outcome.status === 'refused') return toast(outcome.message)
+  keepLoginPassword(deps, password, '重置密码成功')
+}
+
+/** After the service took a new login password: says so, keeps its digest in the record and goes back a second later. */
+function keepLoginPassword(deps: LoginPasswordDeps, digest: string, message: string): void {
+  deps.toast({ title: message, icon: 'none' })
+  deps.commit({ ...(deps.customer() ?? {}), userPwd: digest })
+  deps.leave(deps.back, 1000)
 }

@@ -1,6 +1,8 @@
-// The message centre's rules: the kind each tab asks for, the refund card's heading, and the
-// fold of a long body.
-import type { Flag } from '@/common/net'
+// The message centre's rules: the kind each tab asks for and its load, the refund card's
+// heading, and the fold of a long body.
+import type { Ask } from '@/common/net/answer'
+import type { Flag, Id, MessageRecord } from '@/common/net'
+import { loadLatest, type LatestLoadDeps } from '@/composables/latest'
 import { textOf } from '@/utils/values'
 
 /** the tab index → `msgType` */
@@ -9,6 +11,21 @@ export const TAB_LABELS = ['系统消息', '退补款消息', '调度消息']
 
 export function msgTypeOf(tab: number): (typeof MSG_TYPES)[number] {
   return MSG_TYPES[tab] ?? MSG_TYPES[0]
+}
+
+export interface MessagesDeps extends LatestLoadDeps {
+  ask: Ask
+  customerId(): Id
+  show(list: MessageRecord[]): void
+}
+
+/** The messages of a tab's kind, every one of them. */
+export function loadMessages(deps: MessagesDeps, tab: number): Promise<unknown> {
+  return loadLatest(
+    deps,
+    () => deps.ask('findRepayNews', { customerId: deps.customerId(), pageSize: 1000, pn: 1, msgType: msgTypeOf(tab) }),
+    (result) => deps.show(Array.isArray(result?.records) ? result.records : []),
+  )
 }
 
 /** the fold's length, in UTF-16 code units */

@@ -1,4 +1,8 @@
-// The member gift's checks and the share card of the member benefits.
+// The member gift's checks, whether it was sent, the gift itself, and the share card of the
+// member benefits.
+import { takeAccepted, type Ask } from '@/common/net/answer'
+import type { Id } from '@/common/net'
+import type { ToastOptions } from '@/platform'
 import { textOf } from '@/utils/values'
 
 export const GIFT_TITLE = 'Pellaro会员,福利享不停'
@@ -27,4 +31,34 @@ export function giftSent(isSend: unknown): boolean {
 export function invitePath(invitationCode: unknown): string {
   const code = textOf(invitationCode)
   return `/pages/login/login/login?myinvcode=${code}`
+}
+
+export interface GiftDeps {
+  ask: Ask
+  customerId(): Id
+  /** the member's own number */
+  ownPhone(): unknown
+  checkPhone(phone: string): boolean
+  toast(o: ToastOptions): void
+}
+
+/** Whether the gift was sent, as `selectCouponUsed` answers (`show` only for an accepted answer). */
+export async function loadGiftState(deps: GiftDeps, show: (isSend: unknown) => void): Promise<void> {
+  takeAccepted(await deps.ask('selectCouponUsed', { customerId: deps.customerId() }), show, deps.toast)
+}
+
+/** "确认": the three numbers checked, then the gift; true when the service took it. */
+export async function sendGift(phones: readonly string[], deps: GiftDeps): Promise<boolean> {
+  const check = checkGift(phones, deps.ownPhone(), deps.checkPhone)
+  if (!check.ok) {
+    if (check.message) deps.toast({ title: check.message, icon: 'none', duration: 1500 })
+    return false
+  }
+  const o = await deps.ask('shareCoupon', { customerId: deps.customerId(), phoneList: check.phoneList })
+  if (o.status === 'accepted') {
+    deps.toast({ title: '赠送成功', icon: 'none', duration: 1500 })
+    return true
+  }
+  if (o.status === 'refused') deps.toast({ title: o.message, icon: 'none', duration: 1500 })
+  return false
 }

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest'
-import { certificationCheck, certifiedRecord, isIdNumber } from './authentication'
+import { describe, expect, it, vi } from 'vitest'
+import { FALLBACK_MESSAGE } from '@/common/net/answer'
+import { fakeAsk } from '@/testing/fake-ask'
+import { MINE_TAB, certificationCheck, certifiedRecord, isIdNumber, submitCertification } from './authentication'
 
 describe('ID-number rule', () => {
   it.each<[string, string, boolean]>([
@@ -54,5 +56,39 @@ describe('the record of a certification answer', () => {
     ['nothing', null],
   ])('keeps the record for %s', (_, result) => {
     expect(certifiedRecord(current, result)).toBeNull()
+  })
+})
+
+describe('the certification submission', () => {
+  const customer = { id: '7', phone: '13800138000', userPwd: 'kept' }
+  const form = { sfzUrl: '/plrapi/oss/file/a.png', username: '张三', userId: '440304198503120018' }
+  const submit = async (answer: unknown) => {
+    const fake = fakeAsk({ certification: answer })
+    const deps = { ask: fake.ask, customer: () => customer, toast: vi.fn(), commit: vi.fn(), leave: vi.fn(), relaunch: vi.fn() }
+    await submitCertification(form, deps)
+    return { fake, deps, titles: deps.toast.mock.calls.map(([o]) => o.title) }
+  }
+
+  it("commits the answer's record over the current one and leaves for the mine tab", async () => {
+    const { fake, deps, titles } = await submit({ code: 200, result: { id: '7', idcard: form.userId } })
+    expect(fake.sent('certification')).toEqual([{ customerId: '7', idcard: form.userId, img: form.sfzUrl, realName: '张三' }])
+    expect(deps.commit).toHaveBeenCalledWith({ ...customer, idcard: form.userId })
+    expect(titles).toEqual(['提交成功'])
+    const [go, ms] = deps.leave.mock.calls[0]!
+    expect(ms).toBe(250)
+    go()
+    expect(deps.relaunch).toHaveBeenCalledWith(MINE_TAB)
+  })
+
+  it.each<[string, unknown, string[]]>([
+    ["another customer's record", { code: 200, message: '', result: { id: '8' } }, [FALLBACK_MESSAGE]],
+    ['a text for a record', { code: 200, message: '已认证', result: 'ok' }, ['已认证']],
+    ['a refusal', { code: 500, message: '身份证号码有误' }, ['身份证号码有误']],
+    ['a failed request', new Error('offline'), []],
+  ])('%s commits nothing and stays', async (_, answer, toasts) => {
+    const { deps, titles } = await submit(answer)
+    expect(titles).toEqual(toasts)
+    expect(deps.commit).not.toHaveBeenCalled()
+    expect(deps.leave).not.toHaveBeenCalled()
   })
 })

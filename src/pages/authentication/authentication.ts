@@ -1,5 +1,9 @@
-// Real-name authentication: the ID-number rule, the submission's checks in their order, and
-// the reading of the answer.
+// Real-name authentication: the ID-number rule, the submission's checks in their order, the
+// reading of the answer, and the submission.
+import { FALLBACK_MESSAGE, type Ask } from '@/common/net/answer'
+import type { CustomerRecord } from '@/common/net'
+import type { PageUrl, ToastOptions } from '@/platform'
+import type { SubmitOnce } from '@/composables/submit-once'
 import { isRecord } from '@/utils/is-record'
 
 /** 15 digits, or 17 digits and a digit or capital X; a month 00-12 and a day 00-31 inside. */
@@ -35,4 +39,39 @@ export function certifiedRecord(current: Record<string, unknown>, result: unknow
   if (!isRecord(result) || result.id === undefined || result.id === null) return null
   if (String(result.id) !== String(current.id)) return null
   return { ...current, ...result }
+}
+
+export const MINE_TAB = '/pages/mine/mine/mine'
+
+export interface CertificationDeps {
+  ask: Ask
+  /** the logged-in customer, none after a logout */
+  customer(): CustomerRecord | null
+  toast(o: ToastOptions): void
+  /** the new record into the store */
+  commit(record: Record<string, unknown>): void
+  /** the one-shot action's leaving (`useSubmitOnce().leave`) */
+  leave: SubmitOnce['leave']
+  relaunch(url: PageUrl): Promise<unknown> | void
+}
+
+/** "提交审核": the checks, the request, and on success the new record and the mine tab. */
+export async function submitCertification(form: CertificationForm, deps: CertificationDeps): Promise<void> {
+  const user = deps.customer()
+  if (!user) return
+  const toast = (title: string) => deps.toast({ title, icon: 'none', duration: 1500 })
+  const failed = certificationCheck(form)
+  if (failed) return toast(failed)
+  const outcome = await deps.ask('certification', {
+    customerId: user.id!,
+    idcard: form.userId,
+    img: form.sfzUrl,
+    realName: form.username,
+  })
+  if (outcome.status === 'failed') return
+  const record = outcome.status === 'accepted' ? certifiedRecord(user, outcome.result) : null
+  if (!record) return toast(outcome.message || FALLBACK_MESSAGE)
+  deps.commit(record)
+  deps.toast({ title: '提交成功', icon: 'success', duration: 1500 })
+  deps.leave(() => deps.relaunch(MINE_TAB), 250)
 }

@@ -1,5 +1,8 @@
-// What the two month pages share: the month key from the month picker's report, and the
-// icon of a bill's kind.
+// What the two month pages share: the month key from the month picker's report, the icon
+// of a bill's kind, and each page's load of a month.
+import type { Ask } from '@/common/net/answer'
+import type { Id } from '@/common/net'
+import { loadLatest, type LatestLoadDeps } from '@/composables/latest'
 
 /** The month picker's report: [year, month] as numbers on opening, as texts after a pick. */
 export type MonthReport = readonly [number | string, number | string]
@@ -23,4 +26,40 @@ export const BILL_ICONS: Readonly<Record<string, string>> = {
 
 export function billIcon(kind: unknown): string | null {
   return typeof kind === 'string' && Object.hasOwn(BILL_ICONS, kind) ? BILL_ICONS[kind]! : null
+}
+
+export interface Bill {
+  type_dictText: string
+  createTime: string
+  amount: number | string
+}
+
+export interface Income {
+  totalIncome?: number | string
+  totalOrderNum?: number
+  list?: { orderSn: string; phone: string; income: number | string }[]
+}
+
+export interface MonthDeps<T> extends LatestLoadDeps {
+  ask: Ask
+  customerId(): Id
+  show(value: T): void
+}
+
+/** The bills of a month ("2024-3"), every one of them. */
+export function loadBills(deps: MonthDeps<Bill[]>, month: string): Promise<unknown> {
+  return loadLatest(
+    deps,
+    () => deps.ask('accountDetail', { customerId: deps.customerId(), pageSize: 1000, pn: 1, yearMonth: month }),
+    (result) => deps.show(Array.isArray(result?.records) ? (result.records as Bill[]) : []),
+  )
+}
+
+/** A month's income totals with the first ten orders. */
+export function loadIncome(deps: MonthDeps<Income>, month: string): Promise<unknown> {
+  return loadLatest(
+    deps,
+    () => deps.ask('getIncomeDetail', { customerId: deps.customerId(), pageSize: 10, pn: 1, yearMonth: month }),
+    (result) => deps.show((result ?? {}) as Income),
+  )
 }

@@ -2,6 +2,7 @@
 // entries set apart, the districts of the receiver's city, the fee panel and the record a
 // save sends (its insurance entries back in it). Sums are exact; amounts show as the
 // shortest decimal text.
+import type { Ask } from '@/common/net/answer'
 import type { OrderRecord } from '@/common/net/types'
 import type { OrderServiceFee } from '@/store/types'
 import {
@@ -19,6 +20,7 @@ import {
 } from '@/common/order'
 import { decimalSub } from '@/utils/decimal'
 import { isFlag } from '@/mixins/rules'
+import { textOf } from '@/utils/values'
 
 export interface Supplement {
   /** the page's copy of the order, without its insurance entries */
@@ -49,6 +51,37 @@ export function saveBody(s: Supplement): OrderRecord {
 }
 
 /** The region table as the region picker's data holds it: names by six-digit code. */
+export interface SaveDeps {
+  ask: Ask
+  toast(title: string): void
+}
+
+/**
+ * The supplement's save, one at a time: a record without a district takes the one its
+ * column shows (the first of the city). Answers the saved record's supplement, or null when
+ * nothing was saved (a refusal or an answer without the record is toasted).
+ */
+export function createSupplementSave(deps: SaveDeps) {
+  let saving = false
+  return async function save(s: Supplement, districts: readonly string[]): Promise<Supplement | null> {
+    if (saving) return null
+    const o = s.allData
+    if (!textOf(o.receiveArea).trim() && districts.length) o.receiveArea = districts[0]!
+    saving = true
+    try {
+      const outcome = await deps.ask('updateOrderByVip', saveBody(s))
+      if (outcome.status === 'failed') return null
+      if (outcome.status === 'refused' || !outcome.result || typeof outcome.result !== 'object') {
+        deps.toast(outcome.status === 'refused' ? outcome.message : '保存失败，请稍后重试')
+        return null
+      }
+      return supplementOf(outcome.result)
+    } finally {
+      saving = false
+    }
+  }
+}
+
 export interface AreaList {
   province_list: Record<string, string>
   city_list: Record<string, string>

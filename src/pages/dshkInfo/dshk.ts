@@ -1,5 +1,8 @@
 // The payee account form and the account book: the rules of a new account, the masked
 // card number of a book row.
+import type { Ask, CollectionAccount, Id } from '@/common/net'
+import { CODE_200_LOOSE } from '@/common/net/answer'
+import type { SubOrderObj } from '@/store/types'
 import { textOf } from '@/utils/values'
 
 /** A bank card number here: 16, 17 or 19 digits (not 18), the first 1 to 9. */
@@ -19,4 +22,54 @@ export function accountProblem(name: string, number: string, bank: string): stri
 export function maskedCard(card: unknown): string {
   const text = textOf(card)
   return `****${text.length < 4 ? text : text.slice(-4)}`
+}
+
+// --- the payee form
+
+export interface PayeeDeps {
+  ask: Ask
+  customerId(): Id
+  draft(): SubOrderObj
+  /** keeps the account as the form's next start */
+  keep(account: CollectionAccount): void
+  toast(title: string): void
+  back(): void
+}
+
+export interface PayeeFields {
+  name: string
+  number: string
+  bank: string
+}
+
+/**
+ * The form's save, one at a time: the rules first; in edit mode (`editing` names the book's
+ * entry) that entry is changed; otherwise the server checks and keeps the account, which becomes the order's.
+ */
+export function createPayeeForm(deps: PayeeDeps) {
+  let sending = false
+  return async function save(f: PayeeFields, editing: { id: CollectionAccount['id'] } | null): Promise<void> {
+    if (sending) return
+    const problem = accountProblem(f.name, f.number, f.bank)
+    if (problem) return deps.toast(problem)
+    const fields = { userId: deps.customerId(), collectionName: f.name, collectionCard: f.number, accountName: f.bank }
+    sending = true
+    try {
+      if (editing) {
+        const outcome = await deps.ask('updataCollection', { ...fields, id: editing.id ?? '' }, CODE_200_LOOSE)
+        if (outcome.status === 'refused') deps.toast(outcome.message)
+        if (outcome.status === 'accepted') deps.back()
+        return
+      }
+      const outcome = await deps.ask('checkCollection', fields)
+      if (outcome.status === 'failed') return
+      if (outcome.status === 'refused') return deps.toast(outcome.message)
+      const id = outcome.result?.id
+      deps.draft().bankCardId = id === undefined || id === null ? '' : id
+      deps.keep(fields)
+      deps.back()
+    } finally {
+      sending = false
+    }
+  }
 }

@@ -1,5 +1,6 @@
 // The pickup time of the order form: the slot labels of a shared-vehicle window or a
 // dedicated-vehicle time, the choice in the picker, and the rule the submission applies.
+import type { Ask } from '@/common/net/answer'
 
 /** The slots of today, tomorrow and the day after (an unusable answer reads as none). */
 export type Slots = string[][]
@@ -18,6 +19,12 @@ export function slotsOf(answer: unknown): Slots {
     const day = answer[d]
     return Array.isArray(day) ? day.filter((e): e is string => typeof e === 'string') : []
   })
+}
+
+/** The slots the service offers for the vehicle demand (none when it does not answer them). */
+export async function loadSlots(ask: Ask, receiveCarDemand: unknown): Promise<Slots> {
+  const outcome = await ask('getUpGoodTime', { demandCar: Number(receiveCarDemand) || 0 })
+  return slotsOf(outcome.status === 'accepted' ? outcome.result : null)
 }
 
 /** The hours and minutes of a service time ("2021-03-01 09:00:00" → "09:00"). */

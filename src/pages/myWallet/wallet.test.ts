@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeAsk } from '@/testing/fake-ask'
 import type { Outcome } from '@/common/net/answer'
-import { chosenOf, offerTitle, payRecharge, pollRecharge, rechargePath, takeRecorded, walletCard, PENDING_MESSAGE, PAY_CLOSED, type RecordedMember } from './wallet'
+import { chosenOf, offerTitle, payRecharge, pollRecharge, rechargePath, showWallet, takeRecorded, walletCard, PENDING_MESSAGE, PAY_CLOSED, type RecordedMember } from './wallet'
 
 const WALLET = { balance: 12.5, commissionSum: 30, commissionWithdrawable: 20, commissionToBeRecorded: 10 }
 
@@ -156,5 +156,43 @@ describe('the mini-program recharge', () => {
     await vi.advanceTimersByTimeAsync(61_000)
     expect(d.toast).toHaveBeenLastCalledWith({ title: PENDING_MESSAGE, icon: 'none', duration: 2000 })
     vi.useRealTimers()
+  })
+})
+
+describe('the wallet on show', () => {
+  const setup = (loggedIn: boolean) => {
+    const fake = fakeAsk({
+      getMyWallet: { code: 200, result: { balance: 12 } },
+      rechargeList: [{ code: 500, message: '活动已结束' }],
+    })
+    const deps = {
+      ask: fake.ask,
+      customerId: () => '7',
+      loggedIn: () => loggedIn,
+      toast: vi.fn(),
+      later: vi.fn(),
+      back: vi.fn(),
+      showWallet: vi.fn(),
+      showOffers: vi.fn(),
+    }
+    return { fake, deps }
+  }
+
+  it('asks a visitor to log in and goes back 1.5 s later, asking nothing', () => {
+    const { fake, deps } = setup(false)
+    showWallet(deps)
+    expect(deps.toast).toHaveBeenCalledWith({ title: '请先登录', icon: 'none', duration: 1500 })
+    expect(deps.later).toHaveBeenCalledWith(1500, deps.back)
+    expect(fake.sent('getMyWallet')).toEqual([])
+  })
+
+  it("loads a customer's wallet and the offers, each answer on its own", async () => {
+    const { fake, deps } = setup(true)
+    showWallet(deps)
+    await vi.waitFor(() => expect(deps.toast).toHaveBeenCalled())
+    expect(fake.sent('getMyWallet')).toEqual([{ customerId: '7' }])
+    expect(deps.showWallet).toHaveBeenCalledWith({ balance: 12 })
+    expect(deps.showOffers).not.toHaveBeenCalled()
+    expect(deps.toast).toHaveBeenCalledWith({ title: '活动已结束', icon: 'none' })
   })
 })

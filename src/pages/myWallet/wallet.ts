@@ -1,7 +1,7 @@
 // The wallet's rules: which card a customer sees with which figures, the offer card's title,
 // the mini-program's recharge path, and the mini-program's recharge: the recharge order, the
 // WeChat payment and the poll of the recharge record until it is in the balance.
-import type { Ask, Outcome } from '@/common/net/answer'
+import { takeAccepted, type Ask, type Outcome } from '@/common/net/answer'
 import type { Id, Money, RechargeOffer, WalletRecord } from '@/common/net'
 import type { PayArgs } from '@/platform'
 import { isFlag, payParamsOf } from '@/mixins/rules'
@@ -179,4 +179,35 @@ export async function payRecharge(query: ChosenOffer, deps: RechargeDeps): Promi
     },
     deps.timers,
   )
+}
+
+// ---- the page's loads ---------------------------------------------------------------------------
+
+export interface WalletDeps {
+  ask: Ask
+  customerId: () => Id
+  loggedIn: () => boolean
+  toast: (o: { title: string; icon: 'none'; duration?: number }) => void
+  /** the page's `later` */
+  later: (ms: number, fn: () => void) => unknown
+  back: () => void
+  /** where the answers land */
+  showWallet: (wallet: Partial<WalletRecord>) => void
+  showOffers: (offers: RechargeOffer[]) => void
+}
+
+/** The wallet and the recharge offers, each as its answer comes. */
+export function loadWallet(deps: WalletDeps): void {
+  void deps.ask('getMyWallet', { customerId: deps.customerId() }).then((o) => takeAccepted(o, (w) => deps.showWallet(w ?? {}), deps.toast))
+  void deps.ask('rechargeList', undefined).then((o) => takeAccepted(o, (list) => deps.showOffers(Array.isArray(list) ? list : []), deps.toast))
+}
+
+/** Each show: a visitor is asked to log in and goes back 1.5 s later; a customer's wallet loads. */
+export function showWallet(deps: WalletDeps): void {
+  if (!deps.loggedIn()) {
+    deps.toast({ title: '请先登录', icon: 'none', duration: 1500 })
+    deps.later(1500, deps.back)
+    return
+  }
+  loadWallet(deps)
 }

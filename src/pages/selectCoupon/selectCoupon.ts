@@ -1,6 +1,8 @@
 // The coupon choice: which usable coupon carries the mark, what a tap on a card does, and
 // which record "确定" hands back. Ids are compared as text, so an id sent as a number and
 // the same id as text are one coupon.
+import { reactive } from 'vue'
+import type { Ask } from '@/common/net/answer'
 import type { CouponRecord, Id } from '@/common/net/types'
 import { isBlank } from '@/utils/values'
 
@@ -36,4 +38,52 @@ export function chosenItem(list: readonly Listed[], couponId: string): Listed | 
 export function amountBefore(amount: unknown, couponAmount: unknown): number {
   const n = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0)
   return n(amount) + n(couponAmount)
+}
+
+// --- the page
+
+export interface ChoiceDeps {
+  ask: Ask
+  customerId(): Id
+  /** the draft's line */
+  lineId(): Id
+  /** hands the choice back to the order form (`yhqUse`) */
+  answer(choice: Listed | ''): void
+  back(): void
+}
+
+export function createCouponChoice(deps: ChoiceDeps) {
+  const state = reactive({ ok: [] as Listed[], no: [] as CouponRecord[], amount: '', couponAmount: '', couponId: '', loaded: false })
+
+  /** the query: the price, the current coupon's deduction and id */
+  function open(query: Record<string, string | undefined>): void {
+    state.amount = query.amount ?? ''
+    state.couponAmount = query.couponAmount ?? ''
+    state.couponId = String(query.id ?? '')
+  }
+
+  async function load(): Promise<void> {
+    const outcome = await deps.ask('selectCouponListByRouteId', {
+      amount: amountBefore(state.amount, state.couponAmount),
+      customerId: deps.customerId(),
+      routeId: deps.lineId(),
+    })
+    // nothing to choose from: back without an answer, the form keeps its coupon
+    if (outcome.status !== 'accepted') return deps.back()
+    const lists = outcome.result ?? {}
+    state.ok = markChosen(Array.isArray(lists.okList) ? lists.okList : [], state.couponId)
+    state.no = Array.isArray(lists.noList) ? lists.noList : []
+    state.loaded = true
+  }
+
+  function update(id: Id | undefined): void {
+    state.couponId = toggle(state.ok, id)
+  }
+
+  function submit(): void {
+    deps.answer(chosenItem(state.ok, state.couponId))
+    deps.back()
+  }
+
+  return { state, open, load, update, submit }
 }

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { fakeAsk } from '@/testing/fake-ask'
 import { md5 } from 'js-md5'
 import { makeVerifier, PENDING_VERIFIER } from '@/common/password'
-import { checkOldPassword, newEntryCheck, oldEntryCheck, resetCheck, setCheck } from './payPassword'
+import { checkOldPassword, newEntryCheck, oldEntryCheck, resetCheck, resetPayPassword, setCheck } from './payPassword'
 
 describe('checks of the payment-password pages, in their order', () => {
   it.each([
@@ -48,5 +49,36 @@ describe('the old password, checked on the phone', () => {
     expect(await checkOldPassword('123456', '')).toBe('mismatch')
     expect(await checkOldPassword('123456', undefined)).toBe('mismatch')
     expect(await checkOldPassword('123456', PENDING_VERIFIER)).toBe('unknown')
+  })
+})
+
+describe('the reset submission', () => {
+  const customer = { id: '7', phone: '13800138000', payPwd: 'old' }
+  const setup = (envelopes: Parameters<typeof fakeAsk>[0]) => {
+    const fake = fakeAsk(envelopes)
+    const deps = { ask: fake.ask, user: () => customer, toast: vi.fn(), modal: vi.fn(), commit: vi.fn(), leave: vi.fn(), back: vi.fn() }
+    return { fake, deps }
+  }
+  const form = { phone: customer.phone, code: '123456', password: '654321' }
+
+  it('checks the code first, then sends the digest and keeps it in the record', async () => {
+    const { fake, deps } = setup({ verify: { code: 200, result: '' }, insertPwd: { code: 200, result: '' } })
+    await resetPayPassword(form, deps)
+    expect(fake.sent('verify')).toEqual([{ userPhone: customer.phone, verifyCode: '123456' }])
+    expect(fake.sent('insertPwd')).toEqual([{ customerId: '7', password: md5('654321') }])
+    expect(deps.commit).toHaveBeenCalledWith({ ...customer, payPwd: md5('654321') })
+    expect(deps.leave).toHaveBeenCalledWith(deps.back, 500)
+  })
+
+  it.each<[string, unknown, unknown, string[], boolean]>([
+    ['a refused code sends no password', { code: 500, message: '验证码错误' }, { code: 200 }, ['验证码错误'], false],
+    ['a refused password keeps the record', { code: 200 }, { code: 500, message: '请稍后再试' }, ['请稍后再试'], true],
+  ])('%s', async (_, verify, insertPwd, titles, sent) => {
+    const { fake, deps } = setup({ verify, insertPwd })
+    await resetPayPassword(form, deps)
+    expect(deps.toast.mock.calls.map(([o]) => o.title)).toEqual(titles)
+    expect(fake.sent('insertPwd').length > 0).toBe(sent)
+    expect(deps.commit).not.toHaveBeenCalled()
+    expect(deps.leave).not.toHaveBeenCalled()
   })
 })

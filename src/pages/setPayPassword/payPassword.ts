@@ -1,8 +1,12 @@
-// The payment-password pages' rules: the checks of each page in their order (the first
-// failed one is the message, and nothing is sent), the local check of the old password,
-// and keeping a new password's digest in the customer record.
+// The payment-password pages' rules and flows: the checks of each page in their order (the
+// first failed one is the message, and nothing is sent), the local check of the old
+// password, keeping a new password's digest in the customer record, and each page's
+// submission.
 import { comparePasswordDigest, passwordDigest, type PasswordCheck } from '@/common/password'
-import type { CustomerRecord } from '@/common/net'
+import type { Ask } from '@/common/net/answer'
+import type { CustomerRecord, Id } from '@/common/net'
+import type { ModalOptions, ToastOptions } from '@/platform'
+import type { SubmitOnce } from '@/composables/submit-once'
 import { isLoggedIn } from '@/store/customer'
 import { isBlank } from '@/utils/values'
 
@@ -68,4 +72,81 @@ export function withPayPassword(user: unknown, digest: string): CustomerRecord {
 /** The logged-in customer's record, or an empty one (after a logout the store holds ""). */
 export function customerOf(user: unknown): CustomerRecord {
   return isLoggedIn(user) ? user : {}
+}
+
+// ---- the pages' flows ----------------------------------------------------------------------
+
+export interface PayPasswordDeps {
+  ask: Ask
+  /** the store's customer record as it is now */
+  user(): unknown
+  toast(o: ToastOptions): void
+  modal(o: ModalOptions): void
+  /** the record with the new digest into the store */
+  commit(record: CustomerRecord): void
+  leave: SubmitOnce['leave']
+  back(): Promise<unknown> | void
+}
+
+const idOf = (deps: Pick<PayPasswordDeps, 'user'>): Id => customerOf(deps.user()).id ?? ''
+
+/** The hub's one question on load: whether a payment password is set (only an accepted answer tells). */
+export async function checkPayPassword(deps: Pick<PayPasswordDeps, 'ask' | 'user'>, show: (set: boolean) => void): Promise<void> {
+  const outcome = await deps.ask('checkPayPass', { customerId: idOf(deps) })
+  if (outcome.status === 'accepted') show(outcome.result?.flag === true)
+}
+
+/** The set page's "确定"; `announce` tells the hub a password is set now. */
+export async function setPayPassword(psw1: string, psw2: string, deps: PayPasswordDeps & { announce(): void }): Promise<void> {
+  const toast = (title: string) => deps.toast({ title, icon: 'none', duration: 1500 })
+  const problem = setCheck(psw1, psw2)
+  if (problem) return toast(problem)
+  const digest = await passwordDigest(psw1)
+  const outcome = await deps.ask('insertPwd', { customerId: idOf(deps), password: digest })
+  if (outcome.status === 'failed') return
+  if (outcome.status === 'refused') return toast(outcome.message)
+  toast('设置密码成功')
+  deps.commit(withPayPassword(deps.user(), digest))
+  deps.announce()
+  deps.leave(deps.back, 800)
+}
+
+/** The reset page's "确定": the SMS code checked first, then the new password's digest. */
+export async function resetPayPassword(form: { phone: string; code: string; password: string }, deps: PayPasswordDeps): Promise<void> {
+  const problem = resetCheck(form.phone, form.code, form.password)
+  if (problem) return deps.toast({ title: problem, icon: 'none', duration: 1500 })
+  const toast = (title: string) => deps.toast({ title, icon: 'none' })
+  const checked = await deps.ask('verify', { userPhone: form.phone, verifyCode: form.code })
+  if (checked.status === 'failed') return
+  if (checked.status === 'refused') return toast(checked.message)
+  const digest = await passwordDigest(form.password)
+  const outcome = await deps.ask('insertPwd', { customerId: idOf(deps), password: digest })
+  if (outcome.status === 'failed') return
+  if (outcome.status === 'refused') return toast(outcome.message)
+  toast('重置密码成功')
+  deps.commit(withPayPassword(deps.user(), digest))
+  deps.leave(deps.back, 500)
+}
+
+/**
+ * The change page's "确定": the old password checked here against the record, the new one's
+ * checks, then both digests to the service (which checks the old one again).
+ */
+export async function changePayPassword(form: { old: string; one: string; two: string }, deps: PayPasswordDeps): Promise<void> {
+  const toast = (title: string) => deps.toast({ title, icon: 'none', duration: 1500 })
+  const first = oldEntryCheck(form.old)
+  if (first) return toast(first)
+  const old = await checkOldPassword(form.old, customerOf(deps.user()).payPwd)
+  if (old === 'unknown') return toast(LOGIN_AGAIN)
+  if (old === 'mismatch') return toast('旧密码输入错误!')
+  const problem = newEntryCheck(form.one, form.two)
+  if (problem) return toast(problem)
+  const digest = await passwordDigest(form.one)
+  const oldPassword = await passwordDigest(form.old)
+  const outcome = await deps.ask('insertPwd', { customerId: idOf(deps), password: digest, oldPassword })
+  if (outcome.status === 'failed') return
+  if (outcome.status === 'refused') return toast(outcome.message)
+  deps.commit(withPayPassword(deps.user(), digest))
+  deps.modal({ title: '', content: '密码修改成功', showCancel: false })
+  deps.leave(deps.back, 1000)
 }

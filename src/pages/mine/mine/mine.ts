@@ -2,8 +2,11 @@
 // the target of "实名认证". Flags are compared loosely ("1" and 1 are the same), except the
 // grade, where only the texts "0" and "1" name a badge (the numbers 0 and 1 show none).
 import { isLoggedIn } from '@/store'
+import { copyMemberFields } from '@/store/member'
 import { DEFAULT_AVATAR, isFlag } from '@/mixins'
-import type { PageUrl } from '@/platform'
+import type { PageUrl, ToastOptions } from '@/platform'
+import type { Ask } from '@/common/net/answer'
+import type { Id } from '@/common/net'
 
 const IMG = '/static/static/image/'
 
@@ -100,4 +103,38 @@ export function mineRows(user: MineUser): Row[] {
   rows.push({ key: 'setup', text: '系统设置', url: '/mine/setUp/setUp', picture: `${IMG}row-setup.png`, group: 2 })
   if (isLoggedIn(user)) rows.push({ key: 'logout', text: '退出登录', url: '', picture: `${IMG}row-logout.png`, group: 3 })
   return rows
+}
+
+export const MINE_TAB = '/pages/mine/mine/mine'
+
+/** What the tab's refresh and logout need of the app. */
+export interface MineDeps {
+  ask: Ask
+  /** the store's customer record as it is now */
+  user(): MineUser
+  toast(o: ToastOptions): void
+  /** a fresh draft, no customer, an empty device storage */
+  forget(): void
+  switchTab(url: PageUrl): void
+}
+
+/**
+ * The refresh on show: the member fields of the logged-in customer, copied in place. An
+ * answer that lands after a logout (or another login) is dropped.
+ */
+export async function refreshMember(deps: MineDeps): Promise<void> {
+  const before = deps.user()
+  if (!isLoggedIn(before) || before.id === undefined) return
+  const id = before.id as Id
+  const outcome = await deps.ask('getCustomerInfo', { id })
+  const now = deps.user()
+  if (!isLoggedIn(now) || String(now.id) !== String(id)) return
+  if (outcome.status === 'accepted') copyMemberFields(now, outcome.result)
+  else if (outcome.status === 'refused') deps.toast({ title: outcome.message, icon: 'none' })
+}
+
+/** Logout: everything of the customer forgotten, the visitor view of the tab. */
+export function logout(deps: Pick<MineDeps, 'forget' | 'switchTab'>): void {
+  deps.forget()
+  deps.switchTab(MINE_TAB)
 }

@@ -1,0 +1,44 @@
+// The cancellation of an order with a reason from the service's list: one request at a
+// time; after the success the page goes back once and sends no second cancellation.
+import { reactive } from 'vue'
+import { SUCCESS_TRUE, type Ask } from '@/common/net/answer'
+import type { CancelReason } from '@/common/net/types'
+import { createSubmitOnce } from '@/composables/submit-once'
+
+export interface CancelDeps {
+  ask: Ask
+  toast(title: string): void
+  back(): Promise<unknown> | void
+  /** the page's timer */
+  later(ms: number, fn: () => void): unknown
+}
+
+export function createCancel(deps: CancelDeps) {
+  const state = reactive({ id: '', reasons: [] as CancelReason[], chosen: -1, value: '' })
+  const once = createSubmitOnce(deps)
+
+  /** the order `id` of the query, and the reasons (none when the list is not answered) */
+  async function load(id: string): Promise<void> {
+    state.id = id
+    const outcome = await deps.ask('getCancelReason', undefined)
+    if (outcome.status === 'accepted' && Array.isArray(outcome.result)) state.reasons = outcome.result
+  }
+
+  function choose(i: number): void {
+    state.chosen = i
+    state.value = String(state.reasons[i]!.itemValue)
+  }
+
+  /** nothing without a reason chosen; a refusal is toasted and the page stays */
+  const submit = () =>
+    once.run(async () => {
+      if (state.chosen < 0) return
+      const outcome = await deps.ask('deleteOrderByOrderId', { id: state.id, values: state.value }, SUCCESS_TRUE)
+      if (outcome.status === 'failed') return
+      if (outcome.status === 'refused') return deps.toast(outcome.message)
+      deps.toast('取消订单成功')
+      once.leave(deps.back, 800)
+    })
+
+  return { state, load, choose, submit }
+}
