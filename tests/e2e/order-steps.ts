@@ -18,11 +18,8 @@ export async function draft(page: Page): Promise<Record<string, any>> {
   })
 }
 
-/** Logs a seeded customer in, enters goods on the ship tab and opens the line list. */
-export async function toLineList(page: Page, who: 'member' | 'partner', toPay: boolean): Promise<void> {
-  await loginAs(page, who)
-  await openApp(page)
-  await expect.poll(() => top(page)).toBe(SHIP)
+/** Enters goods on the ship tab: the first goods type, a box of 1 m × 1 m × `height` cm, `weight` kg, `qty` pieces. */
+export async function enterGoods(page: Page, goods: { height: string; weight: string; qty: string }): Promise<void> {
   const ship = topPage(page)
   await expect.poll(() => ship.locator('.deliver__receive').innerText()).toContain('市')
   await ship.locator('.deliver__row', { hasText: '货物类型' }).tap()
@@ -33,11 +30,20 @@ export async function toLineList(page: Page, who: 'member' | 'partner', toPay: b
   const volume = page.locator('#frame .volume__box')
   await volume.locator('.volume__length').fill('100')
   await volume.locator('.volume__width').fill('100')
-  await volume.locator('.volume__height').fill('150')
+  await volume.locator('.volume__height').fill(goods.height)
   await volume.locator('.volume__confirm').tap()
+  await ship.locator('.deliver__weight').fill(goods.weight)
+  await ship.locator('.deliver__qty').fill(goods.qty)
+}
+
+/** Logs a seeded customer in, enters goods on the ship tab and opens the line list. */
+export async function toLineList(page: Page, who: 'member' | 'partner', toPay: boolean): Promise<void> {
+  await loginAs(page, who)
+  await openApp(page)
+  await expect.poll(() => top(page)).toBe(SHIP)
+  const ship = topPage(page)
+  await enterGoods(page, { height: '150', weight: '300', qty: '5' })
   await expect.poll(() => ship.locator('.deliver__volume').inputValue()).toBe('1.5')
-  await ship.locator('.deliver__weight').fill('300')
-  await ship.locator('.deliver__qty').fill('5')
   if (toPay) {
     await ship.locator('.deliver__row', { hasText: '增值服务' }).tap()
     await expect.poll(() => sheet(page).locator('.sheet__btn').count()).toBeGreaterThan(2)

@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { loginAs, openApp, phone, pickItem, quiet, screenshot, settled, standIn, toasts, topPage } from './harness'
+import { enterGoods, sheet, top } from './order-steps'
 
 const WAYBILLS = '/pages/find_express/find_express/find_express'
 const DETAIL = 'pages/orderDetail/orderDetail'
@@ -22,9 +23,7 @@ interface Order {
   orderStatus: number
 }
 
-const top = (page: Page) => topPage(page).getAttribute('data-page')
 const cards = (page: Page) => topPage(page).locator('.order-card')
-const sheet = (page: Page) => page.locator('#frame .my-dialog__box--visible')
 const modal = (page: Page) => page.locator('#frame .van-dialog:visible')
 const storedOrder = (page: Page, id: string) => standIn<Order>(page, 'order', { id })
 const uniqueName = () => `客${Math.floor(Math.random() * 1e6)}`
@@ -159,19 +158,7 @@ describe('the waybill tab', () => {
     await loginAs(page, 'partner')
     await openApp(page)
     const ship = topPage(page)
-    await expect.poll(() => ship.locator('.deliver__receive').innerText()).toContain('市')
-    await ship.locator('.deliver__row', { hasText: '货物类型' }).tap()
-    await expect.poll(() => sheet(page).locator('.sheet__btn').count()).toBeGreaterThan(3)
-    await sheet(page).locator('.sheet__btn').first().tap()
-    await sheet(page).locator('.sheet__confirm').tap()
-    await ship.locator('.deliver__row', { hasText: '货物总体积' }).tap()
-    const volume = page.locator('#frame .volume__box')
-    await volume.locator('.volume__length').fill('100')
-    await volume.locator('.volume__width').fill('100')
-    await volume.locator('.volume__height').fill('100')
-    await volume.locator('.volume__confirm').tap()
-    await ship.locator('.deliver__weight').fill('200')
-    await ship.locator('.deliver__qty').fill('4')
+    await enterGoods(page, { height: '100', weight: '200', qty: '4' })
     await ship.locator('.deliver__submit').tap()
     await expect.poll(() => topPage(page).locator('.line-item').count()).toBeGreaterThan(0)
     await topPage(page).locator('.line-item').first().tap()
