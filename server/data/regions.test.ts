@@ -2,8 +2,14 @@
 // The region table as orders are checked against it, and the recogniser's phone numbers.
 import { areaList } from '@vant/area-data'
 import { describe, expect, it } from 'vitest'
-import { regionRule } from '@/utils/region'
 import { isTableRegion, parseAddress, points, recognize } from './regions'
+
+/** The party entry's reading of a choice: a directly governed county is its own city, a municipality's county lies in it. */
+function regionRule([province, city, area]: [string, string, string]) {
+  if (['省直辖县', '省直辖县级行政区划', '自治区直辖县级行政区划'].includes(city)) return { province, city: area, area }
+  if (city === '县') return { province, city: province, area }
+  return { province, city, area }
+}
 
 /** Every choice of the app's picker, walked as the picker walks the region data. */
 function pickerChoices(): [string, string, string][] {
