@@ -6,6 +6,7 @@ import { findCustomer, SEED_CUSTOMERS } from '../customers/customers'
 import { ORDER_STATUS, type OrderRecord, type Row, type StoredOrder, fromRow, updateOrder } from './table'
 import { type OrderState, makeOrder, stateFields } from './maker'
 import { premiumOf } from '../lines/lines'
+import { USED_COUPONS } from '../coupons/coupon-lists'
 
 /**
  * The payable orders of the seeded partner: two unpaid, one collected at delivery with a
@@ -41,6 +42,8 @@ export function seed(db: DB) {
     ['done', 5 * 86400],
   ]
   for (const [state, ageSeconds] of history) makeOrder(db, { customerId: owner, state, ageSeconds })
+  // an order placed with each used coupon
+  for (const { customerId, ids } of USED_COUPONS) for (const id of ids) makeOrder(db, { customerId, state: 'done', fields: { couponId: id } })
 }
 
 // The waybill seeds of the partner and the member: every tab filled, on three routes
