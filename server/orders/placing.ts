@@ -21,9 +21,9 @@ import { baseOrder, newOrderSn } from './maker'
 const EFFICIENCY_NAMES: Record<number, string> = { 1: '普运', 2: '快运', 3: '特快' }
 const REMARK_MAX = 200
 /**
- * The longest text an order keeps in any other field: above what any field of the app takes
- * (the longest, the address recogniser's box, takes 500; the party entry's fields take what
- * the recogniser or the map gives them).
+ * The longest text an order keeps in any other field. The app's longest bounded field that
+ * feeds an order, the address recogniser's box, takes 500 characters; the names, addresses
+ * and goods typed by hand have no bound in the app, and none of them needs more.
  */
 export const ORDER_TEXT_MAX = 500
 export const PHONE = /^1\d{10}$/
