@@ -5,8 +5,7 @@
 //   - unknown: a 200 answer that says nothing readable: a body that is not a record (a text,
 //     a gateway's page) or a record without `code`. The request may well have been carried
 //     out, so a write whose outcome matters reads the state back rather than take it for a
-//     refusal; `message` is the fallback text for a
-//     caller that only shows it;
+//     refusal; `message` is the fallback text for a caller that only shows it;
 //   - failed: no usable HTTP answer; the request layer has already shown its toast.
 // The reader always asks for the whole answer, so whatever the entry's own answer mode, the
 // page sees one shape.
