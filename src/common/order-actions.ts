@@ -96,7 +96,7 @@ export function createActionRunner(deps: ActionRunnerDeps) {
       once(async () => {
         const outcome = await deps.ask('updateStatus', { id: o.id }, CODE_200_LOOSE)
         if (outcome.status === 'failed') return false
-        if (outcome.status === 'refused') return deps.toast(outcome.message), false
+        if (outcome.status !== 'accepted') return deps.toast(outcome.message), false
         return true
       }),
     /** asks, then cancels; `success` decides */
@@ -105,7 +105,7 @@ export function createActionRunner(deps: ActionRunnerDeps) {
         if (!(await deps.confirmModal('确认取消订单?', cancelContent(tab)))) return false
         const outcome = await deps.ask('deleteOrderByOrderId', { id: o.id }, SUCCESS_TRUE)
         if (outcome.status === 'failed') return false
-        if (outcome.status === 'refused') return deps.toast(outcome.message), false
+        if (outcome.status !== 'accepted') return deps.toast(outcome.message), false
         deps.toast('取消订单成功')
         return true
       }),

@@ -35,7 +35,7 @@ export function createCancel(deps: CancelDeps) {
       if (state.chosen < 0) return
       const outcome = await deps.ask('deleteOrderByOrderId', { id: state.id, values: state.value }, SUCCESS_TRUE)
       if (outcome.status === 'failed') return
-      if (outcome.status === 'refused') return deps.toast(outcome.message)
+      if (outcome.status !== 'accepted') return deps.toast(outcome.message)
       deps.toast('取消订单成功')
       once.leave(deps.back, 800)
     })

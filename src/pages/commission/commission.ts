@@ -22,7 +22,7 @@ export function createCommission(deps: CommissionDeps) {
   async function getAllFn(): Promise<string | null> {
     const o = await deps.ask('getMyWallet', { customerId: deps.customerId() })
     if (o.status === 'failed') return null
-    if (o.status === 'refused') {
+    if (o.status !== 'accepted') {
       deps.toast({ title: o.message, icon: 'none', duration: 1500 })
       return null
     }
@@ -37,7 +37,7 @@ export function createCommission(deps: CommissionDeps) {
     const done = await once.run(async () => {
       const o = await deps.ask('withdrawToBalance', { amount, customerId: deps.customerId() })
       if (o.status === 'failed') return false
-      if (o.status === 'refused') {
+      if (o.status !== 'accepted') {
         deps.toast({ title: o.message, icon: 'none', duration: 1500 })
         return false
       }

@@ -57,13 +57,13 @@ export function createPayeeForm(deps: PayeeDeps) {
     try {
       if (editing) {
         const outcome = await deps.ask('updataCollection', { ...fields, id: editing.id ?? '' }, CODE_200_LOOSE)
-        if (outcome.status === 'refused') deps.toast(outcome.message)
+        if (outcome.status === 'refused' || outcome.status === 'unknown') deps.toast(outcome.message)
         if (outcome.status === 'accepted') deps.back()
         return
       }
       const outcome = await deps.ask('checkCollection', fields)
       if (outcome.status === 'failed') return
-      if (outcome.status === 'refused') return deps.toast(outcome.message)
+      if (outcome.status !== 'accepted') return deps.toast(outcome.message)
       const id = outcome.result?.id
       deps.draft().bankCardId = id === undefined || id === null ? '' : id
       deps.keep(fields)

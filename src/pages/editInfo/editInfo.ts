@@ -40,7 +40,7 @@ export async function saveProfile(form: ProfileForm, deps: ProfileDeps): Promise
   const sent = { sex: sexCode(form.sex), customerName: form.customerName, headImgUrl: form.headImgUrl }
   const outcome = await deps.ask('customerEdit', { id: user.id!, status: '3', ...sent })
   if (outcome.status === 'failed') return
-  if (outcome.status === 'refused') return deps.modal({ title: '', content: outcome.message, showCancel: false })
+  if (outcome.status !== 'accepted') return deps.modal({ title: '', content: outcome.message, showCancel: false })
   deps.modal({ title: '', content: '修改成功!', showCancel: false })
   deps.commit({ ...user, ...sent })
   deps.leave(deps.back, 500)

@@ -189,7 +189,7 @@ export function createOrderForm(s: FormState, deps: FormDeps) {
       () => tracked(() => deps.ask('orderPrice', priceQuery())),
       (outcome) => {
         if (outcome.status === 'failed') return
-        if (outcome.status === 'refused' || !outcome.result || typeof outcome.result !== 'object') {
+        if (outcome.status !== 'accepted' || !outcome.result || typeof outcome.result !== 'object') {
           const title = outcome.status === 'refused' ? outcome.message : '价格获取失败'
           deps.toast({ title, icon: 'none', duration: 2000 })
           return
@@ -224,7 +224,7 @@ export function createOrderForm(s: FormState, deps: FormDeps) {
     draft.declaredValue = value
     const outcome = await tracked(() => deps.ask('getCostFee', { costAmount: value }))
     if (outcome.status !== 'accepted') {
-      if (outcome.status === 'refused') deps.toast({ title: outcome.message, icon: 'none', duration: 2000 })
+      if (outcome.status === 'refused' || outcome.status === 'unknown') deps.toast({ title: outcome.message, icon: 'none', duration: 2000 })
       return
     }
     const premium = outcome.result
@@ -265,7 +265,7 @@ export function createOrderForm(s: FormState, deps: FormDeps) {
   async function confirmCollected(id: Id): Promise<void> {
     const confirmed = await deps.ask('payment', { flag: 8, id, openId: idOf(deps.user()), payPwd: '' }, CODE_200_LOOSE)
     if (confirmed.status === 'failed') return
-    if (confirmed.status === 'refused') {
+    if (confirmed.status !== 'accepted') {
       deps.toast({ title: confirmed.message, icon: 'none', duration: 2000 })
       return
     }
@@ -307,7 +307,7 @@ export function createOrderForm(s: FormState, deps: FormDeps) {
       }, SUBMIT_LOCK_MS)
     }
     if (outcome.status === 'failed') return
-    if (outcome.status === 'refused') {
+    if (outcome.status !== 'accepted') {
       const said = outcome.message && outcome.message !== FALLBACK_MESSAGE ? outcome.message : '没生成订单'
       deps.toast({ title: said, icon: 'none', duration: 1500 })
       return

@@ -135,7 +135,7 @@ export function createFreList(deps: FreListDeps) {
         (outcome) => {
           settleBy(listStatus, outcome, () => true)
           if (outcome.status === 'failed') return
-          if (outcome.status === 'refused') return void deps.toast(outcome.message)
+          if (outcome.status !== 'accepted') return void deps.toast(outcome.message)
           state.freData = Array.isArray(outcome.result) ? outcome.result : []
         },
       )
@@ -224,11 +224,11 @@ export function createTemplateForm(deps: TemplateFormDeps) {
       if (item) {
         const outcome = await deps.ask('updateCustomerGood', { ...body, id: item.id })
         if (outcome.status === 'accepted') done('编辑成功')
-        else if (outcome.status === 'refused') deps.toast(outcome.message, 'none')
+        else if (outcome.status === 'refused' || outcome.status === 'unknown') deps.toast(outcome.message, 'none')
       } else {
         const outcome = await deps.ask('addCustomerGood', body)
         if (outcome.status === 'accepted' && outcome.result === '新增成功') done('新增成功')
-        else if (outcome.status === 'refused') deps.toast(outcome.message, 'none')
+        else if (outcome.status === 'refused' || outcome.status === 'unknown') deps.toast(outcome.message, 'none')
       }
     })
   }

@@ -65,7 +65,7 @@ export function createTeamDetail(deps: TeamDetailDeps) {
         if (!more) settleBy(listStatus, outcome, () => true)
         if (outcome.status !== 'accepted') {
           if (more) state.page -= 1
-          if (outcome.status === 'refused') deps.toast(outcome.message)
+          if (outcome.status === 'refused' || outcome.status === 'unknown') deps.toast(outcome.message)
           return
         }
         const result = (outcome.result ?? {}) as { teamCount?: number; orderCount?: number; list?: { records?: MemberRow[] } }

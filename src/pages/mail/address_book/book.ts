@@ -69,7 +69,7 @@ export function createBook(deps: BookDeps) {
   function landList(outcome: Awaited<ReturnType<AskLegacy>>, keepWithoutList: boolean) {
     settleBy(listStatus, outcome, () => true)
     if (outcome.status === 'failed') return
-    if (outcome.status === 'refused') return deps.toast(outcome.message)
+    if (outcome.status !== 'accepted') return deps.toast(outcome.message)
     const list = outcome.result as ConsignerRecord[] | null
     if (list) state.list = list
     else if (!keepWithoutList) state.list = []
@@ -123,7 +123,7 @@ export function createBook(deps: BookDeps) {
     if (!(await deps.modal({ title: '', content: DELETE_TEXT[kind], showCancel: true }))) return
     const answer = await deps.askLegacy('delContacts', { cid: entry.id, flag: kind === 'sender' ? 1 : 2 })
     if (answer.status === 'failed') return
-    if (answer.status === 'refused') return deps.toast(answer.message)
+    if (answer.status !== 'accepted') return deps.toast(answer.message)
     state.list = state.list.filter((e) => !sameEntry(e, entry))
   }
 
