@@ -5,6 +5,7 @@ import type { Ask } from '@/common/net/answer'
 import type { Id } from '@/common/net'
 import { createSubmitOnce } from '@/composables/submit-once'
 import { isBlank } from '@/utils/values'
+import { UNKNOWN_RESULT } from '@/common/unknown'
 
 export interface CommissionDeps {
   ask: Ask
@@ -37,6 +38,11 @@ export function createCommission(deps: CommissionDeps) {
     const done = await once.run(async () => {
       const o = await deps.ask('withdrawToBalance', { amount, customerId: deps.customerId() })
       if (o.status === 'failed') return false
+      if (o.status === 'unknown') {
+        // it may have gone through: the customer is told so, not that it failed
+        deps.toast({ title: UNKNOWN_RESULT, icon: 'none', duration: 2500 })
+        return false
+      }
       if (o.status !== 'accepted') {
         deps.toast({ title: o.message, icon: 'none', duration: 1500 })
         return false

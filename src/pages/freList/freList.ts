@@ -10,6 +10,7 @@ import type { SubOrderObj } from '@/store/types'
 import { decimalMul } from '@/utils/decimal'
 import { createSubmitOnce } from '@/composables/submit-once'
 import { isBlank, textOf as text } from '@/utils/values'
+import { UNKNOWN_RESULT } from '@/common/unknown'
 
 export interface Choice {
   checkItem: CustomerGood
@@ -224,11 +225,13 @@ export function createTemplateForm(deps: TemplateFormDeps) {
       if (item) {
         const outcome = await deps.ask('updateCustomerGood', { ...body, id: item.id })
         if (outcome.status === 'accepted') done('编辑成功')
-        else if (outcome.status === 'refused' || outcome.status === 'unknown') deps.toast(outcome.message, 'none')
+        else if (outcome.status === 'unknown') deps.toast(UNKNOWN_RESULT, 'none')
+        else if (outcome.status === 'refused') deps.toast(outcome.message, 'none')
       } else {
         const outcome = await deps.ask('addCustomerGood', body)
         if (outcome.status === 'accepted' && outcome.result === '新增成功') done('新增成功')
-        else if (outcome.status === 'refused' || outcome.status === 'unknown') deps.toast(outcome.message, 'none')
+        else if (outcome.status === 'unknown') deps.toast(UNKNOWN_RESULT, 'none')
+        else if (outcome.status === 'refused') deps.toast(outcome.message, 'none')
       }
     })
   }
