@@ -44,7 +44,7 @@ const WRITES: [string, OperationName, Write][] = [
     (ask, said) =>
       saveProfile(
         { customerName: '新名', sex: '女', headImgUrl: '' },
-        { ask, customer: () => ({ id: '7' }), modal: (o) => said(o.content), commit: vi.fn(), leave: vi.fn(), back: vi.fn() },
+        { ask, customer: () => ({ id: '7' }), modal: (o) => said(String(o.content)), commit: vi.fn(), leave: vi.fn(), back: vi.fn() },
       ),
   ],
   [
