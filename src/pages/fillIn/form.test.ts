@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { initialDraft, type SubOrderObj } from '@/store'
 import type { OperationName } from '@/common/net'
 import { fakeAsk, type Canned } from '@/testing/fake-ask'
-import { PLACEMENT_UNKNOWN } from '@/common/unknown'
+import { PLACEMENT_UNKNOWN, UNKNOWN_RESULT } from '@/common/unknown'
 import { BUSY_TEXT, createOrderForm, type FormDeps, type FormState } from './form'
 import { initialMoney } from './money'
 import { slotsOf } from './pickup'
@@ -217,6 +217,15 @@ describe('the lock and the hand-off', () => {
     await again.payFn()
     expect(t.fake.sent('addAppletOrder')).toHaveLength(2)
     expect(t.deps.openPaySheet).toHaveBeenCalledWith('o2')
+  })
+
+  it('an unreadable answer to the confirmation of an order collected at delivery is not known; the next tap confirms again', async () => {
+    const t = setup({ addAppletOrder: ok({ orderId: 'o8' }), payment: ['<html></html>', ok('')] }, { isGetPay: 'true', draft: { cashAmount: 0, arriveAmount: 100 } })
+    await t.form.payFn()
+    expect(t.toasts()).toEqual([UNKNOWN_RESULT])
+    await t.form.payFn()
+    expect(t.toasts()).toEqual([UNKNOWN_RESULT, '下单成功'])
+    expect(t.fake.sent('addAppletOrder')).toHaveLength(1)
   })
 
   it('"查看订单" on the unknown placement relaunches the waybills', async () => {
