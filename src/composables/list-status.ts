@@ -31,7 +31,11 @@ export function createListStatus(initial: ListStatus = 'loading'): ListStatusTra
  * Settles the tracker by a load's outcome: loaded when it was accepted and `read` (the
  * page's reading of the result) took it; `read` answers false for a result that is no list.
  */
-export function settleBy<R>(tracker: ListStatusTracker | undefined, outcome: Outcome<R>, read: (result: R) => boolean | void): void {
+export function settleBy<R>(
+  tracker: ListStatusTracker | undefined,
+  outcome: Outcome<R>,
+  read: (result: R) => boolean | void,
+): void {
   const loaded = outcome.status === 'accepted' && read(outcome.result) !== false
   tracker?.settle(loaded)
 }

@@ -24,7 +24,8 @@ const WRITES: [string, OperationName, Write][] = [
   [
     'a cancellation from the card',
     'deleteOrderByOrderId',
-    (ask, said) => createActionRunner({ ask, toast: said, confirmModal: async () => true }).cancel({ id: '9' } as OrderRecord, 0),
+    (ask, said) =>
+      createActionRunner({ ask, toast: said, confirmModal: async () => true }).cancel({ id: '9' } as OrderRecord, 0),
   ],
   [
     'a cancellation with its reason',
@@ -37,33 +38,59 @@ const WRITES: [string, OperationName, Write][] = [
       await page.submit()
     },
   ],
-  ['a withdrawal', 'withdrawToBalance', (ask, said) => createCommission({ ask, customerId: () => '7', toast: (o) => said(o.title), back: vi.fn(), later: vi.fn() }).withdrawalFn('10')],
+  [
+    'a withdrawal',
+    'withdrawToBalance',
+    (ask, said) =>
+      createCommission({
+        ask,
+        customerId: () => '7',
+        toast: (o) => said(o.title),
+        back: vi.fn(),
+        later: vi.fn(),
+      }).withdrawalFn('10'),
+  ],
   [
     'a profile save',
     'customerEdit',
     (ask, said) =>
       saveProfile(
         { customerName: '新名', sex: '女', headImgUrl: '' },
-        { ask, customer: () => ({ id: '7' }), modal: (o) => said(String(o.content)), commit: vi.fn(), leave: vi.fn(), back: vi.fn() },
+        {
+          ask,
+          customer: () => ({ id: '7' }),
+          modal: (o) => said(String(o.content)),
+          commit: vi.fn(),
+          leave: vi.fn(),
+          back: vi.fn(),
+        },
       ),
   ],
   [
     'a new payee account',
     'checkCollection',
     (ask, said) =>
-      createPayeeForm({ ask, customerId: () => '7', draft: () => initialDraft(), keep: vi.fn(), toast: said, back: vi.fn() })(
-        { name: '王五', number: CARD, bank: '招商银行深圳分行' },
-        null,
-      ),
+      createPayeeForm({
+        ask,
+        customerId: () => '7',
+        draft: () => initialDraft(),
+        keep: vi.fn(),
+        toast: said,
+        back: vi.fn(),
+      })({ name: '王五', number: CARD, bank: '招商银行深圳分行' }, null),
   ],
   [
     'a payee account edited',
     'updataCollection',
     (ask, said) =>
-      createPayeeForm({ ask, customerId: () => '7', draft: () => initialDraft(), keep: vi.fn(), toast: said, back: vi.fn() })(
-        { name: '王五', number: CARD, bank: '招商银行深圳分行' },
-        { id: '3' },
-      ),
+      createPayeeForm({
+        ask,
+        customerId: () => '7',
+        draft: () => initialDraft(),
+        keep: vi.fn(),
+        toast: said,
+        back: vi.fn(),
+      })({ name: '王五', number: CARD, bank: '招商银行深圳分行' }, { id: '3' }),
   ],
   [
     'a new frequent goods template',

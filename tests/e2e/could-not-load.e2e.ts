@@ -11,7 +11,9 @@ const UNKNOWN = '网络异常，订单是否生成未知，请到订单中查看
 
 /** The unpaid orders the stand-in holds for the logged-in customer. */
 async function unpaid(page: Page, uid: string): Promise<number> {
-  const res = await page.request.post('/plrapi/orderDetail/queryByUidAndOrsta', { form: { uid, pageSize: 1, pn: 1, keyword: '', orderStatus: 0 } })
+  const res = await page.request.post('/plrapi/orderDetail/queryByUidAndOrsta', {
+    form: { uid, pageSize: 1, pn: 1, keyword: '', orderStatus: 0 },
+  })
   return ((await res.json()) as { result: { total: number } }).result.total
 }
 
@@ -74,10 +76,13 @@ describe('an order whose placement answer could not be read', () => {
     await expect.poll(() => modal.count()).toBe(0)
     // past the submit lock, a tap offers the waybills again and sends nothing
     await expect
-      .poll(async () => {
-        if (!(await modal.count())) await form.locator('.fill-in__submit').tap()
-        return modal.count()
-      }, { timeout: 8000, intervals: [500] })
+      .poll(
+        async () => {
+          if (!(await modal.count())) await form.locator('.fill-in__submit').tap()
+          return modal.count()
+        },
+        { timeout: 8000, intervals: [500] },
+      )
       .toBe(1)
     expect(await modal.innerText()).toContain(UNKNOWN)
     expect(placed).toBe(1)
