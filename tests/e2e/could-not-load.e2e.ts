@@ -81,7 +81,7 @@ describe('an order whose placement answer could not be read', () => {
           if (!(await modal.count())) await form.locator('.fill-in__submit').tap()
           return modal.count()
         },
-        { timeout: 8000, intervals: [500] },
+        { timeout: 8000, interval: 500 },
       )
       .toBe(1)
     expect(await modal.innerText()).toContain(UNKNOWN)
