@@ -358,3 +358,35 @@ describe('an overlay that refuses to close (a payment being confirmed)', () => {
     expect(paths()).toEqual(['tab/home', 'p/list', 'p/edit'])
   })
 })
+
+describe('a notice with one button when its page leaves', () => {
+  const ticks = async () => {
+    for (let i = 0; i < 5; i++) await settle()
+  }
+  it.each([
+    ['back', () => navigateBack(), ['tab/home']],
+    ['a tab', () => switchTab('/tab/mine'), ['tab/mine']],
+    ['an opened page', () => navigateTo('/p/detail'), ['tab/home', 'p/list', 'p/detail']],
+    ['a relaunch', () => reLaunch('/p/edit'), ['p/edit']],
+  ])('stays over the page %s leads to, with its entry there; a sheet of the old page closes', async (_, go, after) => {
+    await navigateTo('/p/list')
+    let sheetOpen = true
+    const releaseSheet = router.holdOverlay(() => void (sheetOpen = false))
+    let noticeOpen = true
+    router.holdOverlay(() => void (noticeOpen = false), { outlivesPage: true })
+    await ticks()
+    await go()
+    await ticks()
+    expect(paths()).toEqual(after)
+    expect([sheetOpen, noticeOpen]).toEqual([false, true])
+    releaseSheet()
+    expect(port.entries[port.index].state).toMatchObject({ depth: after.length - 1, overlays: 1 })
+    expect(port.entries).toHaveLength(port.index + 1)
+    // back answers it, and the new page stays
+    port.go(-1)
+    await ticks()
+    expect(noticeOpen).toBe(false)
+    expect(paths()).toEqual(after)
+    expect(port.entries[port.index].state?.overlays).toBeUndefined()
+  })
+})

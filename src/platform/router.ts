@@ -102,19 +102,30 @@ function snapshot(stack: PageEntry[], overlays = 0): HistoryState {
 /** the open overlays' cancel roads, bottom first, and how many of them have their history entry */
 let held: Cancel[] = []
 let pushed = 0
+/** the open overlays that stay when their page leaves (a notice with one button) */
+const outliving = new WeakSet<Cancel>()
 /**
  * navigations asked for while an open overlay refuses to close (a payment being confirmed):
  * each is tried again, in the order asked, once an overlay has gone
  */
 let parked: (() => void)[] = []
 
+export interface HoldOptions {
+  /**
+   * It stays when its page leaves and its entry moves to the new page, until it is
+   * answered (the phone's notice with one button); other overlays close with their page.
+   */
+  outlivesPage?: boolean
+}
+
 /**
  * An overlay has opened: it gets a history entry, and back closes it by `cancel` (false:
  * it stays open and keeps its entry; a navigation then waits until it has gone). Answers
  * the release, to call when it closes by its own controls (its entry goes again).
  */
-export function holdOverlay(road: Cancel): () => void {
+export function holdOverlay(road: Cancel, options: HoldOptions = {}): () => void {
   const cancel: Cancel = () => road()
+  if (options.outlivesPage) outliving.add(cancel)
   held.push(cancel)
   pushEntry(cancel)
   return () => {
@@ -144,6 +155,11 @@ function pushEntry(cancel: Cancel) {
   })
 }
 
+/** the overlays that have no history entry yet get theirs (one each) */
+function restoreEntries() {
+  held.slice(pushed).forEach(pushEntry)
+}
+
 /** the history entries of overlays that have gone go back, once each */
 function dropSpareEntries() {
   if (pushed <= held.length) return
@@ -160,21 +176,26 @@ function unpark() {
 }
 
 /**
- * Asks the open overlays to close, top first, by their cancel roads. Answers how many
- * history entries they held, or null when one refuses: it stays with those below it (they
- * keep their entries), and the entries of those above it go.
+ * Asks the open overlays to close, top first, by their cancel roads; one that outlives its
+ * page is left open. Answers how many history entries they all held (every one goes; the
+ * navigation gives those left open theirs again once it has moved), or null when one
+ * refuses: it stays with those below it (they keep their entries), and the entries of those
+ * above it go.
  */
 function closeOverlays(): number | null {
   // taken off first, so that a release from inside a cancel road moves no history
   const open = held.splice(0)
+  const kept: Cancel[] = []
   while (open.length) {
     const cancel = open.pop()!
-    if (cancel() === false) {
-      held = [...open, cancel, ...held]
+    if (outliving.has(cancel)) kept.unshift(cancel)
+    else if (cancel() === false) {
+      held = [...open, cancel, ...kept, ...held]
       dropSpareEntries()
       return null
     }
   }
+  held = [...kept, ...held]
   const n = pushed
   pushed = 0
   return n
@@ -197,7 +218,7 @@ function backToOverlays(want: number) {
     const cancel = held.pop()!
     if (cancel() === false) {
       held.push(cancel)
-      for (const c of held.slice(pushed)) pushEntry(c)
+      restoreEntries()
       break
     }
     closed = true
@@ -253,7 +274,8 @@ function backThen(n: number, action: (state: HistoryState | null) => void = () =
  * Runs a navigation once the open overlays have closed; `move` gets how many history
  * entries they held, to go back over in the same move. While one refuses to close, the
  * navigation waits, and asks again each time an overlay goes; navigations asked for
- * meanwhile wait behind it.
+ * meanwhile wait behind it. An overlay that outlives its page gets its entry again over the
+ * page the navigation has come to.
  */
 function navigation(move: (above: number) => Promise<void>): Promise<void> {
   return new Promise((done, fail) => {
@@ -261,7 +283,11 @@ function navigation(move: (above: number) => Promise<void>): Promise<void> {
       void inTurn(async () => {
         const above = closeOverlays()
         if (above === null) parked.push(attempt)
-        else await move(above).then(done, fail)
+        else
+          await move(above).then(() => {
+            restoreEntries()
+            done()
+          }, fail)
       })
     if (parked.length) parked.push(attempt)
     else attempt()
@@ -343,7 +369,7 @@ export function navigateBack(arg: number | { delta?: number } = 1): Promise<void
       routerState.stack = routerState.stack.slice(0, depth() - Math.min(delta, depth()) + 1)
       return backThen(above)
     }
-    return backThen(n + above, follow)
+    return backThen(n + above, landBack)
   })
 }
 
@@ -368,6 +394,12 @@ function reconcile(state: HistoryState) {
   if (keep === wanted.length && keep === stack.length) return
   const rest = wanted.slice(keep).map((s) => (isTab(s.path) ? tabEntry(s.path) : newEntry(s.path, s.query)))
   routerState.stack = [...stack.slice(0, keep), ...rest]
+}
+
+/** A back of our own has landed (its overlays were closed before it): the stack follows. */
+function landBack(state: HistoryState | null) {
+  if (isHistoryState(state)) reconcile(state)
+  else follow(state)
 }
 
 /** Brings the stack to the history entry that has become current. */
