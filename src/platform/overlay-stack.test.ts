@@ -38,6 +38,7 @@ function kitPopup() {
         useOverlay(
           () => open.value,
           () => void (open.value = false),
+          () => document.querySelector('.kit-popup'),
         ),
         () =>
           h(

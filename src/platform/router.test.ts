@@ -255,7 +255,7 @@ describe('an overlay that refuses to close (a payment being confirmed)', () => {
   /** an overlay whose cancel road refuses while `busy`; `closed` counts the closes it let happen */
   function overlay(busy = true) {
     const o = { busy, closed: 0, release: () => {} }
-    o.release = router.holdOverlay(() => (o.busy ? false : void o.closed++))
+    o.release = router.holdOverlay(() => (o.busy ? false : void o.closed++), null)
     return o
   }
   /** what the history holds up to its current entry: the pages, and the overlays above the top one */
@@ -371,9 +371,9 @@ describe('a notice with one button when its page leaves', () => {
   ])('stays over the page %s leads to, with its entry there; a sheet of the old page closes', async (_, go, after) => {
     await navigateTo('/p/list')
     let sheetOpen = true
-    const releaseSheet = router.holdOverlay(() => void (sheetOpen = false))
+    const releaseSheet = router.holdOverlay(() => void (sheetOpen = false), null)
     let noticeOpen = true
-    router.holdOverlay(() => void (noticeOpen = false), { outlivesPage: true })
+    router.holdOverlay(() => void (noticeOpen = false), null, { outlivesPage: true })
     await ticks()
     await go()
     await ticks()

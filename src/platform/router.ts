@@ -16,6 +16,7 @@ import { reactive, shallowReactive } from 'vue'
 import type { PagePath } from '@/pages'
 import { browserHistory, type HistoryPort, type HistoryState } from './history'
 import { pageUrl, parseUrl, type Query } from './url'
+import { overlaysChanged, type OverlayRoot } from './overlay-focus'
 
 /**
  * A page's address: "/" and a registered page path, with or without a query; a mistyped
@@ -104,6 +105,11 @@ let held: Cancel[] = []
 let pushed = 0
 /** the open overlays that stay when their page leaves (a notice with one button) */
 const outliving = new WeakSet<Cancel>()
+/** the open overlays' root elements, where the focus is held while each is on top */
+const roots = new WeakMap<Cancel, OverlayRoot>()
+
+/** the focus follows the overlay stack */
+const changed = () => overlaysChanged(held.map((key) => ({ key, root: roots.get(key) })))
 /**
  * navigations asked for while an open overlay refuses to close (a payment being confirmed):
  * each is tried again, in the order asked, once an overlay has gone
@@ -120,18 +126,23 @@ export interface HoldOptions {
 
 /**
  * An overlay has opened: it gets a history entry, and back closes it by `cancel` (false:
- * it stays open and keeps its entry; a navigation then waits until it has gone). Answers
- * the release, to call when it closes by its own controls (its entry goes again).
+ * it stays open and keeps its entry; a navigation then waits until it has gone). While it
+ * is the top one, the focus is held inside `root` (./overlay-focus) and the page under it
+ * is inert; when it goes, the focus returns to the control that opened it. Answers the
+ * release, to call when it closes by its own controls (its entry goes again).
  */
-export function holdOverlay(road: Cancel, options: HoldOptions = {}): () => void {
+export function holdOverlay(road: Cancel, root: OverlayRoot, options: HoldOptions = {}): () => void {
   const cancel: Cancel = () => road()
   if (options.outlivesPage) outliving.add(cancel)
+  roots.set(cancel, root)
   held.push(cancel)
+  changed()
   pushEntry(cancel)
   return () => {
     const i = held.indexOf(cancel)
     if (i < 0) return
     held.splice(i, 1)
+    changed()
     dropSpareEntries()
     unpark()
   }
@@ -143,7 +154,7 @@ export function holdOverlay(road: Cancel, options: HoldOptions = {}): () => void
  * bar's back, a tab tap or any other navigation waits until the release, then runs.
  */
 export function holdHistory(): () => void {
-  return holdOverlay(() => false)
+  return holdOverlay(() => false, null)
 }
 
 /** the entries of the overlays not yet in the history (in turn after a move under way) */
@@ -191,11 +202,13 @@ function closeOverlays(): number | null {
     if (outliving.has(cancel)) kept.unshift(cancel)
     else if (cancel() === false) {
       held = [...open, cancel, ...kept, ...held]
+      changed()
       dropSpareEntries()
       return null
     }
   }
   held = [...kept, ...held]
+  changed()
   const n = pushed
   pushed = 0
   return n
@@ -205,6 +218,7 @@ function closeOverlays(): number | null {
 function dropOverlays() {
   pushed = 0
   for (const cancel of held.splice(0).reverse()) cancel()
+  changed()
 }
 
 /**
@@ -223,6 +237,7 @@ function backToOverlays(want: number) {
     }
     closed = true
   }
+  changed()
   if (closed) unpark()
 }
 
@@ -447,6 +462,7 @@ export function startRouter(routes: RouteTable, history: HistoryPort | null = br
   landing = null
   waiting = []
   held = []
+  changed()
   pushed = 0
   parked = []
   routerState.stack = []

@@ -121,6 +121,7 @@ export async function showModal(o: ModalOptions): Promise<ModalResult> {
         answer(false)
         closeDialog()
       },
+      () => document.querySelector('.app-modal'),
       { outlivesPage: o.showCancel === false },
     )
   })
