@@ -3,25 +3,29 @@
 // focus is back on the control that opened it.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { loginAs, openApp, phone, topPage } from './harness'
+import { loginAs, openApp, phone, screenshot, topPage } from './harness'
 import { SHIP, sheet, toOrderForm, top } from './order-steps'
+import { newPhone, onPage } from './steps'
 
 const WAYBILLS = 'pages/find_express/find_express/find_express'
 
-/** where the focus is: inside the open sheet or not, and the text of what has it */
-const focus = (page: Page) =>
-  page.evaluate(() => {
+const SHEET = '#frame .my-dialog__box--visible'
+const MODAL = '#frame .app-modal'
+
+/** where the focus is: inside the open overlay (`selector`) or not, and the text of what has it */
+const focus = (page: Page, selector = SHEET) =>
+  page.evaluate((selector) => {
     const at = document.activeElement as HTMLElement | null
-    const box = document.querySelector('#frame .my-dialog__box--visible')
+    const box = Array.from(document.querySelectorAll<HTMLElement>(selector)).find((el) => el.getClientRects().length > 0)
     return { inSheet: !!box && !!at && box.contains(at), text: at?.innerText?.trim() ?? '' }
-  })
+  }, selector)
 
 /** presses `key` `times` times; answers what had the focus after each press */
-async function press(page: Page, key: string, times: number) {
+async function press(page: Page, key: string, times: number, selector = SHEET) {
   const seen: { inSheet: boolean; text: string }[] = []
   for (let i = 0; i < times; i++) {
     await page.keyboard.press(key)
-    seen.push(await focus(page))
+    seen.push(await focus(page, selector))
   }
   return seen
 }
@@ -45,6 +49,7 @@ describe('an open sheet holds the keyboard', () => {
     expect(forward[controls].text).toBe(forward[0].text)
     const backward = await press(page, 'Shift+Tab', controls + 3)
     expect(backward.every((f) => f.inSheet)).toBe(true)
+    await screenshot(page, 'sheet-keyboard-focus')
 
     // from the sheet itself (not one of its buttons, which Enter would press)
     await sheet(page).focus()
@@ -64,7 +69,7 @@ describe('an open sheet holds the keyboard', () => {
     await expect.poll(() => top(page)).toBe(WAYBILLS)
   })
 
-  it('order form, 明细: opened by Enter, Tab stays in it, 费率说明 behind it cannot be reached; closed, the focus is back on 明细', async () => {
+  it('order form: 明细 opened by Enter holds Tab, 费率说明 behind it is out of reach, closed the focus is back on 明细; a modal likewise', async () => {
     const { page } = await phone()
     await toOrderForm(page, 'member', false)
     const form = topPage(page)
@@ -88,5 +93,39 @@ describe('an open sheet holds the keyboard', () => {
     // and Enter on it opens the sheet again
     await page.keyboard.press('Enter')
     await expect.poll(() => sheet(page).count()).toBe(1)
+    await page.goBack()
+    await expect.poll(() => sheet(page).count()).toBe(0)
+
+    // a modal holds it the same way, and gives it back to 费率说明 when answered
+    const rates = form.locator('.fill-in__link', { hasText: '费率说明' })
+    await rates.focus()
+    await page.keyboard.press('Enter')
+    await expect.poll(async () => (await focus(page, MODAL)).inSheet).toBe(true)
+    const inModal = await press(page, 'Tab', 5, MODAL)
+    expect(inModal.every((f) => f.inSheet)).toBe(true)
+    expect(new Set(inModal.map((f) => f.text))).toEqual(new Set(['取消', '确定']))
+    await page.locator(MODAL).locator('.van-dialog__confirm').focus()
+    await page.keyboard.press('Enter')
+    await expect.poll(() => page.locator(`${MODAL}:visible`).count()).toBe(0)
+    await expect.poll(async () => (await focus(page, MODAL)).text).toBe('费率说明')
+  })
+
+  it('a kit popup of a page (the profile\'s sex picker): the focus is in it, Tab stays there, the page behind is out of reach', async () => {
+    const { page } = await phone()
+    await loginAs(page, newPhone())
+    await openApp(page, '/pages/editInfo/editInfo')
+    const profile = await onPage(page, 'pages/editInfo/editInfo')
+    await profile.locator('.edit-info__sex').tap()
+    const POPUP = '#frame .van-popup'
+    await expect.poll(async () => (await focus(page, POPUP)).inSheet).toBe(true)
+    const seen = await press(page, 'Tab', 8, POPUP)
+    expect(seen.every((f) => f.inSheet)).toBe(true)
+    expect(seen.map((f) => f.text)).toEqual(expect.arrayContaining(['取消', '确认']))
+    await profile.locator('.edit-info__confirm').focus()
+    expect((await focus(page, POPUP)).inSheet).toBe(true)
+    await page.goBack()
+    await expect.poll(() => page.locator(`${POPUP}:visible`).count()).toBe(0)
+    await profile.locator('.edit-info__confirm').focus()
+    expect((await focus(page, POPUP)).text).toBe(await profile.locator('.edit-info__confirm').innerText())
   })
 })
