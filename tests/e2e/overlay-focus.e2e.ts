@@ -81,6 +81,8 @@ describe('an open sheet holds the keyboard', () => {
     expect((await press(page, 'Tab', 4)).every((f) => f.inSheet)).toBe(true)
     expect((await press(page, 'Shift+Tab', 4)).every((f) => f.inSheet)).toBe(true)
 
+    // from the sheet itself (not its close cross, which Enter would press)
+    await sheet(page).focus()
     await form.locator('.fill-in__link', { hasText: '费率说明' }).focus()
     expect((await focus(page)).inSheet).toBe(true)
     await page.keyboard.press('Enter')
