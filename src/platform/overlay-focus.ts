@@ -2,7 +2,8 @@
 // focus moves into it and Tab (Shift+Tab) cycles inside it; the pages and the tab bar, and
 // the overlays below it, are inert. When it goes, the focus returns to the control that
 // had it when the overlay opened. The router tells this module every change of its
-// overlay stack (`overlaysChanged`); nothing here moves history.
+// overlay stack (`overlaysChanged`), loading this module with the first overlay; nothing
+// here moves history.
 import { isRef, unref, type Ref } from 'vue'
 
 /**
@@ -15,9 +16,6 @@ export type OverlayRoot = Element | Ref<unknown> | (() => unknown) | null | unde
 export interface OpenOverlay {
   key: object
   root: OverlayRoot
-}
-
-interface Tracked extends OpenOverlay {
   /** what had the focus when it opened */
   opener: Element | null
 }
@@ -43,7 +41,7 @@ export function tabbables(root: HTMLElement): HTMLElement[] {
   )
 }
 
-let stack: Tracked[] = []
+let stack: OpenOverlay[] = []
 /** the elements made inert here (and only those are given back) */
 let madeInert: HTMLElement[] = []
 let listening = false
@@ -167,8 +165,7 @@ export function overlaysChanged(open: OpenOverlay[]): void {
   const before = stack
   const oldTop = top()
   const known = new Map(before.map((t) => [t.key, t]))
-  const active = document.activeElement
-  stack = open.map((o) => known.get(o.key) ?? { ...o, opener: active && active !== document.body ? active : null })
+  stack = open.map((o) => known.get(o.key) ?? o)
   const newTop = top()
   listen(stack.length > 0)
   applyInert()

@@ -16,7 +16,7 @@ import { reactive, shallowReactive } from 'vue'
 import type { PagePath } from '@/pages'
 import { browserHistory, type HistoryPort, type HistoryState } from './history'
 import { pageUrl, parseUrl, type Query } from './url'
-import { overlaysChanged, type OverlayRoot } from './overlay-focus'
+import type { OverlayRoot } from './overlay-focus'
 
 /**
  * A page's address: "/" and a registered page path, with or without a query; a mistyped
@@ -107,9 +107,24 @@ let pushed = 0
 const outliving = new WeakSet<Cancel>()
 /** the open overlays' root elements, where the focus is held while each is on top */
 const roots = new WeakMap<Cancel, OverlayRoot>()
+/** what had the focus when each overlay opened */
+const openers = new WeakMap<Cancel, Element | null>()
+/** the focus keeper (./overlay-focus), loaded with the first overlay, never at start-up */
+let focusKeeper: typeof import('./overlay-focus') | null = null
+let keeperLoad: Promise<unknown> | null = null
 
-/** the focus follows the overlay stack */
-const changed = () => overlaysChanged(held.map((key) => ({ key, root: roots.get(key) })))
+/** The focus follows the overlay stack. */
+function changed() {
+  if (focusKeeper) return focusKeeper.overlaysChanged(held.map((key) => ({ key, root: roots.get(key), opener: openers.get(key) ?? null })))
+  if (!held.length || keeperLoad) return
+  keeperLoad = import('./overlay-focus').then(
+    (m) => {
+      focusKeeper = m
+      changed()
+    },
+    () => (keeperLoad = null),
+  )
+}
 /**
  * navigations asked for while an open overlay refuses to close (a payment being confirmed):
  * each is tried again, in the order asked, once an overlay has gone
@@ -135,6 +150,8 @@ export function holdOverlay(road: Cancel, root: OverlayRoot, options: HoldOption
   const cancel: Cancel = () => road()
   if (options.outlivesPage) outliving.add(cancel)
   roots.set(cancel, root)
+  const focused = typeof document === 'undefined' ? null : document.activeElement
+  openers.set(cancel, focused && focused !== document.body ? focused : null)
   held.push(cancel)
   changed()
   pushEntry(cancel)
