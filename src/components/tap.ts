@@ -22,7 +22,8 @@ export function pressOnKey(e: KeyboardEvent, el: HTMLElement): boolean {
 }
 
 function onKeydown(e: KeyboardEvent) {
-  pressOnKey(e, e.currentTarget as HTMLElement)
+  const el = e.currentTarget as HTMLElement
+  if (el.dataset.tap !== undefined) pressOnKey(e, el)
 }
 
 const ROLE_ITEM = '[role=button],[role=option],[role=switch],[role=radio],[role=checkbox],[role=tab]'

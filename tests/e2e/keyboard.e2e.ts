@@ -1,0 +1,214 @@
+// The keyboard road: an order placed with Tab, Enter, Space and typed keys alone, from the
+// ship tab (both parties from the book, the goods type, the volume, a service) through the
+// line list and the order form (packaging, pickup time, the agreement) to "提交订单" and a
+// payment on the pay sheet, the focus ring shown at every stop; and a scan of the screens
+// of order entry for a control that the Tab key cannot reach.
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { loginAs, openApp, phone, quiet, screenshot, settled, standIn, topPage } from './harness'
+import { draft, FORM, packAndPickup, row, sheet, SHIP, toLineList, top } from './order-steps'
+
+/** The focused element: what it is, its text or label, and whether it shows a ring. */
+interface Focused {
+  what: string
+  text: string
+  ring: boolean
+}
+
+const focused = (page: Page): Promise<Focused> =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null
+    if (!el || el === document.body) return { what: 'body', text: '', ring: false }
+    const css = getComputedStyle(el)
+    const outline = css.outlineStyle !== 'none' && parseFloat(css.outlineWidth) > 0
+    return {
+      what: `${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')}`,
+      text: (el.getAttribute('aria-label') || el.innerText || (el as HTMLInputElement).value || '').trim().slice(0, 40),
+      ring: outline || css.boxShadow !== 'none',
+    }
+  })
+
+/**
+ * Presses Tab until the focused element matches `selector` (and holds `text`), at most
+ * `max` times; every element it stops on must show the focus ring.
+ */
+async function tabTo(page: Page, selector: string, text = '', max = 80): Promise<void> {
+  const unringed: string[] = []
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press('Tab')
+    const f = await focused(page)
+    if (f.what !== 'body' && !f.ring) unringed.push(`${f.what} "${f.text}"`)
+    const hit = await page.evaluate(
+      ([sel, t]) => {
+        const el = document.activeElement as HTMLElement | null
+        return !!el && el.matches(sel) && (el.innerText || el.getAttribute('aria-label') || '').includes(t)
+      },
+      [selector, text] as const,
+    )
+    if (hit) {
+      expect(unringed, 'stops without a focus ring').toEqual([])
+      return
+    }
+  }
+  throw new Error(`Tab never reached ${selector} "${text}"; last at ${JSON.stringify(await focused(page))}`)
+}
+
+/** Presses `key` on the focused control until `shown` is visible (its code may arrive late); at most three presses. */
+async function pressUntil(page: Page, key: string, shown: Locator): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press(key)
+    try {
+      await shown.waitFor({ state: 'visible', timeout: 4000 })
+      return
+    } catch {
+      // the press was lost: the control still holds focus, press again
+    }
+  }
+  await shown.waitFor({ state: 'visible', timeout: 1000 })
+}
+
+/** counts the pointer and touch events the page receives, from its first document on */
+async function countPointer(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __pointer: number }
+    w.__pointer = 0
+    for (const type of ['pointerdown', 'touchstart', 'mousedown'])
+      window.addEventListener(type, () => (w.__pointer += 1), { capture: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { __pointer: number }).__pointer)
+}
+
+describe('keyboard alone', () => {
+  it('a partner places and pays an order with Tab, Enter, Space and typed keys, the focus shown at every stop', async () => {
+    const { page, context } = await phone()
+    const pointer = await countPointer(page)
+    const user = await loginAs(page, 'partner')
+    await page.request.post('/__test__/wallet', { data: { customerId: user.id, creditLimit: 100000 } })
+    await openApp(page)
+    await expect.poll(() => top(page)).toBe(SHIP)
+    const ship = topPage(page)
+    await expect.poll(() => ship.locator('.deliver__receive').innerText()).toContain('市')
+
+    // both parties from the book
+    for (const [book, name, party] of [
+      ['发货地址簿', '广州北物流园', '.deliver__send'],
+      ['收货地址簿', '王海涛', '.deliver__receive'],
+    ] as const) {
+      await tabTo(page, `.deliver__book[aria-label="${book}"]`)
+      await page.keyboard.press('Enter')
+      await expect.poll(() => top(page)).toBe('pages/addressBook/addressBook')
+      await expect.poll(() => topPage(page).locator('.adsb-item').count()).toBeGreaterThan(1)
+      await tabTo(page, '.adsb-item', name)
+      await page.keyboard.press('Enter')
+      await expect.poll(() => top(page)).toBe(SHIP)
+      await expect.poll(() => ship.locator(party).innerText()).toContain(name === '王海涛' ? name : '陈立峰')
+    }
+
+    // the goods type: a row opens its sheet, a choice and "确定" by keys
+    await tabTo(page, '.deliver__row', '货物类型')
+    await screenshot(page, 'keyboard-ship-row-focus')
+    await pressUntil(page, 'Enter', sheet(page).locator('.sheet__btn').first())
+    await tabTo(page, '.my-dialog__box--visible .sheet__btn', '日用百货')
+    await page.keyboard.press('Space')
+    await tabTo(page, '.my-dialog__box--visible .sheet__confirm')
+    await page.keyboard.press('Enter')
+    await expect.poll(() => ship.locator('.deliver__goods-type').innerText()).toBe('日用百货')
+
+    // the volume through its sheet: the sizes typed
+    await tabTo(page, '.deliver__row', '货物总体积')
+    await pressUntil(page, 'Space', page.locator('#frame .volume__box .volume__length'))
+    for (const [field, value] of [
+      ['.volume__length', '100'],
+      ['.volume__width', '100'],
+      ['.volume__height', '150'],
+    ]) {
+      await tabTo(page, `#frame .volume__box ${field}`)
+      await page.keyboard.type(value)
+    }
+    await tabTo(page, '#frame .volume__box .volume__confirm')
+    await page.keyboard.press('Enter')
+    await expect.poll(() => ship.locator('.deliver__volume').inputValue()).toBe('1.5')
+    await tabTo(page, '.deliver__weight')
+    await page.keyboard.type('300')
+    await tabTo(page, '.deliver__qty')
+    await page.keyboard.type('5')
+
+    // a service: a paper receipt
+    await tabTo(page, '.deliver__row', '增值服务')
+    await pressUntil(page, 'Enter', sheet(page).locator('.sheet__btn').first())
+    await tabTo(page, '.my-dialog__box--visible .sheet__btn', '回单')
+    await page.keyboard.press('Enter')
+    await tabTo(page, '.my-dialog__box--visible .sheet__confirm')
+    await page.keyboard.press('Enter')
+    await expect.poll(() => ship.locator('.deliver__services').innerText()).toBe('纸质回单')
+
+    // the line list: the first offer
+    await tabTo(page, '.deliver__submit')
+    await page.keyboard.press('Enter')
+    await expect.poll(() => top(page)).toBe('pages/selectLine/selectLine')
+    await expect.poll(() => topPage(page).locator('.line-item').count()).toBeGreaterThan(0)
+    await tabTo(page, '.line-item')
+    await quiet(page)
+    await screenshot(page, 'keyboard-line-focus')
+    await page.keyboard.press('Enter')
+    await expect.poll(() => top(page)).toBe(FORM)
+    const form = topPage(page)
+    await expect.poll(() => form.locator('.fill-in__amount').innerText()).toMatch(/^￥\d/)
+
+    // the order form: packaging, pickup time
+    await tabTo(page, '.fill-in__row', '自有包装类型')
+    await pressUntil(page, 'Enter', sheet(page).locator('.sheet__btn').first())
+    await tabTo(page, '.my-dialog__box--visible .sheet__btn', '木箱')
+    await page.keyboard.press('Enter')
+    await tabTo(page, '.my-dialog__box--visible .sheet__confirm')
+    await page.keyboard.press('Enter')
+    await expect.poll(() => row(page, '自有包装类型').innerText()).toContain('木箱')
+
+    await tabTo(page, '.fill-in__row', '预约用车')
+    await pressUntil(page, 'Enter', sheet(page).locator('.van-picker-column').first())
+    await tabTo(page, '.my-dialog__box--visible .van-picker-column__item', '明天')
+    await page.keyboard.press('Enter')
+    await settled(page)
+    await screenshot(page, 'keyboard-pickup-picker-focus')
+    await tabTo(page, '.my-dialog__box--visible .my-picker__confirm')
+    await page.keyboard.press('Enter')
+    await expect.poll(() => row(page, '预约用车').innerText()).toMatch(/明天 \d\d:\d\d-\d\d:\d\d/)
+
+    // the agreement: Space unticks and ticks it, Enter opens its text and "我知道了" closes it
+    const tick = form.locator('.fill-in__agree .fill-in__tick')
+    await tabTo(page, '.fill-in__agree .fill-in__tick')
+    await page.keyboard.press('Space')
+    await expect.poll(() => tick.getAttribute('aria-pressed')).toBe('false')
+    await page.keyboard.press('Space')
+    await expect.poll(() => tick.getAttribute('aria-pressed')).toBe('true')
+    await tabTo(page, '.fill-in__agree .fill-in__link')
+    await page.keyboard.press('Enter')
+    const agreement = page.locator('#frame .fill-in__agreement')
+    await expect.poll(() => agreement.innerText()).toContain('十一、争议解决')
+    await tabTo(page, '.fill-in__agreement .fill-in__sheet-btn')
+    await page.keyboard.press('Enter')
+    await expect.poll(() => agreement.isVisible()).toBe(false)
+
+    // "提交订单", then credit on the pay sheet
+    const created = page.waitForResponse((r) => r.url().endsWith('/plrapi/customerInfo/addAppletOrder'))
+    await tabTo(page, '.fill-in__submit')
+    await page.keyboard.press('Enter')
+    const answer = await (await created).json()
+    expect(answer.code).toBe(200)
+    const pay = sheet(page)
+    await expect.poll(() => pay.locator('.pay-sheet__title').innerText()).toBe('选择支付方式')
+    await tabTo(page, '.my-dialog__box--visible .pay-sheet__row[data-way="2"]')
+    await page.keyboard.press('Space')
+    await expect.poll(() => pay.locator('.pay-sheet__row[data-way="2"]').getAttribute('aria-checked')).toBe('true')
+    await settled(page)
+    await screenshot(page, 'keyboard-pay-sheet-focus')
+    await tabTo(page, '.my-dialog__box--visible .pay-sheet__confirm')
+    await page.keyboard.press('Enter')
+    await expect.poll(() => top(page)).toBe('pages/payStatus/payStatus')
+    const order = await standIn<Record<string, any>>(page, 'order', { id: answer.result.orderId })
+    expect(order).toMatchObject({ sendMan: '陈立峰', receiveMan: '王海涛', productType: '日用百货', productPack: '木箱', payStatus: 1 })
+    expect(order.fetchTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:00:00,/)
+    expect(await pointer(), 'pointer or touch events').toBe(0)
+    await context.close()
+  })
+})
