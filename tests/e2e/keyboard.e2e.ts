@@ -212,3 +212,111 @@ describe('keyboard alone', () => {
     await context.close()
   })
 })
+
+/**
+ * The controls on screen that the Tab key cannot reach: an element with a control role or
+ * the tap-row mark, shown and live, that is neither natively focusable nor given a tab
+ * index (a tab of a tab list with one reachable tab passes: the arrows move there).
+ */
+const unreachable = (page: Page): Promise<string[]> =>
+  page.evaluate(() => {
+    const ROLES = ['button', 'checkbox', 'radio', 'switch', 'tab', 'link', 'option', 'menuitem', 'slider', 'combobox']
+    const found: string[] = []
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('[role], [data-tap]'))) {
+      if (!el.hasAttribute('data-tap') && !ROLES.includes(el.getAttribute('role') ?? '')) continue
+      if (!el.getClientRects().length || getComputedStyle(el).visibility === 'hidden') continue
+      if (el.closest('[inert], [aria-hidden="true"]') || el.matches(':disabled')) continue
+      if (el.tabIndex >= 0) continue
+      const list = el.getAttribute('role') === 'tab' ? el.closest('[role=tablist]') : null
+      if (list && Array.from(list.querySelectorAll<HTMLElement>('[role=tab]')).some((t) => t.tabIndex >= 0)) continue
+      found.push(`${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')} [${el.getAttribute('role')}] "${(el.innerText || el.getAttribute('aria-label') || '').trim().slice(0, 20)}"`)
+    }
+    return found
+  })
+
+/** scans the screen as it stands once its parts have come */
+async function scan(page: Page, what: string): Promise<string[]> {
+  await settled(page)
+  return (await unreachable(page)).map((f) => `${what}: ${f}`)
+}
+
+describe('every control of order entry is reached by Tab', () => {
+  it.each([
+    ['a visitor', '', ['/pages/login/login/login', '/pages/intercity/cityindex/cityindex', '/pages/secondOrder/secondOrder', '/pages/test/test', '/pages/testUi/testUi']],
+    [
+      'a partner',
+      'partner',
+      [
+        '/pages/deliver/deliver',
+        '/pages/sendMap/sendMap?ps=1',
+        '/pages/addressBook/addressBook?q=2',
+        '/pages/freList/freList',
+        '/pages/newFre/newFre',
+        '/pages/dshkInfo/dshkInfo',
+        '/pages/openHistory/openHistory',
+        '/pages/editSendAddress/editSendAddress',
+        '/pages/sendPersonInfo/sendPersonInfo',
+        '/pages/dituxuandian/dituxuandian',
+        '/pages/writeInfo/writeInfo',
+      ],
+    ],
+  ])('the screens %s opens', async (_, who, paths) => {
+    const { page, context } = await phone()
+    if (who) await loginAs(page, who)
+    const found: string[] = []
+    for (const path of paths) {
+      await page.goto('about:blank')
+      await openApp(page, path)
+      await expect.poll(() => top(page)).toBe(path.slice(1).split('?')[0])
+      found.push(...(await scan(page, path)))
+    }
+    expect(found).toEqual([])
+    // the scan itself finds a row that acts on a tap but is no Tab stop
+    await topPage(page).evaluate((el) => el.insertAdjacentHTML('afterbegin', '<div role="button" class="planted">行</div>'))
+    expect(await unreachable(page)).toEqual(['div.planted [button] "行"'])
+    await context.close()
+  })
+
+  it("the ship tab's sheets, the region picker, the line list, the order form's sheets and the coupon choice", async () => {
+    const { page, context } = await phone()
+    const found: string[] = []
+    await toLineList(page, 'member', false)
+    found.push(...(await scan(page, 'line list')))
+    await page.goBack()
+    await expect.poll(() => top(page)).toBe(SHIP)
+    const ship = topPage(page)
+    for (const label of ['货物类型', '增值服务', '货物总体积']) {
+      await ship.locator('.deliver__row', { hasText: label }).tap()
+      const open = label === '货物总体积' ? page.locator('#frame .volume__box') : sheet(page)
+      await open.waitFor({ state: 'visible' })
+      found.push(...(await scan(page, label)))
+      // back closes a sheet
+      await page.goBack()
+      await expect.poll(() => open.isVisible()).toBe(false)
+      expect(await top(page)).toBe(SHIP)
+    }
+    await page.goto('about:blank')
+    await openApp(page, '/pages/sendMap/sendMap?ps=2')
+    await topPage(page).locator('.picker-address').tap()
+    await page.locator('.picker-address__sheet .van-picker-column').first().waitFor()
+    found.push(...(await scan(page, 'region picker')))
+    await page.goto('about:blank')
+    await toLineList(page, 'member', false)
+    await topPage(page).locator('.line-item').first().tap()
+    await expect.poll(() => top(page)).toBe(FORM)
+    await expect.poll(() => topPage(page).locator('.fill-in__amount').innerText()).toMatch(/^￥\d/)
+    found.push(...(await scan(page, 'order form')))
+    await packAndPickup(page)
+    await topPage(page).locator('.fill-in__estimate .fill-in__link').tap()
+    await sheet(page).waitFor({ state: 'visible' })
+    found.push(...(await scan(page, 'price details')))
+    await sheet(page).locator('.my-dialog__close').tap()
+    await row(page, '使用平台优惠券').locator('.fill-in__value').tap()
+    await expect.poll(() => top(page)).toBe('pages/selectCoupon/selectCoupon')
+    await expect.poll(() => topPage(page).locator('.coupon-card').count()).toBeGreaterThan(1)
+    found.push(...(await scan(page, 'coupon choice')))
+    expect(found).toEqual([])
+    expect((await draft(page)).productPack).toBe('木箱')
+    await context.close()
+  })
+})
