@@ -6,7 +6,9 @@
 // row carries the mark `data-tap`.
 //
 // `tapItemKeys`, as a keydown handler on a kit widget whose items carry a control role but
-// answer only the pointer (the picker's columns), gives those items the same keys.
+// answer only the pointer (the picker's columns), gives those items the same keys;
+// `keepInPlace`, as its focusin handler, undoes the scroll by which the browser brings a
+// focused item into view inside a box that clips it (a picker's wheel would be shifted).
 import type { Directive } from 'vue'
 
 export type TapRole = 'button' | 'checkbox' | 'radio' | 'switch' | 'tab' | 'link' | 'option'
@@ -68,4 +70,11 @@ export const vTap: Directive<HTMLElement, TapRole | boolean | undefined> = {
   beforeUnmount(el) {
     el.removeEventListener('keydown', onKeydown)
   },
+}
+
+export function keepInPlace(e: FocusEvent): void {
+  const root = e.currentTarget as HTMLElement
+  for (let el = (e.target as HTMLElement | null)?.parentElement; el && el !== root; el = el.parentElement) {
+    if (el.scrollTop || el.scrollLeft) el.scrollTo(0, 0)
+  }
 }

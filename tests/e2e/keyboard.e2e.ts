@@ -4,68 +4,10 @@
 // payment on the pay sheet, the focus ring shown at every stop; and a scan of the screens
 // of order entry for a control that the Tab key cannot reach.
 import { describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { loginAs, openApp, phone, quiet, screenshot, settled, standIn, topPage } from './harness'
 import { draft, FORM, packAndPickup, row, sheet, SHIP, toLineList, top } from './order-steps'
-
-/** The focused element: what it is, its text or label, and whether it shows a ring. */
-interface Focused {
-  what: string
-  text: string
-  ring: boolean
-}
-
-const focused = (page: Page): Promise<Focused> =>
-  page.evaluate(() => {
-    const el = document.activeElement as HTMLElement | null
-    if (!el || el === document.body) return { what: 'body', text: '', ring: false }
-    const css = getComputedStyle(el)
-    const outline = css.outlineStyle !== 'none' && parseFloat(css.outlineWidth) > 0
-    return {
-      what: `${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')}`,
-      text: (el.getAttribute('aria-label') || el.innerText || (el as HTMLInputElement).value || '').trim().slice(0, 40),
-      ring: outline || css.boxShadow !== 'none',
-    }
-  })
-
-/**
- * Presses Tab until the focused element matches `selector` (and holds `text`), at most
- * `max` times; every element it stops on must show the focus ring.
- */
-async function tabTo(page: Page, selector: string, text = '', max = 80): Promise<void> {
-  const unringed: string[] = []
-  for (let i = 0; i < max; i++) {
-    await page.keyboard.press('Tab')
-    const f = await focused(page)
-    if (f.what !== 'body' && !f.ring) unringed.push(`${f.what} "${f.text}"`)
-    const hit = await page.evaluate(
-      ([sel, t]) => {
-        const el = document.activeElement as HTMLElement | null
-        return !!el && el.matches(sel) && (el.innerText || el.getAttribute('aria-label') || '').includes(t)
-      },
-      [selector, text] as const,
-    )
-    if (hit) {
-      expect(unringed, 'stops without a focus ring').toEqual([])
-      return
-    }
-  }
-  throw new Error(`Tab never reached ${selector} "${text}"; last at ${JSON.stringify(await focused(page))}`)
-}
-
-/** Presses `key` on the focused control until `shown` is visible (its code may arrive late); at most three presses. */
-async function pressUntil(page: Page, key: string, shown: Locator): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await page.keyboard.press(key)
-    try {
-      await shown.waitFor({ state: 'visible', timeout: 4000 })
-      return
-    } catch {
-      // the press was lost: the control still holds focus, press again
-    }
-  }
-  await shown.waitFor({ state: 'visible', timeout: 1000 })
-}
+import { pressUntil, tabTo } from './keys'
 
 /** counts the pointer and touch events the page receives, from its first document on */
 async function countPointer(page: Page): Promise<() => Promise<number>> {
