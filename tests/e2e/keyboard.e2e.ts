@@ -20,6 +20,16 @@ async function countPointer(page: Page): Promise<() => Promise<number>> {
   return () => page.evaluate(() => (window as unknown as { __pointer: number }).__pointer)
 }
 
+/** A row's choice sheet by keys: the row opens it (once its code has come), `key` on the choice, Enter on "确定". */
+async function chooseInSheet(page: Page, rowSelector: string, label: string, choice: string, key = 'Enter'): Promise<void> {
+  await tabTo(page, rowSelector, label)
+  await pressUntil(page, 'Enter', sheet(page).locator('.sheet__btn').first())
+  await tabTo(page, '.my-dialog__box--visible .sheet__btn', choice)
+  await page.keyboard.press(key)
+  await tabTo(page, '.my-dialog__box--visible .sheet__confirm')
+  await page.keyboard.press('Enter')
+}
+
 describe('keyboard alone', () => {
   it('a partner places and pays an order with Tab, Enter, Space and typed keys, the focus shown at every stop', async () => {
     const { page, context } = await phone()
@@ -47,17 +57,12 @@ describe('keyboard alone', () => {
     }
 
     // the goods type: a row opens its sheet, a choice and "确定" by keys
-    await tabTo(page, '.deliver__row', '货物类型')
-    await screenshot(page, 'keyboard-ship-row-focus')
-    await pressUntil(page, 'Enter', sheet(page).locator('.sheet__btn').first())
-    await tabTo(page, '.my-dialog__box--visible .sheet__btn', '日用百货')
-    await page.keyboard.press('Space')
-    await tabTo(page, '.my-dialog__box--visible .sheet__confirm')
-    await page.keyboard.press('Enter')
+    await chooseInSheet(page, '.deliver__row', '货物类型', '日用百货', 'Space')
     await expect.poll(() => ship.locator('.deliver__goods-type').innerText()).toBe('日用百货')
 
     // the volume through its sheet: the sizes typed
     await tabTo(page, '.deliver__row', '货物总体积')
+    await screenshot(page, 'keyboard-ship-row-focus')
     await pressUntil(page, 'Space', page.locator('#frame .volume__box .volume__length'))
     for (const [field, value] of [
       ['.volume__length', '100'],
@@ -76,12 +81,7 @@ describe('keyboard alone', () => {
     await page.keyboard.type('5')
 
     // a service: a paper receipt
-    await tabTo(page, '.deliver__row', '增值服务')
-    await pressUntil(page, 'Enter', sheet(page).locator('.sheet__btn').first())
-    await tabTo(page, '.my-dialog__box--visible .sheet__btn', '回单')
-    await page.keyboard.press('Enter')
-    await tabTo(page, '.my-dialog__box--visible .sheet__confirm')
-    await page.keyboard.press('Enter')
+    await chooseInSheet(page, '.deliver__row', '增值服务', '回单')
     await expect.poll(() => ship.locator('.deliver__services').innerText()).toBe('纸质回单')
 
     // the line list: the first offer
@@ -98,12 +98,7 @@ describe('keyboard alone', () => {
     await expect.poll(() => form.locator('.fill-in__amount').innerText()).toMatch(/^￥\d/)
 
     // the order form: packaging, pickup time
-    await tabTo(page, '.fill-in__row', '自有包装类型')
-    await pressUntil(page, 'Enter', sheet(page).locator('.sheet__btn').first())
-    await tabTo(page, '.my-dialog__box--visible .sheet__btn', '木箱')
-    await page.keyboard.press('Enter')
-    await tabTo(page, '.my-dialog__box--visible .sheet__confirm')
-    await page.keyboard.press('Enter')
+    await chooseInSheet(page, '.fill-in__row', '自有包装类型', '木箱')
     await expect.poll(() => row(page, '自有包装类型').innerText()).toContain('木箱')
 
     await tabTo(page, '.fill-in__row', '预约用车')
