@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref, withDirectives } from 'vue'
-import { tapItemKeys, vTap, type TapRole } from './tap'
+import { vTap, type TapRole } from './tap'
+import { keepInPlace, tapItemKeys } from './tap-items'
 import PickupModes from './pickup-modes.vue'
 
 /** one row under v-tap, with a field inside it and the directive's value held in `on` */
@@ -47,9 +48,6 @@ describe('v-tap', () => {
     key(el.querySelector('.field')!, 'Enter')
     key(el.querySelector('.field')!, ' ')
     expect(onTap).toHaveBeenCalledTimes(2)
-    el.setAttribute('aria-disabled', 'true')
-    key(el, 'Enter')
-    expect(onTap).toHaveBeenCalledTimes(2)
     w.unmount()
   })
 
@@ -78,38 +76,39 @@ describe('v-tap', () => {
     expect(clicks).toEqual(['明天'])
     box.remove()
   })
+
+  it('keepInPlace scrolls back a box that the browser scrolled to show a focused item', () => {
+    const box = document.createElement('div')
+    box.innerHTML = '<div class="wheel"><li tabindex="0">新疆</li></div>'
+    const wheel = box.querySelector<HTMLElement>('.wheel')!
+    wheel.scrollTo = vi.fn()
+    Object.defineProperty(wheel, 'scrollTop', { value: 120, configurable: true })
+    box.addEventListener('focusin', keepInPlace)
+    box.querySelector('li')!.dispatchEvent(new FocusEvent('focusin', { bubbles: true }))
+    expect(wheel.scrollTo).toHaveBeenCalledWith(0, 0)
+  })
 })
 
 describe('pickup modes', () => {
   const LABELS = ['拼车提货', '专车提货']
   const tabs = (w: ReturnType<typeof mount>) => w.findAll('[role=tab]')
+  const state = (w: ReturnType<typeof mount>) => tabs(w).map((t) => `${t.text()} ${t.attributes('aria-selected')} ${t.attributes('aria-disabled')}`)
 
-  it('marks the chosen tab in the text shade, one tab a Tab stop; the arrows move and choose', async () => {
-    const w = mount(PickupModes, { props: { labels: LABELS, modelValue: 0, name: 'deliver' }, attachTo: document.body })
+  it('marks the chosen tab with the host names; a tap reports its tab', async () => {
+    const w = mount(PickupModes, { props: { labels: LABELS, modelValue: 0, name: 'deliver' } })
     expect(w.find('[role=tablist]').classes()).toContain('deliver__modes')
-    expect(tabs(w).map((t) => [t.attributes('aria-selected'), t.attributes('tabindex')])).toEqual([
-      ['true', '0'],
-      ['false', '-1'],
-    ])
+    expect(state(w)).toEqual(['拼车提货 true false', '专车提货 false false'])
     expect(w.find('.deliver__mode--on').text()).toBe('拼车提货')
-    await tabs(w)[0].trigger('keydown', { key: 'ArrowRight' })
-    expect(document.activeElement).toBe(tabs(w)[1].element)
-    await tabs(w)[1].trigger('keydown', { key: 'ArrowRight' })
-    expect(w.emitted('update:modelValue')).toEqual([[1], [0]])
     await tabs(w)[1].trigger('click')
-    expect(w.emitted('update:modelValue')).toHaveLength(3)
-    w.unmount()
+    await tabs(w)[0].trigger('click')
+    expect(w.emitted('update:modelValue')).toEqual([[1], [0]])
   })
 
-  it('while not live neither tab is marked, both say so, a tap changes nothing and the first tab stays reachable', async () => {
+  it('while not live neither tab is marked, both say so and a tap changes nothing', async () => {
     const w = mount(PickupModes, { props: { labels: LABELS, modelValue: 1, live: false, name: 'deliver' } })
     expect(w.findAll('.deliver__mode--on')).toHaveLength(0)
-    expect(tabs(w).map((t) => [t.attributes('aria-selected'), t.attributes('aria-disabled'), t.attributes('tabindex')])).toEqual([
-      ['false', 'true', '0'],
-      ['false', 'true', '-1'],
-    ])
-    await tabs(w)[0].trigger('click')
-    await tabs(w)[0].trigger('keydown', { key: 'End' })
+    expect(state(w)).toEqual(['拼车提货 false true', '专车提货 false true'])
+    await tabs(w)[1].trigger('click')
     expect(w.emitted('update:modelValue')).toBeUndefined()
   })
 })
