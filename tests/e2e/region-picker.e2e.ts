@@ -1,9 +1,9 @@
-// The region picker on narrow phones: a long province or city name wraps onto a second
-// line of its row, whole, instead of ending in "…".
+// The region picker on narrow phones: opened and turned by the keys, a long province or
+// city name wraps onto a second line of its row, whole, instead of ending in "…".
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, phone, pickItem, screenshot, settled, topPage } from './harness'
-import { tabTo } from './keys'
+import { pressUntil, tabTo } from './keys'
 
 const LONG = ['新疆维吾尔自治区', '广西壮族自治区', '宁夏回族自治区', '香港特别行政区', '澳门特别行政区', '内蒙古自治区']
 
@@ -28,9 +28,11 @@ describe.each([
   it('shows every long region name whole, on at most two lines', async () => {
     const { page, context } = await phone({ viewport })
     await openApp(page, '/pages/sendMap/sendMap?ps=2')
-    await topPage(page).locator('.picker-address').tap()
+    // the region row, reached and opened by the keys
+    await tabTo(page, '.picker-address')
+    await screenshot(page, `focus-ring-region-row-${width}`)
     const column = page.locator('.picker-address__sheet .van-picker-column').first()
-    await column.waitFor()
+    await pressUntil(page, 'Enter', column)
     const report = await cut(page, LONG)
     for (const line of report) expect(line).toMatch(/: whole on [12] lines?$/)
     if (width === '320') expect(report[0]).toBe('新疆维吾尔自治区: whole on 2 lines')
