@@ -34,8 +34,7 @@ describe('keyboard alone', () => {
   it('a partner places and pays an order with Tab, Enter, Space and typed keys, the focus shown at every stop', async () => {
     const { page, context } = await phone()
     const pointer = await countPointer(page)
-    const user = await loginAs(page, 'partner')
-    await page.request.post('/__test__/wallet', { data: { customerId: user.id, creditLimit: 100000 } })
+    await loginAs(page, 'partner')
     await openApp(page)
     await expect.poll(() => top(page)).toBe(SHIP)
     const ship = topPage(page)
