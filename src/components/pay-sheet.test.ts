@@ -18,7 +18,7 @@ const p = vi.hoisted(() => ({
   reloadWebView: vi.fn(),
 }))
 const net = vi.hoisted(() => ({ payment: vi.fn() }))
-const mixins = vi.hoisted(() => ({ gotoFn: vi.fn(), publicPayFn: vi.fn(), batchPayFn: vi.fn() }))
+const mixins = vi.hoisted(() => ({ gotoFn: vi.fn(), publicPayFn: vi.fn(), batchPayFn: vi.fn(), zfCg: vi.fn(), zfSb: vi.fn() }))
 
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...p }))
 // the answer reader over a stand-in for the payment request: accepted on the number 200
