@@ -65,7 +65,9 @@ async function byId(ask: Ask, uid: Id, ids: Id[], difference: boolean): Promise<
     const records: unknown[] = isRecord(o.result) && Array.isArray(o.result.records) ? o.result.records : []
     for (const r of records as Partial<OrderRecord>[]) {
       const keys = difference ? [r.pdid, r.id] : [r.id]
-      for (const id of ids) if (keys.some((k) => k !== undefined && String(k) === String(id))) found.set(String(id), paidOf(r, difference, tab))
+      for (const id of ids)
+        if (keys.some((k) => k !== undefined && String(k) === String(id)))
+          found.set(String(id), paidOf(r, difference, tab))
     }
   }
   return sum(ids.map((id) => found.get(String(id)) ?? null))
