@@ -6,20 +6,18 @@
 // credit payment whose opener page went meanwhile, an unreadable answer to a payment that
 // the stand-in settled, the payment-password lock's texts and a sheet whose order's window
 // runs out.
-import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { loginAs, phone, standIn, toasts, topPage } from './harness'
-import { sheet, top } from './order-steps'
-import { newPhone } from './steps'
+import { payingCustomer, PIN, sheet, top, typeOnKeypad } from './order-steps'
 
 const WAYBILLS = '/pages/find_express/find_express/find_express'
 const DETAIL = 'pages/orderDetail/orderDetail'
 const SUCCESS = 'pages/payStatus/payStatus'
 const FAILURE = 'pages/payStatusFail/payStatusFail'
-const PIN = '246810'
 const LOCKED = '支付密码已锁定，请15分钟后再试，或点击“忘记密码”通过短信验证码重置'
 const BUILDS = ['index.html', 'mp.html'] as const
+const PAYMENT = '**/plrapi/orderDetail/payment'
 type Build = (typeof BUILDS)[number]
 
 interface Order {
@@ -43,17 +41,6 @@ async function makeOrder(page: Page, customerId: string, state: string, ageSecon
   const fields = { receiveMan: `客${Math.floor(Math.random() * 1e6)}` }
   const res = await page.request.post('/__test__/orders', { data: { customerId, state, fields, ageSeconds } })
   return (await res.json()) as Order
-}
-
-/** A new customer with a balance and a payment password, logged in on this phone. */
-async function payingCustomer(page: Page, balance: number) {
-  const phoneNumber = newPhone()
-  const login = await page.request.post('/__test__/login', { data: { phone: phoneNumber } })
-  const { id } = ((await login.json()) as { result: { user: { id: string } } }).result.user
-  const digest = createHash('md5').update(PIN).digest('hex')
-  await page.request.post('/plrapi/mycenter/insertPwd', { form: { customerId: id, password: digest } })
-  await page.request.post('/__test__/wallet', { data: { customerId: id, balance } })
-  return loginAs(page, phoneNumber)
 }
 
 async function open(page: Page, build: Build, path: string) {
@@ -89,10 +76,6 @@ async function backWaits(page: Page, build: Build, times: number, stays: () => P
   expect(await stays()).toBe(true)
 }
 
-async function typeOnKeypad(page: Page, digits: string) {
-  for (const d of digits) await page.locator('#frame .pay-keypad .van-key', { hasText: new RegExp(`^${d}$`) }).tap()
-}
-
 async function chooseWay(page: Page, way: 0 | 1 | 2) {
   await expect.poll(() => sheet(page).locator('.pay-sheet__title').innerText()).toBe('选择支付方式')
   await sheet(page).locator(`.pay-sheet__row[data-way="${way}"]`).tap()
@@ -117,13 +100,26 @@ async function toDetail(page: Page, order: Order) {
   await expect.poll(() => top(page)).toBe(DETAIL)
 }
 
+/**
+ * A customer (a new one with a balance and a payment password, or the partner with a credit
+ * line), an order of hers in `state`, the payment's answers held back, the build open at `path`.
+ */
+async function setUp(page: Page, build: Build, state: string, who: 'paying' | 'partner', path = WAYBILLS) {
+  let user: { id: string }
+  if (who === 'partner') {
+    user = await loginAs(page, 'partner')
+    await page.request.post('/__test__/wallet', { data: { customerId: user.id, creditLimit: 100000 } })
+  } else user = await payingCustomer(page, 5000)
+  const order = await makeOrder(page, user.id, state)
+  const reached = await holdAnswers(page, PAYMENT)
+  await open(page, build, path)
+  return { user, order, reached }
+}
+
 describe.each(BUILDS)('a payment under way in %s', (build) => {
   it('balance from a card (flag 2): back once and twice keeps the keypad, then the success page', async () => {
     const { page, context } = await phone()
-    const user = await payingCustomer(page, 1000)
-    const order = await makeOrder(page, user.id, 'unpaid')
-    const reached = await holdAnswers(page, '**/plrapi/orderDetail/payment')
-    await open(page, build, WAYBILLS)
+    const { order, reached } = await setUp(page, build, 'unpaid', 'paying')
     await cardOf(page, order).locator('.order-actions__btn', { hasText: '付款' }).tap()
     await chooseWay(page, 1)
     await typeOnKeypad(page, PIN)
@@ -138,10 +134,7 @@ describe.each(BUILDS)('a payment under way in %s', (build) => {
 
   it('balance of an order collected at delivery from its detail (flag 7), and the title bar’s back waits', async () => {
     const { page, context } = await phone()
-    const user = await payingCustomer(page, 1000)
-    const order = await makeOrder(page, user.id, 'toPay')
-    const reached = await holdAnswers(page, '**/plrapi/orderDetail/payment')
-    await open(page, build, WAYBILLS)
+    const { order, reached } = await setUp(page, build, 'toPay', 'paying')
     await toDetail(page, order)
     await topPage(page).locator('.order-actions__btn', { hasText: '付款' }).tap()
     await chooseWay(page, 1)
@@ -160,11 +153,7 @@ describe.each(BUILDS)('a payment under way in %s', (build) => {
 
   it('credit from a card (flag 4): the hold and its loading indicator stay through back and a tab tap, then the success page', async () => {
     const { page, context } = await phone()
-    const partner = await loginAs(page, 'partner')
-    await page.request.post('/__test__/wallet', { data: { customerId: partner.id, creditLimit: 100000 } })
-    const order = await makeOrder(page, partner.id, 'unpaid')
-    const reached = await holdAnswers(page, '**/plrapi/orderDetail/payment')
-    await open(page, build, WAYBILLS)
+    const { order, reached } = await setUp(page, build, 'unpaid', 'partner')
     await cardOf(page, order).locator('.order-actions__btn', { hasText: '付款' }).tap()
     await chooseWay(page, 2)
     await expect.poll(reached).toBe(1)
@@ -182,11 +171,7 @@ describe.each(BUILDS)('a payment under way in %s', (build) => {
 
   it('credit whose opener page has gone meanwhile still ends on the success page', async () => {
     const { page, context } = await phone()
-    const partner = await loginAs(page, 'partner')
-    await page.request.post('/__test__/wallet', { data: { customerId: partner.id, creditLimit: 100000 } })
-    const order = await makeOrder(page, partner.id, 'unpaid')
-    const reached = await holdAnswers(page, '**/plrapi/orderDetail/payment')
-    await open(page, build, WAYBILLS)
+    const { order, reached } = await setUp(page, build, 'unpaid', 'partner')
     await toDetail(page, order)
     await topPage(page).locator('.order-actions__btn', { hasText: '付款' }).tap()
     await chooseWay(page, 2)
@@ -203,7 +188,7 @@ describe.each(BUILDS)('a payment under way in %s', (build) => {
     const user = await payingCustomer(page, 5000)
     const one = await makeOrder(page, user.id, 'unpaid')
     const two = await makeOrder(page, user.id, 'unpaid')
-    const reached = await holdAnswers(page, '**/plrapi/orderDetail/payment')
+    const reached = await holdAnswers(page, PAYMENT)
     await open(page, build, WAYBILLS)
     await expect.poll(() => cards(page).count()).toBe(2)
     for (const card of await cards(page).all()) await card.locator('.order-card__tick').tap()
@@ -219,10 +204,7 @@ describe.each(BUILDS)('a payment under way in %s', (build) => {
 
   it('a price difference by balance (flag 3): the keypad stays, then the difference is paid', async () => {
     const { page, context } = await phone()
-    const user = await payingCustomer(page, 500)
-    const owed = await makeOrder(page, user.id, 'difference')
-    const reached = await holdAnswers(page, '**/plrapi/orderDetail/payment')
-    await open(page, build, `${WAYBILLS}?id=3`)
+    const { order: owed, reached } = await setUp(page, build, 'difference', 'paying', `${WAYBILLS}?id=3`)
     await cardOf(page, owed).locator('.order-actions__btn', { hasText: '补款' }).tap()
     await chooseWay(page, 1)
     await typeOnKeypad(page, PIN)
@@ -234,21 +216,30 @@ describe.each(BUILDS)('a payment under way in %s', (build) => {
   })
 })
 
+/**
+ * Pays an order of a card by WeChat: the WeChat sheet (in the app, inside the mini-program's
+ * frame) shows its amount and is confirmed, its answer held back.
+ */
+async function confirmWechat(page: Page, build: Build) {
+  const user = await payingCustomer(page, 0)
+  const order = await makeOrder(page, user.id, 'unpaid')
+  const reached = await holdAnswers(page, /\/pay\/confirm$/)
+  await open(page, build, WAYBILLS)
+  await cardOf(page, order).locator('.order-actions__btn', { hasText: '付款' }).tap()
+  await chooseWay(page, 0)
+  const wx = (build === 'mp.html' ? page : page.frameLocator('#frame .mp-frame iframe')).locator('.wx-pay')
+  await expect
+    .poll(() => wx.locator('.wx-pay__amount').innerText(), { timeout: 15000 })
+    .toBe(`￥${order.orderAmount.toFixed(2)}`)
+  await wx.locator('.wx-pay__button').tap()
+  await expect.poll(reached).toBe(1)
+  return { order, wx }
+}
+
 describe('WeChat payment under way', () => {
   it('in the mini-program: the WeChat sheet stays through back, then the success page and the order on tab 1', async () => {
     const { page, context } = await phone()
-    const user = await payingCustomer(page, 0)
-    const order = await makeOrder(page, user.id, 'unpaid')
-    const reached = await holdAnswers(page, /\/pay\/confirm$/)
-    await open(page, 'mp.html', WAYBILLS)
-    await cardOf(page, order).locator('.order-actions__btn', { hasText: '付款' }).tap()
-    await chooseWay(page, 0)
-    const wx = page.locator('.wx-pay')
-    await expect
-      .poll(() => wx.locator('.wx-pay__amount').innerText(), { timeout: 15000 })
-      .toBe(`￥${order.orderAmount.toFixed(2)}`)
-    await wx.locator('.wx-pay__button').tap()
-    await expect.poll(reached).toBe(1)
+    const { order, wx } = await confirmWechat(page, 'mp.html')
     const stays = async () => (await wx.isVisible()) && (await wx.locator('.wx-pay__button').innerText()) === '支付中…'
     await backWaits(page, 'mp.html', 1, stays)
     await backWaits(page, 'mp.html', 2, stays)
@@ -258,19 +249,8 @@ describe('WeChat payment under way', () => {
 
   it('through the app’s frame: the frame stays through back, then the success page in it and the order on tab 1', async () => {
     const { page, context } = await phone()
-    const user = await payingCustomer(page, 0)
-    const order = await makeOrder(page, user.id, 'unpaid')
-    const reached = await holdAnswers(page, /\/pay\/confirm$/)
-    await open(page, 'index.html', WAYBILLS)
-    await cardOf(page, order).locator('.order-actions__btn', { hasText: '付款' }).tap()
-    await chooseWay(page, 0)
+    const { order, wx } = await confirmWechat(page, 'index.html')
     const inside = page.frameLocator('#frame .mp-frame iframe')
-    const wx = inside.locator('.wx-pay')
-    await expect
-      .poll(() => wx.locator('.wx-pay__amount').innerText(), { timeout: 15000 })
-      .toBe(`￥${order.orderAmount.toFixed(2)}`)
-    await wx.locator('.wx-pay__button').tap()
-    await expect.poll(reached).toBe(1)
     const stays = async () =>
       (await page.locator('#frame .mp-frame').count()) === 1 &&
       (await wx.locator('.wx-pay__button').innerText()) === '支付中…'
@@ -294,12 +274,7 @@ describe('what a payment answers', () => {
     const { page, context } = await phone()
     const user = await payingCustomer(page, 1000)
     const order = await makeOrder(page, user.id, 'unpaid')
-    const reached = await holdAnswers(
-      page,
-      '**/plrapi/orderDetail/payment',
-      100,
-      '<html><body>502 Bad Gateway</body></html>',
-    )
+    const reached = await holdAnswers(page, PAYMENT, 100, '<html><body>502 Bad Gateway</body></html>')
     await open(page, 'index.html', WAYBILLS)
     await cardOf(page, order).locator('.order-actions__btn', { hasText: '付款' }).tap()
     await chooseWay(page, 1)
@@ -342,7 +317,7 @@ describe('what a payment answers', () => {
     const user = await payingCustomer(page, 1000)
     const order = await makeOrder(page, user.id, 'unpaid', 1800 - 6)
     let sent = 0
-    await page.route('**/plrapi/orderDetail/payment', (route) => (sent++, route.continue()))
+    await page.route(PAYMENT, (route) => (sent++, route.continue()))
     await open(page, 'index.html', WAYBILLS)
     await cardOf(page, order).locator('.order-actions__btn', { hasText: '付款' }).tap()
     await expect.poll(() => sheet(page).locator('.pay-sheet__title').innerText()).toBe('选择支付方式')
