@@ -53,6 +53,8 @@ export const WRONG_PASSWORD = '支付密码错误'
 export const OUTCOME_UNKNOWN = '支付结果未知，请在订单中查看'
 /** the order left its payment window while the sheet was open */
 export const ORDER_EXPIRED = '订单已失效'
+/** the loading indicator of a credit payment under way */
+const PAYING = { title: '支付中…', mask: true }
 export const SET_PASSWORD_PATH = '/pages/setPayPassword/setPayPassword'
 export const RESET_PASSWORD_PATH = '/pages/resetPayPassword/resetPayPassword'
 
@@ -200,7 +202,11 @@ export function usePaySheet(kind: PaySheetKind, emit: PaySheetEmit) {
       id: kind.payId(),
       openId: customerId(),
     }
-    let outcome = await ask('payment', payPwd === undefined ? params : { ...params, payPwd })
+    const answer = ask('payment', payPwd === undefined ? params : { ...params, payPwd })
+    // credit has no keypad to show it: the indicator (over the request layer's plain one)
+    // says so and keeps the page from taps
+    if (way === CREDIT) showLoading(PAYING)
+    let outcome = await answer
     // no answer: the request layer has said so
     if (outcome.status === 'failed') return 'unanswered'
     if (outcome.status === 'unknown') {
@@ -286,7 +292,7 @@ export function usePaySheet(kind: PaySheetKind, emit: PaySheetEmit) {
       await underWay(async () => {
         hide()
         stopWindow()
-        showLoading({ title: '支付中…', mask: true })
+        showLoading(PAYING)
         try {
           const outcome = await send(CREDIT)
           if (outcome === 'paid') paid()

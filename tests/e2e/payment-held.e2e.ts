@@ -8,7 +8,7 @@
 // runs out.
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { loginAs, phone, standIn, toasts, topPage } from './harness'
+import { loginAs, phone, screenshot, settled, standIn, toasts, topPage } from './harness'
 import { payingCustomer, PIN, sheet, top, typeOnKeypad } from './order-steps'
 
 const WAYBILLS = '/pages/find_express/find_express/find_express'
@@ -158,6 +158,7 @@ describe.each(BUILDS)('a payment under way in %s', (build) => {
     await chooseWay(page, 2)
     await expect.poll(reached).toBe(1)
     const held = () => page.locator('.app-loading').isVisible()
+    await screenshot(page, `pay-credit-held-${build}`)
     await backWaits(page, build, 1, held)
     await backWaits(page, build, 2, held)
     // the sheet is gone, the tab bar is there: a tab tap waits as well
@@ -309,6 +310,11 @@ describe('what a payment answers', () => {
     await expect.poll(() => toasts(page)).toContain(LOCKED)
     await expect.poll(() => topPage(page).locator('.pay-result__reason').innerText()).toBe(LOCKED)
     expect((await storedOrder(page, order.id)).payStatus).toBe(0)
+    await settled(page)
+    await screenshot(page, 'pay-locked')
+    await page.setViewportSize({ width: 320, height: 640 })
+    await settled(page)
+    await screenshot(page, 'pay-locked-320')
     await context.close()
   })
 
