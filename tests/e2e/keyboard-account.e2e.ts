@@ -1,8 +1,9 @@
 // The keyboard beyond order entry: a scan of the waybill tab, the order pages and the
 // account's pages (wallet, coupons, membership, team, messages, settings, passwords,
 // profile, feedback, sharing, the older mail pages) for a control that the Tab key cannot
-// reach, as the member and as the partner; and two roads by keys alone: the mine tab to the
-// coupons and their tabs, and the waybill tab to a card's "付款" sheet and its "取消订单".
+// reach, as the member and as the partner; and roads by keys alone: the mine tab to the
+// coupons and their tabs, the profile's and the bills' kit pickers, and the waybill tab to a
+// card's "付款" sheet and its "取消订单".
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { loginAs, openApp, phone, settled, standIn, toasts, topPage } from './harness'
@@ -159,6 +160,53 @@ describe('keyboard alone on the account and the waybills', () => {
     await tabTo(page, '[aria-label="返回"]')
     await page.keyboard.press('Enter')
     await expect.poll(() => top(page)).toBe('pages/mine/mine/mine')
+    expect(await pointer(), 'pointer or touch events').toBe(0)
+    await context.close()
+  })
+
+  it("the profile's sex and the bills' month, each chosen on its kit picker by keys", async () => {
+    const { page, context } = await phone()
+    const pointer = await countPointer(page)
+    await loginAs(page, 'member')
+    await openApp(page, '/pages/mine/mine/mine')
+    await tabTo(page, '.mine__edit')
+    await page.keyboard.press('Enter')
+    await expect.poll(() => top(page)).toBe('pages/editInfo/editInfo')
+    const sex = topPage(page).locator('.edit-info__sex .acct-row__value')
+    const other = (await sex.innerText()) === '女' ? '男' : '女'
+    await tabTo(page, '.edit-info__sex')
+    await page.keyboard.press('Enter')
+    await tabTo(page, '.van-popup .van-picker-column__item', other)
+    await page.keyboard.press('Enter')
+    await tabTo(page, '.van-popup .van-picker__confirm')
+    await page.keyboard.press('Enter')
+    await expect.poll(() => sex.innerText()).toBe(other)
+
+    await page.goto('about:blank')
+    await openApp(page, '/pages/billDetail/billDetail')
+    await expect.poll(() => top(page)).toBe('pages/billDetail/billDetail')
+    const month = topPage(page).locator('.self-time__text')
+    await expect.poll(() => month.innerText()).toMatch(/\d/)
+    const before = await month.innerText()
+    await tabTo(page, '.self-time')
+    await page.keyboard.press('Enter')
+    // the month column's first month that is not the one shown
+    const columns = page.locator('#frame .van-popup:visible .van-picker-column')
+    await expect.poll(() => columns.count()).toBe(2)
+    // the month column's last other month, reached backwards past the long year column
+    await columns
+      .nth(1)
+      .locator('.van-picker-column__item:not(.van-picker-column__item--selected):not(.van-picker-column__item--disabled)')
+      .last()
+      .evaluate((el) => el.setAttribute('data-road', ''))
+    for (let i = 0; i < 20 && !(await page.evaluate(() => document.activeElement?.matches('[data-road]'))); i++)
+      await page.keyboard.press('Shift+Tab')
+    expect(await page.evaluate(() => document.activeElement?.matches('[data-road]'))).toBe(true)
+    expect((await focused(page)).ring).toBe(true)
+    await page.keyboard.press('Enter')
+    await tabTo(page, '.van-popup .van-picker__confirm')
+    await page.keyboard.press('Enter')
+    await expect.poll(() => month.innerText()).not.toBe(before)
     expect(await pointer(), 'pointer or touch events').toBe(0)
     await context.close()
   })
