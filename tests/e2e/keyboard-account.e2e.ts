@@ -51,6 +51,9 @@ const ACCOUNT = [
   '/pages/mail/serve/serve',
   '/pages/mail/details/details',
   '/pages/intercity/citypre/citypre',
+  '/pages/vipFillIn/vipFillIn',
+  '/pages/subOrderStatus/subOrderStatus',
+  '/pages/querySelectLine/querySelectLine',
 ]
 
 async function makeOrder(page: Page, customerId: string, state: string, fields: Record<string, unknown> = {}) {
@@ -79,6 +82,13 @@ describe('every control of the account and order pages is reached by Tab', () =>
     found.push(...(await scanPage(page, `/pages/cencelReason/cencelReason?id=${order.id}`)))
     const reasonItem = JSON.stringify({ message: '余额不足', payId: order.id, pRId: '0', isGetPay: 'false' })
     found.push(...(await scanPage(page, `/pages/payStatusFail/payStatusFail?reasonItem=${encodeURIComponent(reasonItem)}`)))
+    const owing = await makeOrder(page, user.id, 'difference')
+    found.push(...(await scanPage(page, `/pages/bkOrderDetail/bkOrderDetail?orderSn=${owing.orderSn}`)))
+    // the wallet's recharge sheet, of an offer
+    await scanPage(page, '/pages/myWallet/myWallet')
+    await topPage(page).locator('.cz-list').first().tap()
+    await sheet(page).locator('.recharge__agree').waitFor()
+    found.push(...(await scan(page, 'recharge sheet')))
     expect(found).toEqual([])
     await context.close()
   })
