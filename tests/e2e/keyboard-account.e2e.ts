@@ -6,7 +6,7 @@
 // card's "付款" sheet and its "取消订单".
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { loginAs, openApp, phone, settled, standIn, toasts, topPage } from './harness'
+import { loginAs, openApp, phone, screenshot, settled, standIn, toasts, topPage } from './harness'
 import { sheet, top } from './order-steps'
 import { countPointer, focused, scan, tabTo, tapOnly, unreachable } from './keys'
 
@@ -151,6 +151,8 @@ describe('keyboard alone on the account and the waybills', () => {
     await openApp(page, '/pages/mine/mine/mine')
     await expect.poll(() => topPage(page).locator('.mine__row').count()).toBeGreaterThan(3)
     await tabTo(page, '.mine__row', '优惠券')
+    await settled(page)
+    await screenshot(page, 'keyboard-mine-row-focus')
     await page.keyboard.press('Enter')
     await expect.poll(() => top(page)).toBe('pages/coupon/coupon')
     const coupons = topPage(page)
