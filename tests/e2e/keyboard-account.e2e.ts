@@ -165,6 +165,7 @@ describe('keyboard alone on the account and the waybills', () => {
       ['ArrowLeft', '已过期'],
     ]) {
       await page.keyboard.press(k)
+      await settled(page)
       await expect.poll(() => tab(label).getAttribute('aria-selected')).toBe('true')
       expect(await focused(page)).toMatchObject({ text: expect.stringContaining(label), ring: true })
     }
@@ -238,6 +239,8 @@ describe('keyboard alone on the account and the waybills', () => {
       ['ArrowLeft', '待付款'],
     ]) {
       await page.keyboard.press(k)
+      // the kit moves the swiped pages after the tab (its wheel reports the tab back): let them come to rest
+      await settled(page)
       await expect.poll(chosen, { timeout: 5000 }).toContain(label)
       expect(await focused(page)).toMatchObject({ text: expect.stringContaining(label), ring: true })
     }
