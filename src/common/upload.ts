@@ -7,7 +7,7 @@
 // reply is not JSON, or the platform's own text when no reply came. Nothing identifies the
 // customer in the request itself: the session cookie travels with it, as with every request.
 import { pickedFile, uploadFile, type HttpCompletion } from '@/platform'
-import { networkTimeout } from '@/pages'
+import { networkTimeout } from '@/network-timeout'
 import { settings } from '@/settings'
 import { isFlag } from '@/mixins/rules'
 import { isRecord } from '@/utils/is-record'

@@ -10,7 +10,7 @@ import type { AskLegacy, LegacyOrder } from '@/common/legacy'
 import type { HttpCompletion, PageUrl } from '@/platform'
 import { isRecord } from '@/utils/is-record'
 import { isBlank, looseEquals, textOf as text } from '@/utils/values'
-import { WAYBILL_TAB } from '@/pages'
+import { WAYBILL_TAB } from '@/app-config'
 
 export const SHIP_TAB = '/pages/deliver/deliver'
 const PAY_FIELDS = ['timeStamp', 'nonceStr', 'package', 'signType', 'paySign'] as const
