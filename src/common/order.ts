@@ -5,7 +5,7 @@
 import type { OrderRecord } from '@/common/net/types'
 import type { OrderServiceFee } from '@/store/types'
 import { decimalAdd, decimalMul, decimalSub } from '@/utils/decimal'
-import { isFlag } from '@/mixins/rules'
+import { looseEquals } from '@/utils/values'
 
 /** seconds an unpaid order may be paid after it was placed */
 export const PAYMENT_WINDOW_S = 1800
@@ -31,7 +31,7 @@ export type OrderView = OrderRecord & {
 
 /** A to-pay order: its freight is collected at delivery (`payMethod` 5 or 6, as a code). */
 export function isToPay(o: Pick<OrderRecord, 'payMethod'> | null | undefined): boolean {
-  return isFlag(o?.payMethod, 5) || isFlag(o?.payMethod, 6)
+  return looseEquals(o?.payMethod, 5) || looseEquals(o?.payMethod, 6)
 }
 
 /** The `orderType` (0 or 1) of the first price-difference entry; undefined otherwise. */
@@ -62,7 +62,7 @@ const sub = (a: unknown, b: unknown) => decimalSub(amount(a), amount(b))
 const services = (o: { orderServiceFeeList?: unknown }): OrderServiceFee[] =>
   Array.isArray(o.orderServiceFeeList) ? (o.orderServiceFeeList as OrderServiceFee[]) : []
 
-const isType = (s: OrderServiceFee, type: number) => isFlag(s?.serviceType, type)
+const isType = (s: OrderServiceFee, type: number) => looseEquals(s?.serviceType, type)
 
 /** The collection amount: `totalMultipleAdd` of the first collection-on-delivery entry. */
 export function collecting(o: { orderServiceFeeList?: unknown }): number {
@@ -125,7 +125,7 @@ export function readLocalTime(text: unknown): Date | null {
 export type PaymentWindow = { over: true } | { over: false; seconds: number }
 
 /** Whether a record takes part in the payment window: loaded on tab 0 and unpaid. */
-export const hasPaymentWindow = (o: OrderView) => o.pStatus === 0 && isFlag(o.payStatus, 0)
+export const hasPaymentWindow = (o: OrderView) => o.pStatus === 0 && looseEquals(o.payStatus, 0)
 
 /**
  * The payment window of a record loaded on tab 0 and unpaid; null when it has none, or when
@@ -160,7 +160,7 @@ export function countdownText(seconds: number): string {
 }
 
 /** a price difference owed and still open */
-export const owesDifference = (o: OrderRecord) => isFlag(o.pdtype, 0) && !isFlag(o.pdpay, 1)
+export const owesDifference = (o: OrderRecord) => looseEquals(o.pdtype, 0) && !looseEquals(o.pdpay, 1)
 /** no price difference at all */
 export const noDifference = (o: OrderRecord) => o.pdtype === undefined || o.pdtype === null || String(o.pdtype) === ''
 
@@ -168,7 +168,7 @@ export const noDifference = (o: OrderRecord) => o.pdtype === undefined || o.pdty
 export type TickKind = 'order' | 'difference'
 
 /** An order with something left to pay now: unpaid, and for a to-pay order a cash part above 0. */
-export const leftToPay = (o: OrderRecord) => isFlag(o.payStatus, 0) && batchAmount(o, false) > 0
+export const leftToPay = (o: OrderRecord) => looseEquals(o.payStatus, 0) && batchAmount(o, false) > 0
 
 /**
  * The tick box a card offers on a tab, by what it pays; null for none. A price difference
@@ -177,7 +177,7 @@ export const leftToPay = (o: OrderRecord) => isFlag(o.payStatus, 0) && batchAmou
  * supplement. Everything ticked on tab 3 is paid as a price difference.
  */
 export function tickKind(o: OrderView, tab: number): TickKind | null {
-  if (isFlag(o.pdtype, 0) && isFlag(o.pdpay, 0)) return 'difference'
+  if (looseEquals(o.pdtype, 0) && looseEquals(o.pdpay, 0)) return 'difference'
   if (!noDifference(o)) return null
   if ((tab === 0 || tab === 2) && leftToPay(o)) return 'order'
   if (tab === 3 && o.orderTypeAdd === 0) return 'difference'

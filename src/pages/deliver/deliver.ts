@@ -16,14 +16,14 @@ import {
 } from '@/common/net'
 import type { DraftPatch, GUserInfo, SubOrderObj } from '@/store'
 import { isLoggedIn, newOrderExtend } from '@/store'
-import { firstMissing, isFlag, type RequiredRule } from '@/mixins/rules'
+import { firstMissing, type RequiredRule } from '@/mixins/rules'
 import { pageUrl, parseUrl } from '@/platform/url'
 import type { ToastOptions } from '@/platform/ui'
 import { createLatest } from '@/composables/latest'
 import { isRecord } from '@/utils/is-record'
 import { businessType, dropInsurance, NOT_OPEN, refusalText } from './route-rules'
 import { isOverload, overloadText, unique } from '@/components/goods-block'
-import { isBlank } from '@/utils/values'
+import { isBlank, looseEquals } from '@/utils/values'
 import type { PageUrl } from '@/platform'
 
 export { businessType, dropInsurance, NOT_OPEN, refusalText, isOverload, overloadText, unique }
@@ -198,7 +198,7 @@ export const PARTNER_RULES: readonly RequiredRule[] = SHIP_RULES.filter(
 )
 
 export function rulesFor(isPartner: unknown): readonly RequiredRule[] {
-  return isFlag(isPartner, 1) ? PARTNER_RULES : SHIP_RULES
+  return looseEquals(isPartner, 1) ? PARTNER_RULES : SHIP_RULES
 }
 
 /** The first toast the submission stops at, or null when every rule holds. */
@@ -208,7 +208,7 @@ export function firstFailure(draft: SubOrderObj, isPartner: unknown): string | n
 
 /** `receiveCarDemand` as the route query's number: "1" gives 1, anything else 0. */
 export function demandCarOf(receiveCarDemand: unknown): number {
-  return isFlag(receiveCarDemand, 1) ? 1 : 0
+  return looseEquals(receiveCarDemand, 1) ? 1 : 0
 }
 
 /** The route query of the draft (the ship tab's and the line list's). */

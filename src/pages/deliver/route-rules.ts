@@ -2,15 +2,15 @@
 // door flags, the insurance entry a route query drops, and the texts of a route answer
 // that brings no line. Kept apart so the inquiry tab loads them without the ship tab.
 import { FALLBACK_MESSAGE } from '@/common/net/answer'
-import { isFlag } from '@/mixins/rules'
 import type { OrderServiceFee } from '@/store/types'
+import { looseEquals } from '@/utils/values'
 
 /**
  * Loose equality of a flag with 0 or 1, as the draft's flags are compared: "1" and 1 are
  * the same, and an empty text counts as 0; an absent flag or any other text matches nothing.
  */
 function flagIs(value: unknown, n: 0 | 1): boolean {
-  return value === '' ? n === 0 : isFlag(value, n)
+  return value === '' ? n === 0 : looseEquals(value, n)
 }
 
 /**
@@ -30,7 +30,7 @@ export function businessType(isFetch: unknown, isSend: unknown): 0 | 1 | 2 | 3 |
 
 /** Removes the first insurance entry (type 3) of a services list, in place. */
 export function dropInsurance(list: OrderServiceFee[]): void {
-  const at = list.findIndex((e) => isFlag(e?.serviceType, 3))
+  const at = list.findIndex((e) => looseEquals(e?.serviceType, 3))
   if (at >= 0) list.splice(at, 1)
 }
 

@@ -19,8 +19,7 @@ import {
   totalFees,
 } from '@/common/order'
 import { decimalSub } from '@/utils/decimal'
-import { isFlag } from '@/mixins/rules'
-import { textOf } from '@/utils/values'
+import { looseEquals, textOf } from '@/utils/values'
 
 export interface Supplement {
   /** the page's copy of the order, without its insurance entries */
@@ -107,7 +106,7 @@ export interface FeeRow {
 }
 
 const yuan = (v: unknown) => `${moneyText(v)}元`
-const isType = (s: OrderServiceFee, type: number) => isFlag(s?.serviceType, type)
+const isType = (s: OrderServiceFee, type: number) => looseEquals(s?.serviceType, type)
 
 /** The fee panel of the supplement, in its order. */
 export function feeRows(o: OrderRecord, Collecting: number): FeeRow[] {

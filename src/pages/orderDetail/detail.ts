@@ -19,7 +19,7 @@ import {
   totalFees,
   type OrderView,
 } from '@/common/order'
-import { isFlag } from '@/mixins/rules'
+import { looseEquals } from '@/utils/values'
 
 export interface FeeRow {
   label: string
@@ -40,9 +40,9 @@ export function stateLabels(tab: number, o: OrderRecord): string[] {
   const out: string[] = []
   const own = ['待付款', '待提货', '已揽货', '', '运输中', '已完成'] as const
   if (own[tab] && tab < 3) out.push(own[tab])
-  const settled = isFlag(o.pdpay, 1)
-  if (isFlag(o.pdtype, 0)) out.push(settled ? '已补款' : '补款')
-  if (isFlag(o.pdtype, 1)) out.push(settled ? '已退款' : '退款')
+  const settled = looseEquals(o.pdpay, 1)
+  if (looseEquals(o.pdtype, 0)) out.push(settled ? '已补款' : '补款')
+  if (looseEquals(o.pdtype, 1)) out.push(settled ? '已退款' : '退款')
   if (tab === 4 || tab === 5) out.push(own[tab])
   return out
 }
@@ -54,8 +54,8 @@ export function feeRows(o: OrderRecord, tab: number, grade: unknown): FeeRow[] {
   const { shown } = splitServices(o)
   rows.push({ label: '一口价运费', value: yuan(o.oneAmount) })
   for (const s of shown) {
-    if (!isFlag(s.serviceType, SERVICE_TYPE.collection)) {
-      rows.push({ label: String(s.serviceName ?? ''), value: isFlag(s.serviceType, SERVICE_TYPE.offline) ? OFFLINE_NOTE : yuan(s.saleFee) })
+    if (!looseEquals(s.serviceType, SERVICE_TYPE.collection)) {
+      rows.push({ label: String(s.serviceName ?? ''), value: looseEquals(s.serviceType, SERVICE_TYPE.offline) ? OFFLINE_NOTE : yuan(s.saleFee) })
       continue
     }
     if (!isSet(s.saleFee)) continue
@@ -77,7 +77,7 @@ export function feeRows(o: OrderRecord, tab: number, grade: unknown): FeeRow[] {
     if (tab !== 0) rows.push({ label: '预估剩余运费', value: yuan(remainingFreight(o)), strong: true, divider: true })
     rows.push({ label: '到付运费', value: yuan(arriveFreight(o)), divider: tab === 0 })
     rows.push({ label: '代理费', value: yuan(o.agentAmount) })
-    for (const s of shown) if (isFlag(s.serviceType, SERVICE_TYPE.collection)) rows.push({ label: '代收货款', value: yuan(s.totalMultipleAdd) })
+    for (const s of shown) if (looseEquals(s.serviceType, SERVICE_TYPE.collection)) rows.push({ label: '代收货款', value: yuan(s.totalMultipleAdd) })
     rows.push({ label: '总费用', value: yuan(totalFees(o)) })
   }
   rows.push({ label: '已收预估费用', value: yuan(feesReceived(o)) })
@@ -88,8 +88,8 @@ export function feeRows(o: OrderRecord, tab: number, grade: unknown): FeeRow[] {
 /** The bottom bar's amounts, each when it applies. */
 export function barAmounts(o: OrderRecord, tab: number): { label: string; value: string }[] {
   const out: { label: string; value: string }[] = []
-  if (isFlag(o.pdtype, 0) && !isFlag(o.pdpay, 1)) out.push({ label: '应补款', value: `￥${moneyText(o.pdamount)}` })
-  if (isFlag(o.pdtype, 1)) out.push({ label: '应退款', value: `￥${moneyText(o.pdamount)}` })
+  if (looseEquals(o.pdtype, 0) && !looseEquals(o.pdpay, 1)) out.push({ label: '应补款', value: `￥${moneyText(o.pdamount)}` })
+  if (looseEquals(o.pdtype, 1)) out.push({ label: '应退款', value: `￥${moneyText(o.pdamount)}` })
   if (isToPay(o) && tab !== 3) out.push({ label: '现付金额', value: `￥${moneyText(o.cashAmount)}` })
   return out
 }

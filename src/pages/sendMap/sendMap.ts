@@ -6,9 +6,8 @@ import type { AiAddressAnswer } from '@/platform'
 import type { PickedAddress } from '@/mixins'
 import type { DraftPatch, SubOrderObj } from '@/store'
 import { chooseRegion, joinRegion } from '@/utils/region'
-import { isFlag } from '@/mixins/rules'
 import { isLoggedIn } from '@/store/customer'
-import { textOf as text } from '@/utils/values'
+import { looseEquals, textOf as text } from '@/utils/values'
 
 /** The page's fields of one party. */
 export interface PartyForm {
@@ -173,7 +172,7 @@ export interface ConfirmDeps {
 /** The customer as the confirm needs it: a partner (isPartner 1, also as text) and the id. */
 export function customerOf(user: unknown): { partner: boolean; customerId: string } {
   const record: Record<string, unknown> = isLoggedIn(user) ? user : {}
-  return { partner: isFlag(record.isPartner, 1), customerId: text(record.id) }
+  return { partner: looseEquals(record.isPartner, 1), customerId: text(record.id) }
 }
 
 /**
