@@ -9,7 +9,7 @@
 import { pickedFile, uploadFile, type HttpCompletion } from '@/platform'
 import { networkTimeout } from '@/network-timeout'
 import { settings } from '@/settings'
-import { isRecord } from '@/utils/is-record'
+import { isRecord } from '@/platform/is-record'
 import { FALLBACK_MESSAGE } from '@/common/net/answer'
 import { looseEquals } from '@/utils/values'
 

@@ -20,7 +20,7 @@ import { ask, FALLBACK_MESSAGE, type Flag, type Id, type Money, type ReasonItem 
 import { passwordDigest } from '@/common/password'
 import { isFlag, normalMixins } from '@/mixins'
 import { useStore } from '@/store'
-import { isRecord } from '@/utils/is-record'
+import { isRecord } from '@/platform/is-record'
 import { settings } from '@/settings'
 import { textOf } from '@/utils/values'
 

@@ -5,7 +5,7 @@
 // relaunch the ship tab.
 import { navigateTo, reLaunch, showToast } from '@/platform'
 import { loginCode } from '@/utils/platformLogin'
-import { isRecord } from '@/utils/is-record'
+import { isRecord } from '@/platform/is-record'
 import { askLegacy, type LegacyParams } from './catalogue'
 import { loginFields, writeLegacyLoginState, type LegacyLoginState } from './login-state'
 import { looseEquals as isCode, textOf as asText } from '@/utils/values'

@@ -5,7 +5,7 @@
 import { pickedFile, uploadFile, type HttpCompletion } from '@/platform'
 import { networkTimeout } from '@/network-timeout'
 import { settings } from '@/settings'
-import { isRecord } from '@/utils/is-record'
+import { isRecord } from '@/platform/is-record'
 import { isLegacySuccess, legacyUrl } from './request'
 
 export const LEGACY_UPLOAD_PATH = 'oss/upload?areaName=Tessary&companyid=100'

@@ -8,7 +8,7 @@
 // page sees one shape.
 import { request } from './interface'
 import { catalogue, requestOptions, type OperationName, type ParamsOf, type ResultOf } from '.'
-import { isRecord } from '@/utils/is-record'
+import { isRecord } from '@/platform/is-record'
 import { looseEquals } from '@/utils/values'
 
 export const FALLBACK_MESSAGE = '操作失败，请稍后重试'

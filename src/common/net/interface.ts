@@ -15,7 +15,7 @@ import { request as httpRequest, type HttpCompletion, type HttpMethod } from '@/
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { networkTimeout } from '@/network-timeout'
 import { settings } from '@/settings'
-import { isRecord } from '@/utils/is-record'
+import { isRecord } from '@/platform/is-record'
 
 export type Method = HttpMethod
 

@@ -2,7 +2,7 @@
 // poster canvas, for a window of W x H px.
 import { SHARE_IMAGE, SHARE_TITLE } from '@/mixins/rules'
 import type { ShareCard } from '@/platform'
-import { isRecord } from '@/utils/is-record'
+import { isRecord } from '@/platform/is-record'
 import { textOf } from '@/utils/values'
 
 export const QR_SIZE = 100

@@ -4,7 +4,7 @@ import { FALLBACK_MESSAGE, type Ask } from '@/common/net/answer'
 import type { CustomerRecord } from '@/common/net'
 import type { PageUrl, ToastOptions } from '@/platform'
 import type { SubmitOnce } from '@/composables/submit-once'
-import { isRecord } from '@/utils/is-record'
+import { isRecord } from '@/platform/is-record'
 
 /** 15 digits, or 17 digits and a digit or capital X; a month 00-12 and a day 00-31 inside. */
 const ID_15 = /^[1-9]\d{7}(?:0\d|1[0-2])(?:[0-2]\d|3[01])\d{3}$/

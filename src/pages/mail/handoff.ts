@@ -9,7 +9,7 @@
 import type { ConsignerRecord } from '@/common/legacy'
 import { getStorageSync, navigateBack, navigateTo, redirectTo, setStorageSync, switchTab, type PageUrl } from '@/platform'
 import { postNotificationName } from '@/utils/notification'
-import { isRecord } from '@/utils/is-record'
+import { isRecord } from '@/platform/is-record'
 import { useSubmitOnce, type SubmitOnce } from '@/composables/submit-once'
 import { isBlank, textOf as s } from '@/utils/values'
 

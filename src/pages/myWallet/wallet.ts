@@ -8,7 +8,7 @@ import { payParamsOf } from '@/mixins/rules'
 import { unboundTimers, type PageTimers } from '@/composables/page-timers'
 import { isLoggedIn } from '@/store/customer'
 import { copyPresent } from '@/store/member'
-import { isRecord } from '@/utils/is-record'
+import { isRecord } from '@/platform/is-record'
 import { isBlank, looseEquals } from '@/utils/values'
 
 /** the poll's interval */

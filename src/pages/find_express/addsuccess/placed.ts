@@ -8,7 +8,7 @@
 import { reactive } from 'vue'
 import type { AskLegacy, LegacyOrder } from '@/common/legacy'
 import type { HttpCompletion, PageUrl } from '@/platform'
-import { isRecord } from '@/utils/is-record'
+import { isRecord } from '@/platform/is-record'
 import { isBlank, looseEquals, textOf as text } from '@/utils/values'
 import { WAYBILL_TAB } from '@/app-config'
 

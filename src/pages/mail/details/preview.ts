@@ -10,7 +10,7 @@
 // service is charged that the preview does not show; the intercity preview lists only the
 // goods photos the order will send.
 import type { AskLegacy } from '@/common/legacy'
-import { isRecord } from '@/utils/is-record'
+import { isRecord } from '@/platform/is-record'
 import { isBlank, looseEquals, textOf as text } from '@/utils/values'
 import type { PageUrl } from '@/platform'
 

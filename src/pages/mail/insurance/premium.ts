@@ -2,7 +2,7 @@
 // "保额比率" (`insuredRatio` per yuan, at least `lowest`), the accepted range of the value,
 // and the record it hands on.
 import { floatMul } from '@/utils/util'
-import { isRecord } from '@/utils/is-record'
+import { isRecord } from '@/platform/is-record'
 import { textOf as text } from '@/utils/values'
 
 export interface InsuranceRate {

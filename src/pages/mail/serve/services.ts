@@ -3,7 +3,7 @@
 // confirm from the switches that are on, so a switch moved before the list came still
 // counts its fee. The collection amount is a money amount with two decimals at most.
 import { floatAdd } from '@/utils/util'
-import { isRecord } from '@/utils/is-record'
+import { isRecord } from '@/platform/is-record'
 import { typedAmount } from '@/composables/digits'
 import type { ServeInfoRecord } from '../handoff'
 import { textOf as text } from '@/utils/values'
