@@ -6,7 +6,7 @@
 // acceptable; otherwise it has already shown its message (a toast without icon) and returns
 // false, and the caller stops silently. Validators never throw.
 import { showToast } from '@/platform/ui'
-import { LEGACY_HANDOFF_KEYS, removeKeys } from '@/common/legacy/login-state'
+import { LEGACY_HANDOFF_KEYS, removeKeys } from './legacy-login-state'
 import { decimalAdd, decimalMul, decimalSub } from './decimal'
 import { textOf as asText } from './values'
 
@@ -121,7 +121,7 @@ export function floatSub(a: number | string, b: number | string): number {
 // ---------------------------------------------------------------------------------------
 // The older login state and the two older logins live with the older API
 
-export { bindLegacyLoginState, initialLegacyLoginState, legacyLoginState, type LegacyLoginState } from '@/common/legacy/login-state'
+export { bindLegacyLoginState, initialLegacyLoginState, legacyLoginState, type LegacyLoginState } from './legacy-login-state'
 
 // The older logins and the older API they use are loaded when a login is asked for.
 

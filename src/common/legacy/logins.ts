@@ -7,7 +7,7 @@ import { navigateTo, reLaunch, showToast } from '@/platform'
 import { loginCode } from '@/utils/platformLogin'
 import { isRecord } from '@/platform/is-record'
 import { askLegacy, type LegacyParams } from './catalogue'
-import { loginFields, writeLegacyLoginState, type LegacyLoginState } from './login-state'
+import { loginFields, writeLegacyLoginState, type LegacyLoginState } from '@/utils/legacy-login-state'
 import { looseEquals as isCode, textOf as asText } from '@/utils/values'
 
 
