@@ -2,8 +2,7 @@
 // amount and the money figures the card, the detail and the batch total show, the payment
 // window of an unpaid order and the money text. Sums are exact in decimal; an absent or
 // empty amount counts as 0.
-import type { OrderRecord } from '@/common/net/types'
-import type { OrderServiceFee } from '@/store/types'
+import type { OrderRecord, OrderServiceFee } from '@/common/net/types'
 import { decimalAdd, decimalMul, decimalSub } from '@/utils/decimal'
 import { looseEquals } from '@/utils/values'
 

@@ -28,6 +28,7 @@ import type {
   MessageRecord,
   Money,
   OrderRecord,
+  OrderServiceFee,
   PackOption,
   Page,
   PriceQuote,
@@ -35,12 +36,12 @@ import type {
   ResultOrAnswer,
   RouteQuery,
   ServiceGroup,
+  SubOrderObj,
   TrackRecord,
   VehicleType,
   VisitRecord,
   WalletRecord,
 } from './types'
-import type { OrderServiceFee, SubOrderObj } from '@/store/types'
 
 export * from './types'
 export { request, config, interceptor } from './interface'
