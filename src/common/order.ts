@@ -53,7 +53,7 @@ export function amount(v: unknown): number {
 }
 
 /** Whether an amount is set: neither absent, empty nor 0. */
-export const isSet = (v: unknown) => amount(v) !== 0
+export const hasAmount = (v: unknown) => amount(v) !== 0
 
 const add = (...xs: unknown[]) => xs.reduce<number>((s, x) => decimalAdd(s, amount(x)), 0)
 const sub = (a: unknown, b: unknown) => decimalSub(amount(a), amount(b))
@@ -87,7 +87,7 @@ export const remainingFreight = (o: OrderRecord) => sub(o.orderAmount, o.cashAmo
 /** "总费用" of a to-pay order */
 export const totalFees = (o: OrderRecord) => add(o.cashAmount, o.arriveAmount)
 /** "已收预估费用" */
-export const feesReceived = (o: OrderRecord) => (isSet(o.pdallpay) ? amount(o.pdallpay) : amount(o.payAmount))
+export const feesReceived = (o: OrderRecord) => (hasAmount(o.pdallpay) ? amount(o.pdallpay) : amount(o.payAmount))
 /** 0.95 → "9.5折" */
 export const memberRateText = (o: object) => `${moneyText(decimalMul(10, amount((o as { memberDiscount?: unknown }).memberDiscount)))}折`
 /** 85 → "8.5折" */

@@ -37,9 +37,6 @@ export function writeGoods(draft: SubOrderObj, choice: Choice): void {
   draft.productQty = Number(item.nums ?? 1)
 }
 
-/** The row's head: the category, the full-width colon and the goods name. */
-export const headText = (item: CustomerGood) => `${item.goodType ?? ''}：${item.goodName ?? ''}`
-
 // --- the form
 
 export interface FormFields {

@@ -9,7 +9,7 @@ import {
   couponRateText,
   estimatedFreight,
   feesReceived,
-  isSet,
+  hasAmount,
   isToPay,
   memberRateText,
   moneyText,
@@ -58,20 +58,20 @@ export function feeRows(o: OrderRecord, tab: number, grade: unknown): FeeRow[] {
       rows.push({ label: String(s.serviceName ?? ''), value: looseEquals(s.serviceType, SERVICE_TYPE.offline) ? OFFLINE_NOTE : yuan(s.saleFee) })
       continue
     }
-    if (!isSet(s.saleFee)) continue
+    if (!hasAmount(s.saleFee)) continue
     if (!toPay) rows.push({ label: '代收货款', value: yuan(s.totalMultipleAdd) })
     rows.push({ label: '代收货款手续费', value: yuan(s.saleFee) })
   }
-  if (isSet(o.couponAmount) && !toPay) {
-    const member = isSet(o.memberDiscount)
+  if (hasAmount(o.couponAmount) && !toPay) {
+    const member = hasAmount(o.memberDiscount)
     const label = member ? (GRADE_LABELS[Number(grade)] ?? GRADE_LABELS[0]!) : '优惠券金额'
-    const rate = member ? memberRateText(o) : isSet(o.couponDiscount) ? couponRateText(o) : ''
+    const rate = member ? memberRateText(o) : hasAmount(o.couponDiscount) ? couponRateText(o) : ''
     rows.push({ label, value: `${rate}-${yuan(o.couponAmount)}` })
   }
   rows.push({ label: '预估运费', value: yuan(estimatedFreight(o)), strong: true, divider: true })
-  if (isSet(o.upAmount)) rows.push({ label: '补款总金额', value: yuan(o.upAmount) })
-  if (isSet(o.downAmount)) rows.push({ label: '退款总金额', value: yuan(o.downAmount) })
-  if (isSet(o.pddifferenceAmount)) rows.push({ label: '应补差价', value: yuan(o.pddifferenceAmount) })
+  if (hasAmount(o.upAmount)) rows.push({ label: '补款总金额', value: yuan(o.upAmount) })
+  if (hasAmount(o.downAmount)) rows.push({ label: '退款总金额', value: yuan(o.downAmount) })
+  if (hasAmount(o.pddifferenceAmount)) rows.push({ label: '应补差价', value: yuan(o.pddifferenceAmount) })
   if (toPay) {
     if (tab !== 0) rows.push({ label: '发货人已付金额', value: yuan(o.cashAmount) })
     if (tab !== 0) rows.push({ label: '预估剩余运费', value: yuan(remainingFreight(o)), strong: true, divider: true })
@@ -114,7 +114,7 @@ export function declaredText(premium: OrderServiceFee[]): string | null {
 
 /** The weighing note, on tab 3 when the goods were weighed. */
 export function weighingNote(o: OrderRecord, tab: number): string | null {
-  if (tab !== 3 || !isSet(o.settlementWeight)) return null
+  if (tab !== 3 || !hasAmount(o.settlementWeight)) return null
   return `实际测量货物重量:${moneyText(o.settlementWeight)}kg, 体积:${moneyText(o.settlementVolume)}m³,最终价格以实际测量为准。`
 }
 

@@ -9,16 +9,9 @@ import { newOrderExtend } from '@/store/draft'
 import { resetBooking, SHIP_RULES, useVehicleChoice, vehicleAt } from '@/pages/deliver/deliver'
 import { firstMissing } from '@/mixins/rules'
 import { textOf as text } from '@/utils/values'
+import type { BcdzRecord } from '@/components/bcdz-info'
 
-/** What the address editor edits: the region read-only, the contact and the detail address. */
-export interface BcdzRecord {
-  sheng: string
-  shi: string
-  qu: string
-  man: string
-  phone: string
-  address: string
-}
+export type { BcdzRecord }
 
 export type Party = 'send' | 'receive'
 
