@@ -8,7 +8,7 @@ import type { Latest } from '@/composables/latest'
 import type { SubOrderObj } from '@/store/types'
 import { decimalMul } from '@/utils/decimal'
 import { createSubmitOnce } from '@/composables/submit-once'
-import { isBlank, textOf as text } from '@/utils/values'
+import { isBlank, textOf } from '@/utils/values'
 
 export interface Choice {
   checkItem: CustomerGood
@@ -51,11 +51,11 @@ export interface FormFields {
 /** The form's fields: a template's in edit mode, empty in add mode. */
 export function formFields(item: CustomerGood | null | undefined): FormFields {
   return {
-    hwlxValue: text(item?.goodType),
-    bzlxName: text(item?.packName),
-    productName: text(item?.goodName),
-    productVolume: text(item?.volume),
-    productWeight: text(item?.weight),
+    hwlxValue: textOf(item?.goodType),
+    bzlxName: textOf(item?.packName),
+    productName: textOf(item?.goodName),
+    productVolume: textOf(item?.volume),
+    productWeight: textOf(item?.weight),
   }
 }
 

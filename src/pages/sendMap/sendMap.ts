@@ -7,7 +7,7 @@ import type { PickedAddress } from '@/mixins'
 import type { DraftPatch, SubOrderObj } from '@/store'
 import { chooseRegion, joinRegion } from '@/utils/region'
 import { isLoggedIn } from '@/store/customer'
-import { looseEquals, textOf as text } from '@/utils/values'
+import { looseEquals, textOf } from '@/utils/values'
 
 /** The page's fields of one party. */
 export interface PartyForm {
@@ -69,7 +69,7 @@ export function formFromDraft(draft: Partial<SubOrderObj>, ps: unknown): PartyFo
   const fields = DRAFT_FIELDS[partyOf(ps)]
   const record = draft as Record<string, unknown>
   const form = {} as Omit<PartyForm, 'sAddress'>
-  for (const [field, key] of Object.entries(fields) as [PartyField, string][]) form[field] = text(record[key])
+  for (const [field, key] of Object.entries(fields) as [PartyField, string][]) form[field] = textOf(record[key])
   return withFace(form)
 }
 
@@ -95,11 +95,11 @@ export function applyMapPick(form: PartyForm, picked: PickedAddress): PartyForm 
   const c = picked.address_component
   return withFace({
     ...form,
-    sheng: text(c?.province),
-    shi: text(c?.city),
-    qu: text(c?.district),
-    street: text(c?.street),
-    sDetail: text(picked.xcxdata?.name),
+    sheng: textOf(c?.province),
+    shi: textOf(c?.city),
+    qu: textOf(c?.district),
+    street: textOf(c?.street),
+    sDetail: textOf(picked.xcxdata?.name),
   })
 }
 
@@ -153,7 +153,7 @@ export function contactBody(form: PartyForm, ps: unknown, customerId: unknown): 
     addressType: partyOf(ps),
     area: form.qu,
     city: form.shi,
-    customerId: text(customerId),
+    customerId: textOf(customerId),
     phone: form.phone,
     province: form.sheng,
     userName: form.person,
@@ -172,7 +172,7 @@ export interface ConfirmDeps {
 /** The customer as the confirm needs it: a partner (isPartner 1, also as text) and the id. */
 export function customerOf(user: unknown): { partner: boolean; customerId: string } {
   const record: Record<string, unknown> = isLoggedIn(user) ? user : {}
-  return { partner: looseEquals(record.isPartner, 1), customerId: text(record.id) }
+  return { partner: looseEquals(record.isPartner, 1), customerId: textOf(record.id) }
 }
 
 /**
