@@ -35,7 +35,7 @@ export function certificationCheck(form: CertificationForm): string | null {
  * (fields it leaves out, such as the password digests, keep their values), and only when it
  * is the record of this very customer. Null for anything else (a text, another id).
  */
-export function certifiedRecord(current: Record<string, unknown>, result: unknown): Record<string, unknown> | null {
+export function certifiedRecord(current: CustomerRecord, result: unknown): CustomerRecord | null {
   if (!isRecord(result) || result.id === undefined || result.id === null) return null
   if (String(result.id) !== String(current.id)) return null
   return { ...current, ...result }
@@ -49,7 +49,7 @@ export interface CertificationDeps {
   customer(): CustomerRecord | null
   toast(o: ToastOptions): void
   /** the new record into the store */
-  commit(record: Record<string, unknown>): void
+  commit(record: CustomerRecord): void
   /** the one-shot action's leaving (`useSubmitOnce().leave`) */
   leave: SubmitOnce['leave']
   relaunch(url: PageUrl): Promise<unknown> | void
