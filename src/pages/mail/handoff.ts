@@ -98,7 +98,17 @@ export interface InsuranceRecord {
   premium: string
 }
 
-export interface ServeInfoRecord {
+/** The surcharges of the value-added services (the fixed fees in yuan, the two ratios). */
+export interface Fees {
+  disPrice: number
+  paperRecPrice: number
+  elecRecPrice: number
+  intoHousePrice: number
+  taxationRatio: number
+  serviceRatio: number
+}
+
+export interface ServeInfoRecord extends Fees {
   count: number
   otherremarks: string
   isDischarge: boolean
@@ -109,12 +119,6 @@ export interface ServeInfoRecord {
   isTaxation?: unknown
   isService?: unknown
   copies?: string
-  disPrice: number
-  paperRecPrice: number
-  elecRecPrice: number
-  intoHousePrice: number
-  taxationRatio: number
-  serviceRatio: number
   collectionAmount?: string
   cardholder?: string
   collectionCard?: string

@@ -5,17 +5,10 @@
 import { floatAdd } from '@/utils/util'
 import { isRecord } from '@/platform/is-record'
 import { typedAmount } from '@/composables/digits'
-import type { ServeInfoRecord } from '../handoff'
+import type { Fees, ServeInfoRecord } from '../handoff'
 import { textOf } from '@/utils/values'
 
-export interface Fees {
-  disPrice: number
-  paperRecPrice: number
-  elecRecPrice: number
-  intoHousePrice: number
-  taxationRatio: number
-  serviceRatio: number
-}
+export type { Fees }
 
 const FEE_KEYS: [field: keyof Fees, name: string][] = [
   ['disPrice', '卸货费'],
