@@ -8,7 +8,6 @@ import { typedAmount } from '@/composables/digits'
 import type { Fees, ServeInfoRecord } from '../handoff'
 import { textOf } from '@/utils/values'
 
-export type { Fees }
 
 const FEE_KEYS: [field: keyof Fees, name: string][] = [
   ['disPrice', '卸货费'],
