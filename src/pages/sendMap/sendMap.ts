@@ -8,6 +8,7 @@ import type { DraftPatch, SubOrderObj } from '@/store'
 import { chooseRegion, joinRegion } from '@/utils/region'
 import { isLoggedIn } from '@/store/customer'
 import { looseEquals, textOf } from '@/utils/values'
+import { contactInput } from '@/common/contact-input'
 
 /** The page's fields of one party. */
 export interface PartyForm {
@@ -148,16 +149,7 @@ export function confirmProblem(form: PartyForm, ps: unknown, partner: boolean): 
 
 /** The contact the book keeps (its street is not part of it). */
 export function contactBody(form: PartyForm, ps: unknown, customerId: unknown): ContactInput {
-  return {
-    address: form.sDetail,
-    addressType: partyOf(ps),
-    area: form.qu,
-    city: form.shi,
-    customerId: textOf(customerId),
-    phone: form.phone,
-    province: form.sheng,
-    userName: form.person,
-  }
+  return contactInput(form, { userName: form.person, phone: form.phone, address: form.sDetail }, partyOf(ps), customerId)
 }
 
 export interface ConfirmDeps {

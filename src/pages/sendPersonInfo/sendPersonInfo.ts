@@ -4,6 +4,7 @@ import type { Ask, ContactInput, ContactRecord } from '@/common/net'
 import type { PickedAddress } from '@/mixins'
 import { chooseRegion, joinRegion } from '@/utils/region'
 import { textOf } from '@/utils/values'
+import { contactInput } from '@/common/contact-input'
 
 export interface ContactForm {
   editId: string
@@ -74,16 +75,7 @@ export function editorProblem(form: ContactForm): string | null {
 
 /** The contact as it is saved (the street lives in the editor only). */
 export function editorBody(form: ContactForm, q: unknown, customerId: unknown): ContactInput {
-  return {
-    address: form.sendAddress,
-    addressType: textOf(q),
-    area: form.qu,
-    city: form.shi,
-    customerId: textOf(customerId),
-    phone: form.sendPhone,
-    province: form.sheng,
-    userName: form.sendMan,
-  }
+  return contactInput(form, { userName: form.sendMan, phone: form.sendPhone, address: form.sendAddress }, textOf(q), customerId)
 }
 
 export interface EditorDeps {
