@@ -135,6 +135,45 @@ export function applyRecognition(form: PartyForm, answer: AiAddressAnswer | null
 
 export const RECOGNITION_FAILED = '地址识别失败，请手动填写'
 
+export interface RecognitionDeps {
+  /** the AI platform's token, handed out by the service */
+  requestToken(): Promise<{ access_token?: unknown }>
+  recognize(token: string, text: string): Promise<AiAddressAnswer>
+  toast(title: string): void
+}
+
+/**
+ * The paste box's recognition: the token is asked for once (`load`; none, and the platform
+ * refuses the recognition, which says so); `recognize` answers the form with what the text
+ * gave, or null after the message that it gave nothing.
+ */
+export function createAddressRecognition(deps: RecognitionDeps) {
+  let token = ''
+  return {
+    async load(): Promise<void> {
+      try {
+        const answer = await deps.requestToken()
+        token = typeof answer.access_token === 'string' ? answer.access_token : ''
+      } catch (err) {
+        console.log('no AI platform token', err)
+      }
+    },
+    async recognize(form: PartyForm, text: string): Promise<PartyForm | null> {
+      let answer: AiAddressAnswer
+      try {
+        answer = await deps.recognize(token, text)
+      } catch (err) {
+        console.log('address recognition got no answer', err)
+        deps.toast(RECOGNITION_FAILED)
+        return null
+      }
+      const filled = applyRecognition(form, answer)
+      if (!filled) deps.toast(RECOGNITION_FAILED)
+      return filled
+    },
+  }
+}
+
 /**
  * The first failed rule of the confirm, or null. A partner's receiver needs only a region;
  * everyone else needs a name, a region and a detail that is not blank.
