@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { globalData } from '@/app'
 import type { OrderRecord } from '@/common/net/types'
 import { withClientFields } from '@/common/order'
-import { mountPage } from '@/testing/mount-page'
+import { mountPage, toasts } from '@/testing/mount-page'
 import OrderDetail from './orderDetail.vue'
 
 const PATH = 'pages/orderDetail/orderDetail'
@@ -33,7 +33,6 @@ const record = (fields: Record<string, unknown> = {}) =>
     ],
     ...fields,
   }) as unknown as OrderRecord
-const toasts = () => [...document.querySelectorAll('.app-toast')].map((el) => el.textContent ?? '').join()
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 afterEach(() => {
