@@ -56,6 +56,22 @@ describe('the order detail', () => {
     expect(page.sent.filter((s) => !s.path.includes('__test__'))).toEqual([])
   })
 
+  it("stops the payment window's ticks while the page is hidden, and shows the right figure when it shows again", async () => {
+    globalData.oList = withClientFields(record(), 0)
+    globalData.orderState = 0
+    const page = await mountPage(OrderDetail, { login: 'member', path: PATH })
+    const shown = () => page.wrapper.find('.detail__countdown').text()
+    const before = shown()
+    page.ctx.setVisible(false)
+    await wait(1300)
+    await page.settle()
+    expect(shown()).toBe(before)
+    page.ctx.setVisible(true)
+    await page.settle()
+    expect(shown()).not.toBe(before)
+    expect(shown()).toMatch(/^\d\d:\d\d后失效$/)
+  })
+
   it.each([
     ['the line rates stored on the order', { lightPrice: 70, weightPrice: 1.2, receiveCarDemand: 0 }, ['轻货70元/立方', '重货1.2元/KG']],
     ['an older order without them', { receiveCarDemand: 0 }, ['轻货元/立方', '重货元/KG']],
