@@ -107,6 +107,7 @@ export const PLACED_COMPONENTS: Record<string, [file: string, exportName: string
   myRadio: ['my-radio.vue', 'default'],
   none: ['none.vue', 'default'],
   noneData: ['none-data.vue', 'default'],
+  listState: ['list-state.vue', 'default'],
 }
 
 const pascal = (name: string) => name.replace(/(?:^|-)(\w)/g, (_, c: string) => c.toUpperCase())

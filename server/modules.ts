@@ -1,11 +1,11 @@
 // Every family of the stand-in, in the order their tables are made.
 import type { StandInModule } from './core/module'
 import { sessions } from './core/session-family'
-import { frame } from './wechat/wechat'
+import { wechat } from './wechat/wechat'
 import { customers } from './customers/customers'
 import { visits } from './customers/visits'
 import { outside } from './outside/outside'
-import { catalogue } from './data/reference-data'
+import { referenceData } from './data/reference-data'
 import { lines } from './lines/lines'
 import { contacts } from './contacts/contacts'
 import { contactBook } from './contacts/contact-book'
@@ -20,18 +20,18 @@ import { team } from './team/team'
 import { coupons } from './coupons/coupons'
 import { pricing } from './lines/pricing'
 import { collections } from './collections/collections'
-import { walletPages } from './wallet/wallet-figures'
-import { couponPages } from './coupons/coupon-lists'
-import { messageCentre } from './messages/message-list'
+import { billsAndRecharges } from './wallet/wallet-figures'
+import { couponLists } from './coupons/coupon-lists'
+import { messageList } from './messages/message-list'
 import { goods } from './goods/goods'
 
 export const modules: StandInModule[] = [
   sessions,
-  frame,
+  wechat,
   customers,
   visits,
   outside,
-  catalogue,
+  referenceData,
   lines,
   contacts,
   contactBook,
@@ -43,9 +43,9 @@ export const modules: StandInModule[] = [
   coupons,
   pricing,
   collections,
-  walletPages,
-  couponPages,
-  messageCentre,
+  billsAndRecharges,
+  couponLists,
+  messageList,
   legacy,
   legacyMail,
   team,

@@ -13,6 +13,7 @@ declare module 'vue' {
   export interface GlobalComponents {
     BtnLarge: typeof import('@/components/btn-large.vue')['default']
     CenterDialog: typeof import('@/components/dialogs.ts')['centerDialog']
+    ListState: typeof import('@/components/list-state.vue')['default']
     MyDialog: typeof import('@/components/dialogs.ts')['myDialog']
     MyRadio: typeof import('@/components/my-radio.vue')['default']
     None: typeof import('@/components/none.vue')['default']

@@ -1,6 +1,7 @@
 // The service API's answer envelope: code 200 on success, a message for the customer,
 // result (a record, a list, a page, a number or a text) and success.
 import { pageNumber, pageSizeOf } from './bounds'
+import { num, type Params } from './params'
 
 export interface Envelope<T = unknown> {
   code: number
@@ -34,6 +35,11 @@ export function page<T>(records: T[], pn: number, pageSize: number) {
     current,
     pages: Math.ceil(records.length / size),
   }
+}
+
+/** A page of records as the lists answer them, for the page the parameters ask for (`pn` from 1, `pageSize` 10 unless given). */
+export function pageOf<T>(records: T[], params: Params) {
+  return page(records, num(params.pn, 1), num(params.pageSize, 10))
 }
 
 /** The older API's envelope: code 0 on success. */

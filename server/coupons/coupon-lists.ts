@@ -14,7 +14,6 @@ import type { Params } from '../core/params'
 import { text } from '../core/params'
 import { findCustomer, SEED_CUSTOMERS } from '../customers/customers'
 import { SEED_LINE_SZ_SH, type CouponRow } from './coupons'
-import { makeOrder } from '../orders/maker'
 
 const schema = `
 CREATE TABLE IF NOT EXISTS member_gifts (
@@ -125,23 +124,28 @@ function shareCoupon(params: Params, { db, caller }: OperationContext) {
   })()
 }
 
-/** Used coupons (orders placed with them) of the member and the partner; one more expired one of the member. */
+/** The used coupons of the member and the partner, two each (the orders' seed places an order with each). */
+export const USED_COUPONS: { customerId: string; ids: string[] }[] = [SEED_CUSTOMERS.member.id, SEED_CUSTOMERS.partner.id].map((customerId, n) => ({
+  customerId,
+  ids: [`179810000000000${n}001`, `179810000000000${n}002`],
+}))
+
+/** The used coupons of the member and the partner; one more expired one of the member. */
 function seed(db: DB) {
-  const { member, partner } = SEED_CUSTOMERS
+  const { member } = SEED_CUSTOMERS
   const year = new Date().getFullYear()
   const insert = db.prepare(`INSERT INTO coupons
     (id, customerId, type, couponAmount, minConsumption, couponType, lineId, lineName, areaName, startTime, endTime, num)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  for (const [n, who] of [member.id, partner.id].entries()) {
-    const used = [`179810000000000${n}001`, `179810000000000${n}002`]
+  for (const [n, { customerId: who, ids: used }] of USED_COUPONS.entries()) {
     insert.run(used[0], who, '0', 10, 0, 0, '', '', '', `${year - 1}-01-01 00:00:00`, `${year + 1}-12-31 23:59:59`, 0)
     insert.run(used[1], who, '1', 90, 200, 1, SEED_LINE_SZ_SH, '深圳-上海', '', `${year - 1}-01-01 00:00:00`, `${year + 1}-06-30 23:59:59`, 0)
     if (who === member.id) insert.run(`179810000000000${n}003`, who, '1', 88, 0, 2, '', '', '深圳市', `${year - 1}-01-01 00:00:00`, `${year - 1}-06-30 23:59:59`, 2)
-    for (const id of used) makeOrder(db, { customerId: who, state: 'done', fields: { couponId: id } })
   }
 }
 
-export const couponPages: StandInModule = {
+// its name is the one stores were seeded under
+export const couponLists: StandInModule = {
   name: 'couponPages',
   schema,
   seed,

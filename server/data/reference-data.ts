@@ -250,7 +250,8 @@ function selectserviceItemList(_params: Params, { db }: { db: DB }) {
   return ok(groups.map(({ id, ...g }) => ({ ...g, serviceItemVos: options.all(id) })))
 }
 
-export const catalogue: StandInModule = {
+// its name is the one stores were seeded under
+export const referenceData: StandInModule = {
   name: 'catalogue',
   schema,
   seed,

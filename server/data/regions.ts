@@ -1,7 +1,7 @@
-// The region table behind the stand-in's map services: every province, city and county of
-// the mainland (names and codes from the region data the app's picker uses), the seeded
-// town-level points with their coordinates, and the parser that finds a region in a
-// written address.
+// The region table behind the stand-in's map services: every province, city and county the
+// app's region picker offers (names and codes from the same region data, 香港 and 澳门
+// included), the seeded town-level points with their coordinates, the parser that finds a
+// region in a written address, and the check that an order's region is one of the table.
 import { areaList } from '@vant/area-data'
 import { CITIES } from './geo-data'
 
@@ -59,6 +59,51 @@ export const points: GeoPoint[] = CITIES.flatMap((c) =>
 /** The street-level names of a district of a city in the region table. */
 export function streetsOf(city: string, district: string): string[] {
   return points.filter((p) => p.city === city && p.district === district).map((p) => p.town)
+}
+
+/** Middle names of the picker for county-level places a province or region governs directly. */
+const DIRECT_COUNTY_GROUPS = new Set(['省直辖县', '省直辖县级行政区划', '自治区直辖县级行政区划'])
+/** Middle name of the picker for the counties of a municipality. */
+const MUNICIPAL_COUNTIES = '县'
+
+/**
+ * The region a choice of the picker [province, city, area] stands for, as the party entry
+ * reads it: a directly governed county is its own city, a municipality's county lies in the
+ * municipality.
+ */
+export function regionOfChoice([province, city, area]: readonly [string, string, string]): [string, string, string] {
+  if (DIRECT_COUNTY_GROUPS.has(city)) return [province, area, area]
+  if (city === MUNICIPAL_COUNTIES) return [province, province, area]
+  return [province, city, area]
+}
+
+/** Every choice the picker offers: each county under its city under its province. */
+export function pickerChoices(): [string, string, string][] {
+  return counties.map((k) => [
+    regionByCode.get(provinceOf(k.code))?.name ?? '',
+    regionByCode.get(k.cityCode)?.name ?? '',
+    k.name,
+  ])
+}
+
+const key = (...names: string[]) => names.join('\u0000')
+let knownRegions: Set<string> | null = null
+
+/**
+ * Whether province, city and area name a region of the table as the party entry writes it:
+ * a choice of the picker after its rule, or, where the map or the recogniser found no area
+ * (a city without districts), the province and city of one.
+ */
+export function isTableRegion(province: string, city: string, area: string): boolean {
+  if (!knownRegions) {
+    knownRegions = new Set()
+    for (const choice of pickerChoices()) {
+      const [p, c, a] = regionOfChoice(choice)
+      knownRegions.add(key(p, c, a))
+      knownRegions.add(key(p, c, ''))
+    }
+  }
+  return city !== '' && knownRegions.has(key(province, city, area))
 }
 
 /** Great-circle distance in metres. */
@@ -262,7 +307,22 @@ export function parseAddress(input: string): ParsedAddress {
   }
 }
 
-const MOBILE = /(?:\+?86[\s-]?)?(1[3-9]\d(?:[\s-]?\d){8})(?!\d)/
+const MOBILE = /(?<!\d)(?:\+?86[\s-]?)?(1[3-9]\d(?:[\s-]?\d){8})(?!\d)/
+/** a Hong Kong or Macau number with its code: 852 or 853, then eight digits */
+const SAR_PHONE = /(?<![\d+])\+?(85[23])[\s-]?(\d{4})[\s-]?(\d{4})(?!\d)/
+/** a landline: its area code (010, 02x, or 0 and three digits) with or without a dash, or the local number alone */
+const LANDLINE = /(?<!\d)(?:(010|02\d|0[3-9]\d{2})[\s-]?)?([2-9]\d{6,7})(?!\d)/
+
+/** The phone number in a pasted text, as digits (a landline's area code apart), and where it stands. */
+function findPhone(text: string): { phone: string; index: number; length: number } | null {
+  const mobile = MOBILE.exec(text)
+  if (mobile) return { phone: mobile[1]!.replace(/\D/g, ''), index: mobile.index, length: mobile[0].length }
+  const sar = SAR_PHONE.exec(text)
+  if (sar) return { phone: sar.slice(1, 4).join(''), index: sar.index, length: sar[0].length }
+  const landline = LANDLINE.exec(text)
+  if (landline) return { phone: [landline[1], landline[2]].filter(Boolean).join('-'), index: landline.index, length: landline[0].length }
+  return null
+}
 const LABELS =
   /(收货人|收件人|发货人|寄件人|联系人|姓名|名字|手机号码|手机号|联系电话|联系方式|电话|手机|详细地址|收货地址|所在地区|所在地|地址)\s*[:：]?/g
 const ADDRESS_TAIL = /(路|街|道|号|区|市|省|县|镇|乡|村|楼|栋|幢|室|苑|园|城|庄|巷|弄|座|层|场|厦|心|湾|店|院|站)$/
@@ -282,14 +342,14 @@ export interface RecognizedAddress extends ParsedAddress {
   phonenum: string
 }
 
-/** Splits a pasted text into person, mobile number and the parts of the address. */
+/** Splits a pasted text into person, phone number (a mobile first, else a Hong Kong or Macau number, else a landline) and the parts of the address. */
 export function recognize(text: string): RecognizedAddress {
   let rest = text
   let phonenum = ''
-  const m = MOBILE.exec(rest)
-  if (m) {
-    phonenum = m[1].replace(/\D/g, '')
-    rest = rest.slice(0, m.index) + ' ' + rest.slice(m.index + m[0].length)
+  const found = findPhone(rest)
+  if (found) {
+    phonenum = found.phone
+    rest = rest.slice(0, found.index) + ' ' + rest.slice(found.index + found.length)
   }
   rest = rest.replace(LABELS, ' ')
   const tokens = rest.split(/[\s,，;；、|/\\:：]+/).filter(Boolean)

@@ -6,6 +6,7 @@ import { SEED_LINE_SZ_SH } from '../coupons/coupons'
 import { isBookablePickup, pickupSlots } from './pricing'
 import { isBankCard } from '../collections/collections'
 import { findOrder } from '../orders/table'
+import { ORDER_TEXT_MAX } from '../orders/placing'
 import { TestCaller } from '../testing/test-caller'
 import { openTestServer } from '../testing/test-server'
 
@@ -238,7 +239,44 @@ describe('placing an order', () => {
   it('applies the member discount on its own figure', async () => {
     const member = SEED_CUSTOMERS.member.id
     const placed = await place({ createBy: member, memberDiscount: 0.9, sendPhone: '13900139000' })
-    expect(findOrder(db, placed.result.orderId)!.orderAmount).toBe(Math.ceil(185 * 0.9))
+    // the discount is the order's, as a coupon's is: the detail's panel adds up
+    expect(findOrder(db, placed.result.orderId)!).toMatchObject({ orderAmount: Math.ceil(185 * 0.9), couponAmount: 185 - Math.ceil(185 * 0.9) })
+  })
+
+  it.each([
+    ['a sender in another city', { sendProvince: '北京市', sendCity: '北京市', sendArea: '朝阳区' }, '发货地与线路不符'],
+    ['a receiver in another city', { receiveProvince: '四川省', receiveCity: '成都市', receiveArea: '武侯区' }, '收货地与线路不符'],
+    ['a region of no table', { sendProvince: 'zz', sendCity: 'zz', sendArea: 'zz' }, '发货地与线路不符'],
+    ['a district of another city', { sendArea: '浦东新区' }, '发货地与线路不符'],
+    ['a district of no table', { receiveArea: 'zz' }, '收货地与线路不符'],
+    ['the line’s city in another province', { sendProvince: '湖南省' }, '发货地与线路不符'],
+  ])('refuses %s and stores nothing', async (_, more, message) => {
+    const before = stored()
+    expect(await place(more)).toMatchObject({ code: 500, message })
+    expect(stored()).toEqual(before)
+  })
+
+  it('places a party whose city has no district found (a map pick in a city without districts)', async () => {
+    expect((await place({ receiveArea: '' })).code).toBe(200)
+  })
+
+  it('keeps every text of the order within its bound', async () => {
+    const long = (head: string, n: number) => head + '长'.repeat(n)
+    const fields = ['sendMan', 'sendAddress', 'sendStreet', 'receiveMan', 'receiveAddress', 'productName', 'productPack', 'productType', 'receiveCarDemand', 'preArrival']
+    const placed = await place({
+      ...Object.fromEntries(fields.map((f) => [f, long(f, 5000)])),
+      remark: long('r', 5000),
+      orderExtend: { bookingCarType: long('t', 5000), nested: { deep: long('n', 5000) } },
+      orderServiceFeeList: [{ ...insurance('3000'), serviceName: long('s', 5000) }],
+    })
+    expect(placed.code).toBe(200)
+    const order = findOrder(db, placed.result.orderId)! as unknown as Record<string, unknown>
+    for (const f of fields) expect(order[f]).toBe(long(f, ORDER_TEXT_MAX - f.length))
+    expect(order.remark).toBe(long('r', 199))
+    expect(String(order.faAddress).length).toBeLessThanOrEqual(5 * ORDER_TEXT_MAX)
+    const extend = order.orderExtend as Record<string, unknown>
+    expect([extend.bookingCarType, extend.nested]).toEqual([long('t', ORDER_TEXT_MAX - 1), undefined])
+    expect((order.orderServiceFeeList as { serviceName: string }[])[0]!.serviceName).toBe(long('s', ORDER_TEXT_MAX - 1))
   })
 
   it.each([

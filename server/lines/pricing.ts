@@ -51,11 +51,13 @@ export interface Quote {
   supplierName: string
   supplierOrgCode: string
   warZoneId: string
+  /** the line's ends, as its route query names them */
   startCity: string
+  endCity: string
 }
 
 /** a line product with its line and carrier, as the quote reads it */
-type ProductRow = Omit<LineProduct, 'endCity' | 'productName'>
+type ProductRow = Omit<LineProduct, 'productName'>
 
 /** What a quote is asked for: the fields of the price request (or of the order draft). */
 export interface QuoteRequest {
@@ -77,7 +79,7 @@ export type QuoteOutcome = { ok: true; quote: Quote } | { ok: false; message: st
 /** Prices one line product for a shipment; refuses what cannot be priced. */
 export function quote(db: DB, req: QuoteRequest): QuoteOutcome {
   const product = query<ProductRow>(db, `SELECT p.id, p.lineId, l.warZoneId, c.id AS supplierId, c.name AS supplierName, c.orgCode AS supplierOrgCode,
-              c.services, l.startCity, p.efficiencyType, p.dayInterval, p.lightPrice, p.weightPrice, p.minPrice
+              c.services, l.startCity, l.endCity, p.efficiencyType, p.dayInterval, p.lightPrice, p.weightPrice, p.minPrice
        FROM line_products p JOIN lines l ON l.id = p.lineId JOIN carriers c ON c.id = l.carrierId
        WHERE p.id = ?`).get(text(req.lineEfficiencyId).trim())
   if (!product || product.lineId !== text(req.lineId).trim()) return { ok: false, message: '线路不存在，请重新选择线路' }
@@ -179,6 +181,7 @@ export function quote(db: DB, req: QuoteRequest): QuoteOutcome {
       supplierOrgCode: product.supplierOrgCode,
       warZoneId: product.warZoneId,
       startCity: product.startCity,
+      endCity: product.endCity,
     },
   }
 }
@@ -186,7 +189,7 @@ export function quote(db: DB, req: QuoteRequest): QuoteOutcome {
 function orderPrice(params: Params, { db, caller }: OperationContext) {
   const priced = quote(db, { ...params, customerId: caller.customerId ?? '' } as QuoteRequest)
   if (!priced.ok) return fail(priced.message)
-  const { premium: _p, insured: _i, lightPrice: _l, weightPrice: _w, efficiencyType: _e, dayInterval: _d, startCity: _s, ...answer } =
+  const { premium: _p, insured: _i, lightPrice: _l, weightPrice: _w, efficiencyType: _e, dayInterval: _d, startCity: _s, endCity: _t, ...answer } =
     priced.quote
   return ok(answer)
 }

@@ -72,7 +72,8 @@ function seed(db: DB) {
   rows.forEach((r, i) => insert.run(`17992000000000000${String(i + 1).padStart(2, '0')}`, ...r))
 }
 
-export const messageCentre: StandInModule = {
+// its name is the one stores were seeded under
+export const messageList: StandInModule = {
   name: 'messageCentre',
   seed,
   start: ensureColumns,

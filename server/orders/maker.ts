@@ -1,6 +1,7 @@
 // The maker of an order in a given state and age, for the seeds, the tests and the end-to-end
 // harness: the record as the service would hold it after that state's steps.
 import type { DB } from '../core/db'
+import { premiumOf } from '../lines/lines'
 import { newId, nowText } from '../core/ids'
 import { findCustomer } from '../customers/customers'
 import { type Json, ORDER_STATUS, type OrderRecord, type StoredOrder, type TrackStep, findOrder, insertOrder } from './table'
@@ -118,19 +119,20 @@ export function baseOrder(customerId: string, created: Date): OrderRecord {
         serviceId: '1',
         serviceName: '保价',
         serviceType: 3,
-        totalMultipleAdd: 3000,
+        totalMultipleAdd: BASE_DECLARED,
         saleFee: 0,
-        costFee: 9,
+        costFee: premiumOf(BASE_DECLARED),
         belongingTo: 1,
       },
     ],
-    declaredValue: '3000',
-    premium: 9,
+    declaredValue: String(BASE_DECLARED),
+    premium: premiumOf(BASE_DECLARED),
     couponId: '',
     memberDiscount: 0,
     couponDiscount: 0,
-    oneAmount: 336,
-    orderAmount: 336,
+    // the freight to pay counts the premium, as a placed order's does
+    oneAmount: BASE_AMOUNT - premiumOf(BASE_DECLARED),
+    orderAmount: BASE_AMOUNT,
     couponAmount: 0,
     cashAmount: 0,
     arriveAmount: 0,
@@ -159,6 +161,9 @@ export function baseOrder(customerId: string, created: Date): OrderRecord {
 }
 
 const SEED_NAMES = { sendMan: '陈立峰', sendPhone: '13800138000' }
+/** a made order's declared value and its freight to pay */
+const BASE_DECLARED = 3000
+const BASE_AMOUNT = 336
 
 /** How an order in each state differs from a fresh unpaid one. */
 export function stateFields(state: OrderState, base: OrderRecord, created: Date): Partial<StoredOrder> {

@@ -15,7 +15,8 @@ import { nowText } from '../core/ids'
 import { type Params, text } from '../core/params'
 import { NOT_YOURS, type OperationContext } from '../core/guard'
 import { createPrepay, MAX_PAYMENT_YUAN, onPrepayPaid, PaymentRefused } from '../wechat/wechat'
-import { charge, checkPayPassword, toFen, toYuan, type Ledger } from '../wallet/wallet'
+import { charge, checkPayPassword, type Ledger } from '../wallet/wallet'
+import { toFen, toYuan } from '../core/money'
 import { CANCELLED, ORDER_STATUS, type OrderRecord, PAYMENT_WINDOW_S, type Row, type StoredOrder, findOrder, findOrderBySn, fromRow, updateOrder } from './table'
 
 /** The payment flags: what each pays and how. */

@@ -3,12 +3,14 @@
 import type { DB } from '../core/db'
 import { fail, ok } from '../core/envelope'
 import { newId, nowText } from '../core/ids'
-import { type Params, text } from '../core/params'
+import { type Params, cut, text } from '../core/params'
 import type { OperationContext } from '../core/guard'
 import { findCustomer } from '../customers/customers'
-import { toFen, toYuan } from '../wallet/wallet'
+import { toFen, toYuan } from '../core/money'
 import { DECLARED_MAX, isBookablePickup, quote, type Quote } from '../lines/pricing'
 import { SERVICE, serviceOptions } from '../data/reference-data'
+import { isTableRegion } from '../data/regions'
+import { cityName } from '../lines/lines'
 import { collectionOwner, collectionRegionProblem } from '../collections/collections'
 import { isEmpty, numberOf, SHIPMENT_MAX, SIZE_REFUSALS, sizeWithin } from '../core/bounds'
 import { MAX_PAYMENT_YUAN } from '../wechat/wechat'
@@ -18,6 +20,12 @@ import { baseOrder, newOrderSn } from './maker'
 
 const EFFICIENCY_NAMES: Record<number, string> = { 1: '普运', 2: '快运', 3: '特快' }
 const REMARK_MAX = 200
+/**
+ * The longest text an order keeps in any other field. The app's longest bounded field that
+ * feeds an order, the address recogniser's box, takes 500 characters; the names, addresses
+ * and goods typed by hand have no bound in the app, and none of them needs more.
+ */
+export const ORDER_TEXT_MAX = 500
 export const PHONE = /^1\d{10}$/
 
 /** A draft flag compared loosely: "1" or 1 is 1, "0", 0 or "" is 0, anything else neither. */
@@ -77,7 +85,7 @@ export function placeOrder(db: DB, customerId: string, draft: Params, now = new 
   const businessType = fetch ? (send ? 0 : 1) : send ? 3 : 2
   const fetchTime = need('fetchTime')
   if (fetch && !isBookablePickup(fetchTime, now)) return { ok: false, message: '请选择提货时间' }
-  const extend = (draft.orderExtend && typeof draft.orderExtend === 'object' ? draft.orderExtend : {}) as Params
+  const extend = flatRecord(draft.orderExtend)
 
   const priced = quote(db, {
     lineId: draft.lineId,
@@ -141,6 +149,14 @@ export function placeOrder(db: DB, customerId: string, draft: Params, now = new 
     if (!bankCardId || collectionOwner(db, bankCardId) !== customerId) return { ok: false, message: '请填写账户信息' }
   }
 
+  // each party lies at its end of the line, in a region of the table
+  for (const [side, end, message] of [
+    ['send', q.startCity, '发货地与线路不符'],
+    ['receive', q.endCity, '收货地与线路不符'],
+  ] as const) {
+    const [province, city, area] = ['Province', 'City', 'Area'].map((part) => need(`${side}${part}`))
+    if (cityName(city) !== end || !isTableRegion(province!, city!, area!)) return { ok: false, message }
+  }
   const fees = new Map(q.suplierServices.map((e) => [e.serviceType, e.costPrice]))
   const options = serviceOptions(db)
   // an entry's type as the quote read it: the one it names, else its option's
@@ -148,10 +164,10 @@ export function placeOrder(db: DB, customerId: string, draft: Params, now = new 
   const created = now
   const record: Partial<StoredOrder> = {}
   for (const field of FIELD_NAMES) {
-    if (field in draft && !SERVICE_FIELDS.has(field)) (record as Params)[field] = draft[field]
+    if (field in draft && !SERVICE_FIELDS.has(field)) (record as Params)[field] = bounded(draft[field])
   }
   const full = (side: 'send' | 'receive') =>
-    ['Province', 'City', 'Area', 'Street', 'Address'].map((part) => need(`${side}${part}`)).join('')
+    ['Province', 'City', 'Area', 'Street', 'Address'].map((part) => cut(need(`${side}${part}`), ORDER_TEXT_MAX)).join('')
   Object.assign(record, {
     id: newId(),
     orderSn: newOrderSn(db, created),
@@ -172,7 +188,7 @@ export function placeOrder(db: DB, customerId: string, draft: Params, now = new 
     endTime: dayAfter(q.dayInterval),
     isFetch: fetch,
     isSend: String(send),
-    receiveCarDemand: need('receiveCarDemand'),
+    receiveCarDemand: cut(need('receiveCarDemand'), ORDER_TEXT_MAX),
     fetchTime: fetch ? fetchTime : '',
     // the line's rates, as the order's detail shows them
     orderExtend: {
@@ -183,7 +199,7 @@ export function placeOrder(db: DB, customerId: string, draft: Params, now = new 
     },
     orderServiceFeeList: services.map((e) => {
       const type = typeOf(e)
-      const entry = { ...e, saleFee: type === SERVICE.insurance ? 0 : (fees.get(type) ?? 0) }
+      const entry = { ...flatRecord(e), saleFee: type === SERVICE.insurance ? 0 : (fees.get(type) ?? 0) }
       return type === SERVICE.insurance ? { ...entry, costFee: q.premium } : entry
     }),
     declaredValue: String(declared),
@@ -193,7 +209,8 @@ export function placeOrder(db: DB, customerId: string, draft: Params, now = new 
     couponDiscount: 0,
     oneAmount: q.onePrice,
     orderAmount,
-    couponAmount: q.couponAmout,
+    // the discount in yuan, the coupon's or the member discount's
+    couponAmount: memberDiscount ? toYuan(toFen(q.orderAmount) - toFen(orderAmount)) : q.couponAmout,
     cashAmount: toYuan(cash),
     arriveAmount: toYuan(arrive),
     agentAmount: toYuan(agent),
@@ -201,7 +218,7 @@ export function placeOrder(db: DB, customerId: string, draft: Params, now = new 
     payMethod,
     payStatus: 0,
     bankCardId: collects || agent > 0 ? bankCardId : '',
-    remark: Array.from(need('remark')).slice(0, REMARK_MAX).join(''),
+    remark: cut(need('remark'), REMARK_MAX),
     orderSource: 4,
     orderStatus: ORDER_STATUS.toPay,
     traces: [],
@@ -211,6 +228,24 @@ export function placeOrder(db: DB, customerId: string, draft: Params, now = new 
 }
 
 const isFlagOne = (v: unknown) => Number(v) === 1
+
+/** A value of the draft as an order keeps it: a text cut to the bound, a number or flag as it is, anything else none. */
+function bounded(value: unknown): unknown {
+  if (typeof value === 'string') return cut(value, ORDER_TEXT_MAX)
+  return typeof value === 'number' || typeof value === 'boolean' ? value : ''
+}
+
+/** A record of the draft (the booking extension, a service entry) with its plain values bounded and nothing nested. */
+function flatRecord(value: unknown): Params {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return {}
+  const out: Params = {}
+  for (const [name, v] of Object.entries(value).slice(0, RECORD_FIELDS_MAX)) {
+    if (v === null || typeof v !== 'object') out[cut(name, 64)] = v === null ? null : bounded(v)
+  }
+  return out
+}
+/** more fields than the booking extension has */
+const RECORD_FIELDS_MAX = 64
 
 /** An amount of the split as sent (yuan, at most two decimals, 0 when left out) in fen; null when it is none. */
 function fenOf(value: unknown): number | null {

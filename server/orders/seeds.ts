@@ -5,6 +5,8 @@ import { nowText } from '../core/ids'
 import { findCustomer, SEED_CUSTOMERS } from '../customers/customers'
 import { ORDER_STATUS, type OrderRecord, type Row, type StoredOrder, fromRow, updateOrder } from './table'
 import { type OrderState, makeOrder, stateFields } from './maker'
+import { premiumOf } from '../lines/lines'
+import { USED_COUPONS } from '../coupons/coupon-lists'
 
 /**
  * The payable orders of the seeded partner: two unpaid, one collected at delivery with a
@@ -21,7 +23,7 @@ const PAYABLE_SEEDS: { key: string; state: OrderState; minutesAgo: number; field
       productName: '五金配件',
       productType: '五金配件',
       orderAmount: 218,
-      oneAmount: 218,
+      oneAmount: 213,
       productWeight: 150,
       productVolume: 0.9,
     },
@@ -40,6 +42,8 @@ export function seed(db: DB) {
     ['done', 5 * 86400],
   ]
   for (const [state, ageSeconds] of history) makeOrder(db, { customerId: owner, state, ageSeconds })
+  // an order placed with each used coupon
+  for (const { customerId, ids } of USED_COUPONS) for (const id of ids) makeOrder(db, { customerId, state: 'done', fields: { couponId: id } })
 }
 
 // The waybill seeds of the partner and the member: every tab filled, on three routes
@@ -78,17 +82,17 @@ const svc = (serviceType: number, serviceName: string, saleFee: number, more: Re
   belongingTo: 1,
   ...more,
 })
-const insured = (value: number, premium: number) => svc(3, '保价', 0, { totalMultipleAdd: value, costFee: premium })
+const insured = (value: number) => svc(3, '保价', 0, { totalMultipleAdd: value, costFee: premiumOf(value) })
 const EVERY_SERVICE = [
-  insured(5000, 15),
+  insured(5000),
   svc(1, '回单', 5),
   svc(2, '上楼', 30),
   svc(8, '代收货款', 6, { totalMultipleAdd: 2000 }),
   svc(10, '控货', 10),
   svc(13, '装卸', 0),
 ]
-/** the every-service order's figures: its fee rows (one price and the services' fees) add up to 512 */
-const EVERY_SERVICE_AMOUNTS = { oneAmount: 461, orderAmount: 512 }
+/** the every-service order's figures: one price, the services' fees (51) and the premium (5) add up to 512 */
+const EVERY_SERVICE_AMOUNTS = { oneAmount: 456, orderAmount: 512, declaredValue: '5000', premium: premiumOf(5000) }
 
 interface WaybillSeed {
   key: string
@@ -105,19 +109,22 @@ const WAYBILL_SEEDS: WaybillSeed[] = [
   { key: 'unpaid-services', state: 'unpaid', minutesAgo: 4, memberOnly: true,
     fields: { ...ROUTES.szcd, orderServiceFeeList: EVERY_SERVICE, ...EVERY_SERVICE_AMOUNTS } },
   { key: 'unpaid-coupon', state: 'unpaid', minutesAgo: 12, memberOnly: true,
-    fields: { ...ROUTES.gzsh, oneAmount: 336, orderAmount: 306, couponAmount: 30, couponDiscount: 85, couponId: '' } },
+    fields: { ...ROUTES.gzsh, oneAmount: 331, orderAmount: 306, couponAmount: 30, couponDiscount: 85, couponId: '' } },
   { key: 'to-pay', state: 'toPay', minutesAgo: 6, memberOnly: true, fields: { ...ROUTES.dgwh } },
   { key: 'to-confirm', state: 'toConfirm', minutesAgo: 9, fields: { ...ROUTES.gzsh } },
   // 待提货: brought to the station, picked up at the door, a dedicated truck
   { key: 'station', state: 'pickup', minutesAgo: 50, fields: { ...ROUTES.szcd, isFetch: 0 } },
   { key: 'door-member', state: 'pickup', minutesAgo: 80, fields: { ...ROUTES.gzsh, isFetch: 1,
-    orderAmount: 320, oneAmount: 336, couponAmount: 16.8, memberDiscount: 0.95, payAmount: 320 } },
+    // 9.5折 of 336 (one price and premium), rounded up to a whole yuan as placement rounds it
+    orderAmount: 320, oneAmount: 331, couponAmount: 16, memberDiscount: 0.95, payAmount: 320 } },
   { key: 'truck', state: 'pickup', minutesAgo: 140, fields: { ...ROUTES.dgwh, isFetch: 1, receiveCarDemand: '1',
     orderExtend: { lightPrice: 160, weightPrice: 1, bookingCarType: '4.2米厢式货车', bookingCarTypeExt: '尾板', receiveCarDemand: '1' },
-    oneAmount: 880, orderAmount: 880, payAmount: 880 } },
+    oneAmount: 875, orderAmount: 880, payAmount: 880 } },
   // 已揽货: a to-pay order not yet paid, and a partner's order still without its receiver
-  { key: 'picked-to-pay', state: 'picked', minutesAgo: 300, fields: { ...ROUTES.szcd, payMethod: '5', payStatus: 0,
-    cashAmount: 0, arriveAmount: 2336, agentAmount: 3, payAmount: 0, orderServiceFeeList: [insured(3000, 9), svc(8, '代收货款', 6, { totalMultipleAdd: 2000 })] } },
+  // its freight 342 (one price 331, the collection's fee 6, the premium 5) and the agent fee 3
+  // are the receiver's, with the 2000 collected
+  { key: 'picked-to-pay', state: 'picked', minutesAgo: 300, fields: { ...ROUTES.szcd, payMethod: '5', payStatus: 0, orderAmount: 342,
+    cashAmount: 0, arriveAmount: 2345, agentAmount: 3, payAmount: 0, orderServiceFeeList: [insured(3000), svc(8, '代收货款', 6, { totalMultipleAdd: 2000 })] } },
   { key: 'no-receiver', state: 'picked', minutesAgo: 360, partnerOnly: true,
     fields: { ...ROUTES.gzsh, receiveMan: '', receivePhone: '', receiveArea: '', receiveAddress: '' } },
   // 退补款: open and settled, with the weighing result and its photos

@@ -1,15 +1,18 @@
-// A partner's commission on the orders of the team the partner invited: the month's income,
-// the withdrawal of commission into the balance, and the seeded team with its orders.
+// A partner's commission on the orders of the team the partner invited: the wallet page's
+// commission figures, the month's income, the withdrawal of commission into the balance, and
+// the seeded team with its orders.
 //
 // Commission of a past month may be withdrawn; this month's is "expected" until the month
 // ends. Amounts are kept in fen and answered in yuan.
 import { query, type DB } from '../core/db'
-import { ack, fail, ok } from '../core/envelope'
+import { ack, fail, ok, pageOf } from '../core/envelope'
 import { nowText } from '../core/ids'
 import type { OperationContext } from '../core/guard'
+import { toFen, toYuan } from '../core/money'
+import { lastMonthAt, monthKey, monthOf, thisMonthAt } from '../core/months'
 import { type Params, text } from '../core/params'
 import { SEED_CUSTOMERS } from '../customers/customers'
-import { credit, pageOf, toFen, toYuan } from '../wallet/wallet'
+import { credit, walletOf } from '../wallet/wallet'
 import { makeOrder } from '../orders/maker'
 
 /** the commission earned on the team's orders, and what was withdrawn of it */
@@ -31,19 +34,6 @@ CREATE TABLE IF NOT EXISTS commission_withdrawals (
 );
 `
 
-/** "2024-3" or "2024-03" as "2024-03"; null for anything else. */
-export function monthKey(value: unknown): string | null {
-  const m = /^(\d{4})-(\d{1,2})$/.exec(text(value).trim())
-  if (!m) return null
-  const month = Number(m[2])
-  if (month < 1 || month > 12) return null
-  return `${m[1]}-${String(month).padStart(2, '0')}`
-}
-
-function monthOf(date: Date): string {
-  return nowText(date).slice(0, 7)
-}
-
 interface Commission {
   sum: number
   withdrawable: number
@@ -57,6 +47,18 @@ export function commissionOf(db: DB, customerId: string, now = new Date()): Comm
        FROM commissions WHERE customerId = ?`).one(month, customerId)
   const taken = query<{ taken: number }>(db, 'SELECT COALESCE(SUM(amount), 0) AS taken FROM commission_withdrawals WHERE customerId = ?').one(customerId)
   return { sum: earned.sum, withdrawable: earned.past - taken.taken, expected: earned.sum - earned.past }
+}
+
+/** The wallet page's figures: the balance, with the commission beside it. */
+export function getMyWallet(_: Params, { db, caller }: OperationContext) {
+  const customerId = caller.customerId!
+  const c = commissionOf(db, customerId)
+  return ok({
+    balance: toYuan(walletOf(db, customerId).balance),
+    commissionSum: toYuan(c.sum),
+    commissionWithdrawable: toYuan(c.withdrawable),
+    commissionToBeRecorded: toYuan(c.expected),
+  })
 }
 
 export function getIncomeDetail(params: Params, { db: store, caller }: OperationContext) {
@@ -99,20 +101,12 @@ export const TEAM_THIS_MONTH = 12
 /** the phone of the partner's invitee n (0-based) */
 export const teamPhone = (n: number) => `1580000${String(n + 1).padStart(4, '0')}`
 
-const DAY = 86_400_000
+const memberId = (n: number) => `17950000000000${String(n + 1).padStart(5, '0')}`
 
-/** A time in this month, `hours` after its start (kept before now), or in the month before. */
-export function thisMonthAt(now: Date, hours: number): Date {
-  const start = new Date(now.getFullYear(), now.getMonth(), 1).getTime()
-  return new Date(Math.min(start + hours * 3_600_000, now.getTime() - 60_000))
-}
-export function lastMonthAt(now: Date, day: number): Date {
-  const start = new Date(now.getFullYear(), now.getMonth() - 1, 1)
-  return new Date(start.getTime() + ((day % 27) + 0.4) * DAY)
-}
-
+/** The partner's team with its orders and the commission on them; once per store (a store of an earlier layout has it already). */
 export function seedTeam(store: DB, now: Date) {
   const { partner } = SEED_CUSTOMERS
+  if (query(store, 'SELECT 1 FROM customers WHERE id = ?').get(memberId(0))) return
   const addCustomer = store.prepare(`INSERT INTO customers (id, phone, customerName, inviterId, createTime)
     VALUES (?, ?, ?, ?, ?)`)
   const addCommission = store.prepare(
@@ -120,7 +114,7 @@ export function seedTeam(store: DB, now: Date) {
   )
   const NAMES = '赵钱孙李周吴郑王冯陈褚卫蒋沈韩杨朱秦尤许何吕施张孔'
   for (let n = 0; n < TEAM_SIZE; n++) {
-    const id = `17950000000000${String(n + 1).padStart(5, '0')}`
+    const id = memberId(n)
     const joinedThisMonth = n < TEAM_THIS_MONTH
     const joined = joinedThisMonth ? thisMonthAt(now, n) : lastMonthAt(now, n)
     addCustomer.run(id, teamPhone(n), `${NAMES[n]}先生`, partner.id, nowText(joined))

@@ -1,14 +1,17 @@
 // The partner's team: the estimated income from the commission table (by the day and month
 // of the orders it was earned on) with the commission rows, and the members the partner
-// invited, by the month they registered (`yearMonth` as "2024-3" or "2024-03").
+// invited, by the month they registered (`yearMonth` as "2024-3" or "2024-03"); and the
+// family of the team's operations, the commission's (`commission.ts`) among them.
 import { query, type DB } from '../core/db'
 import { fail, ok, page } from '../core/envelope'
 import { newId, nowText } from '../core/ids'
 import { operation, type OperationContext } from '../core/guard'
 import type { StandInModule } from '../core/module'
 import { num, readJsonRecord, text, type Params } from '../core/params'
-import { toYuan } from '../wallet/wallet'
-import { monthKey } from './commission'
+import { toFen, toYuan } from '../core/money'
+import { monthKey } from '../core/months'
+import { findCustomer } from '../customers/customers'
+import { commissionSchema, getIncomeDetail, getMyWallet, seedTeam, withdrawToBalance } from './commission'
 
 /** the largest page of either list */
 const MAX_PAGE = 100
@@ -83,11 +86,31 @@ function myTeamDetails(params: Params, { db, caller }: OperationContext) {
 
 export const team: StandInModule = {
   name: 'team',
+  schema: commissionSchema,
+  seed: (db) => seedTeam(db, new Date()),
   operations: {
     'mycenter/myTeam': operation({ method: 'POST', customer: 'customerId' }, myTeam),
     'mycenter/myTeamDetails': operation({ method: 'POST', customer: 'customerId' }, myTeamDetails),
+    'mycenter/getMyWallet': operation({ method: 'POST', customer: 'customerId' }, getMyWallet),
+    'mycenter/getIncomeDetail': operation({ method: 'POST', customer: 'customerId' }, getIncomeDetail),
+    'mycenter/withdrawToBalance': operation({ method: 'POST', customer: 'customerId' }, withdrawToBalance),
   },
   testRoutes(app, { db }) {
+    // a commission row for a scenario: {customerId, memberPhone, amount (yuan), month "YYYY-MM"}
+    app.post('/__test__/commission', async (c) => {
+      const body = await readJsonRecord(c)
+      const member = query<{ id: string }>(db, 'SELECT id FROM customers WHERE phone = ?').get(text(body.memberPhone))
+      const month = monthKey(body.month)
+      if (!member || !month || !findCustomer(db, text(body.customerId))) return c.json({ error: 'bad commission' }, 400)
+      db.prepare('INSERT INTO commissions (customerId, memberId, orderSn, amount, month) VALUES (?, ?, ?, ?, ?)').run(
+        text(body.customerId),
+        member.id,
+        `PLR${newId()}`,
+        toFen(body.amount),
+        month,
+      )
+      return c.json({ ok: true })
+    })
     // fills a partner's team of this month up to `size` members (for a scenario that pages)
     app.post('/__test__/team/fill', async (c) => {
       const body = await readJsonRecord(c)

@@ -37,6 +37,8 @@ describe('older picture upload', () => {
     expect(res.status).toBe(200)
     expect(res.headers.get('content-type')).toBe('image/png')
     expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+    // a picture is framed by no page, as no other answer is
+    expect(res.headers.get('content-security-policy')).toBe("default-src 'none'; frame-ancestors 'none'")
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(PNG)
     const unknown = await server.app.request(`${LEGACY_FILE_PATH}${'0'.repeat(32)}.png`)
     expect(unknown.status).toBe(404)

@@ -9,6 +9,7 @@ import { fail, ok, oldFail } from '../core/envelope'
 import { NOT_LOGGED_IN, operation, type OperationContext } from '../core/guard'
 import type { StandInModule } from '../core/module'
 import type { Params } from '../core/params'
+import { DATA_POLICY } from '../core/headers'
 import { findCustomer } from '../customers/customers'
 import { callerOf, sendCookie } from '../core/session'
 
@@ -184,7 +185,7 @@ function servePicture(c: Context, db: DB, api: 'service' | 'older') {
   const headers: Record<string, string> = {
     'Content-Type': row.type,
     'X-Content-Type-Options': 'nosniff',
-    'Content-Security-Policy': "default-src 'none'",
+    'Content-Security-Policy': DATA_POLICY,
     'Cache-Control': open ? PUBLIC_PICTURE : PRIVATE_PICTURE,
   }
   if (open) headers.ETag = `"${createHash('sha256').update(name).digest('hex').slice(0, 16)}"`

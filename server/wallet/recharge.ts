@@ -6,7 +6,8 @@ import { newId } from '../core/ids'
 import type { OperationContext } from '../core/guard'
 import { type Params, text } from '../core/params'
 import { findCustomer } from '../customers/customers'
-import { credit, toFen, toYuan } from './wallet'
+import { credit } from './wallet'
+import { toFen, toYuan } from '../core/money'
 import { createPrepay, onPrepayPaid, PaymentRefused } from '../wechat/wechat'
 
 /** the recharge offers, and the recharges paid or waiting for their payment */

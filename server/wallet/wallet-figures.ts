@@ -1,26 +1,17 @@
-// The wallet page's figures: the balance with the commission beside it and the month's bills,
-// and the family of the wallet page's operations (recharges and commission in their files).
-import { query, type DB } from '../core/db'
-import { fail, ok } from '../core/envelope'
-import { newId, nowText } from '../core/ids'
+// The balance's bills (the month's movements) and the recharges, with the seeded offers and
+// movements: the family of the wallet's own lists (the wallet page's commission figures are
+// the team's).
+import type { DB } from '../core/db'
+import { fail, ok, pageOf } from '../core/envelope'
+import { nowText } from '../core/ids'
 import type { StandInModule } from '../core/module'
 import { operation, type OperationContext } from '../core/guard'
-import { type Params, readJsonRecord, text } from '../core/params'
-import { findCustomer, SEED_CUSTOMERS } from '../customers/customers'
-import { movementsOf, pageOf, toFen, toYuan, walletOf } from './wallet'
+import { toYuan } from '../core/money'
+import { lastMonthAt, monthKey, thisMonthAt } from '../core/months'
+import type { Params } from '../core/params'
+import { SEED_CUSTOMERS } from '../customers/customers'
+import { movementsOf } from './wallet'
 import { SEED_OFFERS, rechargeList, rechargeOwner, rechargePayment, rechargeSchema, selectRechargeRecord } from './recharge'
-import { commissionOf, commissionSchema, getIncomeDetail, lastMonthAt, monthKey, seedTeam, thisMonthAt, withdrawToBalance } from '../team/commission'
-
-function getMyWallet(_: Params, { db, caller }: OperationContext) {
-  const customerId = caller.customerId!
-  const c = commissionOf(db, customerId)
-  return ok({
-    balance: toYuan(walletOf(db, customerId).balance),
-    commissionSum: toYuan(c.sum),
-    commissionWithdrawable: toYuan(c.withdrawable),
-    commissionToBeRecorded: toYuan(c.expected),
-  })
-}
 
 /** The month's movements of the balance, newest first, as pages. */
 function accountDetail(params: Params, { db, caller }: OperationContext) {
@@ -34,7 +25,7 @@ function accountDetail(params: Params, { db, caller }: OperationContext) {
   return ok(pageOf(records, params))
 }
 
-export /** Movements of every kind over this month and the one before, beside the seeded recharges. */
+/** Movements of every kind over this month and the one before, beside the seeded recharges. */
 function seedMovements(store: DB, now: Date) {
   const add = store.prepare(
     `INSERT INTO wallet_movements (customerId, ledger, type, amount, ref, createTime) VALUES (?, 'balance', ?, ?, 'seed', ?)`,
@@ -61,39 +52,24 @@ function seedMovements(store: DB, now: Date) {
 function seed(store: DB) {
   const add = store.prepare('INSERT INTO recharge_offers (id, amount, giftAmount, sort) VALUES (?, ?, ?, ?)')
   SEED_OFFERS.forEach((o, i) => add.run(o.id, o.amount, o.giftAmount, i))
-  const now = new Date()
-  seedTeam(store, now)
-  seedMovements(store, now)
+  seedMovements(store, new Date())
 }
 
-export const walletPages: StandInModule = {
+// its name is the one stores were seeded under
+export const billsAndRecharges: StandInModule = {
   name: 'walletPages',
-  schema: rechargeSchema + commissionSchema,
+  schema: rechargeSchema,
   seed,
   operations: {
-    'mycenter/getMyWallet': operation({ method: 'POST', customer: 'customerId' }, getMyWallet),
     'mycenter/accountDetail': operation({ method: 'POST', customer: 'customerId' }, accountDetail),
     'mycenter/rechargeList': operation({ method: 'GET' }, rechargeList),
     'mycenter/rechargePayment': operation({ method: 'POST', customer: 'id' }, rechargePayment),
     'mycenter/selectRechargeRecord': operation({ method: 'POST', customer: 'id', owned: { orderNum: rechargeOwner } }, selectRechargeRecord),
-    'mycenter/getIncomeDetail': operation({ method: 'POST', customer: 'customerId' }, getIncomeDetail),
-    'mycenter/withdrawToBalance': operation({ method: 'POST', customer: 'customerId' }, withdrawToBalance),
   },
   testRoutes(app, { db: store }) {
     // a customer's recharges as stored
     app.get('/__test__/recharges', (c) =>
       c.json(store.prepare('SELECT * FROM recharges WHERE customerId = ? ORDER BY created').all(c.req.query('customerId') ?? '')),
     )
-    // a commission row for a scenario: {customerId, memberPhone, amount (yuan), month "YYYY-MM"}
-    app.post('/__test__/commission', async (c) => {
-      const body = await readJsonRecord(c)
-      const member = query<{ id: string }>(store, 'SELECT id FROM customers WHERE phone = ?').get(text(body.memberPhone))
-      const month = monthKey(body.month)
-      if (!member || !month || !findCustomer(store, text(body.customerId))) return c.json({ error: 'bad commission' }, 400)
-      store
-        .prepare('INSERT INTO commissions (customerId, memberId, orderSn, amount, month) VALUES (?, ?, ?, ?, ?)')
-        .run(text(body.customerId), member.id, `PLR${newId()}`, toFen(body.amount), month)
-      return c.json({ ok: true })
-    })
   },
 }

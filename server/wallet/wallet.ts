@@ -4,11 +4,12 @@
 //
 // Amounts are kept in fen (whole numbers) and answered in yuan.
 import { query, type DB } from '../core/db'
-import { ack, fail, ok, page } from '../core/envelope'
+import { ack, fail, ok } from '../core/envelope'
+import { toFen, toYuan } from '../core/money'
 import { nowText } from '../core/ids'
 import type { StandInModule } from '../core/module'
 import type { Params } from '../core/params'
-import { num, readJsonRecord, text } from '../core/params'
+import { readJsonRecord, text } from '../core/params'
 import { operation, type OperationContext } from '../core/guard'
 import { findCustomer, SEED_CUSTOMERS } from '../customers/customers'
 import { takeVerification } from '../customers/sms-codes'
@@ -70,22 +71,7 @@ CREATE TABLE IF NOT EXISTS pay_password_tries (
 );
 `
 
-/** yuan (a number or a digit text) to fen; NaN when it is not an amount */
-export function toFen(yuan: unknown): number {
-  const n = Number(yuan === '' || yuan === null || yuan === undefined ? 0 : yuan)
-  return Number.isFinite(n) ? Math.round(n * 100) : NaN
-}
-
-export function toYuan(fen: number): number {
-  return Math.round(fen) / 100
-}
-
 /** The customer's wallet; an empty one for a customer who has none yet. */
-/** A page of records as the wallet's lists answer them (`pn` from 1, `pageSize` 10 unless given). */
-export function pageOf<T>(records: T[], params: Params) {
-  return page(records, num(params.pn, 1), num(params.pageSize, 10))
-}
-
 export function walletOf(db: DB, customerId: string): Wallet {
   const row = query<Wallet>(db, 'SELECT * FROM wallets WHERE customerId = ?').get(customerId)
   return row ?? { customerId, balance: 0, creditLimit: 0, creditUsed: 0 }

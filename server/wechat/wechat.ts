@@ -176,7 +176,8 @@ function confirmInTransaction(db: DB, prepayId: string, args: Partial<PayArgs> &
   })()
 }
 
-export const frame: StandInModule = {
+// its name is the one stores were seeded under
+export const wechat: StandInModule = {
   name: 'frame',
   schema: `
 CREATE TABLE IF NOT EXISTS wx_login (code TEXT PRIMARY KEY, openid TEXT NOT NULL, created INTEGER NOT NULL);

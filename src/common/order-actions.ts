@@ -5,6 +5,7 @@ import type { OrderRecord } from '@/common/net/types'
 import { CODE_200_LOOSE, SUCCESS_TRUE, type Ask } from '@/common/net/answer'
 import { isToPay, moneyText } from './order'
 import { looseEquals } from '@/utils/values'
+import { UNKNOWN_RESULT } from './unknown'
 
 export type ActionHost = 'list' | 'detail'
 
@@ -96,16 +97,18 @@ export function createActionRunner(deps: ActionRunnerDeps) {
       once(async () => {
         const outcome = await deps.ask('updateStatus', { id: o.id }, CODE_200_LOOSE)
         if (outcome.status === 'failed') return false
-        if (outcome.status === 'refused') return deps.toast(outcome.message), false
+        if (outcome.status !== 'accepted') return deps.toast(outcome.message), false
         return true
       }),
-    /** asks, then cancels; `success` decides */
+    /** asks, then cancels; `success` decides (an unreadable answer: not known, the host reloads) */
     cancel: (o: OrderRecord, tab: number) =>
       once(async () => {
         if (!(await deps.confirmModal('确认取消订单?', cancelContent(tab)))) return false
         const outcome = await deps.ask('deleteOrderByOrderId', { id: o.id }, SUCCESS_TRUE)
         if (outcome.status === 'failed') return false
-        if (outcome.status === 'refused') return deps.toast(outcome.message), false
+        // it may have been cancelled: the host reloads (or leaves for the list) and shows
+        if (outcome.status === 'unknown') return deps.toast(UNKNOWN_RESULT), true
+        if (outcome.status !== 'accepted') return deps.toast(outcome.message), false
         deps.toast('取消订单成功')
         return true
       }),

@@ -25,11 +25,13 @@ export function useDialogShell(props: DialogShellProps) {
   onShow(() => (pageShown.value = true))
   onHide(() => (pageShown.value = false))
 
+  /** the sheet or box itself, where the focus stays while it is open */
+  const box = ref<HTMLElement | null>(null)
   let release: (() => void) | null = null
   function show() {
     visible.value = true
     // while open, back closes the shell and not its page
-    release ??= holdOverlay(hide)
+    release ??= holdOverlay(hide, box)
   }
   function hide() {
     visible.value = false
@@ -39,5 +41,5 @@ export function useDialogShell(props: DialogShellProps) {
   function maskTap() {
     if (props.maskClose) hide()
   }
-  return { mode, visible, pageShown, show, hide, maskTap }
+  return { mode, visible, pageShown, box, show, hide, maskTap }
 }

@@ -3,6 +3,7 @@
 // an older request is dropped.
 import { getCurrentInstance, onUnmounted } from 'vue'
 import { takeAccepted, type Outcome } from '@/common/net/answer'
+import { settleBy, type ListStatusTracker } from './list-status'
 
 export interface Latest {
   /**
@@ -44,16 +45,25 @@ export function useLatest(): Latest {
   return latest
 }
 
-/** What a page's list load needs: its latest-wins helper and its toast. */
+/** What a page's list load needs: its latest-wins helper, its toast and what its empty list shows. */
 export interface LatestLoadDeps {
   latest: Latest
   toast(o: { title: string; icon: 'none' }): void
+  status?: ListStatusTracker
 }
 
 /**
  * A list load of a page: `request` runs as the latest, its accepted result goes to `take`
- * when it lands, a refusal's message is toasted. Settles when done, never rejects.
+ * when it lands (`take` answers false for a result it cannot read as a list), a refusal's
+ * message is toasted; the list's status follows. Settles when done, never rejects.
  */
-export function loadLatest<R>(deps: LatestLoadDeps, request: () => Promise<Outcome<R>>, take: (result: R) => void): Promise<unknown> {
-  return deps.latest.run(request, (o) => takeAccepted(o, take, deps.toast)).catch(() => undefined)
+export function loadLatest<R>(deps: LatestLoadDeps, request: () => Promise<Outcome<R>>, take: (result: R) => boolean | void): Promise<unknown> {
+  deps.status?.restart()
+  return deps.latest
+    .run(request, (o) => {
+      let read: boolean | void = undefined
+      takeAccepted(o, (result) => void (read = take(result)), deps.toast)
+      settleBy(deps.status, o, () => read)
+    })
+    .catch(() => deps.status?.settle(false))
 }

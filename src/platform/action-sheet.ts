@@ -14,7 +14,10 @@ export function openActionSheet(o: { itemList: string[]; title?: string }): Prom
     let settled = false
     const shown = ref(true)
     // back closes the sheet as its cancel does: no choice, the earlier one stays
-    const release = holdOverlay(() => void (shown.value = false))
+    const release = holdOverlay(
+      () => void (shown.value = false),
+      () => document.querySelector('.app-action-sheet'),
+    )
     const app = createApp({
       render() {
         return h(ActionSheet, {
@@ -25,6 +28,7 @@ export function openActionSheet(o: { itemList: string[]; title?: string }): Prom
           cancelText: '取消',
           closeOnClickAction: true,
           teleport: TELEPORT_TARGET,
+          class: 'app-action-sheet',
           onSelect: (_: unknown, index: number) => {
             settled = true
             release()

@@ -15,5 +15,8 @@ export function openPreview(images: string[], at: number): void {
     className: 'app-image-preview',
     onClose: () => release(),
   })
-  release = holdOverlay(() => preview?.close())
+  release = holdOverlay(
+    () => preview?.close(),
+    () => document.querySelector('.app-image-preview'),
+  )
 }

@@ -38,6 +38,7 @@ function kitPopup() {
         useOverlay(
           () => open.value,
           () => void (open.value = false),
+          () => document.querySelector('.kit-popup'),
         ),
         () =>
           h(
@@ -194,5 +195,35 @@ describe('back with an overlay open', () => {
     expect(overlay.isOpen()).toBe(false)
     expect(key.pages()).toEqual([TAB])
     expect(key.history.index).toBe(0)
+  })
+})
+
+describe('a modal when its page leaves', () => {
+  it('a notice with one button stays over the page back leads to, until answered; the next back answers it', async () => {
+    const key = await withBackKey()
+    const notice = showModal({ title: '', content: '修改成功!', showCancel: false })
+    await settle()
+    const { navigateBack } = await import('./router')
+    await navigateBack()
+    await settle()
+    expect(key.pages()).toEqual([TAB])
+    expect(visible('.app-modal')).toBe(true)
+    await key.back()
+    await settle()
+    expect(await notice).toEqual({ confirm: false, cancel: true })
+    expect(visible('.app-modal')).toBe(false)
+    expect(key.pages()).toEqual([TAB])
+  })
+
+  it('a modal awaiting an answer closes with its page, answering cancel', async () => {
+    const key = await withBackKey()
+    const question = showModal({ title: '', content: '确定取消订单?' })
+    await settle()
+    const { navigateBack } = await import('./router')
+    await navigateBack()
+    await settle()
+    expect(key.pages()).toEqual([TAB])
+    expect(await question).toEqual({ confirm: false, cancel: true })
+    expect(visible('.app-modal')).toBe(false)
   })
 })

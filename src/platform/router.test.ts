@@ -247,3 +247,146 @@ describe('navigations asked for before the history has landed', () => {
     expect(paths()).toEqual(['tab/home'])
   })
 })
+
+describe('an overlay that refuses to close (a payment being confirmed)', () => {
+  const ticks = async () => {
+    for (let i = 0; i < 5; i++) await settle()
+  }
+  /** an overlay whose cancel road refuses while `busy`; `closed` counts the closes it let happen */
+  function overlay(busy = true) {
+    const o = { busy, closed: 0, release: () => {} }
+    o.release = router.holdOverlay(() => (o.busy ? false : void o.closed++), null)
+    return o
+  }
+  /** what the history holds up to its current entry: the pages, and the overlays above the top one */
+  const history = () => ({
+    entries: port.index + 1,
+    forward: port.entries.length - port.index - 1,
+    overlays: port.entries[port.index].state?.overlays ?? 0,
+  })
+  const back = async () => {
+    port.go(-1)
+    await ticks()
+  }
+
+  beforeEach(async () => {
+    await navigateTo('/p/list')
+  })
+
+  it('back leaves it open with its one entry, as often as it is pressed; released, one back leaves the page', async () => {
+    const sheet = overlay()
+    await ticks()
+    expect(history()).toEqual({ entries: 3, forward: 0, overlays: 1 })
+    await back()
+    await back()
+    expect(history()).toEqual({ entries: 3, forward: 0, overlays: 1 })
+    expect(paths()).toEqual(['tab/home', 'p/list'])
+    sheet.release()
+    await ticks()
+    expect(history()).toEqual({ entries: 2, forward: 1, overlays: 0 })
+    await back()
+    expect(paths()).toEqual(['tab/home'])
+  })
+
+  it('two overlays, only the top refusing: back keeps both and both entries; once it lets go, each back closes one', async () => {
+    const below = overlay(false)
+    const top = overlay()
+    await ticks()
+    await back()
+    expect([below.closed, top.closed]).toEqual([0, 0])
+    expect(history()).toEqual({ entries: 4, forward: 0, overlays: 2 })
+    top.busy = false
+    await back()
+    expect([below.closed, top.closed]).toEqual([0, 1])
+    expect(history()).toMatchObject({ entries: 3, overlays: 1 })
+    await back()
+    expect(below.closed).toBe(1)
+    expect(paths()).toEqual(['tab/home', 'p/list'])
+    await back()
+    expect(paths()).toEqual(['tab/home'])
+  })
+
+  it('a refusing overlay below one that closes: back closes the top one only and keeps the refusing one', async () => {
+    const below = overlay()
+    const top = overlay(false)
+    await ticks()
+    await back()
+    await back()
+    expect([below.closed, top.closed]).toEqual([0, 1])
+    expect(history()).toMatchObject({ entries: 3, overlays: 1 })
+  })
+
+  it.each([
+    ['the title bar\'s back', () => navigateBack(), ['tab/home']],
+    ['a tab tap', () => switchTab('/tab/mine'), ['tab/mine']],
+    ['an opened page', () => navigateTo('/p/detail'), ['tab/home', 'p/list', 'p/detail']],
+  ])('%s over a refusing overlay waits until it has gone, then runs from the page\'s own entry', async (_, go, after) => {
+    const hold = router.holdHistory()
+    // an overlay above the hold that does close: it goes at once, with its entry
+    const above = overlay(false)
+    await ticks()
+    let moved = false
+    void go().then(() => (moved = true))
+    await ticks()
+    expect(moved).toBe(false)
+    expect(above.closed).toBe(1)
+    expect(paths()).toEqual(['tab/home', 'p/list'])
+    expect(history()).toMatchObject({ entries: 3, overlays: 1 })
+    // back meanwhile does nothing either
+    await back()
+    expect(paths()).toEqual(['tab/home', 'p/list'])
+    hold()
+    await ticks()
+    expect(moved).toBe(true)
+    expect(paths()).toEqual(after)
+    expect(port.entries[port.index].state).toMatchObject({ depth: after.length - 1 })
+    expect(port.entries[port.index].state?.overlays).toBeUndefined()
+    expect(port.index).toBe(after.length - 1)
+  })
+
+  it('navigations asked for while one waits run after it, in order', async () => {
+    const hold = router.holdHistory()
+    await ticks()
+    const done: string[] = []
+    void navigateTo('/p/detail').then(() => done.push('detail'))
+    void redirectTo('/p/edit').then(() => done.push('edit'))
+    await ticks()
+    expect(done).toEqual([])
+    hold()
+    await ticks()
+    expect(done).toEqual(['detail', 'edit'])
+    expect(paths()).toEqual(['tab/home', 'p/list', 'p/edit'])
+  })
+})
+
+describe('a notice with one button when its page leaves', () => {
+  const ticks = async () => {
+    for (let i = 0; i < 5; i++) await settle()
+  }
+  it.each([
+    ['back', () => navigateBack(), ['tab/home']],
+    ['a tab', () => switchTab('/tab/mine'), ['tab/mine']],
+    ['an opened page', () => navigateTo('/p/detail'), ['tab/home', 'p/list', 'p/detail']],
+    ['a relaunch', () => reLaunch('/p/edit'), ['p/edit']],
+  ])('stays over the page %s leads to, with its entry there; a sheet of the old page closes', async (_, go, after) => {
+    await navigateTo('/p/list')
+    let sheetOpen = true
+    const releaseSheet = router.holdOverlay(() => void (sheetOpen = false), null)
+    let noticeOpen = true
+    router.holdOverlay(() => void (noticeOpen = false), null, { outlivesPage: true })
+    await ticks()
+    await go()
+    await ticks()
+    expect(paths()).toEqual(after)
+    expect([sheetOpen, noticeOpen]).toEqual([false, true])
+    releaseSheet()
+    expect(port.entries[port.index].state).toMatchObject({ depth: after.length - 1, overlays: 1 })
+    expect(port.entries).toHaveLength(port.index + 1)
+    // back answers it, and the new page stays
+    port.go(-1)
+    await ticks()
+    expect(noticeOpen).toBe(false)
+    expect(paths()).toEqual(after)
+    expect(port.entries[port.index].state?.overlays).toBeUndefined()
+  })
+})

@@ -8,12 +8,15 @@
 // open (`holdOverlay`), the page's entry repeated with the count of overlays above it.
 // Back lands on the entry below and closes the top overlay only, by its cancel road; the
 // page and what was typed in it stay. An overlay closed by its own controls takes its
-// entry away again, so the next back leaves the page as before. A navigation while
-// overlays are open closes them first. A toast and the loading indicator are no overlays.
+// entry away again, so the next back leaves the page as before. An overlay whose cancel
+// road refuses (a payment being confirmed) stays and keeps its one entry. A navigation
+// while overlays are open closes them first; while one refuses, the navigation waits until
+// it has gone. A toast and the loading indicator are no overlays.
 import { reactive, shallowReactive } from 'vue'
 import type { PagePath } from '@/pages'
 import { browserHistory, type HistoryPort, type HistoryState } from './history'
 import { pageUrl, parseUrl, type Query } from './url'
+import type { OverlayRoot } from './overlay-focus'
 
 /**
  * A page's address: "/" and a registered page path, with or without a query; a mistyped
@@ -100,24 +103,75 @@ function snapshot(stack: PageEntry[], overlays = 0): HistoryState {
 /** the open overlays' cancel roads, bottom first, and how many of them have their history entry */
 let held: Cancel[] = []
 let pushed = 0
+/** the open overlays that stay when their page leaves (a notice with one button) */
+const outliving = new WeakSet<Cancel>()
+/** the open overlays' root elements, where the focus is held while each is on top */
+const roots = new WeakMap<Cancel, OverlayRoot>()
+/** what had the focus when each overlay opened */
+const openers = new WeakMap<Cancel, Element | null>()
+/** the focus keeper (./overlay-focus), loaded with the first overlay, never at start-up */
+let focusKeeper: typeof import('./overlay-focus') | null = null
+let keeperLoad: Promise<unknown> | null = null
+
+/** The focus follows the overlay stack. */
+function changed() {
+  if (focusKeeper) return focusKeeper.overlaysChanged(held.map((key) => ({ key, root: roots.get(key), opener: openers.get(key) ?? null })))
+  if (!held.length || keeperLoad) return
+  keeperLoad = import('./overlay-focus').then(
+    (m) => {
+      focusKeeper = m
+      changed()
+    },
+    () => (keeperLoad = null),
+  )
+}
+/**
+ * navigations asked for while an open overlay refuses to close (a payment being confirmed):
+ * each is tried again, in the order asked, once an overlay has gone
+ */
+let parked: (() => void)[] = []
+
+export interface HoldOptions {
+  /**
+   * It stays when its page leaves and its entry moves to the new page, until it is
+   * answered (the phone's notice with one button); other overlays close with their page.
+   */
+  outlivesPage?: boolean
+}
 
 /**
  * An overlay has opened: it gets a history entry, and back closes it by `cancel` (false:
- * it stays open and its entry comes back). Answers the release, to call when it closes by
- * its own controls (its entry goes again).
+ * it stays open and keeps its entry; a navigation then waits until it has gone). While it
+ * is the top one, the focus is held inside `root` (./overlay-focus) and the page under it
+ * is inert; when it goes, the focus returns to the control that opened it. Answers the
+ * release, to call when it closes by its own controls (its entry goes again).
  */
-export function holdOverlay(road: Cancel): () => void {
+export function holdOverlay(road: Cancel, root: OverlayRoot, options: HoldOptions = {}): () => void {
   const cancel: Cancel = () => road()
+  if (options.outlivesPage) outliving.add(cancel)
+  roots.set(cancel, root)
+  const focused = typeof document === 'undefined' ? null : document.activeElement
+  openers.set(cancel, focused && focused !== document.body ? focused : null)
   held.push(cancel)
+  changed()
   pushEntry(cancel)
   return () => {
     const i = held.indexOf(cancel)
     if (i < 0) return
     held.splice(i, 1)
-    if (pushed <= held.length) return
-    pushed--
-    void inTurn(() => backThen(1))
+    changed()
+    dropSpareEntries()
+    unpark()
   }
+}
+
+/**
+ * Keeps the page and its history where they are until the release, with nothing of its own
+ * on screen (a payment sent, its outcome not yet known): back does nothing, and the title
+ * bar's back, a tab tap or any other navigation waits until the release, then runs.
+ */
+export function holdHistory(): () => void {
+  return holdOverlay(() => false, null)
 }
 
 /** the entries of the overlays not yet in the history (in turn after a move under way) */
@@ -129,24 +183,79 @@ function pushEntry(cancel: Cancel) {
   })
 }
 
-/** Closes every open overlay by its cancel road; answers how many history entries they held. */
-function closeOverlays(): number {
+/** the overlays that have no history entry yet get theirs (one each) */
+function restoreEntries() {
+  held.slice(pushed).forEach(pushEntry)
+}
+
+/** the history entries of overlays that have gone go back, once each */
+function dropSpareEntries() {
+  if (pushed <= held.length) return
+  const n = pushed - held.length
+  pushed = held.length
+  void inTurn(() => backThen(n))
+}
+
+/** the navigations waiting for an overlay to go are tried again */
+function unpark() {
+  const again = parked
+  parked = []
+  again.forEach((attempt) => attempt())
+}
+
+/**
+ * Asks the open overlays to close, top first, by their cancel roads; one that outlives its
+ * page is left open. Answers how many history entries they all held (every one goes; the
+ * navigation gives those left open theirs again once it has moved), or null when one
+ * refuses: it stays with those below it (they keep their entries), and the entries of those
+ * above it go.
+ */
+function closeOverlays(): number | null {
+  // taken off first, so that a release from inside a cancel road moves no history
+  const open = held.splice(0)
+  const kept: Cancel[] = []
+  while (open.length) {
+    const cancel = open.pop()!
+    if (outliving.has(cancel)) kept.unshift(cancel)
+    else if (cancel() === false) {
+      held = [...open, cancel, ...kept, ...held]
+      changed()
+      dropSpareEntries()
+      return null
+    }
+  }
+  held = [...kept, ...held]
+  changed()
   const n = pushed
   pushed = 0
-  for (const cancel of held.splice(0).reverse()) cancel()
   return n
 }
 
-/** Back has landed on an entry with `want` overlays: the ones above it close, top first. */
+/** Closes every open overlay whatever its answer (its page has already gone from the history). */
+function dropOverlays() {
+  pushed = 0
+  for (const cancel of held.splice(0).reverse()) cancel()
+  changed()
+}
+
+/**
+ * Back has landed on an entry with `want` overlays: the ones above it close, top first. One
+ * that refuses stays, with those below it, and their entries come back (one each).
+ */
 function backToOverlays(want: number) {
+  let closed = false
   while (pushed > want) {
     pushed--
     const cancel = held.pop()!
     if (cancel() === false) {
       held.push(cancel)
-      pushEntry(cancel)
+      restoreEntries()
+      break
     }
+    closed = true
   }
+  changed()
+  if (closed) unpark()
 }
 
 function setStack(stack: PageEntry[], mode: 'push' | 'replace') {
@@ -193,9 +302,38 @@ function backThen(n: number, action: (state: HistoryState | null) => void = () =
   )
 }
 
-/** Runs `action` once the history is back on the app's first entry. */
-function fromFirstEntry(action: () => void): Promise<void> {
-  return backThen(Math.min(historyDepth(), depth()) + closeOverlays(), action)
+/**
+ * Runs a navigation once the open overlays have closed; `move` gets how many history
+ * entries they held, to go back over in the same move. While one refuses to close, the
+ * navigation waits, and asks again each time an overlay goes; navigations asked for
+ * meanwhile wait behind it. An overlay that outlives its page gets its entry again over the
+ * page the navigation has come to.
+ */
+function navigation(move: (above: number) => Promise<void>): Promise<void> {
+  return new Promise((done, fail) => {
+    const attempt = () =>
+      void inTurn(async () => {
+        const above = closeOverlays()
+        if (above === null) parked.push(attempt)
+        else
+          await move(above).then(() => {
+            restoreEntries()
+            done()
+          }, fail)
+      })
+    if (parked.length) parked.push(attempt)
+    else attempt()
+  })
+}
+
+/** Back to the app's first history entry (and over `above` overlay entries), then `action`. */
+const fromFirstEntry = (above: number, action: () => void) => backThen(Math.min(historyDepth(), depth()) + above, action)
+
+function relaunchTo(path: string, query: Query, above: number): Promise<void> {
+  return fromFirstEntry(above, () => {
+    routerState.aliveTabs = []
+    setStack([isTab(path) ? tabEntry(path, query) : newEntry(path, query)], 'replace')
+  })
 }
 
 function asUrl(arg: Target): string {
@@ -214,14 +352,11 @@ function settle(fn: () => Promise<void> | void): Promise<void> {
   })
 }
 
-/** Runs `action` once the open overlays are closed and their history entries gone. */
-const overOverlays = (action: () => void) => backThen(closeOverlays(), action)
-
 export function navigateTo(arg: Target): Promise<void> {
   return settle(() => {
     const { path, query } = resolve(asUrl(arg))
     if (isTab(path)) throw new RouteError(`标签页只能用 switchTab 打开: ${path}`)
-    return overOverlays(() => setStack([...routerState.stack, newEntry(path, query)], 'push'))
+    return navigation((above) => backThen(above, () => setStack([...routerState.stack, newEntry(path, query)], 'push')))
   })
 }
 
@@ -229,17 +364,14 @@ export function redirectTo(arg: Target): Promise<void> {
   return settle(() => {
     const { path, query } = resolve(asUrl(arg))
     if (isTab(path)) throw new RouteError(`标签页只能用 switchTab 打开: ${path}`)
-    return overOverlays(() => setStack([...routerState.stack.slice(0, -1), newEntry(path, query)], 'replace'))
+    return navigation((above) => backThen(above, () => setStack([...routerState.stack.slice(0, -1), newEntry(path, query)], 'replace')))
   })
 }
 
 export function reLaunch(arg: Target): Promise<void> {
   return settle(() => {
     const { path, query } = resolve(asUrl(arg))
-    return fromFirstEntry(() => {
-      routerState.aliveTabs = []
-      setStack([isTab(path) ? tabEntry(path, query) : newEntry(path, query)], 'replace')
-    })
+    return navigation((above) => relaunchTo(path, query, above))
   })
 }
 
@@ -247,7 +379,7 @@ export function switchTab(arg: Target): Promise<void> {
   return settle(() => {
     const { path } = resolve(asUrl(arg))
     if (!isTab(path)) throw new RouteError(`不是标签页: ${path}`)
-    return fromFirstEntry(() => setStack([tabEntry(path)], 'replace'))
+    return navigation((above) => fromFirstEntry(above, () => setStack([tabEntry(path)], 'replace')))
   })
 }
 
@@ -258,19 +390,18 @@ export function switchTab(arg: Target): Promise<void> {
  */
 export function navigateBack(arg: number | { delta?: number } = 1): Promise<void> {
   const delta = Math.max(1, Math.floor(typeof arg === 'number' ? arg : (arg.delta ?? 1)) || 1)
-  return inTurn(async () => {
+  return navigation(async (above) => {
     if (depth() <= 0) {
       const bottom = routerState.stack[0]
-      if (bottom && !isTab(bottom.path)) return reLaunch(`/${table.entry}` as PageUrl)
-      return backThen(closeOverlays())
+      if (bottom && !isTab(bottom.path)) return relaunchTo(table.entry, {}, above)
+      return backThen(above)
     }
     const n = Math.min(delta, depth(), port ? Math.max(historyDepth(), 0) : Infinity)
-    const above = closeOverlays()
     if (!port || n <= 0) {
       routerState.stack = routerState.stack.slice(0, depth() - Math.min(delta, depth()) + 1)
       return backThen(above)
     }
-    return backThen(n + above, follow)
+    return backThen(n + above, landBack)
   })
 }
 
@@ -297,11 +428,17 @@ function reconcile(state: HistoryState) {
   routerState.stack = [...stack.slice(0, keep), ...rest]
 }
 
+/** A back of our own has landed (its overlays were closed before it): the stack follows. */
+function landBack(state: HistoryState | null) {
+  if (isHistoryState(state)) reconcile(state)
+  else follow(state)
+}
+
 /** Brings the stack to the history entry that has become current. */
 function follow(state: HistoryState | null) {
   if (!isHistoryState(state)) {
     // The address was changed by hand or by a link: open that page on top.
-    closeOverlays()
+    dropOverlays()
     openFromHash(port!.hash())
     return
   }
@@ -310,7 +447,7 @@ function follow(state: HistoryState | null) {
   reconcile(state)
   // the same pages: back closed an overlay (or more, from the browser's history list)
   if (routerState.stack === before) return backToOverlays(want)
-  closeOverlays()
+  dropOverlays()
 }
 
 function onHistory(state: HistoryState | null) {
@@ -342,7 +479,9 @@ export function startRouter(routes: RouteTable, history: HistoryPort | null = br
   landing = null
   waiting = []
   held = []
+  changed()
   pushed = 0
+  parked = []
   routerState.stack = []
   routerState.aliveTabs = []
   const saved = history?.state()

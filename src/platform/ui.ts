@@ -115,10 +115,15 @@ export async function showModal(o: ModalOptions): Promise<ModalResult> {
       () => answer(true),
       () => answer(false),
     )
-    release = holdOverlay(() => {
-      answer(false)
-      closeDialog()
-    })
+    // a notice with one button stays over the next page until it is answered, as on the phone
+    release = holdOverlay(
+      () => {
+        answer(false)
+        closeDialog()
+      },
+      () => document.querySelector('.app-modal'),
+      { outlivesPage: o.showCancel === false },
+    )
   })
 }
 

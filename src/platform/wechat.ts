@@ -74,7 +74,10 @@ export async function openMiniProgram(o: MiniProgramOptions): Promise<void> {
   const unmount = mountOverlay(MiniProgramFrame, { src, onLeave: () => closeFrame() })
   window.addEventListener('message', onMessage)
   // back closes the frame without a launch argument, as "返回APP" does
-  const release = holdOverlay(() => closeFrame())
+  const release = holdOverlay(
+    () => closeFrame(),
+    () => document.querySelector('.mp-frame'),
+  )
   openFrame = {
     close: () => {
       window.removeEventListener('message', onMessage)

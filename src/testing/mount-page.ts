@@ -26,7 +26,8 @@ import { registerComponents } from '@/components'
 import { appInfo, pages, tabBar, type PagePath } from '@/pages'
 import { loginFields, writeLegacyLoginState } from '@/common/legacy'
 import { catalogue, type OperationName } from '@/common/net'
-import { bridgeFetch, openStandIn, type Bridge, type SentRequest, type StandIn, type StandInOperation } from './stand-in'
+import { legacyUrl } from '@/common/legacy/request'
+import { TEST_ORIGIN, bridgeFetch, brokenAnswer, openStandIn, type Bridge, type Fault, type SentRequest, type StandIn, type StandInOperation } from './stand-in'
 
 export interface MountOptions {
   /** the query the page opens with (text values, as the router hands them) */
@@ -47,6 +48,13 @@ export interface MountOptions {
    * (or a promise of one, to hold the answer back) for the parameters the stand-in read
    */
   answers?: Partial<Record<OperationName, (params: Record<string, unknown>) => unknown>>
+  /**
+   * answers broken on their way back, the stand-in having run the request: by operation
+   * name (or an older API path, "po_applet/queryConsigner"), the faults of its calls in
+   * order (null: that call as the stand-in answered it); the calls after them are answered
+   * as the stand-in answered
+   */
+  faults?: Partial<Record<OperationName, (Fault | null)[]>> & Record<string, (Fault | null)[]>
 }
 
 export interface MountedPage {
@@ -80,7 +88,7 @@ export interface OpenedPage {
 export async function mountPage(page: Component, options: MountOptions = {}): Promise<MountedPage> {
   if (!document.getElementById('frame')) document.body.insertAdjacentHTML('beforeend', '<div id="frame"></div>')
   const standIn = await openStandIn({ operations: overlay(options.answers ?? {}) })
-  const bridge = bridgeFetch(standIn)
+  const bridge = bridgeFetch(standIn, undefined, breakOnTheWay(options.faults ?? {}))
   const pinia = createPinia()
   setActivePinia(pinia)
   const store = useStore()
@@ -146,6 +154,20 @@ function overlay(answers: NonNullable<MountOptions['answers']>): Record<string, 
     operations[spec.path] = { method: spec.method, run }
   }
   return operations
+}
+
+/** The faults of a test, each operation's consumed call by call. */
+function breakOnTheWay(faults: Record<string, (Fault | null)[]>) {
+  const left = Object.entries(faults).map(([name, list]) => {
+    const spec = (catalogue as Record<string, { path: string; method: string } | undefined>)[name]
+    const path = spec ? `/${spec.path}` : new URL(legacyUrl(name), TEST_ORIGIN).pathname
+    return { path, method: spec?.method, list: [...list] }
+  })
+  return (request: { path: string; method: string }, answer: Response) => {
+    const mine = left.find((f) => request.path.endsWith(f.path) && (!f.method || f.method === request.method))
+    const fault = mine?.list.shift()
+    return fault ? brokenAnswer(fault) : answer
+  }
 }
 
 function sentTo(request: SentRequest, name: OperationName): boolean {

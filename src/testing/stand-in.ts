@@ -52,6 +52,18 @@ export async function openStandIn(options: { operations?: Record<string, StandIn
   }
 }
 
+/**
+ * An answer broken on its way back, after the stand-in has run the request: no answer at
+ * all (the connection dropped), an HTTP 500, or a 200 whose body is no envelope.
+ */
+export type Fault = 'abort' | 500 | 'malformed'
+
+export function brokenAnswer(fault: Fault): Promise<Response> {
+  if (fault === 'abort') return Promise.reject(new TypeError('Failed to fetch'))
+  if (fault === 500) return Promise.resolve(Response.json({ code: 500, message: '服务器繁忙，请稍后重试', result: null, success: false }, { status: 500 }))
+  return Promise.resolve(new Response('<html><body>502 Bad Gateway</body></html>', { status: 200, headers: { 'content-type': 'text/html' } }))
+}
+
 /** One request as the platform's HTTP client sent it. */
 export interface SentRequest {
   method: string
@@ -83,6 +95,8 @@ export interface Bridge {
 export function bridgeFetch(
   standIn: Pick<StandIn, 'fetch'>,
   outside: (url: URL) => Response = () => new Response('outside answer', { status: 200 }),
+  /** what becomes of the stand-in's answer on its way back (a test's broken answers) */
+  onTheWay: (request: { path: string; method: string }, answer: Response) => Response | Promise<Response> = (_r, answer) => answer,
 ): Bridge {
   const sent: SentRequest[] = []
   const pending = new Set<Promise<unknown>>()
@@ -111,7 +125,10 @@ export function bridgeFetch(
       header: { ...(init.headers as Record<string, string>) },
       body: init.body,
     })
-    const answer = url.origin === TEST_ORIGIN ? toStandIn(url, init) : Promise.resolve(outside(url))
+    const answer =
+      url.origin === TEST_ORIGIN
+        ? toStandIn(url, init).then((res) => onTheWay({ path: url.pathname, method: init.method ?? 'GET' }, res))
+        : Promise.resolve(outside(url))
     pending.add(answer)
     void answer.finally(() => pending.delete(answer)).catch(() => undefined)
     return answer

@@ -115,6 +115,27 @@ describe('party entry and contacts book', () => {
     expect(await field(page, '.af-region').innerText()).toMatch(/^广东省深圳市福田区/)
   })
 
+  it('takes a pasted landline or Hong Kong number as the phone, not as part of the street', async () => {
+    const { page } = await phone()
+    await logIn(page)
+    await topPage(page).locator('.deliver__send').tap()
+    await expect.poll(() => topPage(page).getAttribute('data-page')).toBe(SEND_MAP)
+    for (const [pasted, person, phoneNumber, region, detail] of [
+      ['上海市浦东新区陆家嘴环路1000号 王五 021-58881234', '王五', '021-58881234', '上海市上海市浦东新区', '陆家嘴环路1000号'],
+      ['香港特别行政区九龙尖沙咀弥敦道100号 杨九 85291234567', '杨九', '85291234567', '香港特别行政区九龙', '尖沙咀弥敦道100号'],
+    ]) {
+      await field(page, '.send-map__text').fill(pasted!)
+      await expect.poll(() => field(page, '.send-map__recognize').getAttribute('class')).toContain('send-map__recognize--on')
+      await field(page, '.send-map__recognize').tap()
+      await expect.poll(() => field(page, '.send-map__person').inputValue()).toBe(person)
+      expect(await field(page, '.send-map__phone').inputValue()).toBe(phoneNumber)
+      expect(await field(page, '.af-region').innerText()).toBe(region)
+      expect(await field(page, '.send-map__detail').inputValue()).toBe(detail)
+    }
+    await quiet(page)
+    await screenshot(page, 'party-entry-landline')
+  })
+
   it('adds, edits, defaults and deletes contacts in the book, and refuses a sender outside the open cities', async () => {
     const { page } = await phone()
     await logIn(page)

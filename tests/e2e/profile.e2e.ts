@@ -42,6 +42,15 @@ describe('profile and phone', () => {
     await profile.locator('.edit-info__confirm').tap()
     mine = await onPage(page, MINE)
     await expect.poll(() => mine.locator('.mine__name').innerText()).toBe('周小满')
+    // the notice came with the save and stays over the mine tab until it is answered
+    const notice = page.locator('#frame .app-modal:visible')
+    await page.waitForTimeout(1500)
+    expect(await notice.innerText()).toContain('修改成功!')
+    await onPage(page, MINE)
+    await notice.locator('.van-dialog__confirm').tap()
+    await expect.poll(() => notice.count()).toBe(0)
+    await onPage(page, MINE)
+    await expect.poll(() => page.evaluate(() => (history.state as { overlays?: number }).overlays)).toBeUndefined()
     expect(await mine.locator('.mine__avatar').getAttribute('src')).toBe(address)
     expect(await standIn(page, 'customer', { phone: number })).toMatchObject({ customerName: '周小满', sex: '2', headImgUrl: address })
 

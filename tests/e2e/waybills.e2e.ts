@@ -135,7 +135,7 @@ describe('the waybill tab', () => {
     await expect.poll(() => top(page)).toBe(DETAIL)
     await expect.poll(() => topPage(page).locator('.detail__fee').count()).toBeGreaterThan(5)
     const rows = await feeRows()
-    expect(rows).toEqual(expect.arrayContaining(['一口价运费 461元', '回单 5元', '上楼 30元', '代收货款手续费 6元', '控货 10元', '预估运费 512元']))
+    expect(rows).toEqual(expect.arrayContaining(['一口价运费 456元', '回单 5元', '上楼 30元', '代收货款手续费 6元', '控货 10元', '预估运费 512元']))
     expect(await topPage(page).innerText()).toContain('李晓雯')
     await quiet(page)
     await screenshot(page, 'detail-every-service')

@@ -1,6 +1,6 @@
 // @vitest-environment node
-// The stand-in's import graph, type imports counted: no file reaches itself again, and the
-// lowest layer (core/) knows no family.
+// The stand-in's import graph, type imports counted: no file reaches itself again, no family
+// folder reaches itself again through another, and the lowest layer (core/) knows no family.
 import { readdirSync, readFileSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -27,7 +27,25 @@ function importGraph(files: string[]): Map<string, string[]> {
   return graph
 }
 
-/** the first circle found, as a list of files, or null */
+/** The folder of a file under the stand-in ("." for the files at its top). */
+const folderOf = (file: string) => {
+  const path = relative(ROOT, file)
+  return path.includes('/') ? path.split('/')[0]! : '.'
+}
+
+/** The graph between folders: one edge for every import from one folder into another. */
+function folderGraph(graph: Map<string, string[]>): Map<string, string[]> {
+  const folders = new Map<string, Set<string>>()
+  for (const [file, targets] of graph) {
+    const from = folderOf(file)
+    const edges = folders.get(from) ?? new Set<string>()
+    for (const t of targets) if (folderOf(t) !== from) edges.add(folderOf(t))
+    folders.set(from, edges)
+  }
+  return new Map([...folders].map(([f, edges]) => [f, [...edges]]))
+}
+
+/** the first circle found, as a list of files (or folders), or null */
 function findCircle(graph: Map<string, string[]>): string[] | null {
   const state = new Map<string, 'open' | 'done'>()
   const path: string[] = []
@@ -64,6 +82,17 @@ describe("the stand-in's imports", () => {
   it('make no circle, type imports counted', () => {
     expect(graph.size).toBeGreaterThan(30)
     expect(findCircle(graph)?.map((f) => relative(ROOT, f)) ?? null).toBeNull()
+  })
+
+  it('make no circle between folders: each family reaches the others one way only', () => {
+    const folders = folderGraph(graph)
+    expect(folders.size).toBeGreaterThan(15)
+    expect(findCircle(folders)).toBeNull()
+    // a circle of two folders is found although each file alone makes none
+    const a = join(ROOT, 'team/a.ts')
+    const b = join(ROOT, 'wallet/b.ts')
+    const c = join(ROOT, 'team/c.ts')
+    expect(findCircle(folderGraph(new Map([[a, [b]], [b, [c]], [c, []]])))).toEqual(['team', 'wallet', 'team'])
   })
 
   it('keep core/ below every family', () => {

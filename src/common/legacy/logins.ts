@@ -22,7 +22,7 @@ async function legacyOpenId(): Promise<string> {
   }
   const answer = await askLegacy('getOpenId', { code })
   if (answer.status === 'failed') return ''
-  if (answer.status === 'refused') {
+  if (answer.status !== 'accepted') {
     showToast({ title: answer.message, icon: 'none', duration: 1500 })
     return ''
   }
@@ -42,7 +42,7 @@ async function legacyLogin(road: (openid: string) => LegacyLoginRoad): Promise<b
   const { body, refusalDuration, state } = road(openid)
   const answer = await askLegacy('appletregOrLogin', body)
   if (answer.status === 'failed') return false
-  if (answer.status === 'refused') {
+  if (answer.status !== 'accepted') {
     showToast({ title: answer.message, icon: 'none', duration: 1500 })
     return false
   }

@@ -10,12 +10,14 @@
 // The answer is read into the page kit's outcome shape (`Outcome` of the service reader):
 //   - accepted: HTTP 200 and an envelope whose `code` is 0 or "0"; its `result`, read by
 //     the entry's own reader when it has one;
+//   - unknown: HTTP 200 and a body that is no envelope, or one without `code` (as the
+//     service reader has it: the operation may have been carried out);
 //   - refused: any other answer that came: the envelope's `code` and `msg` (the fallback
 //     text when it sent none, or when the body is no envelope);
 //   - failed: no answer at all (the caller decides whether to say anything).
 import { request, type HttpCompletion } from '@/platform'
 import { settings } from '@/settings'
-import { FALLBACK_MESSAGE, type Outcome, type Reading } from '@/common/net/answer'
+import { FALLBACK_MESSAGE, unknownOutcome, type Outcome, type Reading } from '@/common/net/answer'
 import { isRecord } from '@/platform/is-record'
 import { looseEquals } from '@/utils/values'
 
@@ -86,8 +88,10 @@ function messageOf(body: Record<string, unknown>): string {
 export function readLegacy<R>(answer: HttpCompletion, read?: (result: unknown) => R): Outcome<R> {
   if (!answer.statusCode) return { status: 'failed' }
   const body = answer.data
+  const ok = answer.statusCode === 200
+  if (ok && (!isRecord(body) || body.code === undefined)) return unknownOutcome()
   if (!isRecord(body)) return { status: 'refused', code: undefined, message: FALLBACK_MESSAGE }
-  if (answer.statusCode === 200 && isLegacySuccess(body.code)) {
+  if (ok && isLegacySuccess(body.code)) {
     const message = typeof body.msg === 'string' ? body.msg : ''
     return { status: 'accepted', result: (read ? read(body.result) : body.result) as R, code: body.code, message }
   }

@@ -1,8 +1,11 @@
 // The one reader of the service's answer: it turns a catalogue call into an outcome a page
 // can branch on.
 //   - accepted: the envelope's `code` passed the operation's success rule; its `result`;
-//   - refused: the server's `code` and `message` (the fallback text when it sent none,
-//     and for a 200 answer whose body is no envelope, such as a text);
+//   - refused: the server's `code` and `message` (the fallback text when it sent none);
+//   - unknown: a 200 answer that says nothing readable: a body that is not a record (a text,
+//     a gateway's page) or a record without `code`. The request may well have been carried
+//     out, so a write whose outcome matters reads the state back rather than take it for a
+//     refusal; `message` is the fallback text for a caller that only shows it;
 //   - failed: no usable HTTP answer; the request layer has already shown its toast.
 // The reader always asks for the whole answer, so whatever the entry's own answer mode, the
 // page sees one shape.
@@ -17,8 +20,20 @@ export const FALLBACK_MESSAGE = '操作失败，请稍后重试'
 export type Reading<R> =
   | { status: 'accepted'; result: R; code: unknown; message: string }
   | { status: 'refused'; code: unknown; message: string }
+  | Unknown
+
+/** A 200 answer that says neither yes nor no. */
+export type Unknown = { status: 'unknown'; message: string }
 
 export type Outcome<R> = Reading<R> | { status: 'failed' }
+
+/** The unknown outcome (a fresh record each time, as every reading is). */
+export const unknownOutcome = (): Unknown => ({ status: 'unknown', message: FALLBACK_MESSAGE })
+
+/** Whether an outcome is the unreadable 200 (the service may have done what was asked). */
+export function isUnknown(outcome: { status: string }): outcome is Unknown {
+  return outcome.status === 'unknown'
+}
 
 /** Whether an envelope's `code` (or, for a few operations, another field of it) means success. */
 export type SuccessRule = (code: unknown, body: Record<string, unknown>) => boolean
@@ -38,11 +53,12 @@ function messageOf(body: Record<string, unknown>): string {
 /** Reads a whole answer (the request layer's completion record). */
 export function outcomeOf<R>(answer: unknown, accept: SuccessRule = CODE_200): Reading<R> {
   const body = isRecord(answer) ? answer.data : undefined
-  if (!isRecord(body)) return { status: 'refused', code: undefined, message: FALLBACK_MESSAGE }
+  if (!isRecord(body)) return unknownOutcome()
   if (accept(body.code, body)) {
     const message = typeof body.message === 'string' ? body.message : ''
     return { status: 'accepted', result: body.result as R, code: body.code, message }
   }
+  if (body.code === undefined) return unknownOutcome()
   return { status: 'refused', code: body.code, message: messageOf(body) }
 }
 
@@ -65,10 +81,10 @@ export async function ask<N extends OperationName>(
 export type Ask = typeof ask
 
 /**
- * A page's reading of a load: `take` gets the accepted result, a refusal's message is
- * toasted (the request layer has told of a failure already).
+ * A page's reading of a load: `take` gets the accepted result, a refusal's message (or the
+ * fallback text for an unknown answer) is toasted (the request layer has told of a failure already).
  */
 export function takeAccepted<R>(outcome: Outcome<R>, take: (result: R) => void, toast: (o: { title: string; icon: 'none' }) => void): void {
   if (outcome.status === 'accepted') take(outcome.result)
-  else if (outcome.status === 'refused') toast({ title: outcome.message, icon: 'none' })
+  else if (outcome.status !== 'failed') toast({ title: outcome.message, icon: 'none' })
 }

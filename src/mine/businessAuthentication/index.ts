@@ -88,7 +88,7 @@ export async function loadCertification(deps: EnterpriseDeps): Promise<SavedAuth
   const id = deps.customerId()
   if (id === undefined) return null
   const outcome = await deps.ask('getCertification', { customerId: id })
-  if (outcome.status === 'refused') deps.toast({ title: outcome.message, icon: 'none' })
+  if (outcome.status === 'refused' || outcome.status === 'unknown') deps.toast({ title: outcome.message, icon: 'none' })
   return outcome.status === 'accepted' ? savedAuthentication(outcome.result) : null
 }
 
@@ -112,7 +112,7 @@ export async function submitEnterprise(form: EnterpriseForm, deps: EnterpriseDep
       deps.toast({ title: '提交成功', icon: 'success', duration: 2000 })
       return true
     }
-    if (outcome.status === 'refused') deps.toast({ title: outcome.message, icon: 'none', duration: 2000 })
+    if (outcome.status === 'refused' || outcome.status === 'unknown') deps.toast({ title: outcome.message, icon: 'none', duration: 2000 })
     return false
   } finally {
     deps.hideLoading()

@@ -76,7 +76,7 @@ export async function changeLoginPassword(form: ChangeForm, deps: LoginPasswordD
   const [oldPwd, pwd] = await Promise.all([passwordDigest(form.oldPsw), passwordDigest(form.onePsw)])
   const outcome = await deps.ask('updateLoginPwd', { id: user.id!, oldPwd, pwd })
   if (outcome.status === 'failed') return
-  if (outcome.status === 'refused') return toast(outcome.message)
+  if (outcome.status !== 'accepted') return toast(outcome.message)
   keepLoginPassword(deps, pwd, '登录密码修改成功')
 }
 
@@ -88,7 +88,7 @@ export async function resetLoginPassword(form: { phone: string; code: string; pa
   const password = await passwordDigest(form.password)
   const outcome = await deps.ask('forgetLoginPwd', { phone: form.phone, captcha: form.code, password })
   if (outcome.status === 'failed') return
-  if (outcome.status === 'refused') return toast(outcome.message)
+  if (outcome.status !== 'accepted') return toast(outcome.message)
   keepLoginPassword(deps, password, '重置密码成功')
 }
 

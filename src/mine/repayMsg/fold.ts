@@ -24,7 +24,11 @@ export function loadMessages(deps: MessagesDeps, tab: number): Promise<unknown> 
   return loadLatest(
     deps,
     () => deps.ask('findRepayNews', { customerId: deps.customerId(), pageSize: 1000, pn: 1, msgType: msgTypeOf(tab) }),
-    (result) => deps.show(Array.isArray(result?.records) ? result.records : []),
+    (result) => {
+      // an answer without a page is no page, not an empty kind
+      if (!Array.isArray(result?.records)) return false
+      deps.show(result.records)
+    },
   )
 }
 

@@ -59,6 +59,6 @@ export async function sendGift(phones: readonly string[], deps: GiftDeps): Promi
     deps.toast({ title: '赠送成功', icon: 'none', duration: 1500 })
     return true
   }
-  if (o.status === 'refused') deps.toast({ title: o.message, icon: 'none', duration: 1500 })
+  if (o.status === 'refused' || o.status === 'unknown') deps.toast({ title: o.message, icon: 'none', duration: 1500 })
   return false
 }

@@ -121,10 +121,10 @@ describe('contacts list', () => {
   })
 
   it.each([
-    ['a failed request', { status: 'failed' } as const],
-    ['a refusal', { status: 'refused', code: 500, message: '请先登录' } as const],
-    ['an empty result', { status: 'accepted', result: null, code: 200, message: '' } as const],
-  ])('shows an empty list after %s', async (_name, outcome) => {
+    ['a failed request', { status: 'failed' } as const, 5, 'failed'],
+    ['a refusal', { status: 'refused', code: 500, message: '请先登录' } as const, 5, 'failed'],
+    ['an empty result', { status: 'accepted', result: null, code: 200, message: '' } as const, 0, 'loaded'],
+  ])('a reload answered by %s leaves %i rows', async (_name, outcome, rows, status) => {
     const s = server(5)
     const { b } = book(s)
     void b.getList()
@@ -133,8 +133,8 @@ describe('contacts list', () => {
     void b.getList()
     s.pending.shift()!.release(outcome as unknown as Outcome<Page<ContactRecord>>)
     await s.flush()
-    expect(b.state.listData).toEqual([])
-    expect(b.state.total).toBe(0)
+    expect(b.state.listData).toHaveLength(rows)
+    expect(b.status.value).toBe(status)
   })
 })
 

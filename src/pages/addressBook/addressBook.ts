@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import type { Ask, ContactRecord, Page } from '@/common/net'
 import type { Latest } from '@/composables/latest'
+import { createListStatus, settleBy } from '@/composables/list-status'
 import type { DraftPatch } from '@/store'
 import { textOf } from '@/utils/values'
 
@@ -43,13 +44,14 @@ function totalOf(page: Page<ContactRecord> | null | undefined): number {
 }
 
 /**
- * The book. The list: a reload asks for page 1 and replaces the rows (a failed answer shows
- * an empty list); reaching the bottom asks for the next page while rows are missing, one page
+ * The book. The list: a reload asks for page 1 and replaces the rows (an answer that did
+ * not land keeps them; with none, the list shows the failure with a retry); reaching the bottom asks for the next page while rows are missing, one page
  * at a time, and appends it. A page counts only when its rows arrived, so a failed one is
  * asked for again. An answer of an older query never lands after a newer one was asked.
  */
 export function createBook(deps: BookDeps) {
   const state = reactive<BookState>({ total: 0, pn: 1, pageSize: PAGE_SIZE, keyword: '', listData: [], pageFlag: '' })
+  const listStatus = createListStatus()
   let reloading = false
   let paging = false
 
@@ -62,11 +64,13 @@ export function createBook(deps: BookDeps) {
     state.pn = 1
     reloading = true
     paging = false
+    listStatus.restart()
     await deps.latest.run(list(1), (outcome) => {
       reloading = false
-      const page = outcome.status === 'accepted' ? outcome.result : null
-      state.listData = records(page)
-      state.total = totalOf(page)
+      settleBy(listStatus, outcome, (page) => {
+        state.listData = records(page)
+        state.total = totalOf(page)
+      })
     })
   }
 
@@ -115,7 +119,7 @@ export function createBook(deps: BookDeps) {
     if (answer.status !== 'failed') await getList()
   }
 
-  return { state, getList, nextPage, selectItem, setDefalt, delFn }
+  return { state, status: listStatus.status, getList, nextPage, selectItem, setDefalt, delFn }
 }
 
 export const SENDER_NOT_OPEN = '此发货地暂未开通'

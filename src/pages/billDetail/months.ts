@@ -51,7 +51,11 @@ export function loadBills(deps: MonthDeps<Bill[]>, month: string): Promise<unkno
   return loadLatest(
     deps,
     () => deps.ask('accountDetail', { customerId: deps.customerId(), pageSize: 1000, pn: 1, yearMonth: month }),
-    (result) => deps.show(Array.isArray(result?.records) ? (result.records as Bill[]) : []),
+    (result) => {
+      // an answer without a page is no page, not an empty month
+      if (!Array.isArray(result?.records)) return false
+      deps.show(result.records as Bill[])
+    },
   )
 }
 

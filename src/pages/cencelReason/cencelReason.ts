@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { SUCCESS_TRUE, type Ask } from '@/common/net/answer'
 import type { CancelReason } from '@/common/net/types'
 import { createSubmitOnce } from '@/composables/submit-once'
+import { UNKNOWN_RESULT } from '@/common/unknown'
 
 export interface CancelDeps {
   ask: Ask
@@ -35,7 +36,9 @@ export function createCancel(deps: CancelDeps) {
       if (state.chosen < 0) return
       const outcome = await deps.ask('deleteOrderByOrderId', { id: state.id, values: state.value }, SUCCESS_TRUE)
       if (outcome.status === 'failed') return
-      if (outcome.status === 'refused') return deps.toast(outcome.message)
+      // it may have been cancelled: back to the order, which shows what it is now
+      if (outcome.status === 'unknown') return deps.toast(UNKNOWN_RESULT), once.leave(deps.back, 800)
+      if (outcome.status !== 'accepted') return deps.toast(outcome.message)
       deps.toast('取消订单成功')
       once.leave(deps.back, 800)
     })

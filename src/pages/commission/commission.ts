@@ -5,6 +5,7 @@ import type { Ask } from '@/common/net/answer'
 import type { Id } from '@/common/net'
 import { createSubmitOnce } from '@/composables/submit-once'
 import { isBlank } from '@/utils/values'
+import { UNKNOWN_RESULT } from '@/common/unknown'
 
 export interface CommissionDeps {
   ask: Ask
@@ -22,7 +23,7 @@ export function createCommission(deps: CommissionDeps) {
   async function getAllFn(): Promise<string | null> {
     const o = await deps.ask('getMyWallet', { customerId: deps.customerId() })
     if (o.status === 'failed') return null
-    if (o.status === 'refused') {
+    if (o.status !== 'accepted') {
       deps.toast({ title: o.message, icon: 'none', duration: 1500 })
       return null
     }
@@ -37,7 +38,12 @@ export function createCommission(deps: CommissionDeps) {
     const done = await once.run(async () => {
       const o = await deps.ask('withdrawToBalance', { amount, customerId: deps.customerId() })
       if (o.status === 'failed') return false
-      if (o.status === 'refused') {
+      if (o.status === 'unknown') {
+        // it may have gone through: the customer is told so, not that it failed
+        deps.toast({ title: UNKNOWN_RESULT, icon: 'none', duration: 2500 })
+        return false
+      }
+      if (o.status !== 'accepted') {
         deps.toast({ title: o.message, icon: 'none', duration: 1500 })
         return false
       }

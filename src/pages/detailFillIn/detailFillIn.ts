@@ -70,7 +70,7 @@ export function createSupplementSave(deps: SaveDeps) {
     try {
       const outcome = await deps.ask('updateOrderByVip', saveBody(s))
       if (outcome.status === 'failed') return null
-      if (outcome.status === 'refused' || !outcome.result || typeof outcome.result !== 'object') {
+      if (outcome.status !== 'accepted' || !outcome.result || typeof outcome.result !== 'object') {
         deps.toast(outcome.status === 'refused' ? outcome.message : '保存失败，请稍后重试')
         return null
       }

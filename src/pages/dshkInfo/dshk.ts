@@ -3,6 +3,7 @@
 import type { Ask, CollectionAccount, Id } from '@/common/net'
 import { CODE_200_LOOSE } from '@/common/net/answer'
 import type { SubOrderObj } from '@/store/types'
+import { UNKNOWN_RESULT } from '@/common/unknown'
 
 /** A bank card number here: 16, 17 or 19 digits (not 18), the first 1 to 9. */
 export function isBankCardNumber(value: unknown): boolean {
@@ -51,12 +52,14 @@ export function createPayeeForm(deps: PayeeDeps) {
       if (editing) {
         const outcome = await deps.ask('updataCollection', { ...fields, id: editing.id ?? '' }, CODE_200_LOOSE)
         if (outcome.status === 'refused') deps.toast(outcome.message)
+        if (outcome.status === 'unknown') deps.toast(UNKNOWN_RESULT)
         if (outcome.status === 'accepted') deps.back()
         return
       }
       const outcome = await deps.ask('checkCollection', fields)
       if (outcome.status === 'failed') return
-      if (outcome.status === 'refused') return deps.toast(outcome.message)
+      if (outcome.status === 'unknown') return deps.toast(UNKNOWN_RESULT)
+      if (outcome.status !== 'accepted') return deps.toast(outcome.message)
       const id = outcome.result?.id
       deps.draft().bankCardId = id === undefined || id === null ? '' : id
       deps.keep(fields)

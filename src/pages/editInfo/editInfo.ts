@@ -4,6 +4,7 @@ import type { CustomerRecord } from '@/common/net/types'
 import type { ModalOptions } from '@/platform'
 import type { SubmitOnce } from '@/composables/submit-once'
 import { textOf } from '@/utils/values'
+import { UNKNOWN_RESULT } from '@/common/unknown'
 
 export const SEX_CHOICES = ['男', '女'] as const
 
@@ -40,7 +41,8 @@ export async function saveProfile(form: ProfileForm, deps: ProfileDeps): Promise
   const sent = { sex: sexCode(form.sex), customerName: form.customerName, headImgUrl: form.headImgUrl }
   const outcome = await deps.ask('customerEdit', { id: user.id!, status: '3', ...sent })
   if (outcome.status === 'failed') return
-  if (outcome.status === 'refused') return deps.modal({ title: '', content: outcome.message, showCancel: false })
+  if (outcome.status === 'unknown') return deps.modal({ title: '', content: UNKNOWN_RESULT, showCancel: false })
+  if (outcome.status !== 'accepted') return deps.modal({ title: '', content: outcome.message, showCancel: false })
   deps.modal({ title: '', content: '修改成功!', showCancel: false })
   deps.commit({ ...user, ...sent })
   deps.leave(deps.back, 500)

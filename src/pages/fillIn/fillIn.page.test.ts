@@ -2,7 +2,9 @@
 // top, the order placed; what the form shows is what the stand-in stores.
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { mountPage, type MountedPage, type OpenedPage } from '@/testing/mount-page'
+import { mountPage, type MountedPage, type MountOptions, type OpenedPage } from '@/testing/mount-page'
+import { ask } from '@/common/net/answer'
+import { PLACEMENT_UNKNOWN } from '@/common/unknown'
 import type { SubOrderObj } from '@/store'
 import SelectLine from '../selectLine/selectLine.vue'
 import FillIn from './fillIn.vue'
@@ -37,8 +39,8 @@ const services = () => [
 ]
 
 /** The member's line list over the draft; the first offer picked. */
-async function pickLine(isGetPay: string): Promise<MountedPage> {
-  const page = await mountPage(SelectLine, { login: 'member', path: LIST, query: { ps: '0', isGetPay } })
+async function pickLine(isGetPay: string, more: MountOptions = {}): Promise<MountedPage> {
+  const page = await mountPage(SelectLine, { ...more, login: 'member', path: LIST, query: { ps: '0', isGetPay } })
   Object.assign(page.store.subOrderObj, draft, { orderServiceFeeList: services() })
   page.ctx.setVisible(false)
   page.ctx.setVisible(true)
@@ -123,4 +125,38 @@ describe('the order form: the price shown is the price charged', () => {
     await page.settle()
     expect(amount(form.wrapper)).toBe(shown)
   })
+})
+
+describe('an order request whose answer could not be read', () => {
+  /** the member's unpaid orders as the stand-in holds them */
+  async function unpaid(page: MountedPage): Promise<number> {
+    const o = await ask('orderList', { pageSize: 1, pn: 1, uid: page.store.customerId, keyword: '', orderStatus: 0 })
+    return o.status === 'accepted' ? Number(o.result.total) : NaN
+  }
+  const modal = '.van-dialog:not([style*="display: none"])'
+
+  it('placed by the stand-in: the form says it is not known, and a second tap places no second order', async () => {
+    const page = await pickLine('false', { faults: { addAppletOrder: ['malformed'] } })
+    const before = await unpaid(page)
+    const form = await openForm(page, 'false')
+    page.store.subOrderObj.productPack = '木箱'
+    await form.wrapper.find('.fill-in__submit').trigger('click')
+    await page.settle()
+    await vi.waitFor(() => expect(document.querySelector(modal)?.textContent).toContain(PLACEMENT_UNKNOWN))
+    expect(document.body.textContent).not.toContain('没生成订单')
+    expect(document.body.textContent).not.toContain('操作失败')
+    expect(await unpaid(page)).toBe(before + 1)
+    document.querySelector<HTMLElement>(`${modal} .van-dialog__cancel`)!.click()
+    await page.settle()
+    // past the lock's 3 s, a tap offers the waybills again and sends nothing
+    await new Promise((r) => setTimeout(r, 3100))
+    await form.wrapper.find('.fill-in__submit').trigger('click')
+    await page.settle()
+    await vi.waitFor(() => expect(document.querySelector(modal)?.textContent).toContain(PLACEMENT_UNKNOWN))
+    expect(page.asked('addAppletOrder')).toHaveLength(1)
+    expect(await unpaid(page)).toBe(before + 1)
+    document.querySelector<HTMLElement>(`${modal} .van-dialog__confirm`)!.click()
+    await page.settle()
+    expect(page.top()?.path).toBe('pages/find_express/find_express/find_express')
+  }, 15000)
 })

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { initialDraft, type SubOrderObj } from '@/store'
 import type { OperationName } from '@/common/net'
 import { fakeAsk, type Canned } from '@/testing/fake-ask'
+import { PLACEMENT_UNKNOWN, UNKNOWN_RESULT } from '@/common/unknown'
 import { BUSY_TEXT, createOrderForm, type FormDeps, type FormState } from './form'
 import { initialMoney } from './money'
 import { slotsOf } from './pickup'
@@ -30,7 +31,7 @@ function readyDraft(): SubOrderObj {
   }
 }
 
-function setup(answers: Partial<Record<OperationName, Canned>>, opts: { isGetPay?: string; draft?: Partial<SubOrderObj> } = {}) {
+function setup(answers: Partial<Record<OperationName, Canned>>, opts: { isGetPay?: string; draft?: Partial<SubOrderObj>; confirm?: boolean } = {}) {
   const fake = fakeAsk({
     getCostFee: ok(5),
     orderPrice: ok({ orderAmount: 100, couponAmout: 0, onePrice: 95, suplierServices: [], sysServices: [] }),
@@ -61,6 +62,7 @@ function setup(answers: Partial<Record<OperationName, Canned>>, opts: { isGetPay
     updateZzfw: vi.fn(),
     clearDraft: vi.fn(),
     relaunchWaybill: vi.fn(),
+    confirm: vi.fn(async () => opts.confirm ?? false),
     later: (run, ms) => void timers.push([run, ms]),
   }
   const form = createOrderForm(state, deps)
@@ -192,6 +194,44 @@ describe('the lock and the hand-off', () => {
     await t.form.payFn()
     expect(t.fake.sent('addAppletOrder')).toHaveLength(2)
     expect(t.deps.openPaySheet).toHaveBeenCalledWith('o2')
+  })
+
+  it.each([
+    ['an answer that is no envelope', '<html>502 Bad Gateway</html>'],
+    ['an envelope without a code', { message: '', result: { orderId: 'o1' } }],
+    ['a creation without an order id', ok(null)],
+  ])('after %s the order may exist: never "没生成订单", no second order, the waybills offered', async (_, answer) => {
+    const t = setup({ addAppletOrder: [answer, ok({ orderId: 'o2' })] }, { confirm: false })
+    await t.form.payFn()
+    expect(t.toasts()).toEqual([])
+    expect(t.deps.confirm).toHaveBeenCalledWith({ content: PLACEMENT_UNKNOWN, confirmText: '查看订单' })
+    t.runTimers()
+    await t.form.payFn()
+    expect(t.fake.sent('addAppletOrder')).toHaveLength(1)
+    expect(t.deps.confirm).toHaveBeenCalledTimes(2)
+    expect(t.deps.openPaySheet).not.toHaveBeenCalled()
+    expect(t.deps.relaunchWaybill).not.toHaveBeenCalled()
+    expect(t.deps.updateZzfw).not.toHaveBeenCalled()
+    // the draft stays for a new opening of the form, which places afresh
+    const again = createOrderForm({ ...t.state }, t.deps)
+    await again.payFn()
+    expect(t.fake.sent('addAppletOrder')).toHaveLength(2)
+    expect(t.deps.openPaySheet).toHaveBeenCalledWith('o2')
+  })
+
+  it('an unreadable answer to the confirmation of an order collected at delivery is not known; the next tap confirms again', async () => {
+    const t = setup({ addAppletOrder: ok({ orderId: 'o8' }), payment: ['<html></html>', ok('')] }, { isGetPay: 'true', draft: { cashAmount: 0, arriveAmount: 100 } })
+    await t.form.payFn()
+    expect(t.toasts()).toEqual([UNKNOWN_RESULT])
+    await t.form.payFn()
+    expect(t.toasts()).toEqual([UNKNOWN_RESULT, '下单成功'])
+    expect(t.fake.sent('addAppletOrder')).toHaveLength(1)
+  })
+
+  it('"查看订单" on the unknown placement relaunches the waybills', async () => {
+    const t = setup({ addAppletOrder: '<html></html>' }, { confirm: true })
+    await t.form.payFn()
+    expect(t.deps.relaunchWaybill).toHaveBeenCalledOnce()
   })
 
   it('asks to wait while a price is being worked out', async () => {

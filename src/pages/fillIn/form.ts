@@ -1,7 +1,9 @@
 // The order form's behaviour over its fields: pricing (premium, price, coupon count, the
 // member discount and the coupon answer), each showing of the page, and the submission with
 // its checks, the order request, the lock and the hand-off to the pay sheet or, for an order
-// wholly collected at delivery, its confirmation.
+// wholly collected at delivery, its confirmation. An order request whose answer could not be
+// read may have placed the order: the form then places none again and sends the customer
+// to the waybills to look.
 import { isLoggedIn } from '@/store/customer'
 import type { CouponRecord, Id } from '@/common/net/types'
 import type { GUserInfo, OrderServiceFee, SubOrderObj } from '@/store/types'
@@ -9,6 +11,7 @@ import { firstMissing, type RequiredRule } from '@/mixins/rules'
 import { businessType } from '@/pages/deliver/deliver'
 import type { Ask } from '@/common/net/answer'
 import { CODE_200_LOOSE, FALLBACK_MESSAGE } from '@/common/net/answer'
+import { PLACEMENT_UNKNOWN, UNKNOWN_RESULT } from '@/common/unknown'
 import {
   applyCouponCount,
   applyQuote,
@@ -59,6 +62,8 @@ export interface FormDeps {
   updateZzfw(): void
   clearDraft(): void
   relaunchWaybill(): void
+  /** a modal with confirm and cancel; true on confirm */
+  confirm(o: { content: string; confirmText: string }): Promise<boolean>
   later(run: () => void, ms: number): void
 }
 
@@ -138,6 +143,8 @@ export function createOrderForm(s: FormState, deps: FormDeps) {
   const prices = createLatest()
   /** the created order still waiting for its confirmation (wholly collected at delivery) */
   let unconfirmed: Id = ''
+  /** the order request's answer could not be read: whether an order exists is not known */
+  let placementUnknown = false
 
   async function tracked<T>(run: () => Promise<T>): Promise<T> {
     busy++
@@ -189,7 +196,7 @@ export function createOrderForm(s: FormState, deps: FormDeps) {
       () => tracked(() => deps.ask('orderPrice', priceQuery())),
       (outcome) => {
         if (outcome.status === 'failed') return
-        if (outcome.status === 'refused' || !outcome.result || typeof outcome.result !== 'object') {
+        if (outcome.status !== 'accepted' || !outcome.result || typeof outcome.result !== 'object') {
           const title = outcome.status === 'refused' ? outcome.message : '价格获取失败'
           deps.toast({ title, icon: 'none', duration: 2000 })
           return
@@ -224,7 +231,7 @@ export function createOrderForm(s: FormState, deps: FormDeps) {
     draft.declaredValue = value
     const outcome = await tracked(() => deps.ask('getCostFee', { costAmount: value }))
     if (outcome.status !== 'accepted') {
-      if (outcome.status === 'refused') deps.toast({ title: outcome.message, icon: 'none', duration: 2000 })
+      if (outcome.status === 'refused' || outcome.status === 'unknown') deps.toast({ title: outcome.message, icon: 'none', duration: 2000 })
       return
     }
     const premium = outcome.result
@@ -265,8 +272,8 @@ export function createOrderForm(s: FormState, deps: FormDeps) {
   async function confirmCollected(id: Id): Promise<void> {
     const confirmed = await deps.ask('payment', { flag: 8, id, openId: idOf(deps.user()), payPwd: '' }, CODE_200_LOOSE)
     if (confirmed.status === 'failed') return
-    if (confirmed.status === 'refused') {
-      deps.toast({ title: confirmed.message, icon: 'none', duration: 2000 })
+    if (confirmed.status !== 'accepted') {
+      deps.toast({ title: confirmed.status === 'unknown' ? UNKNOWN_RESULT : confirmed.message, icon: 'none', duration: 2000 })
       return
     }
     unconfirmed = ''
@@ -279,7 +286,13 @@ export function createOrderForm(s: FormState, deps: FormDeps) {
   /** "提交订单": one at a time, and nothing more once a confirmed order leaves the form. */
   const payFn = () => once.run(submit)
 
+  /** Says that the order may exist and offers the waybills instead of a second order. */
+  async function offerWaybills(): Promise<void> {
+    if (await deps.confirm({ content: PLACEMENT_UNKNOWN, confirmText: '查看订单' })) deps.relaunchWaybill()
+  }
+
   async function submit(): Promise<void> {
+    if (placementUnknown) return offerWaybills()
     if (isPlaced(s)) {
       if (unconfirmed !== '') await confirmCollected(unconfirmed)
       else deps.openPaySheet(s.orderPayId)
@@ -307,15 +320,20 @@ export function createOrderForm(s: FormState, deps: FormDeps) {
       }, SUBMIT_LOCK_MS)
     }
     if (outcome.status === 'failed') return
-    if (outcome.status === 'refused') {
+    if (outcome.status === 'unknown') {
+      placementUnknown = true
+      return offerWaybills()
+    }
+    if (outcome.status !== 'accepted') {
       const said = outcome.message && outcome.message !== FALLBACK_MESSAGE ? outcome.message : '没生成订单'
       deps.toast({ title: said, icon: 'none', duration: 1500 })
       return
     }
     const id = outcome.result?.orderId
     if (isBlank(id)) {
-      deps.toast({ title: '没生成订单', icon: 'none', duration: 1500 })
-      return
+      // created, the answer says, but under no id this form could pay
+      placementUnknown = true
+      return offerWaybills()
     }
     deps.updateZzfw()
     s.orderPayId = id

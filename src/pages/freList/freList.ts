@@ -5,10 +5,12 @@ import { reactive } from 'vue'
 import type { CustomerGood, GoodsCategory, Id, PackOption } from '@/common/net/types'
 import type { Ask, GoodInput } from '@/common/net'
 import type { Latest } from '@/composables/latest'
+import { createListStatus, settleBy } from '@/composables/list-status'
 import type { SubOrderObj } from '@/store/types'
 import { decimalMul } from '@/utils/decimal'
 import { createSubmitOnce } from '@/composables/submit-once'
 import { isBlank, textOf } from '@/utils/values'
+import { UNKNOWN_RESULT } from '@/common/unknown'
 
 export interface Choice {
   checkItem: CustomerGood
@@ -116,19 +118,22 @@ export interface FreListDeps {
 
 /**
  * The list of templates: a reload replaces the rows (a refusal is toasted and the rows
- * stay), an older reload's answer never lands; the delete asks first; both the delete and
+ * stay; with none, the list shows the failure with a retry), an older reload's answer never lands; the delete asks first; both the delete and
  * the default mark reload the list; "选好了" writes the chosen goods and goes back.
  */
 export function createFreList(deps: FreListDeps) {
   const state = reactive({ keyword: '', freData: [] as CustomerGood[], choice: null as Choice | null })
+  const listStatus = createListStatus()
 
   function getList(): Promise<void> {
+    listStatus.restart()
     return deps.latest
       .run(
         () => deps.ask('selectCustomerGoodList', { customerId: deps.customerId(), goodName: state.keyword }),
         (outcome) => {
+          settleBy(listStatus, outcome, () => true)
           if (outcome.status === 'failed') return
-          if (outcome.status === 'refused') return void deps.toast(outcome.message)
+          if (outcome.status !== 'accepted') return void deps.toast(outcome.message)
           state.freData = Array.isArray(outcome.result) ? outcome.result : []
         },
       )
@@ -160,7 +165,7 @@ export function createFreList(deps: FreListDeps) {
     deps.back()
   }
 
-  return { state, getList, select, remove, makeDefault, ok }
+  return { state, status: listStatus.status, getList, select, remove, makeDefault, ok }
 }
 
 // --- the template form page
@@ -217,10 +222,12 @@ export function createTemplateForm(deps: TemplateFormDeps) {
       if (item) {
         const outcome = await deps.ask('updateCustomerGood', { ...body, id: item.id })
         if (outcome.status === 'accepted') done('编辑成功')
+        else if (outcome.status === 'unknown') deps.toast(UNKNOWN_RESULT, 'none')
         else if (outcome.status === 'refused') deps.toast(outcome.message, 'none')
       } else {
         const outcome = await deps.ask('addCustomerGood', body)
         if (outcome.status === 'accepted' && outcome.result === '新增成功') done('新增成功')
+        else if (outcome.status === 'unknown') deps.toast(UNKNOWN_RESULT, 'none')
         else if (outcome.status === 'refused') deps.toast(outcome.message, 'none')
       }
     })

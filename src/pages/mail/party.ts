@@ -206,7 +206,7 @@ export function createPartyForm(side: Side, deps: PartyDeps) {
     }
     const answer = await deps.askLegacy(texts.save, body)
     if (answer.status === 'failed') return false
-    if (answer.status === 'refused') {
+    if (answer.status !== 'accepted') {
       deps.toast({ title: answer.message, duration: 1500 })
       return false
     }

@@ -27,7 +27,7 @@ export function createPhoneChange(deps: PhoneChangeDeps) {
       verified = null
       const checked = await deps.ask('verify', { userPhone: newPhone, verifyCode: newCode }, CODE_200_LOOSE)
       if (checked.status === 'failed') return false
-      if (checked.status === 'refused') {
+      if (checked.status !== 'accepted') {
         deps.toast(checked.message)
         return false
       }
@@ -35,7 +35,7 @@ export function createPhoneChange(deps: PhoneChangeDeps) {
     }
     const saved = await deps.ask('customerEdit', { id, phone: newPhone, status: '1' }, CODE_200)
     if (saved.status === 'failed') return false
-    if (saved.status === 'refused') {
+    if (saved.status !== 'accepted') {
       deps.toast(saved.message)
       return false
     }

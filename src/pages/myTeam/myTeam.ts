@@ -2,6 +2,7 @@
 // commission.
 import { takeAccepted, type Ask } from '@/common/net/answer'
 import type { Id } from '@/common/net'
+import { settleBy, type ListStatusTracker } from '@/composables/list-status'
 
 export interface CommissionRow {
   orderSn?: string
@@ -21,11 +22,14 @@ export interface TeamDeps {
   customerId(): Id
   toast(o: { title: string; icon: 'none' }): void
   show(summary: TeamSummary): void
+  status?: ListStatusTracker
 }
 
 export async function loadTeam(deps: TeamDeps): Promise<void> {
+  deps.status?.restart()
   const outcome = await deps.ask('myTeam', { customerId: deps.customerId(), pageSize: '100', pn: '1' })
   takeAccepted(outcome, (result) => deps.show((result ?? {}) as TeamSummary), deps.toast)
+  settleBy(deps.status, outcome, () => true)
 }
 
 /** the orders of the summary, none while it has no list */

@@ -1,11 +1,13 @@
 // The team detail's list: the partner's members of a month, ten a page, more when the list
 // is scrolled to its bottom. A month change starts the list afresh; an answer of an earlier
 // month or list never lands; a load-more that fails lowers the page again, so the next
-// reach of the bottom asks for it once more.
+// reach of the bottom asks for it once more. A month whose first page did not land shows
+// the failure with a retry, not an empty team.
 import { reactive } from 'vue'
 import type { Ask } from '@/common/net/answer'
 import type { Id } from '@/common/net'
 import { createLatest, type Latest } from '@/composables/latest'
+import { createListStatus, settleBy } from '@/composables/list-status'
 import { textOf } from '@/utils/values'
 
 export interface MemberRow {
@@ -44,6 +46,7 @@ export function teamIsEmpty(teamCount: unknown): boolean {
 
 export function createTeamDetail(deps: TeamDetailDeps) {
   const latest = deps.latest ?? createLatest()
+  const listStatus = createListStatus()
   const state = reactive({
     yearMonth: '',
     myTeamData: [] as MemberRow[],
@@ -55,12 +58,14 @@ export function createTeamDetail(deps: TeamDetailDeps) {
 
   function getDataFn(more = false): Promise<boolean> {
     const { page, size, yearMonth } = state
+    if (!more) listStatus.restart()
     return latest.run(
       () => deps.ask('myTeamDetails', { customerId: deps.customerId(), pageSize: size, pn: page, yearMonth }),
       (outcome) => {
+        if (!more) settleBy(listStatus, outcome, () => true)
         if (outcome.status !== 'accepted') {
           if (more) state.page -= 1
-          if (outcome.status === 'refused') deps.toast(outcome.message)
+          if (outcome.status === 'refused' || outcome.status === 'unknown') deps.toast(outcome.message)
           return
         }
         const result = (outcome.result ?? {}) as { teamCount?: number; orderCount?: number; list?: { records?: MemberRow[] } }
@@ -75,7 +80,10 @@ export function createTeamDetail(deps: TeamDetailDeps) {
   /** The month picker reported [year, month] (numbers on its first report, texts after a pick). */
   function changeFn([year, month]: readonly (string | number)[]): Promise<boolean> {
     state.yearMonth = `${year}-${month}`
+    // another month's figures are not this month's
     state.myTeamData = []
+    state.teamCount = 0
+    state.orderCount = 0
     state.page = 1
     return getDataFn()
   }
@@ -87,5 +95,5 @@ export function createTeamDetail(deps: TeamDetailDeps) {
     return getDataFn(true)
   }
 
-  return { state, changeFn, getDataFn, loadMoreTeamer, dispose: () => latest.cancel() }
+  return { state, status: listStatus.status, changeFn, getDataFn, loadMoreTeamer, dispose: () => latest.cancel() }
 }

@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import type { Ask, CollectionAccount, Id } from '@/common/net'
 import type { Latest } from '@/composables/latest'
+import { createListStatus, settleBy } from '@/composables/list-status'
 import type { SubOrderObj } from '@/store/types'
 import { isBlank } from '@/utils/values'
 
@@ -20,17 +21,19 @@ export interface BookDeps {
   backToOrder(): void
 }
 
-/** The book. A reload replaces the rows; an answer of an older reload never lands. */
+/**
+ * The book. A reload replaces the rows; one that did not land keeps them (with none, the
+ * list shows the failure with a retry); an answer of an older reload never lands.
+ */
 export function createAccountBook(deps: BookDeps) {
-  const state = reactive({ keyword: '', listData: [] as CollectionAccount[], loaded: false })
+  const state = reactive({ keyword: '', listData: [] as CollectionAccount[] })
+  const listStatus = createListStatus()
 
   async function getList(): Promise<void> {
+    listStatus.restart()
     await deps.latest.run(
       () => deps.ask('querylikeCollection', { userId: deps.customerId(), keyword: state.keyword }),
-      (outcome) => {
-        state.loaded = true
-        if (outcome.status === 'accepted') state.listData = Array.isArray(outcome.result) ? outcome.result : []
-      },
+      (outcome) => settleBy(listStatus, outcome, (result) => void (state.listData = Array.isArray(result) ? result : [])),
     )
   }
 
@@ -56,5 +59,5 @@ export function createAccountBook(deps: BookDeps) {
     if (outcome.status === 'accepted') void getList()
   }
 
-  return { state, getList, pick, remove, makeDefault }
+  return { state, status: listStatus.status, getList, pick, remove, makeDefault }
 }

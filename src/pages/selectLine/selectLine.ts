@@ -20,7 +20,7 @@ export function showQuery(draft: SubOrderObj): RouteQuery {
  */
 export function linesAfter(outcome: Outcome<LineOffer[]>, shown: LineOffer[]): { list: LineOffer[]; toast?: string } {
   if (outcome.status === 'failed') return { list: shown }
-  if (outcome.status === 'refused') return { list: shown, toast: refusalText(outcome) }
+  if (outcome.status !== 'accepted') return { list: shown, toast: refusalText(outcome) }
   const list = Array.isArray(outcome.result) ? outcome.result : []
   if (!list.length) return { list: shown, toast: '没有线路' }
   return { list }

@@ -228,7 +228,7 @@ export function createPartyEntry(deps: ConfirmDeps) {
     deps.partyChanged()
     if (o.keep) {
       const saved = await deps.ask('addConsignee', contactBody(form, o.ps, customerId))
-      if (saved.status === 'refused') console.log('the contact was not saved:', saved.message)
+      if (saved.status === 'refused' || saved.status === 'unknown') console.log('the contact was not saved:', saved.message)
     }
     return true
   }

@@ -104,7 +104,7 @@ export async function setPayPassword(psw1: string, psw2: string, deps: PayPasswo
   const digest = await passwordDigest(psw1)
   const outcome = await deps.ask('insertPwd', { customerId: idOf(deps), password: digest })
   if (outcome.status === 'failed') return
-  if (outcome.status === 'refused') return toast(outcome.message)
+  if (outcome.status !== 'accepted') return toast(outcome.message)
   toast('设置密码成功')
   deps.commit(withPayPassword(deps.user(), digest))
   deps.announce()
@@ -118,11 +118,11 @@ export async function resetPayPassword(form: { phone: string; code: string; pass
   const toast = (title: string) => deps.toast({ title, icon: 'none' })
   const checked = await deps.ask('verify', { userPhone: form.phone, verifyCode: form.code })
   if (checked.status === 'failed') return
-  if (checked.status === 'refused') return toast(checked.message)
+  if (checked.status !== 'accepted') return toast(checked.message)
   const digest = await passwordDigest(form.password)
   const outcome = await deps.ask('insertPwd', { customerId: idOf(deps), password: digest })
   if (outcome.status === 'failed') return
-  if (outcome.status === 'refused') return toast(outcome.message)
+  if (outcome.status !== 'accepted') return toast(outcome.message)
   toast('重置密码成功')
   deps.commit(withPayPassword(deps.user(), digest))
   deps.leave(deps.back, 500)
@@ -145,7 +145,7 @@ export async function changePayPassword(form: { old: string; one: string; two: s
   const oldPassword = await passwordDigest(form.old)
   const outcome = await deps.ask('insertPwd', { customerId: idOf(deps), password: digest, oldPassword })
   if (outcome.status === 'failed') return
-  if (outcome.status === 'refused') return toast(outcome.message)
+  if (outcome.status !== 'accepted') return toast(outcome.message)
   deps.commit(withPayPassword(deps.user(), digest))
   deps.modal({ title: '', content: '密码修改成功', showCancel: false })
   deps.leave(deps.back, 1000)

@@ -63,7 +63,7 @@ export function createOrderPlaced(deps: PlacedDeps) {
     if (!ordersn) return
     const answer = await deps.askLegacy('selectAppletOrderBySn', { osn: ordersn })
     if (answer.status === 'failed') return
-    if (answer.status === 'refused') return deps.toast({ title: answer.message, icon: 'none', duration: 1500 })
+    if (answer.status !== 'accepted') return deps.toast({ title: answer.message, icon: 'none', duration: 1500 })
     const o = answer.result
     state.order = o
     state.send = [o.sendProvince, o.sendCity, o.sendArea, o.sendStreet, o.sendAddress].map(textOf).join('')
@@ -78,7 +78,7 @@ export function createOrderPlaced(deps: PlacedDeps) {
     if (!code) return deps.toast({ title: '获取微信信息失败！', icon: 'none', duration: 1500 })
     const answer = await deps.askLegacy('getOpenId', { code })
     if (answer.status === 'failed') return
-    if (answer.status === 'refused') return deps.toast({ title: answer.message, icon: 'none', duration: 1500 })
+    if (answer.status !== 'accepted') return deps.toast({ title: answer.message, icon: 'none', duration: 1500 })
     state.openId = answer.result.openid
   }
 

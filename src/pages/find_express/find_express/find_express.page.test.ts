@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { globalData } from '@/app'
 import { mountPage, type MountedPage } from '@/testing/mount-page'
+import type { Fault } from '@/testing/stand-in'
 import FindExpress from './find_express.vue'
 import CountDown from '@/components/count-down.vue'
 
@@ -65,17 +66,17 @@ describe('the waybill tab', () => {
     const page = await mountPage(FindExpress, { login: 'member', path: PATH })
     await vi.waitFor(async () => {
       await flushPromises()
-      expect(page.wrapper.find('.waybills__loading').exists()).toBe(true)
+      expect(page.wrapper.find('.list-state__loading').exists()).toBe(true)
     })
     expect(page.wrapper.find('.none').exists()).toBe(false)
     await loaded(page)
-    expect(page.wrapper.find('.waybills__loading').exists()).toBe(false)
+    expect(page.wrapper.find('.list-state__loading').exists()).toBe(false)
     // a tab change empties the list: loading again, then that tab's answer
     await page.wrapper.findAll('.van-tab')[5]!.trigger('click')
     await vi.waitFor(
       async () => {
         await flushPromises()
-        expect(page.wrapper.find('.waybills__loading').exists()).toBe(true)
+        expect(page.wrapper.find('.list-state__loading').exists()).toBe(true)
       },
       { interval: 10 },
     )
@@ -83,7 +84,7 @@ describe('the waybill tab', () => {
     await wait(250)
     await page.settle()
     await flushPromises()
-    expect(page.wrapper.find('.waybills__loading').exists()).toBe(false)
+    expect(page.wrapper.find('.list-state__loading').exists()).toBe(false)
     expect(page.wrapper.find('.order-card').exists() || page.wrapper.find('.none').exists()).toBe(true)
   })
 
@@ -115,5 +116,55 @@ describe('the waybill tab', () => {
     expect(page.sent.filter((s) => s.path.endsWith('queryByUidAndOrsta'))).toEqual([])
     expect(document.body.textContent).toContain('您还未登录,是否去登录')
     expect(page.wrapper.findAll('.order-card')).toHaveLength(0)
+  })
+})
+
+/** waits, through the debouncer, until the tab shows what `shown` finds */
+async function shows(page: MountedPage, shown: string) {
+  await vi.waitFor(
+    async () => {
+      await page.settle()
+      expect(page.wrapper.find(shown).exists()).toBe(true)
+    },
+    { timeout: 8000, interval: 30 },
+  )
+}
+
+describe('a waybill tab whose load did not land', () => {
+  it.each<[string, Fault]>([
+    ['an aborted', 'abort'],
+    ['an HTTP 500', 500],
+    ['a malformed', 'malformed'],
+  ])('after %s first load says so, never "nothing here"; its retry shows the cards', async (_name, fault) => {
+    const page = await mountPage(FindExpress, { login: 'partner', path: PATH, faults: { orderList: [fault] } })
+    await shows(page, '.list-state__failed')
+    expect(page.wrapper.find('.list-state__failed').text()).toBe('加载失败，点击重试')
+    expect(page.wrapper.find('.none').exists()).toBe(false)
+    // the batch bar stays as it is
+    expect(page.wrapper.find('.waybills__total').text()).toBe('合计￥0')
+    await page.wrapper.find('.list-state__failed').trigger('click')
+    await loaded(page)
+    expect(page.wrapper.findAll('.order-card').length).toBeGreaterThan(1)
+    expect(page.wrapper.find('.list-state__failed').exists()).toBe(false)
+  })
+
+  it('a pull-down that fails keeps the cards shown; a pull-down over the failure retries', async () => {
+    const page = await mountPage(FindExpress, { login: 'partner', path: PATH, faults: { orderList: [null, 'abort', 'malformed'] } })
+    await loaded(page)
+    const cards = page.wrapper.findAll('.order-card').length
+    expect(cards).toBeGreaterThan(1)
+    for (let i = 0; i < 2; i++) {
+      page.ctx.pullDownRefresh()
+      await wait(250)
+      await page.settle()
+      expect(page.wrapper.findAll('.order-card')).toHaveLength(cards)
+      expect(page.wrapper.find('.list-state__failed').exists()).toBe(false)
+    }
+    // a tab with nothing shown: the failure, and the pull-down retries it
+    const other = await mountPage(FindExpress, { login: 'partner', path: PATH, faults: { orderList: ['malformed'] } })
+    await shows(other, '.list-state__failed')
+    other.ctx.pullDownRefresh()
+    await loaded(other)
+    expect(other.wrapper.find('.list-state__failed').exists()).toBe(false)
   })
 })

@@ -1,6 +1,8 @@
 // The waybill tab's list: the orders of one status tab page by page, the keyword, the
 // batch selection and its total. Loads pass through one 200 ms debouncer and the latest
-// ask wins, so an answer older than the latest asked never lands.
+// ask wins, so an answer older than the latest asked never lands. A replace load that did
+// not land (failed, refused, unreadable) keeps the cards; with none, the tab shows the
+// failure with its retry, and the empty state only after an answer said there is nothing.
 import { reactive } from 'vue'
 import type { Ask } from '@/common/net/answer'
 import type { Id, OrderRecord } from '@/common/net/types'
@@ -8,6 +10,7 @@ import { batchAmount, isToPay, TAB_COUNT, TAB_LABELS, tickKind, withClientFields
 
 export { tickKind, type TickKind }
 import { createLatest } from '@/composables/latest'
+import { type ListStatus } from '@/composables/list-status'
 import { decimalAdd } from '@/utils/decimal'
 import { debounce } from '@/utils/debounce'
 import { isBlank } from '@/utils/values'
@@ -68,10 +71,11 @@ export function createWaybills(deps: WaybillDeps, initialTab = 0) {
     /** bumped by every replace, so the cards (and their ticks) are drawn afresh */
     generation: 0,
     /**
-     * the shown tab's first load has answered (or nobody is logged in): until then an empty
-     * list is still loading, not empty
+     * what the shown tab's empty list means: loading until its first load has answered,
+     * loaded once an answer landed (or nobody is logged in), failed when the latest replace
+     * load did not land
      */
-    answered: false,
+    status: 'loading' as ListStatus,
   })
   const latest = createLatest()
 
@@ -92,15 +96,15 @@ export function createWaybills(deps: WaybillDeps, initialTab = 0) {
     const ask = () =>
       deps.ask('orderList', { pageSize: PAGE_SIZE, pn, uid: deps.uid(), keyword: state.searchVal, orderStatus: tab })
     await latest.run(ask, (outcome) => {
-      if (mode === 'replace') state.answered = true
-      if (outcome.status === 'accepted') land(outcome.result, mode, tab, pn)
+      const landed = outcome.status === 'accepted' && land(outcome.result, mode, tab, pn)
+      if (mode === 'replace') state.status = landed ? 'loaded' : 'failed'
     })
   }
 
-  function land(result: unknown, mode: LoadMode, tab: number, pn: number) {
+  function land(result: unknown, mode: LoadMode, tab: number, pn: number): boolean {
     const page = result as PageAnswer | null
     // an answer without a page is no page: the list keeps what it held
-    if (!page || typeof page !== 'object' || !Array.isArray(page.records)) return
+    if (!page || typeof page !== 'object' || !Array.isArray(page.records)) return false
     const records = (page.records as OrderRecord[]).map((r) => withClientFields(r, tab))
     if (mode === 'replace') {
       state.orderList = records
@@ -113,12 +117,15 @@ export function createWaybills(deps: WaybillDeps, initialTab = 0) {
     state.uList[0] = firstTabLabel(state.orderList, tab)
     const total = Number(page.total)
     state.listTotal = Number.isFinite(total) ? total : state.orderList.length
+    return true
   }
 
   const debounced = debounce(getOrderList, LOAD_DELAY_MS)
   /** every ask outdates the answers under way, even before its own load is sent */
   const load = (mode: LoadMode = 'replace') => {
     latest.cancel()
+    // a retry shows the loading indicator until it answers
+    if (mode === 'replace' && state.status === 'failed') state.status = 'loading'
     return debounced(mode)
   }
 
@@ -144,7 +151,7 @@ export function createWaybills(deps: WaybillDeps, initialTab = 0) {
       if (index === state.currentIndex) return
       state.currentIndex = index
       clearSelection()
-      state.answered = false
+      state.status = 'loading'
       state.orderList = []
       state.listTotal = 0
       state.generation++
@@ -160,7 +167,7 @@ export function createWaybills(deps: WaybillDeps, initialTab = 0) {
       state.orderList = []
       state.listTotal = 0
       state.generation++
-      state.answered = true
+      state.status = 'loaded'
       clearSelection()
     },
     radioChange(entry: SelectionEntry) {

@@ -94,7 +94,7 @@ export function createLogin(deps: LoginDeps) {
     const askedAt = deps.now()
     const checked = await deps.ask('verify', { userPhone: form.userPhone, verifyCode: form.code }, CODE_200_LOOSE)
     if (checked.status === 'failed') return false
-    if (checked.status === 'refused') {
+    if (checked.status !== 'accepted') {
       deps.toast({ title: checked.message, icon: 'none', duration: 2500 })
       return false
     }
@@ -115,7 +115,7 @@ export function createLogin(deps: LoginDeps) {
     if (answer.status === 'failed') return false
     // the service has answered: the verification it held is used up either way
     verified = null
-    if (answer.status === 'refused') {
+    if (answer.status !== 'accepted') {
       deps.toast({ title: answer.message, icon: 'loading', duration: 2000 })
       return false
     }

@@ -5,10 +5,13 @@
 // The older login is the one test of `src/app` (`hasLegacyLogin`); load and search both ask it.
 // Only the latest load or search lands; a delete takes the entry off only when the server
 // answers `code` 0 (else its `msg` shows), and by its id from whatever list is showing
-// then: a search that landed meanwhile has replaced the list the entry was tapped in.
+// then: a search that landed meanwhile has replaced the list the entry was tapped in. A
+// load or search that did not land keeps the list; with none, the book shows the failure
+// and its retry asks again.
 import { reactive } from 'vue'
 import type { AskLegacy, ConsignerRecord } from '@/common/legacy'
 import type { Latest } from '@/composables/latest'
+import { createListStatus, settleBy } from '@/composables/list-status'
 import {
   BACK,
   FORM_PAGE,
@@ -55,14 +58,18 @@ export function createBook(deps: BookDeps) {
     list: [] as ConsignerRecord[],
   })
   const side = () => sideOfFlag(state.flag)
+  const listStatus = createListStatus()
+  /** the last load or search, asked again by the retry */
+  let last: () => Promise<void> = async () => undefined
 
   async function askLogin() {
     if (await deps.modal({ title: '提示', content: '请登录账号', showCancel: true })) deps.openLogin()
   }
 
   function landList(outcome: Awaited<ReturnType<AskLegacy>>, keepWithoutList: boolean) {
+    settleBy(listStatus, outcome, () => true)
     if (outcome.status === 'failed') return
-    if (outcome.status === 'refused') return deps.toast(outcome.message)
+    if (outcome.status !== 'accepted') return deps.toast(outcome.message)
     const list = outcome.result as ConsignerRecord[] | null
     if (list) state.list = list
     else if (!keepWithoutList) state.list = []
@@ -72,10 +79,16 @@ export function createBook(deps: BookDeps) {
     state.city = city
     state.flag = query.flag ?? ''
     const kind = side()
-    if (!deps.hasLegacyLogin()) return askLogin()
+    if (!deps.hasLegacyLogin()) {
+      // nobody's book: nothing to load
+      listStatus.settle(true)
+      return askLogin()
+    }
     if (!kind) return
     deps.setTitle(TITLES[kind])
     const uid = deps.uid()
+    last = () => load(query, city)
+    listStatus.restart()
     await deps.latest.run(
       () =>
         kind === 'sender'
@@ -93,6 +106,8 @@ export function createBook(deps: BookDeps) {
     if (!deps.hasLegacyLogin()) return askLogin()
     const userId = deps.uid()
     const receiver = side() === 'receiver'
+    last = () => search(keyword)
+    listStatus.restart()
     await deps.latest.run(
       () =>
         receiver
@@ -108,7 +123,7 @@ export function createBook(deps: BookDeps) {
     if (!(await deps.modal({ title: '', content: DELETE_TEXT[kind], showCancel: true }))) return
     const answer = await deps.askLegacy('delContacts', { cid: entry.id, flag: kind === 'sender' ? 1 : 2 })
     if (answer.status === 'failed') return
-    if (answer.status === 'refused') return deps.toast(answer.message)
+    if (answer.status !== 'accepted') return deps.toast(answer.message)
     state.list = state.list.filter((e) => !sameEntry(e, entry))
   }
 
@@ -128,5 +143,5 @@ export function createBook(deps: BookDeps) {
     deps.redirect(`${FORM_PAGE[kind]}?backflag=0&isCity=${cityText(state.city)}`)
   }
 
-  return { state, side, load, search, remove, pick, add }
+  return { state, status: listStatus.status, side, load, search, retry: () => last(), remove, pick, add }
 }

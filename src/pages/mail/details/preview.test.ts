@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { jsonText } from '@/common/legacy'
+import { PLACEMENT_UNKNOWN } from '@/common/unknown'
 import {
   createSubmission,
   emptyPreview,
@@ -239,6 +240,17 @@ describe('submission', () => {
     await submission.toComf()
     expect(log).toEqual(['loading 加载中', 'loading 马不停蹄...', 'hide', ...tail])
     expect(vi.mocked(deps.cleanup).mock.calls.length).toBe(answer.status === 'accepted' ? 1 : 0)
+  })
+
+  it('an answer that could not be read: the order may exist, so the preview says so and places none again', async () => {
+    const { log, deps, submission } = setup({ status: 'unknown', message: '操作失败，请稍后重试' })
+    expect(await submission.toComf()).toBe(false)
+    expect(log.at(-1)).toBe(`modal 温馨提示 ${PLACEMENT_UNKNOWN}`)
+    expect(log.join()).not.toContain('订单提交失败')
+    await submission.toComf()
+    expect(log.at(-1)).toBe(`modal 温馨提示 ${PLACEMENT_UNKNOWN}`)
+    expect(deps.askLegacy).toHaveBeenCalledTimes(1)
+    expect(deps.cleanup).not.toHaveBeenCalled()
   })
 
   it('one order for a double tap; nothing at all without an older user', async () => {

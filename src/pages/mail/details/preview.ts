@@ -10,6 +10,7 @@
 // service is charged that the preview does not show; the intercity preview lists only the
 // goods photos the order will send.
 import type { AskLegacy } from '@/common/legacy'
+import { PLACEMENT_UNKNOWN } from '@/common/unknown'
 import { isRecord } from '@/platform/is-record'
 import { isBlank, looseEquals, textOf } from '@/utils/values'
 import type { PageUrl } from '@/platform'
@@ -361,10 +362,13 @@ const hasUser = (id: unknown) => !isBlank(id)
 
 /**
  * The submission of a preview. "去下单" is locked from the tap until the submission has
- * ended (one tap, one order); without an older user it does nothing at all.
+ * ended (one tap, one order); without an older user it does nothing at all. An answer that
+ * could not be read may have placed the order: the preview then says so and places none again.
  */
 export function createSubmission(variant: Variant, page: () => PreviewFields, deps: SubmitDeps) {
   let busy = false
+  let placementUnknown = false
+  const sayUnknown = () => deps.modal({ title: '温馨提示', content: PLACEMENT_UNKNOWN })
 
   async function submitOrder(uploaded: readonly string[]): Promise<boolean> {
     const fields = page()
@@ -374,6 +378,11 @@ export function createSubmission(variant: Variant, page: () => PreviewFields, de
     await deps.wait(2000)
     const answer = await deps.askLegacy('addAppletOrder', legacyOrder(variant, fields, userId, uploaded, deps.app()))
     deps.hideLoading()
+    if (answer.status === 'unknown') {
+      placementUnknown = true
+      sayUnknown()
+      return false
+    }
     if (answer.status === 'accepted') {
       deps.relaunch(`${ORDER_PLACED}?ordersn=${encodeURIComponent(textOf(answer.result.ordersn))}`)
       void deps.cleanup()
@@ -403,6 +412,7 @@ export function createSubmission(variant: Variant, page: () => PreviewFields, de
   /** "去下单": the uploads (intercity) and the submission. */
   async function toComf(): Promise<boolean> {
     if (busy || !hasUser(deps.userId())) return false
+    if (placementUnknown) return sayUnknown(), false
     busy = true
     try {
       let uploaded: string[] = []

@@ -131,7 +131,7 @@ export async function refreshMember(deps: MineDeps): Promise<void> {
   const now = deps.user()
   if (!isLoggedIn(now) || String(now.id) !== String(id)) return
   if (outcome.status === 'accepted') copyMemberFields(now, outcome.result)
-  else if (outcome.status === 'refused') deps.toast({ title: outcome.message, icon: 'none' })
+  else if (outcome.status === 'refused' || outcome.status === 'unknown') deps.toast({ title: outcome.message, icon: 'none' })
 }
 
 /** Logout: everything of the customer forgotten, the visitor view of the tab. */

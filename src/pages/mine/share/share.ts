@@ -94,7 +94,7 @@ export function createInvitee(deps: InviteeDeps, myinvcode: () => string) {
       isAgree: '',
     })
     if (answer.status === 'failed') return false
-    if (answer.status === 'refused') {
+    if (answer.status !== 'accepted') {
       deps.toast({ title: answer.message, icon: 'none', duration: 1500 })
       return false
     }
@@ -122,7 +122,7 @@ export function createInvitee(deps: InviteeDeps, myinvcode: () => string) {
       if (!first) deps.toast({ title: UNSTABLE, icon: 'none', duration: 1500 })
       return
     }
-    if (answer.status === 'refused') return deps.toast({ title: UNSTABLE, icon: 'none', duration: 1500 })
+    if (answer.status !== 'accepted') return deps.toast({ title: UNSTABLE, icon: 'none', duration: 1500 })
     const openId = answer.result.openId
     if (openId) inviteeMemory.openid = String(openId)
     if (first && answer.result.flag === true && openId) await autoLogin(String(openId))
@@ -180,7 +180,7 @@ export function createInvitee(deps: InviteeDeps, myinvcode: () => string) {
         verified.delete(form.userPhone)
         const checked = await deps.askLegacy('verify', { userPhone: form.userPhone, verifyCode: form.code })
         if (checked.status === 'failed') return false
-        if (checked.status === 'refused') return stop(checked.message)
+        if (checked.status !== 'accepted') return stop(checked.message)
         verified.set(form.userPhone, deps.now())
       }
       return await register(form)

@@ -1,0 +1,95 @@
+// What the app says when it does not know: a waybill tab whose load did not land says so
+// and retries, never "nothing here"; an order whose placement answer could not be read is
+// "not known", and the form places no second one.
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { loginAs, openApp, phone, quiet, screenshot, settled, toasts, topPage } from './harness'
+import { packAndPickup, top, toOrderForm } from './order-steps'
+
+const WAYBILLS = '/pages/find_express/find_express/find_express'
+const UNKNOWN = '网络异常，订单是否生成未知，请到订单中查看'
+
+/** The unpaid orders the stand-in holds for the logged-in customer. */
+async function unpaid(page: Page, uid: string): Promise<number> {
+  const res = await page.request.post('/plrapi/orderDetail/queryByUidAndOrsta', {
+    form: { uid, pageSize: 1, pn: 1, keyword: '', orderStatus: 0 },
+  })
+  return ((await res.json()) as { result: { total: number } }).result.total
+}
+
+describe('a waybill tab whose load did not land', () => {
+  it('says it could not load, keeps the empty state away, and its retry shows the cards', async () => {
+    const { context, page } = await phone()
+    await loginAs(page, 'partner')
+    // the first load is answered with a 500, the second with a page that is no envelope
+    let broken = 0
+    await page.route('**/orderDetail/queryByUidAndOrsta', (route) => {
+      broken++
+      if (broken === 1) return route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>500</h1>' })
+      if (broken === 2) return route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>维护中</h1>' })
+      return route.continue()
+    })
+    await openApp(page, WAYBILLS)
+    const tab = topPage(page)
+    const failed = tab.locator('.list-state__failed')
+    await expect.poll(() => failed.innerText()).toBe('加载失败，点击重试')
+    expect(await tab.getByText('暂无相关信息').count()).toBe(0)
+    await quiet(page)
+    await settled(page)
+    await screenshot(page, 'waybills-could-not-load')
+    // the retry meets the unreadable answer: still the failure, not the empty state
+    await failed.tap()
+    await expect.poll(() => broken).toBe(2)
+    await expect.poll(() => failed.count()).toBe(1)
+    expect(await tab.getByText('暂无相关信息').count()).toBe(0)
+    await failed.tap()
+    await expect.poll(() => tab.locator('.order-card').count()).toBeGreaterThan(1)
+    expect(await failed.count()).toBe(0)
+    expect(await tab.locator('.waybills__total').innerText()).toBe('合计￥0')
+    await context.close()
+  })
+})
+
+describe('an order whose placement answer could not be read', () => {
+  it('is "not known", a later tap places no second order and offers the waybills, where the order is', async () => {
+    const { context, page } = await phone()
+    await toOrderForm(page, 'member', false)
+    await packAndPickup(page)
+    const uid = String(JSON.parse((await page.evaluate(() => localStorage.getItem('gUserInfo'))) ?? '{}').id)
+    const before = await unpaid(page, uid)
+    // the stand-in places the order; its answer reaches the phone as a gateway's page
+    let placed = 0
+    await page.route('**/plrapi/customerInfo/addAppletOrder', async (route) => {
+      placed++
+      await route.fetch()
+      await route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' })
+    })
+    const form = topPage(page)
+    await form.locator('.fill-in__submit').tap()
+    const modal = page.locator('#frame .van-dialog:visible')
+    await expect.poll(() => modal.innerText()).toContain(UNKNOWN)
+    expect(await toasts(page)).not.toContain('没生成订单')
+    expect(await unpaid(page, uid)).toBe(before + 1)
+    await settled(page)
+    await screenshot(page, 'order-form-placement-unknown')
+    await modal.locator('.van-dialog__cancel').tap()
+    await expect.poll(() => modal.count()).toBe(0)
+    // past the submit lock, a tap offers the waybills again and sends nothing
+    await expect
+      .poll(
+        async () => {
+          if (!(await modal.count())) await form.locator('.fill-in__submit').tap()
+          return modal.count()
+        },
+        { timeout: 8000, interval: 500 },
+      )
+      .toBe(1)
+    expect(await modal.innerText()).toContain(UNKNOWN)
+    expect(placed).toBe(1)
+    expect(await unpaid(page, uid)).toBe(before + 1)
+    await modal.locator('.van-dialog__confirm').tap()
+    await expect.poll(() => top(page)).toBe(WAYBILLS.slice(1))
+    await expect.poll(() => topPage(page).locator('.order-card').count()).toBeGreaterThan(0)
+    await context.close()
+  })
+})
