@@ -1,13 +1,14 @@
 // `npm run bench`: Lighthouse 12 (mobile preset: simulated slow 4G, 4x CPU slowdown) over the
-// eight main screens of the built app, served by a stand-in of its own (in-memory store, the
+// main screens of the built app, served by a stand-in of its own (in-memory store, the
 // test login on), in the system Chromium (CHROME_PATH, default /usr/bin/chromium).
 //
 // - Six screens are opened by address (a Lighthouse navigation, median of BENCH_RUNS runs,
 //   default 3; 0 skips Lighthouse): the ship, price-inquiry, waybill and mine tabs and the tracking page logged
 //   in, the login page as a visitor.
-// - The order form and an order detail open by their roads only (a reload of either shows
-//   something else), so they are measured with Lighthouse's user flow: a timespan over the tap
-//   that opens them (from the line list, from a waybill card), then a snapshot of the screen.
+// - The order form, the inquiry order form and an order detail open by their roads only (a
+//   reload shows something else), so they are measured with Lighthouse's user flow: a
+//   timespan over the tap that opens them (from the line list, from a price inquiry's line
+//   list, from a waybill card), then a snapshot of the screen.
 //   A timespan has no load to score: it gives blocking time and layout shift, the snapshot the
 //   accessibility score; no performance score is printed for them.
 // - Per tab, the JS fetched unasked: the tab is opened (no throttling) and left 5 s without
@@ -42,6 +43,7 @@ const TRACK = 'pages/find_express/trajectory/trajectory'
 const DETAIL = 'pages/orderDetail/orderDetail'
 const FORM = 'pages/fillIn/fillIn'
 const LINES = 'pages/selectLine/selectLine'
+const SECOND = 'pages/secondOrder/secondOrder'
 
 const TAB_NAMES: Record<string, string> = { [SHIP]: 'ship tab', [INQUIRY]: 'price-inquiry tab', [WAYBILLS]: 'waybill tab', [MINE]: 'mine tab' }
 
@@ -138,6 +140,23 @@ async function toLineList(page: Page): Promise<void> {
   await quiet(page)
 }
 
+/** On the price-inquiry tab: the receiver region (the picker's first choice), the sizes and "查价", on to the line list. */
+async function toInquiryLines(page: Page): Promise<void> {
+  await page.goto('about:blank')
+  await page.goto(url(INQUIRY))
+  await onPage(page, INQUIRY)
+  await page.locator(`${TOP} .inquiry__receive`).click()
+  await page.waitForSelector('.picker-address__sheet .van-picker-column')
+  await page.locator('.picker-address__sheet .van-picker__confirm').click()
+  await page.waitForFunction(() => !Array.from(document.querySelectorAll<HTMLElement>('.van-overlay')).some((el) => getComputedStyle(el).display !== 'none'))
+  await page.locator(`${TOP} .inquiry__volume`).fill('2.5')
+  await page.locator(`${TOP} .inquiry__weight`).fill('300')
+  await page.locator(`${TOP} .inquiry__submit`).click()
+  await onPage(page, LINES)
+  await page.waitForSelector(`section.page[data-page="${LINES}"] .line-item`, { timeout: 20000 })
+  await quiet(page)
+}
+
 // --- Lighthouse
 
 interface Figures {
@@ -229,6 +248,16 @@ async function oneRun(member: BrowserContext, visitor: BrowserContext): Promise<
   await flow.snapshot({ name: 'order form' })
   steps.push('order form (tap)', 'order form')
 
+  // the inquiry order form: a tap on the first line offer of a price inquiry
+  await toInquiryLines(page)
+  await flow.startTimespan({ name: 'inquiry form (tap)' })
+  await page.locator(`${TOP} .line-item`).click()
+  await onPage(page, SECOND)
+  await quiet(page)
+  await flow.endTimespan()
+  await flow.snapshot({ name: 'inquiry form' })
+  steps.push('inquiry form (tap)', 'inquiry form')
+
   const result = await flow.createFlowResult()
   result.steps.forEach((step, i) => out.set(steps[i], figures(step.lhr)))
   await page.close()
@@ -296,7 +325,7 @@ try {
   const all: Map<string, Figures>[] = []
   for (let i = 0; i < runs; i++) all.push(await oneRun(member, visitor))
 
-  const order = ['ship tab', 'price-inquiry tab', 'login page', 'waybill tab', 'mine tab', 'tracking page', 'order form (tap)', 'order form', 'order detail (tap)', 'order detail']
+  const order = ['ship tab', 'price-inquiry tab', 'login page', 'waybill tab', 'mine tab', 'tracking page', 'order form (tap)', 'order form', 'inquiry form (tap)', 'inquiry form', 'order detail (tap)', 'order detail']
   console.log(`${'screen'.padEnd(20)} perf  a11y    FCP    LCP      TBT    CLS     INP  icon font`)
   for (const name of order) {
     const list = all.map((r) => r.get(name)).filter((f): f is Figures => !!f)

@@ -15,3 +15,9 @@ beforeEach(() => {
 const modules = { modal: '@/platform/modal', ui: '@/platform/ui' }
 await import(/* @vite-ignore */ modules.modal)
 await ((await import(/* @vite-ignore */ modules.ui)) as { loadToastKit(): Promise<unknown> }).loadToastKit()
+
+// `v-tap` is registered for the whole app at start-up: a component mounted on its own has it too.
+const testUtils = '@vue/test-utils'
+const tap = '@/components/tap'
+const { config } = (await import(/* @vite-ignore */ testUtils)) as { config: { global: { directives: Record<string, unknown> } } }
+config.global.directives.tap = ((await import(/* @vite-ignore */ tap)) as { vTap: unknown }).vTap

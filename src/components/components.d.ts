@@ -20,6 +20,10 @@ declare module 'vue' {
     bcdzInfo: S['bcdzInfo']
     orderList: S['orderList']
   }
+  // the one global directive, `v-tap` (./tap), registered beside the components
+  export interface GlobalDirectives {
+    vTap: typeof import('./tap')['vTap']
+  }
 }
 
 export {}

@@ -1,6 +1,7 @@
 // The shared components loaded on first use, registered once for the whole app in their
 // fixed order.
 import { defineAsyncComponent, defineComponent, type App, type Component, type GlobalComponents } from 'vue'
+import { vTap } from './tap'
 
 // The components a page places at once (switch-box, self-nav, the dialogs, none, …) are not
 // registered: a template that names one imports it (the build's resolver, `placedComponents`
@@ -60,4 +61,6 @@ export const everyEntryTyped: [Untyped] extends [never] ? true : Untyped = true
 
 export function registerComponents(app: App): void {
   for (const [name, component] of Object.entries(sharedComponents)) app.component(name, component)
+  // `v-tap`, the tap row as a control (./tap), for every template
+  app.directive('tap', vTap)
 }

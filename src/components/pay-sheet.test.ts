@@ -52,7 +52,10 @@ beforeEach(() => {
   launch.mockResolvedValue(undefined)
   p.getWechatService.mockReturnValue({ id: 'weixin', launchMiniProgram: launch })
 })
+/** the hosts of a test, taken down after it (a keypad left open would hear the next test's keys) */
+const hosts: { unmount(): void }[] = []
 afterEach(() => {
+  hosts.splice(0).forEach((w) => w.unmount())
   frame.remove()
   vi.clearAllMocks()
 })
@@ -96,6 +99,7 @@ function host(
     attachTo: document.body,
     global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
   })
+  hosts.push(w)
   return { sheet: () => (w.vm as unknown as { sheet: Sheet }).sheet, events, w }
 }
 
@@ -299,6 +303,15 @@ describe('password keypad', () => {
       ['paySuccess'],
     ],
     ['backspace takes the last digit', payDialog, ['1', '2', 'del'], 0, 1, true, []],
+    [
+      'a keyboard types the digits, and its Backspace deletes',
+      payDialog,
+      ['kbd:1', 'kbd:a', 'kbd:Backspace', ...[...PIN].map((d) => `kbd:${d}`), { answer: { code: 200 } }],
+      1,
+      0,
+      false,
+      ['paySuccess'],
+    ],
     ['closing the single keypad is a failure', payDialog, ['1', 'close'], 0, 0, false, ['payFail:']],
     ['closing the batch keypad ends nothing', payDialog2, ['1', 'close'], 0, 0, false, []],
     [
@@ -322,6 +335,7 @@ describe('password keypad', () => {
     net.payment.mockImplementation(() => new Promise((resolve, reject) => (pending = { resolve, reject })))
     for (const step of script) {
       if (step === 'close') frame.querySelector<HTMLElement>('.pay-keypad__close')!.click()
+      else if (typeof step === 'string' && step.startsWith('kbd:')) window.dispatchEvent(new KeyboardEvent('keydown', { key: step.slice(4) }))
       else if (typeof step === 'string') press(step)
       else if ('noAnswer' in step) pending.reject(new Error('no answer'))
       else pending.resolve(whole(step.answer))

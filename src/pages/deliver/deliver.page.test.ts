@@ -48,6 +48,10 @@ describe('ship tab', () => {
     await tap(page, '.deliver__pickup')
     expect(page.wrapper.find('.deliver__vehicles').exists()).toBe(false)
     expect(page.wrapper.findAll('.deliver__mode--on')).toHaveLength(0)
+    expect(page.wrapper.findAll('[role=tab].deliver__mode').map((t) => `${t.text()} ${t.attributes('aria-selected')} ${t.attributes('aria-disabled')}`)).toEqual([
+      '拼车提货 false true',
+      '专车提货 false true',
+    ])
     await tap(page, '.deliver__mode', '专车提货')
     expect(page.wrapper.find('.deliver__vehicles').exists()).toBe(false)
 

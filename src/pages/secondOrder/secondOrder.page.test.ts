@@ -27,7 +27,10 @@ describe('inquiry order form', () => {
       expect.arrayContaining(['/plrapi/customerInfo/orderCarType', '/plrapi/customerInfo/selectCategory', '/plrapi/customerInfo/selectserviceItemList']),
     )
     inquired(page)
+    const modes = () => page.wrapper.findAll('[role=tab].second__mode').map((t) => `${t.text()} ${t.attributes('aria-selected')}`)
+    expect(modes()).toEqual(['普通提货 true', '专车提货 false'])
     await tap(page, '.second__mode', '专车提货')
+    expect(modes()).toEqual(['普通提货 false', '专车提货 true'])
     await tap(page, '.second__submit')
     const { orderExtend, receiveCarDemand } = page.store.subOrderObj
     expect(receiveCarDemand).toBe('1')
