@@ -62,10 +62,14 @@ describe('payment password', () => {
       post('orderDetail/payment', { flag: 2, id, openId: partner.id, payPwd: md5(pin) })
     for (let i = 1; i < PAY_PASSWORD_TRIES; i++) expect((await payWith('000000')).message).toBe('支付密码错误')
     expect((await payWith(PIN)).code).toBe(200)
-    for (let i = 1; i <= PAY_PASSWORD_TRIES; i++) expect((await payWith('000000')).message).toBe('支付密码错误')
+    for (let i = 1; i < PAY_PASSWORD_TRIES; i++) expect((await payWith('000000')).message).toBe('支付密码错误')
+    // the answer that locks, and every one while locked, names the way out
+    const LOCKED = '支付密码已锁定，请15分钟后再试，或点击“忘记密码”通过短信验证码重置'
+    expect((await payWith('000000')).message).toBe(LOCKED)
+    expect((await payWith('000000')).message).toBe(LOCKED)
     const locked = await payWith(PIN)
     expect(locked.code).not.toBe(200)
-    expect(locked.message).toMatch(/错误次数过多/)
+    expect(locked.message).toBe(LOCKED)
     vi.setSystemTime(Date.now() + PAY_PASSWORD_LOCK_MS + 1000)
     expect((await payWith(PIN)).code).toBe(200)
   })

@@ -52,7 +52,7 @@ describe('replacing the payment password', () => {
     ['a wrong old one', md5('000000'), 0, '原支付密码错误', '112233'],
     ['an old one that is no digest', '112233', 0, '原支付密码错误', '112233'],
     ['the right old one after four wrong', md5('112233'), PAY_PASSWORD_TRIES - 1, '设置成功', '445566'],
-    ['the right old one once locked', md5('112233'), PAY_PASSWORD_TRIES, /错误次数过多/, '112233'],
+    ['the right old one once locked', md5('112233'), PAY_PASSWORD_TRIES, /支付密码已锁定.*忘记密码/, '112233'],
   ])('a change with %s', async (_, oldPassword, wrongBefore, message, kept) => {
     await replace('112233')
     for (let i = 0; i < wrongBefore; i++) await replace('999999', { oldPassword: md5('000000') })
@@ -63,8 +63,8 @@ describe('replacing the payment password', () => {
   it('a wrong old one counts towards the lock that payments keep, and a change never lifts it', async () => {
     await replace('112233')
     await lockOut()
-    expect((await pay('112233')).message).toMatch(/错误次数过多/)
-    expect((await replace('112233', { oldPassword: md5('112233') })).message).toMatch(/错误次数过多/)
+    expect((await pay('112233')).message).toMatch(/支付密码已锁定.*忘记密码/)
+    expect((await replace('112233', { oldPassword: md5('112233') })).message).toMatch(/支付密码已锁定.*忘记密码/)
   })
 
   it('a reset within the verification’s five minutes replaces it once, and lifts the lock', async () => {

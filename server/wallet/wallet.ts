@@ -157,17 +157,15 @@ function storedPayPassword(db: DB, customerId: string): string {
 
 /**
  * Checks the digest of a typed payment password. Answers null when it is right, else the
- * refusal's message: "支付密码错误" for a wrong one (the fifth in a row locks the password
- * for a while), another message when none is set or it is locked.
+ * refusal's message: "支付密码错误" for a wrong one; the fifth in a row locks the password
+ * for a while, and that answer and every one while locked name the way out instead;
+ * another message when none is set.
  */
 export function checkPayPassword(db: DB, customerId: string, digest: string, now = Date.now()): string | null {
   const stored = storedPayPassword(db, customerId)
   if (!stored) return '尚未设置支付密码'
   const tries = query<{ wrong: number; lockedUntil: number }>(db, 'SELECT wrong, lockedUntil FROM pay_password_tries WHERE customerId = ?').get(customerId)
-  if (tries && tries.lockedUntil > now) {
-    const minutes = Math.ceil((tries.lockedUntil - now) / 60_000)
-    return `支付密码错误次数过多，请${minutes}分钟后再试`
-  }
+  if (tries && tries.lockedUntil > now) return lockedText(tries.lockedUntil, now)
   if (DIGEST.test(digest) && digest.toLowerCase() === stored.toLowerCase()) {
     db.prepare('DELETE FROM pay_password_tries WHERE customerId = ?').run(customerId)
     return null
@@ -178,7 +176,13 @@ export function checkPayPassword(db: DB, customerId: string, digest: string, now
     `INSERT INTO pay_password_tries (customerId, wrong, lockedUntil) VALUES (?, ?, ?)
      ON CONFLICT(customerId) DO UPDATE SET wrong = excluded.wrong, lockedUntil = excluded.lockedUntil`,
   ).run(customerId, lockedUntil ? 0 : wrong, lockedUntil)
-  return '支付密码错误'
+  return lockedUntil ? lockedText(lockedUntil, now) : '支付密码错误'
+}
+
+/** The answer while the password is locked: how long, and the way out (the reset by SMS code). */
+function lockedText(lockedUntil: number, now: number): string {
+  const minutes = Math.ceil((lockedUntil - now) / 60_000)
+  return `支付密码已锁定，请${minutes}分钟后再试，或点击“忘记密码”通过短信验证码重置`
 }
 
 function checkPayPass(_: Params, { db, caller }: OperationContext) {

@@ -7,6 +7,7 @@ import { md5 } from 'js-md5'
 import { useStore } from '@/store'
 import payDialog from './pay-dialog.vue'
 import payDialog2 from './pay-dialog2.vue'
+import { holdPayment } from '@/platform'
 import { mirrorToken, offersCredit, paymentFlag, type PayWay } from './pay-sheet'
 
 const p = vi.hoisted(() => ({
@@ -17,20 +18,34 @@ const p = vi.hoisted(() => ({
   getWechatService: vi.fn(),
   reloadWebView: vi.fn(),
 }))
-const net = vi.hoisted(() => ({ payment: vi.fn() }))
-const mixins = vi.hoisted(() => ({ gotoFn: vi.fn(), publicPayFn: vi.fn(), batchPayFn: vi.fn() }))
+const net = vi.hoisted(() => ({ payment: vi.fn(), selectAppletOrderBySn: vi.fn(), orderList: vi.fn() }))
+const mixins = vi.hoisted(() => ({
+  gotoFn: vi.fn(),
+  publicPayFn: vi.fn(),
+  batchPayFn: vi.fn(),
+  zfCg: vi.fn(),
+  zfSb: vi.fn(),
+}))
+const hold = vi.hoisted(() => ({ release: vi.fn() }))
 
-vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...p }))
-// the answer reader over a stand-in for the payment request: accepted on the number 200
+vi.mock('@/platform', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  ...p,
+  holdPayment: vi.fn(() => hold.release),
+}))
+// the answer reader over stand-ins for the requests (a rejection: no answer): accepted on the
+// number 200, unknown for a body that is no record or has no code
 vi.mock('@/common/net', async (importOriginal) => {
-  const ask = async (_: string, params: unknown) => {
-    let answer: { data?: { code?: unknown; message?: string; result?: unknown } }
+  const ask = async (name: keyof typeof net, params: unknown) => {
+    let answer: { data?: unknown }
     try {
-      answer = await net.payment(params)
+      answer = await net[name](params)
     } catch {
       return { status: 'failed' }
     }
-    const body = answer.data ?? {}
+    const body = answer.data as { code?: unknown; message?: string; result?: unknown } | string
+    if (typeof body !== 'object' || body === null || body.code === undefined)
+      return { status: 'unknown', message: '操作失败，请稍后重试' }
     if (body.code === 200) return { status: 'accepted', result: body.result, code: 200, message: '' }
     return { status: 'refused', code: body.code, message: body.message || '操作失败，请稍后重试' }
   }
@@ -384,6 +399,139 @@ describe('password keypad', () => {
     await flushPromises()
     frame.querySelector<HTMLElement>('.pay-keypad__forget')!.click()
     expect(mixins.gotoFn).toHaveBeenCalledWith('/pages/resetPayPassword/resetPayPassword')
+  })
+})
+
+describe('a payment under way', () => {
+  const order = { id: '11', orderSn: 'PLR11', payStatus: 0, pStatus: 0 }
+  const deferred = () => {
+    let answer: (v: unknown) => void = () => undefined
+    net.payment.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    return (v: unknown) => answer(v)
+  }
+
+  it('credit holds the page before the sheet goes, with the loading indicator, until the result page is asked for', async () => {
+    const answer = deferred()
+    const steps: string[] = []
+    vi.mocked(holdPayment).mockImplementationOnce(() => (steps.push('hold'), () => steps.push('release')))
+    mixins.zfCg.mockImplementationOnce(() => steps.push('result page'))
+    const { sheet, events } = host(payDialog)
+    sheet().showFn('11', '0', '0', order)
+    await flushPromises()
+    sheet().selectPayWay(2)
+    const confirmed = sheet().payDialogConfirm()
+    await flushPromises()
+    expect(steps).toEqual(['hold'])
+    expect(frame.querySelector('.my-dialog__box--visible')).toBeNull()
+    expect(document.querySelector<HTMLElement>('.app-loading')?.style.display).toBe('')
+    answer(whole({ code: 200 }))
+    await confirmed
+    expect(steps).toEqual(['hold', 'result page', 'release'])
+    expect(events).toEqual([['paySuccess']])
+  })
+
+  it('reports the outcome itself: the result page opens though the page that opened the sheet has gone', async () => {
+    const answer = deferred()
+    const { sheet, events, w } = host(payDialog)
+    sheet().showFn('11')
+    sheet().selectPayWay(2)
+    const confirmed = sheet().payDialogConfirm()
+    await flushPromises()
+    w.unmount()
+    answer(whole({ code: 500, message: '授信额度不足' }))
+    await confirmed
+    expect(mixins.zfSb).toHaveBeenCalledWith({ message: '授信额度不足', payId: '11', pRId: '0', isGetPay: 'false' })
+    expect(events).toEqual([])
+    expect(hold.release).toHaveBeenCalledTimes(1)
+  })
+
+  // the read-back of an unreadable answer → events, the result page, the toast
+  it.each([
+    ['paid', { payStatus: 1 }, [['paySuccess']], 'zfCg', null],
+    [
+      'unpaid',
+      { payStatus: 0 },
+      [['payFail', { message: '', payId: '11', pRId: '0', isGetPay: 'false' }]],
+      'zfSb',
+      '操作失败，请稍后重试',
+    ],
+    ['unreadable too', null, [], null, '支付结果未知，请在订单中查看'],
+  ] as const)('an unreadable answer, the order read back %s', async (_, back, expected, result, toast) => {
+    net.payment.mockResolvedValue(whole('<html>502 Bad Gateway</html>'))
+    net.selectAppletOrderBySn.mockResolvedValue(
+      whole(back ? { code: 200, result: { ...order, ...back } } : '<html></html>'),
+    )
+    const { sheet, events } = host(payDialog)
+    sheet().showFn('11', '0', '0', order)
+    sheet().selectPayWay(1)
+    await sheet().payDialogConfirm()
+    await flushPromises()
+    for (const d of PIN) press(d)
+    await flushPromises()
+    expect(net.selectAppletOrderBySn).toHaveBeenCalledWith({ ordersn: 'PLR11' })
+    expect(events).toEqual(expected)
+    expect(mixins.zfCg).toHaveBeenCalledTimes(result === 'zfCg' ? 1 : 0)
+    expect(mixins.zfSb).toHaveBeenCalledTimes(result === 'zfSb' ? 1 : 0)
+    if (toast) expect(p.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: toast }))
+    // the keypad does not stay for an outcome that is no wrong password
+    expect(keypadOpen()).toBe(false)
+  })
+
+  describe('an open sheet whose order leaves its payment window', () => {
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }))
+    afterEach(() => vi.useRealTimers())
+    const placed = (secondsAgo: number) => {
+      const at = new Date(Date.now() - secondsAgo * 1000)
+      const two = (n: number) => String(n).padStart(2, '0')
+      const createTime = `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`
+      return { ...order, createTime }
+    }
+
+    it('closes, sheet or keypad, with "订单已失效" and nothing emitted or sent', async () => {
+      for (const keypadShown of [false, true]) {
+        const { sheet, events, w } = host(payDialog)
+        sheet().showFn('11', '0', '0', placed(1800 - 5))
+        sheet().selectPayWay(1)
+        if (keypadShown) await sheet().payDialogConfirm()
+        await flushPromises()
+        if (keypadShown) press('1')
+        vi.advanceTimersByTime(6000)
+        await flushPromises()
+        // the closing transitions end
+        vi.advanceTimersByTime(1000)
+        await flushPromises()
+        expect(p.showToast).toHaveBeenCalledWith({ title: '订单已失效', icon: 'none', duration: 2000 })
+        expect(frame.querySelector('.my-dialog__box--visible')).toBeNull()
+        expect(!!frame.querySelector('.pay-keypad') && keypadOpen()).toBe(false)
+        expect(events).toEqual([])
+        expect(net.payment).not.toHaveBeenCalled()
+        w.unmount()
+        p.showToast.mockClear()
+      }
+    })
+
+    it('a payment sent in time runs to its outcome; a price difference has no window', async () => {
+      const answer = deferred()
+      const { sheet, events, w } = host(payDialog)
+      sheet().showFn('11', '0', '0', placed(1800 - 5))
+      sheet().selectPayWay(1)
+      await sheet().payDialogConfirm()
+      await flushPromises()
+      for (const d of PIN) press(d)
+      await flushPromises()
+      vi.advanceTimersByTime(8000)
+      answer(whole({ code: 200 }))
+      await flushPromises()
+      expect(events).toEqual([['paySuccess']])
+      expect(p.showToast).not.toHaveBeenCalledWith(expect.objectContaining({ title: '订单已失效' }))
+      w.unmount()
+
+      const late = host(payDialog)
+      late.sheet().showFn('P11', '1', '0', placed(4000))
+      await flushPromises()
+      vi.advanceTimersByTime(6000)
+      expect(frame.querySelector('.my-dialog__box--visible')).not.toBeNull()
+    })
   })
 })
 

@@ -28,10 +28,6 @@ export function firstMissing(rules: readonly RequiredRule[], record: Record<stri
   return rules.find((rule) => isMissing(record?.[rule.name], !!rule.isZero))
 }
 
-// loose equality with a number, as the server's flags arrive ("1" or 1); the shared page
-// behaviour still hands it on under its older name
-export const isFlag = looseEquals
-
 export const SHARE_TITLE = '省心发大票，就选OsmundPellaro'
 export const SHARE_IMAGE = '/static/static/image/share.png'
 

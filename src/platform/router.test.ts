@@ -344,6 +344,36 @@ describe('an overlay that refuses to close (a payment being confirmed)', () => {
     expect(port.index).toBe(after.length - 1)
   })
 
+  it('a back waiting under a refusing overlay and a hold, then the result page: both go, in order, and the app stays', async () => {
+    // the keypad (refusing while the payment is under way) and the payment's hold over it
+    const keypad = overlay()
+    const hold = router.holdHistory()
+    await ticks()
+    // a move before the app's first entry would leave the app
+    const out: number[] = []
+    const go = port.go.bind(port)
+    port.go = (delta) => {
+      if (port.index + delta < 0) out.push(delta)
+      go(delta)
+    }
+    let backDone = false
+    void navigateBack().then(() => (backDone = true))
+    await ticks()
+    // the outcome: the keypad closes, the result page is asked for, then the hold goes
+    keypad.busy = false
+    keypad.release()
+    void reLaunch('/p/edit')
+    hold()
+    await ticks()
+    expect(backDone).toBe(true)
+    expect(paths()).toEqual(['p/edit'])
+    expect(port.index).toBe(0)
+    expect(port.entries[0].state).toMatchObject({ depth: 0 })
+    expect(out).toEqual([])
+    await navigateTo('/p/detail')
+    expect(paths()).toEqual(['p/edit', 'p/detail'])
+  })
+
   it('navigations asked for while one waits run after it, in order', async () => {
     const hold = router.holdHistory()
     await ticks()

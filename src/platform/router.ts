@@ -188,12 +188,23 @@ function restoreEntries() {
   held.slice(pushed).forEach(pushEntry)
 }
 
-/** the history entries of overlays that have gone go back, once each */
+/** history entries of overlays that have gone, not yet gone back over */
+let spare = 0
+
+/**
+ * The history entries of overlays that have gone go back, once each. A navigation that runs
+ * before that goes back over them in its own move (`closeOverlays`), so they are never
+ * counted as a page's.
+ */
 function dropSpareEntries() {
   if (pushed <= held.length) return
-  const n = pushed - held.length
+  spare += pushed - held.length
   pushed = held.length
-  void inTurn(() => backThen(n))
+  void inTurn(() => {
+    const n = spare
+    spare = 0
+    return backThen(n)
+  })
 }
 
 /** the navigations waiting for an overlay to go are tried again */
@@ -226,14 +237,16 @@ function closeOverlays(): number | null {
   }
   held = [...kept, ...held]
   changed()
-  const n = pushed
+  const n = pushed + spare
   pushed = 0
+  spare = 0
   return n
 }
 
 /** Closes every open overlay whatever its answer (its page has already gone from the history). */
 function dropOverlays() {
   pushed = 0
+  spare = 0
   for (const cancel of held.splice(0).reverse()) cancel()
   changed()
 }
@@ -481,6 +494,7 @@ export function startRouter(routes: RouteTable, history: HistoryPort | null = br
   held = []
   changed()
   pushed = 0
+  spare = 0
   parked = []
   routerState.stack = []
   routerState.aliveTabs = []

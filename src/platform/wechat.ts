@@ -7,7 +7,7 @@ import { appBackground, appForeground } from './host'
 import { returnWithLaunchArgument } from './launch'
 import type { ShareCard } from './lifecycle'
 import { mountOverlay } from './overlay'
-import { holdOverlay } from './router'
+import { holdHistory, holdOverlay } from './router'
 import { isMiniProgram } from './target'
 import { parseUrl, pageUrl } from './url'
 // the frame and the sheets are loaded when first opened
@@ -41,6 +41,8 @@ export function miniProgramUrl(o: Pick<MiniProgramOptions, 'path' | 'query'>): s
 }
 
 let openFrame: { close: () => void } | null = null
+/** the mini-program in the frame has a payment under way: the frame stays */
+let framePaying = false
 
 export function isMiniProgramOpen(): boolean {
   return openFrame !== null
@@ -66,20 +68,22 @@ export async function openMiniProgram(o: MiniProgramOptions): Promise<void> {
     el ??= document.querySelector<HTMLIFrameElement>('.mp-frame__view')
     // Only our own mini-program, from its own frame, may hand the customer back.
     if (e.origin !== window.location.origin || !el || e.source !== el.contentWindow) return
-    const data = e.data as { type?: unknown; argument?: unknown } | null
+    const data = e.data as { type?: unknown; argument?: unknown; on?: unknown } | null
+    if (data?.type === PAYING) framePaying = data.on === true
     if (!data || data.type !== BACK_TO_APP) return
     const arg = typeof data.argument === 'string' || typeof data.argument === 'number' ? String(data.argument).slice(0, 64) : ''
     closeFrame(arg)
   }
-  const unmount = mountOverlay(MiniProgramFrame, { src, onLeave: () => closeFrame() })
+  framePaying = false
+  // "返回APP" and back close the frame without a launch argument; not while the
+  // mini-program's payment is under way
+  const leave = () => (framePaying ? false : closeFrame())
+  const unmount = mountOverlay(MiniProgramFrame, { src, onLeave: leave })
   window.addEventListener('message', onMessage)
-  // back closes the frame without a launch argument, as "返回APP" does
-  const release = holdOverlay(
-    () => closeFrame(),
-    () => document.querySelector('.mp-frame'),
-  )
+  const release = holdOverlay(leave, () => document.querySelector('.mp-frame'))
   openFrame = {
     close: () => {
+      framePaying = false
       window.removeEventListener('message', onMessage)
       release()
       unmount()
@@ -97,6 +101,31 @@ export function backToApp(argument: string): boolean {
   if (!isMiniProgram() || window.parent === window) return false
   window.parent.postMessage({ type: BACK_TO_APP, argument: String(argument) }, window.location.origin)
   return true
+}
+
+/** What the mini-program in the app's frame posts when a payment of it starts or ends. */
+export const PAYING = 'wechat:paying'
+let paymentsUnderWay = 0
+
+function tellFrameHost(on: boolean) {
+  if (isMiniProgram() && window.parent !== window) window.parent.postMessage({ type: PAYING, on }, window.location.origin)
+}
+
+/**
+ * Holds the page where it is while a payment is under way, until the release (call it once
+ * the outcome is known and its result page asked for): back does nothing, and the title
+ * bar's back and a tab tap wait. Inside the app's frame, the frame stays meanwhile too.
+ */
+export function holdPayment(): () => void {
+  const release = holdHistory()
+  if (paymentsUnderWay++ === 0) tellFrameHost(true)
+  let done = false
+  return () => {
+    if (done) return
+    done = true
+    if (--paymentsUnderWay === 0) tellFrameHost(false)
+    release()
+  }
 }
 
 // ---- sharing -------------------------------------------------------------------------------

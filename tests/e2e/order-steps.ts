@@ -1,8 +1,10 @@
 // Steps the order scenarios share: the ship tab's goods, the line list, the order form
-// and its rows, the draft as the store holds it.
+// and its rows, the draft as the store holds it, a paying customer and the keypad.
+import { createHash } from 'node:crypto'
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { loginAs, openApp, pickItem, quiet, screenshot, topPage } from './harness'
+import { newPhone } from './steps'
 
 export const SHIP = 'pages/deliver/deliver'
 export const FORM = 'pages/fillIn/fillIn'
@@ -85,4 +87,23 @@ export async function packAndPickup(page: Page): Promise<void> {
 export async function toOrderForm(page: Page, who: 'member' | 'partner', toPay: boolean): Promise<void> {
   await toLineList(page, who, toPay)
   await pickFirstLine(page)
+}
+
+/** the payment password of `payingCustomer` */
+export const PIN = '246810'
+
+/** A new customer with a balance and the payment password `PIN`, logged in on this phone. */
+export async function payingCustomer(page: Page, balance: number) {
+  const phoneNumber = newPhone()
+  const login = await page.request.post('/__test__/login', { data: { phone: phoneNumber } })
+  const { id } = ((await login.json()) as { result: { user: { id: string } } }).result.user
+  const digest = createHash('md5').update(PIN).digest('hex')
+  await page.request.post('/plrapi/mycenter/insertPwd', { form: { customerId: id, password: digest } })
+  await page.request.post('/__test__/wallet', { data: { customerId: id, balance } })
+  return loginAs(page, phoneNumber)
+}
+
+/** Types digits on the pay sheet's keypad (its keys answer touches only). */
+export async function typeOnKeypad(page: Page, digits: string): Promise<void> {
+  for (const d of digits) await page.locator('#frame .pay-keypad .van-key', { hasText: new RegExp(`^${d}$`) }).tap()
 }

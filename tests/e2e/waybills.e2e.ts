@@ -1,16 +1,14 @@
 // The waybills: the six tabs of a seeded customer, an order from the form to its track, a
 // batch payment on credit and a confirmation, a price difference by balance, a
 // cancellation, and the pages opened from the list (detail, tracking).
-import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { loginAs, openApp, phone, pickItem, quiet, screenshot, settled, standIn, toasts, topPage } from './harness'
-import { enterGoods, sheet, top } from './order-steps'
+import { enterGoods, payingCustomer, PIN, sheet, top, typeOnKeypad } from './order-steps'
 
 const WAYBILLS = '/pages/find_express/find_express/find_express'
 const DETAIL = 'pages/orderDetail/orderDetail'
 const TRACK = 'pages/find_express/trajectory/trajectory'
-const PIN = '246810'
 
 interface Order {
   id: string
@@ -27,7 +25,6 @@ const cards = (page: Page) => topPage(page).locator('.order-card')
 const modal = (page: Page) => page.locator('#frame .van-dialog:visible')
 const storedOrder = (page: Page, id: string) => standIn<Order>(page, 'order', { id })
 const uniqueName = () => `客${Math.floor(Math.random() * 1e6)}`
-const newPhone = () => `135${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
 
 async function makeOrder(page: Page, customerId: string, state: string, fields: Record<string, unknown> = {}) {
   const res = await page.request.post('/__test__/orders', { data: { customerId, state, fields } })
@@ -42,21 +39,6 @@ async function search(page: Page, keyword: string) {
   const box = topPage(page).locator('.waybills__search-input')
   await box.fill(keyword)
   await box.press('Enter')
-}
-
-async function typeOnKeypad(page: Page, digits: string) {
-  for (const d of digits) await page.locator('#frame .pay-keypad .van-key', { hasText: new RegExp(`^${d}$`) }).tap()
-}
-
-/** A new customer with a balance and a payment password, logged in on this phone. */
-async function payingCustomer(page: Page, balance: number) {
-  const phoneNumber = newPhone()
-  const login = await page.request.post('/__test__/login', { data: { phone: phoneNumber } })
-  const { id } = ((await login.json()) as { result: { user: { id: string } } }).result.user
-  const digest = createHash('md5').update(PIN).digest('hex')
-  await page.request.post('/plrapi/mycenter/insertPwd', { form: { customerId: id, password: digest } })
-  await page.request.post('/__test__/wallet', { data: { customerId: id, balance } })
-  return loginAs(page, phoneNumber)
 }
 
 const row = (page: Page, label: string) => topPage(page).locator('.fill-in__row', { hasText: label })
@@ -94,7 +76,9 @@ describe('the waybill tab', () => {
     // the completed orders (23 seeded with receipts, and a few more): 10, then 20, then all
     await expect.poll(() => cards(page).count()).toBe(10)
     const completed = await page.request
-      .post('/plrapi/orderDetail/queryByUidAndOrsta', { form: { uid: member.id, pageSize: 1, pn: 1, keyword: '', orderStatus: 5 } })
+      .post('/plrapi/orderDetail/queryByUidAndOrsta', {
+        form: { uid: member.id, pageSize: 1, pn: 1, keyword: '', orderStatus: 5 },
+      })
       .then(async (r) => ((await r.json()) as { result: { total: number } }).result.total)
     expect(completed).toBeGreaterThan(20)
     expect(completed).toBeLessThanOrEqual(30)
@@ -144,7 +128,13 @@ describe('the waybill tab', () => {
     // tab 3: the open refund reads as a refund, with no difference owed
     await showTab(page, /退补款/)
     await expect.poll(() => cards(page).count()).toBeGreaterThan(0)
-    await cards(page).filter({ hasText: '上海' }).filter({ hasText: '退款' }).first().locator('.order-card__party').first().tap()
+    await cards(page)
+      .filter({ hasText: '上海' })
+      .filter({ hasText: '退款' })
+      .first()
+      .locator('.order-card__party')
+      .first()
+      .tap()
     await expect.poll(() => top(page)).toBe(DETAIL)
     await expect.poll(() => topPage(page).locator('.detail__fee').count()).toBeGreaterThan(2)
     expect((await feeRows()).join(' | ')).not.toContain('应补差价')
@@ -198,7 +188,9 @@ describe('the waybill tab', () => {
     await cards(page).locator('.order-card__trace').tap()
     await expect.poll(() => top(page)).toBe(TRACK)
     const track = topPage(page)
-    await expect.poll(() => track.locator('.track__card').innerText(), { timeout: 10000 }).toContain(`货物单号:${order.orderSn}`)
+    await expect
+      .poll(() => track.locator('.track__card').innerText(), { timeout: 10000 })
+      .toContain(`货物单号:${order.orderSn}`)
     await expect.poll(() => track.locator('.van-step').count()).toBe(1)
     await expect.poll(() => track.locator('.map-view img, .map-view [data-marker]').count()).toBeGreaterThan(0)
     await quiet(page)
@@ -211,14 +203,20 @@ describe('the waybill tab', () => {
     const { context, page } = await phone()
     const partner = await loginAs(page, 'partner')
     const name = uniqueName()
-    const plain = await makeOrder(page, partner.id, 'unpaid', { receiveMan: name, orderAmount: 120.5, oneAmount: 120.5 })
+    const plain = await makeOrder(page, partner.id, 'unpaid', {
+      receiveMan: name,
+      orderAmount: 120.5,
+      oneAmount: 120.5,
+    })
     const toPay = await makeOrder(page, partner.id, 'toPay', { receiveMan: name })
     await openApp(page, WAYBILLS)
     await expect.poll(() => cards(page).count()).toBeGreaterThan(0)
     await search(page, name)
     await expect.poll(() => cards(page).count()).toBe(2)
     for (const card of await cards(page).all()) await card.locator('.order-card__tick').tap()
-    await expect.poll(() => topPage(page).locator('.waybills__total').innerText()).toBe(`合计￥${120.5 + toPay.cashAmount}`)
+    await expect
+      .poll(() => topPage(page).locator('.waybills__total').innerText())
+      .toBe(`合计￥${120.5 + toPay.cashAmount}`)
     await quiet(page)
     await screenshot(page, 'waybills-ticked')
     await topPage(page).locator('.waybills__pay-all').tap()
@@ -259,7 +257,9 @@ describe('the waybill tab', () => {
     await typeOnKeypad(page, PIN)
     await expect.poll(() => top(page)).toBe('pages/payStatus/payStatus')
     expect((await storedOrder(page, owed.id)).pdpay).toBe(1)
-    expect((await standIn<{ balance: number }>(page, 'wallet', { customerId: user.id })).balance).toBe(500 - owed.pdamount)
+    expect((await standIn<{ balance: number }>(page, 'wallet', { customerId: user.id })).balance).toBe(
+      500 - owed.pdamount,
+    )
 
     await openApp(page, WAYBILLS)
     await expect.poll(() => cards(page).count()).toBe(1)
@@ -277,7 +277,9 @@ describe('the waybill tab', () => {
   it('opens the detail of an unpaid to-pay order with its countdown', async () => {
     const { context, page } = await phone()
     const user = await payingCustomer(page, 0)
-    await makeOrder(page, user.id, 'toPay', { orderServiceFeeList: [{ serviceType: 8, serviceName: '代收货款', totalMultipleAdd: 200, saleFee: 4 }] })
+    await makeOrder(page, user.id, 'toPay', {
+      orderServiceFeeList: [{ serviceType: 8, serviceName: '代收货款', totalMultipleAdd: 200, saleFee: 4 }],
+    })
     await openApp(page, WAYBILLS)
     await expect.poll(() => cards(page).count()).toBe(1)
     await cards(page).locator('.order-card__party').first().tap()

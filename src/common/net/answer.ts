@@ -10,7 +10,7 @@
 // The reader always asks for the whole answer, so whatever the entry's own answer mode, the
 // page sees one shape.
 import { request } from './interface'
-import { catalogue, requestOptions, type OperationName, type ParamsOf, type ResultOf } from '.'
+import { catalogue, requestOptions, type OperationName, type ParamsOf, type ResultOf } from './catalogue'
 import { isRecord } from '@/platform/is-record'
 import { looseEquals } from '@/utils/values'
 

@@ -136,13 +136,16 @@ describe('the waybill list', () => {
     w.radioChange({ id: '2', checked: true, item: plain })
     expect(w.state.wfkTotle).toBe(170)
     w.payAll()
-    expect(openBatch).toHaveBeenLastCalledWith({ orderSns: 'S1,S2', sumMoney: 170, ids: '1,2' }, '0')
+    expect(openBatch).toHaveBeenLastCalledWith({ orderSns: 'S1,S2', sumMoney: 170, ids: '1,2' }, '0', [
+      expect.objectContaining({ id: '1' }),
+      expect.objectContaining({ id: '2' }),
+    ])
     // a price difference starts a selection of its own, paid as a price difference
     w.radioChange({ id: '3', checked: true, item: owed })
     expect(w.state.wfkSelectArr.map((e) => e.id)).toEqual(['3'])
     expect(w.state.wfkTotle).toBe(12.5)
     w.payAll()
-    expect(openBatch).toHaveBeenLastCalledWith({ orderSns: 'S3', sumMoney: 12.5, ids: '3' }, '1')
+    expect(openBatch).toHaveBeenLastCalledWith({ orderSns: 'S3', sumMoney: 12.5, ids: '3' }, '1', [owed])
     w.radioChange({ id: '3', checked: false, item: owed })
     w.payAll()
     expect(openBatch).toHaveBeenCalledTimes(2)
@@ -164,7 +167,7 @@ describe('the waybill list', () => {
     w.radioChange({ id: '2', checked: true, item: b })
     expect(w.state.wfkTotle).toBe(20)
     w.payAll()
-    expect(openBatch).toHaveBeenCalledWith({ orderSns: 'S1,S2', sumMoney: 20, ids: '1,2' }, '1')
+    expect(openBatch).toHaveBeenCalledWith({ orderSns: 'S1,S2', sumMoney: 20, ids: '1,2' }, '1', expect.any(Array))
   })
 
   it('forgets everything when nobody is logged in', async () => {

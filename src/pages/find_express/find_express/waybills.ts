@@ -37,7 +37,8 @@ export interface WaybillDeps {
   ask: Ask
   /** the logged-in customer's id, '' when nobody is */
   uid: () => Id
-  openBatch: (record: BatchRecord, pRId: '0' | '1') => void
+  /** the batch sheet: the record, the pRId and the orders of the record */
+  openBatch: (record: BatchRecord, pRId: '0' | '1', orders: OrderView[]) => void
 }
 
 /** The tab of a query `id`: a whole number 0 to 5, anything else tab 0. */
@@ -200,6 +201,7 @@ export function createWaybills(deps: WaybillDeps, initialTab = 0) {
           ids: items.map((o) => String(o.id)).join(','),
         },
         difference ? '1' : '0',
+        items,
       )
     },
   }
