@@ -1,7 +1,7 @@
 // What the line card shows of an offer: the destination text with its break after 12
 // characters, the speed-class icon, the price, the two rates and the business-type label.
 import type { LineOffer } from '@/common/net/types'
-import { businessType, BUSINESS_LABELS } from '@/common/business-type'
+import { businessType, BUSINESS_LABELS } from '@/components/goods-block'
 import { speedClass, type SpeedClass } from './speed'
 import { isBlank, isGiven, textOf } from '@/utils/values'
 

@@ -1,8 +1,8 @@
 // The route rules the ship tab and the price-inquiry tab share: the business type of the
-// door flags (`@/common/business-type`), the insurance entry a route query drops, and the
+// door flags (`@/components/goods-block`), the insurance entry a route query drops, and the
 // texts of a route answer that brings no line. Kept apart so the inquiry tab loads them
 // without the ship tab.
-import { businessType } from '@/common/business-type'
+import { businessType } from '@/components/goods-block'
 import { FALLBACK_MESSAGE } from '@/common/net/answer'
 import type { OrderServiceFee } from '@/store/types'
 import { looseEquals } from '@/utils/values'
