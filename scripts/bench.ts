@@ -295,7 +295,7 @@ async function unasked(context: BrowserContext, path: string) {
   await onPage(page, path)
   await new Promise((r) => setTimeout(r, 5000))
   await page.close()
-  const source = readFileSync(join(root, 'src/pages.ts'), 'utf8')
+  const source = readFileSync(join(root, 'src/app-config.ts'), 'utf8')
   const keys = budgetScreens(manifest, tabPages(source), pullDownPages(source)).find(([name]) => name === path)![1]
   const first = new Set(closure(manifest, keys))
   const sum = (files: string[]) => files.reduce((n, f) => n + gz(f), 0)

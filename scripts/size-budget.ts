@@ -41,14 +41,14 @@ export function closure(manifest: Manifest, keys: string[]): string[] {
 /** The tab pages' paths as the app configuration lists them. */
 export function tabPages(pagesSource: string): string[] {
   const bar = /export const tabBar[^=]*=\s*\[([\s\S]*?)\n\]/.exec(pagesSource)
-  if (!bar) throw new Error('no tab bar in src/pages.ts')
+  if (!bar) throw new Error('no tab bar in src/app-config.ts')
   return [...bar[1].matchAll(/pagePath:\s*'([^']+)'/g)].map((m) => m[1])
 }
 
 /** The pages with pull-down refresh as the app configuration lists them (paths or names of path constants). */
 export function pullDownPages(pagesSource: string): string[] {
   const set = /const pullDown = new Set(?:<[^>]*>)?\(\[([^\]]*)\]/.exec(pagesSource)
-  if (!set) throw new Error('no pull-down list in src/pages.ts')
+  if (!set) throw new Error('no pull-down list in src/app-config.ts')
   const constants = new Map([...pagesSource.matchAll(/^const (\w+) = '([^']+)'/gm)].map((m) => [m[1], m[2]]))
   return set[1]
     .split(',')
@@ -111,7 +111,7 @@ function main(): number {
     console.error('size budget: no build manifest (dist/.vite/manifest.json): run `npm run build` first')
     return 1
   }
-  const source = readFileSync(join(root, 'src/pages.ts'), 'utf8')
+  const source = readFileSync(join(root, 'src/app-config.ts'), 'utf8')
   const { lines, over } = report(dist, tabPages(source), pullDownPages(source))
   for (const line of lines) console.log(line)
   if (over) console.error(`size budget: ${over} screen(s) over budget`)

@@ -1,22 +1,13 @@
 // The ship tab with the real stand-in behind it: what it asks for a visitor and for a
 // customer, the default contacts, the pickup modes and the submission to the line list.
 import { describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { mountPage, type MountedPage } from '@/testing/mount-page'
+import { mountPage, tap, type MountedPage } from '@/testing/mount-page'
 import { $emit } from '@/platform'
 import DeliverPage from './deliver.vue'
 
 const SHIP = 'pages/deliver/deliver'
 const asked = (page: MountedPage) => page.sent.map((r) => r.path.replace('/plrapi/', ''))
 const CUSTOMER_OPERATIONS = ['mycenter/getNoReadQty', 'customerInfo/getDefault', 'customerInfo/getCustomerInfo']
-
-async function tap(page: MountedPage, selector: string, text?: string) {
-  const all = page.wrapper.findAll(selector).filter((w) => text === undefined || w.text().includes(text))
-  expect(all.length, `${selector} ${text ?? ''}`).toBeGreaterThan(0)
-  await all[0]!.trigger('click')
-  await page.settle()
-  await flushPromises()
-}
 
 describe('ship tab', () => {
   it("a visitor's tab shows, asks nothing about a customer and leaves the parties empty", async () => {

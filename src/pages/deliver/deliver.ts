@@ -16,24 +16,17 @@ import {
 } from '@/common/net'
 import type { DraftPatch, GUserInfo, SubOrderObj } from '@/store'
 import { isLoggedIn, newOrderExtend } from '@/store'
-import { firstMissing, isFlag, type RequiredRule } from '@/mixins/rules'
+import { firstMissing, type RequiredRule } from '@/mixins/rules'
 import { pageUrl, parseUrl } from '@/platform/url'
 import type { ToastOptions } from '@/platform/ui'
 import { createLatest } from '@/composables/latest'
-import { isRecord } from '@/utils/is-record'
+import { isRecord } from '@/platform/is-record'
 import { businessType, dropInsurance, NOT_OPEN, refusalText } from './route-rules'
 import { isOverload, overloadText, unique } from '@/components/goods-block'
-import { isBlank } from '@/utils/values'
+import { isGiven, looseEquals } from '@/utils/values'
 import type { PageUrl } from '@/platform'
 
 export { businessType, dropInsurance, NOT_OPEN, refusalText, isOverload, overloadText, unique }
-
-export const BUSINESS_LABELS = ['门到门', '门到站', '站到站', '站到门'] as const
-
-/** A value that counts as set: not missing, not empty text, not the number 0. */
-export function isSet(value: unknown): boolean {
-  return !isBlank(value) && value !== 0
-}
 
 // --- default contacts
 
@@ -77,7 +70,7 @@ export function clampIndex(length: number, wanted: number): number {
 export function loadOf(type: VehicleType | null | undefined): number | '' {
   if (!type) return ''
   const tonnes = Number(type.loadWeight)
-  return Number.isFinite(tonnes) && isSet(type.loadWeight) ? tonnes * 1000 : ''
+  return Number.isFinite(tonnes) && isGiven(type.loadWeight) ? tonnes * 1000 : ''
 }
 
 /** What the carousel shows at a position: the type, its extras and its load in kg. */
@@ -113,7 +106,7 @@ export function useVehicleChoice(list: Ref<VehicleType[]>, index: Ref<number>, e
 
 /** The extra's label on its button: "(80元)" after the name when it has a surcharge. */
 export function extraPrice(extra: CarTypeExtension): string {
-  return isSet(extra.extendPrice) ? `(${extra.extendPrice}元)` : ''
+  return isGiven(extra.extendPrice) ? `(${extra.extendPrice}元)` : ''
 }
 
 // --- banners
@@ -198,7 +191,7 @@ export const PARTNER_RULES: readonly RequiredRule[] = SHIP_RULES.filter(
 )
 
 export function rulesFor(isPartner: unknown): readonly RequiredRule[] {
-  return isFlag(isPartner, 1) ? PARTNER_RULES : SHIP_RULES
+  return looseEquals(isPartner, 1) ? PARTNER_RULES : SHIP_RULES
 }
 
 /** The first toast the submission stops at, or null when every rule holds. */
@@ -208,7 +201,7 @@ export function firstFailure(draft: SubOrderObj, isPartner: unknown): string | n
 
 /** `receiveCarDemand` as the route query's number: "1" gives 1, anything else 0. */
 export function demandCarOf(receiveCarDemand: unknown): number {
-  return isFlag(receiveCarDemand, 1) ? 1 : 0
+  return looseEquals(receiveCarDemand, 1) ? 1 : 0
 }
 
 /** The route query of the draft (the ship tab's and the line list's). */
@@ -240,7 +233,7 @@ export function judgeRoute(reading: Reading<LineOffer[]>, zzfwValue: string): Ro
   if (reading.status !== 'accepted') return { toast: refusalText(reading), duration: 1500 }
   const list = Array.isArray(reading.result) ? reading.result : []
   if (!list.length) return { toast: NOT_OPEN, duration: 1500 }
-  if (isSet(list[0]?.orderAmount) && Number(list[0]!.orderAmount) !== 0) {
+  if (isGiven(list[0]?.orderAmount) && Number(list[0]!.orderAmount) !== 0) {
     const isGetPay = zzfwValue.includes('到付') ? 'true' : 'false'
     return { open: pageUrl('/pages/selectLine/selectLine', { ps: '0', isGetPay }) }
   }
