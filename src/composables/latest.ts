@@ -37,6 +37,36 @@ export function createLatest(): Latest {
   }
 }
 
+/**
+ * The newer answer wins: every answer lands as it comes, unless the answer of a newer request
+ * has already landed (then it is dropped, so an older answer never replaces a newer one).
+ * Unlike `createLatest`, a newer request under way does not hold an older answer back: the
+ * page shows what it has while the newer one is still asked.
+ */
+export function createNewerWins(): Latest {
+  let ticket = 0
+  let landed = 0
+  return {
+    async run(load, land) {
+      const mine = ++ticket
+      let value
+      try {
+        value = await load()
+      } catch (err) {
+        if (mine < landed) return false
+        throw err
+      }
+      if (mine < landed) return false
+      landed = mine
+      land(value)
+      return true
+    },
+    cancel() {
+      landed = ++ticket
+    },
+  }
+}
+
 /** The page's latest-request-wins helper; nothing lands after the page closed. */
 export function useLatest(): Latest {
   const latest = createLatest()

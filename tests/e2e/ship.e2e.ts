@@ -33,7 +33,7 @@ describe('ship tab', () => {
     // the default contacts fill both parties
     await expect.poll(() => ship.locator('.deliver__send').innerText()).toContain('广东省广州市天河区')
     await expect.poll(() => ship.locator('.deliver__receive').innerText()).toContain('北京市北京市朝阳区')
-    expect(await ship.locator('.deliver__bell .van-badge').innerText()).toBe('1')
+    expect(await ship.locator('.deliver__badge').innerText()).toBe('1')
     await expect.poll(() => ship.locator('.ship-banners .van-swipe-item').count()).toBeGreaterThan(0)
     await quiet(page)
     await screenshot(page, 'ship-shared')
@@ -227,7 +227,7 @@ describe('ship tab', () => {
     expect(asked).not.toContain('customerInfo/getDefault')
     expect(asked).not.toContain('customerInfo/getCustomerInfo')
     expect(await ship.locator('.deliver__send').innerText()).toBe('请填写发货地址')
-    expect(await ship.locator('.deliver__bell .van-badge').count()).toBe(0)
+    expect(await ship.locator('.deliver__badge').count()).toBe(0)
 
     await ship.locator('.deliver__submit').tap()
     await expect.poll(() => toasts(page)).toContain('请填写发货人姓名')

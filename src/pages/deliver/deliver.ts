@@ -19,7 +19,7 @@ import { isLoggedIn, newOrderExtend } from '@/store'
 import { firstMissing, isFlag, type RequiredRule } from '@/mixins/rules'
 import { pageUrl, parseUrl } from '@/platform/url'
 import type { ToastOptions } from '@/platform/ui'
-import { createLatest } from '@/composables/latest'
+import { createNewerWins } from '@/composables/latest'
 import { isRecord } from '@/utils/is-record'
 import { businessType, dropInsurance, NOT_OPEN, refusalText } from './route-rules'
 import { isOverload, overloadText, unique } from '@/components/goods-block'
@@ -276,12 +276,16 @@ export function createShipTab(deps: ShipDeps) {
   const msgNum = ref(0)
   const cxInfo = ref<VehicleType[]>([])
   const currentIndex = ref(1)
-  const banners = createLatest()
+  // the first answer shows the page; the located city's, asked later, replaces it
+  const banners = createNewerWins()
   let submitting = false
 
   const customerId = () => (isLoggedIn(store.gUserInfo) ? store.gUserInfo.id : null)
 
-  /** The banners of the customer's city; the page shows once an answer (or none) has come. */
+  /**
+   * The banners of the customer's city; the page shows with the first answer (or failure)
+   * that comes. An answer lands unless that of a later request has already landed.
+   */
   async function loadBanners() {
     await banners.run(
       () => ask('getBanner', { cityName: store.userCity }, CODE_200_LOOSE),
