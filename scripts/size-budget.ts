@@ -71,6 +71,20 @@ export function screens(manifest: Manifest, tabs: string[], pullDown: string[] =
   ]
 }
 
+/**
+ * What a first visit of a screen shows against its count (`counted`, the files of its first
+ * load): the counted scripts it never fetched (`requested`: every script it fetched), and
+ * whether it rendered with every script outside the count held back. No faults: the count
+ * is what the screen loads.
+ */
+export function firstLoadCheck(counted: string[], requested: string[], rendered: boolean): string[] {
+  const faults: string[] = []
+  const missing = counted.filter((f) => f.endsWith('.js') && !requested.includes(f))
+  if (missing.length) faults.push(`counted but not fetched: ${missing.join(', ')}`)
+  if (!rendered) faults.push('does not render with the counted scripts alone')
+  return faults
+}
+
 function measure(dist: string, files: string[]): { js: Sizes; css: Sizes } {
   const sum = { js: { raw: 0, gzip: 0, brotli: 0 }, css: { raw: 0, gzip: 0, brotli: 0 } }
   for (const file of files) {
