@@ -566,7 +566,6 @@ function printTable(visit: Visit, all: Map<string, Figures>[]) {
 }
 
 try {
-  if (process.env.LONG_ONLY) { const l = await longList(await browser.createBrowserContext()); console.log(l); throw new Error('done') }
   const member = await browser.createBrowserContext()
   const visitor = await browser.createBrowserContext()
   console.log(`Lighthouse 12, mobile preset, median of ${runs} run(s) per visit, ${new Date().toISOString()}`)

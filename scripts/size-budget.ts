@@ -4,13 +4,15 @@
 // refresh control with its imports, for a page that has one: it loads beside the page). Prints one line
 // per screen (JS and CSS: raw, gzip, brotli) and fails when a screen is over budget.
 // Sizes are exact (the same compression the build writes), so this is a check, not a timing.
+// That the count is what a first visit loads is checked against one (`firstLoadCheck`: the
+// end-to-end scenarios of tests/e2e/first-screen.e2e.ts and `npm run bench`).
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
-/** gzip bytes allowed for a screen's first load */
-export const BUDGET = { js: 66_000, css: 6_000 }
+/** gzip bytes allowed for a screen's first load (the heaviest, the ship tab, is at 59.4 KB JS) */
+export const BUDGET = { js: 61_000, css: 6_000 }
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 

@@ -3,20 +3,16 @@ import { initialDraft, type SubOrderObj } from '@/store'
 import { outcomeOf } from '@/common/net'
 import { fakeAsk, whole } from '@/testing/fake-ask'
 import {
-  applyChoices,
   bannerTarget,
   businessType,
   clampIndex,
   createShipTab,
   defaultContactPatch,
-  firstFailure,
   isOverload,
-  judgeRoute,
   loadOf,
-  routeQuery,
-  SERVICES_NOT_OPEN,
   unique,
 } from './deliver'
+import { applyChoices, firstFailure, judgeRoute, routeQuery, SERVICES_NOT_OPEN } from './ship-submit'
 
 describe('business type', () => {
   it.each([
