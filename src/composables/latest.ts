@@ -15,26 +15,32 @@ export interface Latest {
   cancel(): void
 }
 
-export function createLatest(): Latest {
-  let ticket = 0
+/** Requests in the order asked; an answer lands while `wanted` says so of its turn. */
+function ordered(wanted: (mine: number, last: { asked: number; landed: number }) => boolean): Latest {
+  const last = { asked: 0, landed: 0 }
   return {
     async run(load, land) {
-      const mine = ++ticket
+      const mine = ++last.asked
       let value
       try {
         value = await load()
       } catch (err) {
-        if (mine !== ticket) return false
+        if (!wanted(mine, last)) return false
         throw err
       }
-      if (mine !== ticket) return false
+      if (!wanted(mine, last)) return false
+      last.landed = mine
       land(value)
       return true
     },
     cancel() {
-      ticket++
+      last.landed = ++last.asked
     },
   }
+}
+
+export function createLatest(): Latest {
+  return ordered((mine, last) => mine === last.asked)
 }
 
 /**
@@ -44,27 +50,7 @@ export function createLatest(): Latest {
  * page shows what it has while the newer one is still asked.
  */
 export function createNewerWins(): Latest {
-  let ticket = 0
-  let landed = 0
-  return {
-    async run(load, land) {
-      const mine = ++ticket
-      let value
-      try {
-        value = await load()
-      } catch (err) {
-        if (mine < landed) return false
-        throw err
-      }
-      if (mine < landed) return false
-      landed = mine
-      land(value)
-      return true
-    },
-    cancel() {
-      landed = ++ticket
-    },
-  }
+  return ordered((mine, last) => mine > last.landed)
 }
 
 /** The page's latest-request-wins helper; nothing lands after the page closed. */
