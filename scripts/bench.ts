@@ -130,11 +130,6 @@ async function quiet(page: Page, quietMs = 500): Promise<void> {
 /** the page on top of the app's stack (the others are hidden) */
 const TOP = 'section.page:not([style*="display: none"])'
 
-/** Taps the element inside the top page (or a sheet) that shows `text`. */
-async function tap(page: Page, selector: string, text: string): Promise<void> {
-  await page.locator(`${selector} ::-p-text(${text})`).click()
-}
-
 /**
  * Logs a customer in through the stand-in's test login (a seeded name, or a phone) and
  * stores the record as the app does, from a page of the app's origin that is not the app:
@@ -178,6 +173,19 @@ async function makeOrders(page: Page, customerId: string, state: string, count =
   return made
 }
 
+/** Waits until no sheet's mask is left (a mask fading out takes the taps meant for the page). */
+async function masksGone(page: Page): Promise<void> {
+  await page.waitForFunction(() => !Array.from(document.querySelectorAll<HTMLElement>('.van-overlay')).some((el) => getComputedStyle(el).display !== 'none'))
+}
+
+/** Taps a control of the top page where it shows (the tab bar lies over the page's bottom). */
+async function tapShown(page: Page, selector: string, text?: string): Promise<void> {
+  const target = text ? `${selector} ::-p-text(${text})` : selector
+  await page.locator(target).wait()
+  await page.$eval(text ? `${selector}` : selector, (el) => el.scrollIntoView({ block: 'center' }))
+  await page.locator(target).click()
+}
+
 /** Enters goods on the ship tab and goes on to the line list. */
 async function toLineList(page: Page): Promise<void> {
   await page.goto('about:blank')
@@ -185,20 +193,18 @@ async function toLineList(page: Page): Promise<void> {
   await onPage(page, SHIP)
   await page.waitForFunction(() => document.querySelector('.deliver__receive')?.textContent?.includes('市'), { timeout: 20000 })
   const sheet = '#frame .my-dialog__box--visible'
-  await tap(page, `${TOP} .deliver__row`, '货物类型')
+  await tapShown(page, `${TOP} .deliver__goods`, '货物类型')
   await page.waitForSelector(`${sheet} .sheet__btn`)
   await page.locator(`${sheet} .sheet__btn`).click()
   await page.locator(`${sheet} .sheet__confirm`).click()
-  await tap(page, `${TOP} .deliver__row`, '货物总体积')
+  await masksGone(page)
+  await tapShown(page, `${TOP} .deliver__goods`, '货物总体积')
   for (const [field, value] of [['length', '100'], ['width', '100'], ['height', '150']]) await page.locator(`#frame .volume__box .volume__${field}`).fill(value)
   await page.locator('#frame .volume__box .volume__confirm').click()
-  // the sheet's mask fades out: a tap before it has gone lands on it
-  await page.waitForFunction(() => !Array.from(document.querySelectorAll<HTMLElement>('.van-overlay')).some((el) => getComputedStyle(el).display !== 'none'))
+  await masksGone(page)
   await page.locator(`${TOP} .deliver__weight`).fill('300')
   await page.locator(`${TOP} .deliver__qty`).fill('5')
-  // (the tab bar lies over the bottom of the page: the button is tapped where it shows)
-  await page.$eval(`${TOP} .deliver__submit`, (el) => el.scrollIntoView({ block: 'center' }))
-  await page.locator(`${TOP} .deliver__submit`).click()
+  await tapShown(page, `${TOP} .deliver__submit`)
   await onPage(page, LINES)
   await page.waitForSelector(`section.page[data-page="${LINES}"] .line-item`, { timeout: 20000 })
   await quiet(page)
