@@ -131,18 +131,19 @@ async function quiet(page: Page, quietMs = 500): Promise<void> {
 const TOP = 'section.page:not([style*="display: none"])'
 
 /**
- * Logs a customer in through the stand-in's test login (a seeded name, or a phone) and
- * stores the record as the app does, from a page of the app's origin that is not the app:
- * nothing of the app is loaded, so a first visit starts with no file of it in any cache.
+ * Logs a customer in through the stand-in's test login (a seeded name such as "member", or
+ * a phone) and stores the record as the app does, from a page of the app's origin that is
+ * not the app: nothing of the app is loaded, so a first visit starts with no file of it in
+ * any cache.
  */
-async function login(page: Page, who: { seed: string } | { phone: string }): Promise<{ id: string }> {
+async function login(page: Page, who: string | { phone: string }): Promise<{ id: string }> {
   // an answer of the service: its policy allows no requests, which the bench's own must make
   await page.setBypassCSP(true)
   await page.goto(`${base}/robots.txt`)
   const user = await page.evaluate(async (body) => {
     const res = await fetch('/__test__/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body })
     return ((await res.json()) as { result: { user: Record<string, unknown> & { id: string } } }).result.user
-  }, JSON.stringify(who))
+  }, JSON.stringify(typeof who === 'string' ? { seed: who } : who))
   const stored: Record<string, unknown> = { ...user }
   for (const field of ['payPwd', 'userPwd']) {
     if (typeof stored[field] === 'string' && stored[field]) stored[field] = await makeVerifier(stored[field] as string)
@@ -317,7 +318,7 @@ function visitFlow(page: Page, flow: UserFlow, visit: Visit) {
 async function oneRun(member: BrowserContext, visitor: BrowserContext, visit: Visit): Promise<Map<string, Figures>> {
   const out = new Map<string, Figures>()
   const page = await newPage(member)
-  const user = await login(page, { seed: 'member' })
+  const user = await login(page, 'member')
   await makeOrders(page, user.id, 'pickup')
   const [{ orderSn }] = await makeOrders(page, user.id, 'transit')
 
@@ -593,7 +594,7 @@ try {
 
   // logged in, with an order on the waybill tab
   const setup = await newPage(member)
-  const { id } = await login(setup, { seed: 'member' })
+  const { id } = await login(setup, 'member')
   await makeOrders(setup, id, 'pickup')
   await setup.close()
 
