@@ -24,7 +24,6 @@ declare module 'vue' {
     TagBtn: typeof import('@/components/tag-btn.vue')['default']
     TipHead: typeof import('@/components/tip-head.vue')['default']
     VanArea: typeof import('vant/es')['Area']
-    VanBadge: typeof import('vant/es')['Badge']
     VanCheckbox: typeof import('vant/es')['Checkbox']
     VanCheckboxGroup: typeof import('vant/es')['CheckboxGroup']
     VanDatePicker: typeof import('vant/es')['DatePicker']

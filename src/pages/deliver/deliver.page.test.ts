@@ -16,7 +16,7 @@ describe('ship tab', () => {
     expect(asked(page).filter((p) => CUSTOMER_OPERATIONS.includes(p))).toEqual([])
     expect(page.wrapper.find('.deliver__body').isVisible()).toBe(true)
     expect(page.wrapper.find('.deliver__send').text()).toBe('请填写发货地址')
-    expect(page.wrapper.find('.deliver__bell .van-badge').exists()).toBe(false)
+    expect(page.wrapper.find('.deliver__badge').exists()).toBe(false)
   })
 
   it("a customer's tab fills the empty parties from the default contacts and refreshes the member fields", async () => {
@@ -112,9 +112,12 @@ describe('ship tab', () => {
     await page.settle()
     // the carousel comes with a chunk of its own
     await vi.waitFor(() => expect(page.wrapper.findAll('.van-swipe-item').length).toBeGreaterThan(1), { timeout: 5000 })
+    // the first picture is asked at once in the strip's box, under the carousel
+    expect(page.wrapper.find('.deliver__banner-first').attributes()).toMatchObject({ fetchpriority: 'high', src: expect.any(String) })
     const banners = page.wrapper.findAll('.van-swipe-item')
     await banners[0]!.trigger('click')
     await page.settle()
     expect(page.top()?.path).toBe('mine/vip/vip')
   })
+
 })

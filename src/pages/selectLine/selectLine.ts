@@ -5,7 +5,8 @@ import type { LineOffer, RouteQuery } from '@/common/net/types'
 import type { Ask, Outcome } from '@/common/net/answer'
 import type { SubOrderObj } from '@/store/types'
 import { pageUrl } from '@/platform/url'
-import { businessType, dropInsurance, refusalText, routeQuery } from '@/pages/deliver/deliver'
+import { businessType, dropInsurance, refusalText } from '@/pages/deliver/deliver'
+import { routeQuery } from '@/pages/deliver/ship-submit'
 import type { PageUrl } from '@/platform'
 
 /** The query of a showing: the draft's insurance entry goes first (the order form adds it). */
