@@ -72,6 +72,9 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'boot', test: /\/src\/(?:boot|platform\/events|composables\/on-demand)\.ts$/ },
+            // the goods block's rules with the route rules the ship and price-inquiry tabs share
+            // (the line card reads the business type from it too)
+            { name: 'goods-block', test: /\/src\/(?:components\/goods-block|pages\/deliver\/route-rules)\.ts$/ },
             {
               name: 'shared',
               test: /\/src\/(?:mixins\/(?:index|rules)|composables\/latest|components\/volume-text|common\/route-rules)\.ts$/,

@@ -4,13 +4,15 @@
 // refresh control with its imports, for a page that has one: it loads beside the page). Prints one line
 // per screen (JS and CSS: raw, gzip, brotli) and fails when a screen is over budget.
 // Sizes are exact (the same compression the build writes), so this is a check, not a timing.
+// That the count is what a first visit loads is checked against one (`firstLoadCheck`: the
+// end-to-end scenarios of tests/e2e/first-screen.e2e.ts and `npm run bench`).
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
-/** gzip bytes allowed for a screen's first load */
-export const BUDGET = { js: 66_000, css: 6_000 }
+/** gzip bytes allowed for a screen's first load (the heaviest, the ship tab, is at 59.4 KB JS) */
+export const BUDGET = { js: 61_000, css: 6_000 }
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 
@@ -41,14 +43,14 @@ export function closure(manifest: Manifest, keys: string[]): string[] {
 /** The tab pages' paths as the app configuration lists them. */
 export function tabPages(pagesSource: string): string[] {
   const bar = /export const tabBar[^=]*=\s*\[([\s\S]*?)\n\]/.exec(pagesSource)
-  if (!bar) throw new Error('no tab bar in src/pages.ts')
+  if (!bar) throw new Error('no tab bar in src/app-config.ts')
   return [...bar[1].matchAll(/pagePath:\s*'([^']+)'/g)].map((m) => m[1])
 }
 
 /** The pages with pull-down refresh as the app configuration lists them (paths or names of path constants). */
 export function pullDownPages(pagesSource: string): string[] {
   const set = /const pullDown = new Set(?:<[^>]*>)?\(\[([^\]]*)\]/.exec(pagesSource)
-  if (!set) throw new Error('no pull-down list in src/pages.ts')
+  if (!set) throw new Error('no pull-down list in src/app-config.ts')
   const constants = new Map([...pagesSource.matchAll(/^const (\w+) = '([^']+)'/gm)].map((m) => [m[1], m[2]]))
   return set[1]
     .split(',')
@@ -69,6 +71,20 @@ export function screens(manifest: Manifest, tabs: string[], pullDown: string[] =
     ['mp.html', ['mp.html']],
     ...pages.map((page): [string, string[]] => [page, ['index.html', ...own(page)].filter((k) => manifest[k])]),
   ]
+}
+
+/**
+ * What a first visit of a screen shows against its count (`counted`, the files of its first
+ * load): the counted scripts it never fetched (`requested`: every script it fetched), and
+ * whether it rendered with every script outside the count held back. No faults: the count
+ * is what the screen loads.
+ */
+export function firstLoadCheck(counted: string[], requested: string[], rendered: boolean): string[] {
+  const faults: string[] = []
+  const missing = counted.filter((f) => f.endsWith('.js') && !requested.includes(f))
+  if (missing.length) faults.push(`counted but not fetched: ${missing.join(', ')}`)
+  if (!rendered) faults.push('does not render with the counted scripts alone')
+  return faults
 }
 
 function measure(dist: string, files: string[]): { js: Sizes; css: Sizes } {
@@ -111,7 +127,7 @@ function main(): number {
     console.error('size budget: no build manifest (dist/.vite/manifest.json): run `npm run build` first')
     return 1
   }
-  const source = readFileSync(join(root, 'src/pages.ts'), 'utf8')
+  const source = readFileSync(join(root, 'src/app-config.ts'), 'utf8')
   const { lines, over } = report(dist, tabPages(source), pullDownPages(source))
   for (const line of lines) console.log(line)
   if (over) console.error(`size budget: ${over} screen(s) over budget`)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { navigateTo, pageUrl, reLaunch, switchTab, type PageUrl } from '@/platform'
-import { WAYBILL_TAB } from '@/pages'
+import { WAYBILL_TAB } from '@/app-config'
 import { pages, tabBar } from './pages'
 
 // Compiled by `npm run typecheck`, never run: a mistyped page path in a navigation call is

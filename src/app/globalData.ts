@@ -8,7 +8,7 @@
 // `dshkList`, `freList`) do not exist until a page first writes them; `selectedItem` is an
 // empty record from the start.
 import { settings } from '@/settings'
-import { bindLegacyLoginState, initialLegacyLoginState, type LegacyLoginState } from '@/common/legacy/login-state'
+import { bindLegacyLoginState, initialLegacyLoginState, type LegacyLoginState } from '@/utils/legacy-login-state'
 import type { CollectionAccount, CustomerGood, LineOffer, OrderRecord } from '@/common/net/types'
 
 export interface GlobalData extends LegacyLoginState {

@@ -2,10 +2,9 @@
 // amount and the money figures the card, the detail and the batch total show, the payment
 // window of an unpaid order and the money text. Sums are exact in decimal; an absent or
 // empty amount counts as 0.
-import type { OrderRecord } from '@/common/net/types'
-import type { OrderServiceFee } from '@/store/types'
+import type { OrderRecord, OrderServiceFee } from '@/common/net/types'
 import { decimalAdd, decimalMul, decimalSub } from '@/utils/decimal'
-import { isFlag } from '@/mixins/rules'
+import { looseEquals } from '@/utils/values'
 
 /** seconds an unpaid order may be paid after it was placed */
 export const PAYMENT_WINDOW_S = 1800
@@ -31,7 +30,7 @@ export type OrderView = OrderRecord & {
 
 /** A to-pay order: its freight is collected at delivery (`payMethod` 5 or 6, as a code). */
 export function isToPay(o: Pick<OrderRecord, 'payMethod'> | null | undefined): boolean {
-  return isFlag(o?.payMethod, 5) || isFlag(o?.payMethod, 6)
+  return looseEquals(o?.payMethod, 5) || looseEquals(o?.payMethod, 6)
 }
 
 /** The `orderType` (0 or 1) of the first price-difference entry; undefined otherwise. */
@@ -54,7 +53,7 @@ export function amount(v: unknown): number {
 }
 
 /** Whether an amount is set: neither absent, empty nor 0. */
-export const isSet = (v: unknown) => amount(v) !== 0
+export const hasAmount = (v: unknown) => amount(v) !== 0
 
 const add = (...xs: unknown[]) => xs.reduce<number>((s, x) => decimalAdd(s, amount(x)), 0)
 const sub = (a: unknown, b: unknown) => decimalSub(amount(a), amount(b))
@@ -62,7 +61,7 @@ const sub = (a: unknown, b: unknown) => decimalSub(amount(a), amount(b))
 const services = (o: { orderServiceFeeList?: unknown }): OrderServiceFee[] =>
   Array.isArray(o.orderServiceFeeList) ? (o.orderServiceFeeList as OrderServiceFee[]) : []
 
-const isType = (s: OrderServiceFee, type: number) => isFlag(s?.serviceType, type)
+const isType = (s: OrderServiceFee, type: number) => looseEquals(s?.serviceType, type)
 
 /** The collection amount: `totalMultipleAdd` of the first collection-on-delivery entry. */
 export function collecting(o: { orderServiceFeeList?: unknown }): number {
@@ -88,7 +87,7 @@ export const remainingFreight = (o: OrderRecord) => sub(o.orderAmount, o.cashAmo
 /** "总费用" of a to-pay order */
 export const totalFees = (o: OrderRecord) => add(o.cashAmount, o.arriveAmount)
 /** "已收预估费用" */
-export const feesReceived = (o: OrderRecord) => (isSet(o.pdallpay) ? amount(o.pdallpay) : amount(o.payAmount))
+export const feesReceived = (o: OrderRecord) => (hasAmount(o.pdallpay) ? amount(o.pdallpay) : amount(o.payAmount))
 /** 0.95 → "9.5折" */
 export const memberRateText = (o: object) => `${moneyText(decimalMul(10, amount((o as { memberDiscount?: unknown }).memberDiscount)))}折`
 /** 85 → "8.5折" */
@@ -125,7 +124,7 @@ export function readLocalTime(text: unknown): Date | null {
 export type PaymentWindow = { over: true } | { over: false; seconds: number }
 
 /** Whether a record takes part in the payment window: loaded on tab 0 and unpaid. */
-export const hasPaymentWindow = (o: OrderView) => o.pStatus === 0 && isFlag(o.payStatus, 0)
+export const hasPaymentWindow = (o: OrderView) => o.pStatus === 0 && looseEquals(o.payStatus, 0)
 
 /**
  * The payment window of a record loaded on tab 0 and unpaid; null when it has none, or when
@@ -160,7 +159,7 @@ export function countdownText(seconds: number): string {
 }
 
 /** a price difference owed and still open */
-export const owesDifference = (o: OrderRecord) => isFlag(o.pdtype, 0) && !isFlag(o.pdpay, 1)
+export const owesDifference = (o: OrderRecord) => looseEquals(o.pdtype, 0) && !looseEquals(o.pdpay, 1)
 /** no price difference at all */
 export const noDifference = (o: OrderRecord) => o.pdtype === undefined || o.pdtype === null || String(o.pdtype) === ''
 
@@ -168,7 +167,7 @@ export const noDifference = (o: OrderRecord) => o.pdtype === undefined || o.pdty
 export type TickKind = 'order' | 'difference'
 
 /** An order with something left to pay now: unpaid, and for a to-pay order a cash part above 0. */
-export const leftToPay = (o: OrderRecord) => isFlag(o.payStatus, 0) && batchAmount(o, false) > 0
+export const leftToPay = (o: OrderRecord) => looseEquals(o.payStatus, 0) && batchAmount(o, false) > 0
 
 /**
  * The tick box a card offers on a tab, by what it pays; null for none. A price difference
@@ -177,7 +176,7 @@ export const leftToPay = (o: OrderRecord) => isFlag(o.payStatus, 0) && batchAmou
  * supplement. Everything ticked on tab 3 is paid as a price difference.
  */
 export function tickKind(o: OrderView, tab: number): TickKind | null {
-  if (isFlag(o.pdtype, 0) && isFlag(o.pdpay, 0)) return 'difference'
+  if (looseEquals(o.pdtype, 0) && looseEquals(o.pdpay, 0)) return 'difference'
   if (!noDifference(o)) return null
   if ((tab === 0 || tab === 2) && leftToPay(o)) return 'order'
   if (tab === 3 && o.orderTypeAdd === 0) return 'difference'

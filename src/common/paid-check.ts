@@ -9,7 +9,7 @@
 // that fails, unknown.
 import type { Ask } from '@/common/net/answer'
 import type { Flag, Id, OrderRecord } from '@/common/net/types'
-import { isRecord } from '@/utils/is-record'
+import { isRecord } from '@/platform/is-record'
 import { isBlank, looseEquals } from '@/utils/values'
 
 export type PaidReading = 'paid' | 'unpaid' | 'unknown'

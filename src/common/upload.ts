@@ -7,11 +7,11 @@
 // reply is not JSON, or the platform's own text when no reply came. Nothing identifies the
 // customer in the request itself: the session cookie travels with it, as with every request.
 import { pickedFile, uploadFile, type HttpCompletion } from '@/platform'
-import { networkTimeout } from '@/pages'
+import { networkTimeout } from '@/network-timeout'
 import { settings } from '@/settings'
-import { isFlag } from '@/mixins/rules'
-import { isRecord } from '@/utils/is-record'
+import { isRecord } from '@/platform/is-record'
 import { FALLBACK_MESSAGE } from '@/common/net/answer'
+import { looseEquals } from '@/utils/values'
 
 /** The feedback page writes the key in lower case; the other pages as `companyId`. */
 export type CompanyKey = 'companyId' | 'companyid'
@@ -36,7 +36,7 @@ export function readUploadReply(reply: HttpCompletion<string>): UploadOutcome {
   }
   if (!isRecord(body)) return { ok: false, message: UPLOAD_FALLBACK }
   const first = Array.isArray(body.result) ? body.result[0] : undefined
-  const stored = reply.statusCode === 200 && isFlag(body.code, 200)
+  const stored = reply.statusCode === 200 && looseEquals(body.code, 200)
   if (stored && typeof first === 'string' && first !== '') return { ok: true, url: first }
   const message = !stored && typeof body.message === 'string' ? body.message.trim() : ''
   return { ok: false, message: message || UPLOAD_FALLBACK }

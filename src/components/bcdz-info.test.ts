@@ -3,7 +3,7 @@ import { toRaw } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import BcdzInfo from './bcdz-info.vue'
 import { registerComponents } from '.'
-import type { BcdzRecord } from '@/pages/secondOrder/secondOrder'
+import type { BcdzRecord } from './bcdz-info'
 
 async function editor() {
   if (!document.getElementById('frame')) document.body.insertAdjacentHTML('beforeend', '<div id="frame"></div>')

@@ -2,14 +2,15 @@
 // pieces, the value-added services and the door switches, as the ship tab, the inquiry
 // order form and the price-inquiry tab show them. `useGoodsBlock` holds the rows' state and
 // handlers with each page's differences passed in; `goods-block.vue` draws them and places
-// the sheets they open (goods type, volume, services).
+// the sheets they open (goods type, volume, services). The business type that the door
+// switches make is here too, for the route query and the line card.
 import { computed, ref } from 'vue'
 import { onDemand } from '@/composables/on-demand'
 import { showModal } from '@/platform/ui'
 import type { GoodsCategory, Id } from '@/common/net/types'
 import type { Amount, OrderServiceFee } from '@/store/types'
 import type { CollectionCheck } from './use-service-sheet'
-import { isBlank } from '@/utils/values'
+import { isBlank, looseEquals } from '@/utils/values'
 
 export type GoodsRow = 'type' | 'volume' | 'weight' | 'qty' | 'services' | 'pickup' | 'delivery'
 
@@ -158,3 +159,32 @@ export function useGoodsBlock(options: GoodsBlockOptions) {
 }
 
 export type GoodsBlock = ReturnType<typeof useGoodsBlock>
+
+// ---- the business type of the door switches ---------------------------------------------
+// as the route query and the order send it, and the label each type shows on a line card
+
+/** The labels of the business types 0 to 3. */
+export const BUSINESS_LABELS = ['门到门', '门到站', '站到站', '站到门'] as const
+
+/**
+ * Loose equality of a flag with 0 or 1, as the draft's flags are compared: "1" and 1 are
+ * the same, and an empty text counts as 0; an absent flag or any other text matches nothing.
+ */
+function flagIs(value: unknown, n: 0 | 1): boolean {
+  return value === '' ? n === 0 : looseEquals(value, n)
+}
+
+/**
+ * The business type from the door-pickup and door-delivery flags: 0 门到门, 1 门到站,
+ * 2 站到站, 3 站到门; the empty text when the flags match no pair.
+ */
+export function businessType(isFetch: unknown, isSend: unknown): 0 | 1 | 2 | 3 | '' {
+  if (flagIs(isFetch, 1)) {
+    if (flagIs(isSend, 1)) return 0
+    if (flagIs(isSend, 0)) return 1
+  } else if (flagIs(isFetch, 0)) {
+    if (flagIs(isSend, 0)) return 2
+    if (flagIs(isSend, 1)) return 3
+  }
+  return ''
+}

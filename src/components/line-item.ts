@@ -1,10 +1,9 @@
 // What the line card shows of an offer: the destination text with its break after 12
 // characters, the speed-class icon, the price, the two rates and the business-type label.
 import type { LineOffer } from '@/common/net/types'
-import { businessType, BUSINESS_LABELS, isSet } from '@/pages/deliver/deliver'
-
+import { businessType, BUSINESS_LABELS } from '@/components/goods-block'
 import { speedClass, type SpeedClass } from './speed'
-import { isBlank, textOf } from '@/utils/values'
+import { isBlank, isGiven, textOf } from '@/utils/values'
 
 export { speedClass, type SpeedClass }
 
@@ -50,9 +49,9 @@ export function lineCardView(props: LineCardProps): LineCardView {
     speed: speedClass(item.efficiencyType),
     productName: textOf(item.productName),
     reach: [chars.slice(0, 12).join(''), chars.slice(12).join('')],
-    days: isSet(item.dayInterval) ? `${item.dayInterval}天` : '',
-    arrival: isSet(item.endTime) ? `预计${item.endTime}送达` : '',
-    price: `￥${isSet(item.orderAmount) ? textOf(item.orderAmount) : '0'}`,
+    days: isGiven(item.dayInterval) ? `${item.dayInterval}天` : '',
+    arrival: isGiven(item.endTime) ? `预计${item.endTime}送达` : '',
+    price: `￥${isGiven(item.orderAmount) ? textOf(item.orderAmount) : '0'}`,
     lightRate: `干线轻货${roundRate(item.lightPrice)}元/立方`,
     heavyRate: `干线重货${textOf(item.weightPrice)}元/KG`,
     supplierName: textOf(item.supplierName),

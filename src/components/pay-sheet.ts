@@ -34,11 +34,11 @@ import { ask, FALLBACK_MESSAGE, type Flag, type Id, type Money, type ReasonItem 
 import { paymentWindow, type OrderView } from '@/common/order'
 import { readPaid, type PaidTarget } from '@/common/paid-check'
 import { passwordDigest } from '@/common/password'
-import { isFlag, normalMixins } from '@/mixins'
+import { normalMixins } from '@/mixins'
 import { useStore } from '@/store'
-import { isRecord } from '@/utils/is-record'
+import { isRecord } from '@/platform/is-record'
 import { settings } from '@/settings'
-import { textOf } from '@/utils/values'
+import { looseEquals, textOf } from '@/utils/values'
 
 /** The ways to pay: 0 WeChat, 1 balance, 2 credit. */
 export type PayWay = 0 | 1 | 2
@@ -64,7 +64,7 @@ export const RESET_PASSWORD_PATH = '/pages/resetPayPassword/resetPayPassword'
  * with 1; `isGetPay` counts only as the text "true".
  */
 export function paymentFlag(pRId: unknown, isGetPay: unknown, way: PayWay): string {
-  if (isFlag(pRId, 1)) return (['1', '3', '5'] as const)[way]
+  if (looseEquals(pRId, 1)) return (['1', '3', '5'] as const)[way]
   if (isGetPay === 'true') return (['6', '7', '4'] as const)[way]
   return (['0', '2', '4'] as const)[way]
 }
@@ -72,7 +72,7 @@ export function paymentFlag(pRId: unknown, isGetPay: unknown, way: PayWay): stri
 /** Credit is offered to a customer whose `isCredit` is the number 1, never for a price difference. */
 export function offersCredit(user: unknown, pRId: unknown): boolean {
   const isCredit = isRecord(user) ? user.isCredit : undefined
-  return isCredit === 1 && !isFlag(pRId, 1)
+  return isCredit === 1 && !looseEquals(pRId, 1)
 }
 
 /**
@@ -94,7 +94,7 @@ export function mirrorToken(): boolean {
  * one of them is past it, null when none has one (a price difference never has).
  */
 export function payableUntil(orders: readonly OrderView[], pRId: unknown, now = Date.now()): number | null {
-  if (isFlag(pRId, 1)) return null
+  if (looseEquals(pRId, 1)) return null
   let until: number | null = null
   for (const o of orders) {
     const w = paymentWindow(o, now)

@@ -1,13 +1,13 @@
 // The speed classes of a line: "普运" standard, "快运" fast, "特快" express.
-import { isFlag } from '@/mixins/rules'
+import { looseEquals } from '@/utils/values'
 
 export type SpeedClass = 'putong' | 'kuaisu' | 'tekuai' | ''
 
 /** The speed class of `efficiencyType` (compared loosely). */
 export function speedClass(type: unknown): SpeedClass {
-  if (isFlag(type, 1)) return 'putong'
-  if (isFlag(type, 2)) return 'kuaisu'
-  if (isFlag(type, 3)) return 'tekuai'
+  if (looseEquals(type, 1)) return 'putong'
+  if (looseEquals(type, 2)) return 'kuaisu'
+  if (looseEquals(type, 3)) return 'tekuai'
   return ''
 }
 

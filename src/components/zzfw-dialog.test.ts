@@ -54,7 +54,7 @@ const global = { plugins: [Vant], components: { myDialog, myRadio } }
 const open = () => frame.querySelector('.my-dialog__box--visible')
 const button = (name: string) =>
   [...frame.querySelectorAll<HTMLElement>('.sheet__btn')].find((b) => b.textContent?.trim() === name)!
-const tap = async (el: Element | null | undefined) => {
+const click = async (el: Element | null | undefined) => {
   ;(el as HTMLElement).click()
   await flushPromises()
 }
@@ -98,15 +98,15 @@ describe('ship tab service sheet', () => {
     const { w, check, show } = ship()
     await show()
     expect(net.selectserviceItemList).toHaveBeenCalledWith({ startCity: '深圳市', endCity: '上海市' })
-    await tap(button('代收货款'))
+    await click(button('代收货款'))
     await type('.zzfw__money', '1000')
     expect(frame.querySelector('.zzfw__fee')!.textContent).toBe('手续费：3.00')
     check.mockRejectedValueOnce(undefined)
-    await tap(frame.querySelector('.sheet__confirm'))
+    await click(frame.querySelector('.sheet__confirm'))
     expect(w.emitted('zzfwConfirm')).toBeUndefined()
     expect(open()).not.toBeNull()
 
-    await tap(frame.querySelector('.sheet__confirm'))
+    await click(frame.querySelector('.sheet__confirm'))
     expect(check).toHaveBeenLastCalledWith('1000', [0], [COLLECTION])
     expect(w.emitted('zzfwConfirm')![0]).toEqual([
       {
@@ -120,16 +120,16 @@ describe('ship tab service sheet', () => {
   it('keeps a chosen service through a reload that moves it, and forgets everything on updateZzfw', async () => {
     const { w, show } = ship()
     await show()
-    await tap(button('上楼'))
-    await tap(button('控货'))
-    await tap(frame.querySelectorAll('.zzfw__radio')[1])
+    await click(button('上楼'))
+    await click(button('控货'))
+    await click(frame.querySelectorAll('.zzfw__radio')[1])
     await type('.zzfw__days-input', '3')
     // the next opening lists the groups in another order
     net.selectserviceItemList.mockResolvedValue([INSURANCE, CONTROL, RECEIPT, UPSTAIRS])
     await show()
     expect(button('上楼').classList).toContain('sheet__btn--on')
     expect(button('回单').classList).not.toContain('sheet__btn--on')
-    await tap(frame.querySelector('.sheet__confirm'))
+    await click(frame.querySelector('.sheet__confirm'))
     expect((w.emitted('zzfwConfirm')![0]![0] as { hxStr: string }).hxStr).toBe('送货上楼,凭回单放货')
 
     $emit('updateZzfw')
@@ -168,8 +168,8 @@ describe('inquiry form service sheet', () => {
     ])
     expect(frame.querySelector<HTMLInputElement>('.zzfw__money')!.value).toBe('800')
     expect(frame.querySelector<HTMLInputElement>('.zzfw__days-input')!.value).toBe('2')
-    await tap(button('代收货款'))
-    await tap(frame.querySelector('.sheet__confirm'))
+    await click(button('代收货款'))
+    await click(frame.querySelector('.sheet__confirm'))
     expect(w.emitted('zzfwConfirm')![1]).toEqual([{ hxStr: '凭回单放货', arr: [carried[1]] }])
   })
 })

@@ -16,26 +16,42 @@ export interface Latest {
   cancel(): void
 }
 
-export function createLatest(): Latest {
-  let ticket = 0
+/** Requests in the order asked; an answer lands while `wanted` says so of its turn. */
+function ordered(wanted: (mine: number, last: { asked: number; landed: number }) => boolean): Latest {
+  const last = { asked: 0, landed: 0 }
   return {
     async run(load, land) {
-      const mine = ++ticket
+      const mine = ++last.asked
       let value
       try {
         value = await load()
       } catch (err) {
-        if (mine !== ticket) return false
+        if (!wanted(mine, last)) return false
         throw err
       }
-      if (mine !== ticket) return false
+      if (!wanted(mine, last)) return false
+      last.landed = mine
       land(value)
       return true
     },
     cancel() {
-      ticket++
+      last.landed = ++last.asked
     },
   }
+}
+
+export function createLatest(): Latest {
+  return ordered((mine, last) => mine === last.asked)
+}
+
+/**
+ * The newer answer wins: every answer lands as it comes, unless the answer of a newer request
+ * has already landed (then it is dropped, so an older answer never replaces a newer one).
+ * Unlike `createLatest`, a newer request under way does not hold an older answer back: the
+ * page shows what it has while the newer one is still asked.
+ */
+export function createNewerWins(): Latest {
+  return ordered((mine, last) => mine > last.landed)
 }
 
 /** The page's latest-request-wins helper; nothing lands after the page closed. */

@@ -18,12 +18,13 @@ import { pageUrl } from '@/platform/url'
 import { api, type Id, type OrderRecord, type ReasonItem, type ServiceGroup, type Money } from '@/common/net'
 import { CODE_200_LOOSE, FALLBACK_MESSAGE, outcomeOf, type Reading } from '@/common/net/answer'
 import { isLoggedIn, useStore } from '@/store'
-import { isRecord } from '@/utils/is-record'
+import { isRecord } from '@/platform/is-record'
 import { globalData } from '@/app/globalData'
 import { settings } from '@/settings'
-import { choosesCollection, firstMissing, isFlag, openIdOf, payParamsOf, shareCardFor, type RequiredRule } from './rules'
+import { choosesCollection, firstMissing, openIdOf, payParamsOf, shareCardFor, type RequiredRule } from './rules'
 import { wechatFailureReason, WechatPayError } from './rules'
 import type { PageUrl } from '@/platform'
+import { looseEquals } from '@/utils/values'
 
 export * from './rules'
 
@@ -216,7 +217,7 @@ export function normalMixins() {
   }
 
   function processFn(order: OrderRecord | Record<string, unknown>): void {
-    if (isFlag(order?.pdpay, 1)) return
+    if (looseEquals(order?.pdpay, 1)) return
     notice('当前退款我们将在3-7个工作日内给您退回原支付方式，如有疑问咨询客服。')
   }
 

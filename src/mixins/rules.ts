@@ -2,7 +2,7 @@
 // collection-on-delivery group and the WeChat pay parameters.
 import type { CustomerRecord, ServiceGroup } from '@/common/net/types'
 import type { PayArgs, ShareCard } from '@/platform'
-import { isBlank, looseEquals as isFlag, textOf } from '@/utils/values'
+import { isBlank, looseEquals, textOf } from '@/utils/values'
 
 /** One required-field rule: the record's value under `name`; `text` is shown when it is missing. */
 export interface RequiredRule {
@@ -28,9 +28,6 @@ export function firstMissing(rules: readonly RequiredRule[], record: Record<stri
   return rules.find((rule) => isMissing(record?.[rule.name], !!rule.isZero))
 }
 
-// loose equality with a number, as the server's flags arrive ("1" or 1)
-export { isFlag }
-
 export const SHARE_TITLE = '省心发大票，就选OsmundPellaro'
 export const SHARE_IMAGE = '/static/static/image/share.png'
 
@@ -38,7 +35,7 @@ export const SHARE_IMAGE = '/static/static/image/share.png'
 export function shareCardFor(user: CustomerRecord | '' | null | undefined): ShareCard {
   const record: CustomerRecord = user || {}
   const code = record.invitationCode ? String(record.invitationCode) : ''
-  const path = isFlag(record.isPartner, 1) ? `pages/login/login/login?myinvcode=${code}` : 'pages/deliver/deliver'
+  const path = looseEquals(record.isPartner, 1) ? `pages/login/login/login?myinvcode=${code}` : 'pages/deliver/deliver'
   return { title: SHARE_TITLE, path, imageUrl: SHARE_IMAGE }
 }
 
@@ -51,7 +48,7 @@ export function choosesCollection(positions: readonly unknown[] | null | undefin
   return positions.some((pos) => {
     const at = typeof pos === 'number' ? pos : typeof pos === 'string' && pos.trim() !== '' ? Number(pos) : NaN
     const group = Number.isInteger(at) ? list[at] : undefined
-    return !!group && isFlag(group.serviceType, COLLECTION_SERVICE_TYPE)
+    return !!group && looseEquals(group.serviceType, COLLECTION_SERVICE_TYPE)
   })
 }
 

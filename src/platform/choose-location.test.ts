@@ -47,7 +47,11 @@ beforeEach(async () => {
   })
   position(true)
 })
-afterEach(() => {
+afterEach(async () => {
+  // a chooser a test leaves open closes while the stand-in still answers: nothing it asks
+  // for afterwards leaves the test
+  ;(document.querySelector('.chooser__cancel') as HTMLElement | null)?.click()
+  await nextTick()
   document.body.innerHTML = ''
   vi.unstubAllGlobals()
   db.close()

@@ -33,10 +33,25 @@ const firstPage = new Promise<void>((resolve) => (firstRendered = resolve))
 /** A page has rendered (or failed to load): the start screen, shown until the first one has, goes. */
 export function pageRendered(): void {
   document.getElementById('splash')?.remove()
-  firstRendered()
+  afterPaint(firstRendered)
 }
 
-/** Resolves once the first page has rendered: what start-up defers waits for it. */
+/**
+ * Runs `fn` once the frame under way has been painted (a task after the next animation
+ * frame), or after 200 ms where no frame comes (a hidden page draws none).
+ */
+function afterPaint(fn: () => void): void {
+  let done = false
+  const once = () => {
+    if (done) return
+    done = true
+    fn()
+  }
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0))
+  setTimeout(once, 200)
+}
+
+/** Resolves once the first page has rendered and been painted: what start-up defers waits for it. */
 export function firstPageRendered(): Promise<void> {
   return firstPage
 }

@@ -1,6 +1,6 @@
 // The runtime's HTTP client: one request, one completion record, never a rejection.
 // A transport failure completes with statusCode 0 and an errMsg that says what happened.
-import { isRecord } from '../utils/is-record'
+import { isRecord } from './is-record'
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 

@@ -5,7 +5,7 @@
 import { settings } from '@/settings'
 import { request } from './http'
 import type { LatLng } from './datum'
-import { getLocation } from './location'
+import { devicePosition } from './position'
 
 // ---- location service ----------------------------------------------------------------------
 
@@ -108,7 +108,7 @@ export class QQMapWX {
   /** Where no location is given the SDK geocodes the phone's own position. */
   private async here(at?: QQLocation): Promise<string> {
     if (at !== undefined && at !== '') return locationText(at)
-    const p = await getLocation({ type: 'gcj02' }).catch(() => {
+    const p = await devicePosition({ type: 'gcj02' }).catch(() => {
       throw new QQMapError(1000, '定位失败')
     })
     return locationText(p)

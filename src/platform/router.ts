@@ -13,7 +13,7 @@
 // while overlays are open closes them first; while one refuses, the navigation waits until
 // it has gone. A toast and the loading indicator are no overlays.
 import { reactive, shallowReactive } from 'vue'
-import type { PagePath } from '@/pages'
+import type { PagePath } from '@/app-config'
 import { browserHistory, type HistoryPort, type HistoryState } from './history'
 import { pageUrl, parseUrl, type Query } from './url'
 import type { OverlayRoot } from './overlay-focus'

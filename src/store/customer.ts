@@ -20,7 +20,7 @@ import { isVerifier, PENDING_VERIFIER } from '@/common/password-marks'
 import type { PasswordCheck } from '@/common/password'
 import type { GUserInfo, LoggedInCustomer } from './types'
 import { holdsCustomer } from '@/platform/session'
-import { isRecord } from '@/utils/is-record'
+import { isRecord } from '@/platform/is-record'
 import { isBlank } from '@/utils/values'
 
 export const USER_KEY = 'gUserInfo'

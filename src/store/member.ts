@@ -3,7 +3,7 @@
 // customer who is logged in now. An answer that lands after a logout, or after another
 // customer logged in, changes nothing; a field the answer leaves out keeps its value.
 import { isLoggedIn } from './customer'
-import { isRecord } from '@/utils/is-record'
+import { isRecord } from '@/platform/is-record'
 
 export const MEMBER_FIELDS = ['grade', 'orderDiscount', 'isMember'] as const
 

@@ -182,3 +182,17 @@ function paramsOf(request: SentRequest): Record<string, unknown> {
   if (type.includes('json')) return body ? (JSON.parse(body) as Record<string, unknown>) : {}
   return Object.fromEntries(new URLSearchParams(body))
 }
+
+/** The texts of the toasts on screen, in order. */
+export function toasts(): string[] {
+  return [...document.querySelectorAll('.app-toast')].map((el) => el.textContent ?? '')
+}
+
+/** Taps the first element of `selector` (whose text holds `text`, when given) and lets the page settle. */
+export async function tap(page: MountedPage, selector: string, text?: string): Promise<void> {
+  const all = page.wrapper.findAll(selector).filter((w) => text === undefined || w.text().includes(text))
+  if (!all.length) throw new Error(`nothing to tap: ${selector} ${text ?? ''}`)
+  await all[0]!.trigger('click')
+  await page.settle()
+  await flushPromises()
+}

@@ -7,6 +7,10 @@ export interface SecondsCountdown {
   start(seconds: number): void
   /** stops without ending: `onEnd` is not called */
   stop(): void
+  /** no ticks while its page is hidden; the end time stays */
+  pause(): void
+  /** ticks again toward the same end time (the figure at once; the end, if it has passed) */
+  resume(): void
   readonly running: boolean
 }
 
@@ -31,9 +35,11 @@ export function createSecondsCountdown(
 ): SecondsCountdown {
   let timer: { cancel(): void } | undefined
   let endsAt = 0
+  let paused = false
   const stop = () => {
     timer?.cancel()
     timer = undefined
+    paused = false
   }
   const tick = () => {
     const left = Math.max(0, Math.ceil((endsAt - Date.now()) / 1000))
@@ -45,10 +51,22 @@ export function createSecondsCountdown(
   return {
     start(seconds) {
       if (timer !== undefined || !(seconds > 0)) return
+      paused = false
       endsAt = Date.now() + seconds * 1000
       timer = every(everyMs, tick)
     },
     stop,
+    pause() {
+      if (timer === undefined) return
+      stop()
+      paused = true
+    },
+    resume() {
+      if (!paused) return
+      paused = false
+      timer = every(everyMs, tick)
+      tick()
+    },
     get running() {
       return timer !== undefined
     },

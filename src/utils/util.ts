@@ -6,9 +6,9 @@
 // acceptable; otherwise it has already shown its message (a toast without icon) and returns
 // false, and the caller stops silently. Validators never throw.
 import { showToast } from '@/platform/ui'
-import { LEGACY_HANDOFF_KEYS, removeKeys } from '@/common/legacy/login-state'
+import { LEGACY_HANDOFF_KEYS, removeKeys } from './legacy-login-state'
 import { decimalAdd, decimalMul, decimalSub } from './decimal'
-import { textOf as asText } from './values'
+import { textOf } from './values'
 
 export { sha1 } from './sha1'
 
@@ -22,7 +22,7 @@ function refuse(message: string): false {
 
 /** Mainland mobile number: 1, then 3 to 9, then nine digits, nothing else. */
 export function checkPhone(phone: unknown): boolean {
-  const text = asText(phone)
+  const text = textOf(phone)
   if (text.length === 0) return refuse('手机号不能为空')
   if (!/^1[3-9]\d{9}$/.test(text)) return refuse('手机号格式错误')
   return true
@@ -30,7 +30,7 @@ export function checkPhone(phone: unknown): boolean {
 
 /** SMS code: exactly six digits. */
 export function checkCode(code: unknown): boolean {
-  const text = asText(code)
+  const text = textOf(code)
   if (text.length === 0) return refuse('验证码不能为空')
   if (!/^\d{6}$/.test(text)) return refuse('验证码格式错误')
   return true
@@ -38,7 +38,7 @@ export function checkCode(code: unknown): boolean {
 
 /** Bank card number: 16 to 19 digits, no blanks (the number is sent as entered). */
 export function checkBankCard(card: unknown): boolean {
-  const text = asText(card)
+  const text = textOf(card)
   if (text.length === 0) return refuse('银行卡号不能为空')
   if (!/^\d{16,19}$/.test(text)) return refuse('银行卡号格式错误')
   return true
@@ -52,14 +52,14 @@ const EMAIL = /^[a-z0-9]+(?:[._\\-]+[a-z0-9]+)*@(?:[a-z0-9][-a-z0-9]*[a-z0-9]\.)
 const EMAIL_MAX_LENGTH = 254
 
 export function checkEmail(email: unknown): boolean {
-  const text = asText(email)
+  const text = textOf(email)
   if (text.length > EMAIL_MAX_LENGTH || !EMAIL.test(text)) return refuse('邮箱格式不正确')
   return true
 }
 
 /** User name or password: 4 to 20 letters, digits or "_". */
 export function checkAccAndPwd(value: unknown): boolean {
-  if (!/^\w{4,20}$/.test(asText(value))) return refuse('用户名和密码只能输入4-20个字母、数字、下划线')
+  if (!/^\w{4,20}$/.test(textOf(value))) return refuse('用户名和密码只能输入4-20个字母、数字、下划线')
   return true
 }
 
@@ -92,7 +92,7 @@ export function formatTime(moment: Date | number | string): string {
  * that way; an unreadable text gives the empty text.
  */
 export function formatDateTime(text: unknown): string {
-  const value = asText(text).trim()
+  const value = textOf(text).trim()
   if (!value) return ''
   let date = new Date(value)
   if (Number.isNaN(date.getTime())) date = new Date(value.replace(/-/g, '/'))
@@ -121,7 +121,7 @@ export function floatSub(a: number | string, b: number | string): number {
 // ---------------------------------------------------------------------------------------
 // The older login state and the two older logins live with the older API
 
-export { bindLegacyLoginState, initialLegacyLoginState, legacyLoginState, type LegacyLoginState } from '@/common/legacy/login-state'
+export { bindLegacyLoginState, initialLegacyLoginState, legacyLoginState, type LegacyLoginState } from './legacy-login-state'
 
 // The older logins and the older API they use are loaded when a login is asked for.
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isBlank, looseEquals, textOf } from './values'
+import { isBlank, isGiven, looseEquals, textOf } from './values'
 
 describe('values', () => {
   it.each([
@@ -20,6 +20,17 @@ describe('values', () => {
     [' ', false],
     ['0', false],
   ])('isBlank(%j) is %s', (value, blank) => expect(isBlank(value)).toBe(blank))
+
+  // the text "0" is a value the server gave; the number 0 is not
+  it.each([
+    ['0', true],
+    [0, false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+    [' ', true],
+    [3, true],
+  ])('isGiven(%j) is %s', (value, given) => expect(isGiven(value)).toBe(given))
 
   it.each([
     [1, 1, true],

@@ -11,6 +11,11 @@ export function isBlank(value: unknown): value is '' | null | undefined {
   return value === '' || value === null || value === undefined
 }
 
+/** A value given: not blank and not the number 0 (the text "0" is given). */
+export function isGiven(value: unknown): boolean {
+  return !isBlank(value) && value !== 0
+}
+
 /**
  * A code or flag compared loosely with a number: "1", " 1 " and 1 are the same code, true
  * and false read as 1 and 0; a blank, an object or a list is no code at all.

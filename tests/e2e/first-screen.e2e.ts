@@ -2,7 +2,9 @@
 // hashed, the kit's icon font only once an icon is on screen, and the start screen until the
 // first page has rendered.
 import { describe, expect, it } from 'vitest'
-import type { Page, Response } from 'playwright-core'
+import { readFileSync } from 'node:fs'
+import type { Page, Response, Route } from 'playwright-core'
+import { closure, firstLoadCheck, pullDownPages, screens, tabPages, type Manifest } from '../../scripts/size-budget'
 import { baseURL, openApp, phone, screenshot, topPage } from './harness'
 
 /** Every answer the page receives from here on. */
@@ -80,5 +82,49 @@ describe('the first screen', () => {
     release()
     await page.waitForSelector('section.page .login')
     await expect.poll(() => page.locator('#splash').count()).toBe(0)
+  })
+})
+
+describe('what `npm run size` counts as a first load', () => {
+  const manifest = JSON.parse(readFileSync(new URL('../../dist/.vite/manifest.json', import.meta.url), 'utf8')) as Manifest
+  const source = readFileSync(new URL('../../src/pages.ts', import.meta.url), 'utf8')
+  const firstScreens = screens(manifest, tabPages(source), pullDownPages(source)).filter(([name]) => !name.endsWith('.html'))
+
+  /**
+   * A first visit of `path` with every script outside `counted` held back until the page has
+   * rendered (or 10 s have passed): what the count misses against that visit.
+   */
+  async function visit(path: string, counted: string[]): Promise<string[]> {
+    const { page } = await phone()
+    const requested: string[] = []
+    const held: Route[] = []
+    let rendered = false
+    await page.route(/\.js$/, (route) => {
+      const file = new URL(route.request().url()).pathname.slice(1)
+      requested.push(file)
+      if (!rendered && !counted.includes(file)) held.push(route)
+      else void route.continue()
+    })
+    await page.goto(`/index.html#/${path}`)
+    const renders = await page
+      .waitForFunction((p) => !document.getElementById('splash') && !!document.querySelector(`section.page[data-page="${p}"] .page__body > *`), path, { timeout: 10000 })
+      .then(
+        () => true,
+        () => false,
+      )
+    rendered = true
+    await Promise.all(held.map((r) => r.continue()))
+    await page.close()
+    return firstLoadCheck(counted, requested, renders)
+  }
+
+  it.each(firstScreens)('%s renders with the counted scripts alone and fetches each of them', async (path, keys) => {
+    expect(await visit(path, closure(manifest, keys))).toEqual([])
+  })
+
+  it('catches a count that leaves out what the screen waits for (the pull-down refresh beside the waybill tab)', async () => {
+    const [path, keys] = firstScreens.find(([name]) => pullDownPages(source).includes(name))!
+    const without = closure(manifest, keys.filter((k) => k !== 'src/platform/PageRefresh.vue'))
+    expect(await visit(path, without)).toEqual(['does not render with the counted scripts alone'])
   })
 })

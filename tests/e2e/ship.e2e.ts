@@ -33,7 +33,7 @@ describe('ship tab', () => {
     // the default contacts fill both parties
     await expect.poll(() => ship.locator('.deliver__send').innerText()).toContain('广东省广州市天河区')
     await expect.poll(() => ship.locator('.deliver__receive').innerText()).toContain('北京市北京市朝阳区')
-    expect(await ship.locator('.deliver__bell .van-badge').innerText()).toBe('1')
+    expect(await ship.locator('.deliver__badge').innerText()).toBe('1')
     await expect.poll(() => ship.locator('.ship-banners .van-swipe-item').count()).toBeGreaterThan(0)
     await quiet(page)
     await screenshot(page, 'ship-shared')
@@ -227,7 +227,7 @@ describe('ship tab', () => {
     expect(asked).not.toContain('customerInfo/getDefault')
     expect(asked).not.toContain('customerInfo/getCustomerInfo')
     expect(await ship.locator('.deliver__send').innerText()).toBe('请填写发货地址')
-    expect(await ship.locator('.deliver__bell .van-badge').count()).toBe(0)
+    expect(await ship.locator('.deliver__badge').count()).toBe(0)
 
     await ship.locator('.deliver__submit').tap()
     await expect.poll(() => toasts(page)).toContain('请填写发货人姓名')
@@ -236,5 +236,34 @@ describe('ship tab', () => {
       .poll(() => page.locator('#frame .van-dialog:visible .van-dialog__message').innerText())
       .toBe('您还未登录,是否去登录')
     await context.close()
+  })
+
+  it("shows the start city's banners as soon as they answer, and the located city's in their place when those come", async () => {
+    const { page } = await phone()
+    // the located city's answer is held until the start city's banners have shown
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    const asked: string[] = []
+    await page.route('**/customerInfo/getBannerList', async (route) => {
+      const city = new URLSearchParams(route.request().postData() ?? '').get('cityName') ?? ''
+      asked.push(city)
+      if (city === '深圳市') await held
+      await route.continue()
+    })
+    await openApp(page)
+    const ship = topPage(page)
+    const first = ship.locator('.deliver__banner-first')
+    await expect.poll(() => ship.locator('.deliver__body').isVisible()).toBe(true)
+    await expect.poll(() => first.getAttribute('src')).toMatch(/banner-line\.jpg$/)
+    expect(await first.getAttribute('fetchpriority')).toBe('high')
+    await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    await expect.poll(() => asked).toEqual(['广州市', '深圳市'])
+    await expect.poll(() => ship.locator('.ship-banners .van-swipe-item').count()).toBe(3)
+
+    release()
+    await expect.poll(() => first.getAttribute('src')).toMatch(/banner-member\.jpg$/)
+    await expect.poll(() => ship.locator('.ship-banners img').first().getAttribute('src')).toMatch(/banner-member\.jpg$/)
+    await quiet(page)
+    await screenshot(page, 'ship-located-banners')
   })
 })

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { loginAs, openApp, phone, pickItem, quiet, screenshot, settled, standIn, toasts, topPage } from './harness'
 import { enterGoods, payingCustomer, PIN, sheet, top, typeOnKeypad } from './order-steps'
+import { newPhone } from './steps'
 
 const WAYBILLS = '/pages/find_express/find_express/find_express'
 const DETAIL = 'pages/orderDetail/orderDetail'
@@ -289,6 +290,43 @@ describe('the waybill tab', () => {
     expect(await topPage(page).innerText()).not.toContain('发货人已付金额')
     await quiet(page)
     await screenshot(page, 'detail-to-pay')
+    await context.close()
+  })
+
+  it('a pull from the top of the list refreshes it, the first pull too; a pull not far enough does nothing', async () => {
+    const { context, page } = await phone()
+    const customer = await loginAs(page, newPhone())
+    await makeOrder(page, customer.id, 'unpaid')
+    await openApp(page, WAYBILLS)
+    await expect.poll(() => cards(page).count()).toBe(1)
+    await quiet(page)
+    // an order placed meanwhile (on another phone)
+    await makeOrder(page, customer.id, 'unpaid')
+    const head = topPage(page).locator('.page-refresh__head')
+    const asked: string[] = []
+    page.on('request', (r) => r.url().includes('queryByUidAndOrsta') && asked.push(r.url()))
+
+    const cdp = await context.newCDPSession(page)
+    const at = (y: number) => [{ x: 187, y, id: 1 }]
+    const pull = async (to: number, hold?: () => Promise<void>) => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(260) })
+      for (let y = 270; y <= to; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+      await hold?.()
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    }
+
+    await pull(300, async () => expect(await head.innerText()).toBe('下拉即可刷新...'))
+    await settled(page)
+    expect(asked).toEqual([])
+    expect(await cards(page).count()).toBe(1)
+
+    await pull(460, async () => {
+      expect(await head.innerText()).toBe('释放即可刷新...')
+      await screenshot(page, 'waybills-pull')
+    })
+    await expect.poll(() => cards(page).count()).toBe(2)
+    expect(asked).toHaveLength(1)
+    await expect.poll(() => head.innerText()).toBe('')
     await context.close()
   })
 })

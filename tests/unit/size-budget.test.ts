@@ -41,9 +41,9 @@ describe('what a screen loads first', () => {
   })
 
   it('reads the four tab pages from the app configuration', () => {
-    const tabs = tabPages(readFileSync(new URL('../../src/pages.ts', import.meta.url), 'utf8'))
+    const tabs = tabPages(readFileSync(new URL('../../src/app-config.ts', import.meta.url), 'utf8'))
     expect(tabs).toEqual(['pages/deliver/deliver', 'pages/intercity/cityindex/cityindex', 'pages/find_express/find_express/find_express', 'pages/mine/mine/mine'])
-    expect(pullDownPages(readFileSync(new URL('../../src/pages.ts', import.meta.url), 'utf8'))).toEqual([
+    expect(pullDownPages(readFileSync(new URL('../../src/app-config.ts', import.meta.url), 'utf8'))).toEqual([
       'pages/find_express/find_express/find_express',
       'pages/billDetail/billDetail',
     ])

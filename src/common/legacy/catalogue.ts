@@ -8,7 +8,7 @@
 // of a family under `server/`); a page test over the stand-in shows the two agree.
 import type { Outcome } from '@/common/net/answer'
 import type { HttpCompletion } from '@/platform'
-import { isRecord } from '@/utils/is-record'
+import { isRecord } from '@/platform/is-record'
 import { readLegacy, sendLegacy, type LegacyEntry, type LegacyFields } from './request'
 
 /** The user record of the older API, kept whole by the older logins. */

@@ -8,7 +8,7 @@ vi.mock('@/platform', async (importOriginal) => ({
 
 import * as platform from '@/platform'
 import { askLegacy, legacyCatalogue, readOpenIdText } from './catalogue'
-import { bindLegacyLoginState, cleanupAfterLegacyOrder, initialLegacyLoginState, loginFields, writeLegacyLoginState } from './login-state'
+import { bindLegacyLoginState, cleanupAfterLegacyOrder, initialLegacyLoginState, loginFields, writeLegacyLoginState } from '@/utils/legacy-login-state'
 import { formFields, jsonText, readLegacy, sendLegacy } from './request'
 import { readLegacyUpload } from './upload'
 

@@ -5,10 +5,10 @@
 // relaunch the ship tab.
 import { navigateTo, reLaunch, showToast } from '@/platform'
 import { loginCode } from '@/utils/platformLogin'
-import { isRecord } from '@/utils/is-record'
+import { isRecord } from '@/platform/is-record'
 import { askLegacy, type LegacyParams } from './catalogue'
-import { loginFields, writeLegacyLoginState, type LegacyLoginState } from './login-state'
-import { looseEquals as isCode, textOf as asText } from '@/utils/values'
+import { loginFields, writeLegacyLoginState, type LegacyLoginState } from '@/utils/legacy-login-state'
+import { looseEquals, textOf } from '@/utils/values'
 
 
 
@@ -47,13 +47,13 @@ async function legacyLogin(road: (openid: string) => LegacyLoginRoad): Promise<b
     return false
   }
   const { ecod, emsg, user } = answer.result
-  if (isCode(ecod, 200) && isRecord(user)) {
+  if (looseEquals(ecod, 200) && isRecord(user)) {
     writeLegacyLoginState(state(user, openid))
     void reLaunch('/pages/deliver/deliver')
     return true
   }
-  if (isCode(ecod, 403)) setTimeout(() => void navigateTo('/mine/agreement/agreement'), 2000)
-  showToast({ title: asText(emsg), icon: 'none', duration: refusalDuration })
+  if (looseEquals(ecod, 403)) setTimeout(() => void navigateTo('/mine/agreement/agreement'), 2000)
+  showToast({ title: textOf(emsg), icon: 'none', duration: refusalDuration })
   return false
 }
 
@@ -64,13 +64,13 @@ async function legacyLogin(road: (openid: string) => LegacyLoginRoad): Promise<b
 export function appletlogin(phone: string, _unused?: unknown, isAgree?: unknown): Promise<boolean> {
   return legacyLogin(() => ({
     body: {
-      userPhone: asText(phone),
+      userPhone: textOf(phone),
       openid: '',
       userPass: '',
       account: '',
       reg_type: 1,
       userNikeName: '',
-      isAgree: asText(isAgree),
+      isAgree: textOf(isAgree),
     },
     refusalDuration: 2500,
     state: (user, openid) => loginFields(user, 2, openid),
@@ -86,13 +86,13 @@ export function wxLogin(nickName: string, avatarUrl: string, isAgree?: unknown):
       userPass: '',
       account: '',
       reg_type: 2,
-      userNikeName: asText(nickName),
-      isAgree: asText(isAgree),
+      userNikeName: textOf(nickName),
+      isAgree: textOf(isAgree),
     },
     refusalDuration: 2000,
     state: (user) => {
       const { isPartner, ...before } = loginFields(user, 1, user.weChatId)
-      return { ...before, avatarUrl: asText(avatarUrl), isPartner }
+      return { ...before, avatarUrl: textOf(avatarUrl), isPartner }
     },
   }))
 }

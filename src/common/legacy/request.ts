@@ -18,7 +18,7 @@
 import { request, type HttpCompletion } from '@/platform'
 import { settings } from '@/settings'
 import { FALLBACK_MESSAGE, unknownOutcome, type Outcome, type Reading } from '@/common/net/answer'
-import { isRecord } from '@/utils/is-record'
+import { isRecord } from '@/platform/is-record'
 import { looseEquals } from '@/utils/values'
 
 export type LegacyFields = Record<string, unknown>

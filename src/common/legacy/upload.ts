@@ -3,9 +3,9 @@
 // text with `code` 0 and `urls`, whose first element is the stored picture's address. Any
 // other answer, or none, gives the picture no address. No loading indicator, no toast.
 import { pickedFile, uploadFile, type HttpCompletion } from '@/platform'
-import { networkTimeout } from '@/pages'
+import { networkTimeout } from '@/network-timeout'
 import { settings } from '@/settings'
-import { isRecord } from '@/utils/is-record'
+import { isRecord } from '@/platform/is-record'
 import { isLegacySuccess, legacyUrl } from './request'
 
 export const LEGACY_UPLOAD_PATH = 'oss/upload?areaName=Tessary&companyid=100'

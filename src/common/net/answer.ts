@@ -10,8 +10,8 @@
 // The reader always asks for the whole answer, so whatever the entry's own answer mode, the
 // page sees one shape.
 import { request } from './interface'
-import { catalogue, requestOptions, type OperationName, type ParamsOf, type ResultOf } from '.'
-import { isRecord } from '@/utils/is-record'
+import { catalogue, requestOptions, type OperationName, type ParamsOf, type ResultOf } from './catalogue'
+import { isRecord } from '@/platform/is-record'
 import { looseEquals } from '@/utils/values'
 
 export const FALLBACK_MESSAGE = '操作失败，请稍后重试'

@@ -13,9 +13,9 @@
 // its own.
 import { request as httpRequest, type HttpCompletion, type HttpMethod } from '@/platform/http'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
-import { networkTimeout } from '@/pages'
+import { networkTimeout } from '@/network-timeout'
 import { settings } from '@/settings'
-import { isRecord } from '@/utils/is-record'
+import { isRecord } from '@/platform/is-record'
 
 export type Method = HttpMethod
 

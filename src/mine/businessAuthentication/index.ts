@@ -4,7 +4,7 @@
 import type { Ask } from '@/common/net/answer'
 import type { Id } from '@/common/net'
 import type { ToastOptions } from '@/platform'
-import { isRecord } from '@/utils/is-record'
+import { isRecord } from '@/platform/is-record'
 import { textOf } from '@/utils/values'
 
 /** "" nothing saved, "0" under review, "1" approved, "2" rejected; compared as text */

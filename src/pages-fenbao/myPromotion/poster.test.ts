@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { shareCardFor } from '@/mixins/rules'
 import type { CustomerRecord } from '@/common/net'
-import { invitationOf, posterGeometry, promotionShareCard, qrText } from './poster'
+import { createPosterSaving, invitationOf, posterGeometry, promotionShareCard, qrText } from './poster'
+import type { SaveOutcome } from '@/utils/save-picture'
 
 const round = (n: number) => Math.round(n * 1000) / 1000
 
@@ -39,5 +40,38 @@ describe('invitation on the poster and the share cards', () => {
 
   it('the promotion page’s own card invites with the code for everybody', () => {
     expect(promotionShareCard('')).toMatchObject({ path: 'pages/login/login/login?myinvcode=' })
+  })
+})
+
+describe('saving the poster', () => {
+  const saving = (sheet: () => Promise<unknown>, outcome: SaveOutcome) => {
+    const deps = { sheet: vi.fn(sheet), save: vi.fn(async (_path: string) => outcome), toast: vi.fn() }
+    return { save: createPosterSaving(deps), deps }
+  }
+
+  it.each([
+    ['saved', 'saved' as const, []],
+    ['unreadable: said nowhere', 'unread' as const, []],
+    ['refused by the album', 'refused' as const, ['保存照片失败,请开启访问手机相册权限']],
+  ])('%s', async (_name, outcome, toasts) => {
+    const { save, deps } = saving(async () => ({ tapIndex: 0 }), outcome)
+    await save('blob:poster')
+    expect(deps.save).toHaveBeenCalledWith('blob:poster')
+    expect(deps.toast.mock.calls.map(([o]) => o.title)).toEqual(toasts)
+  })
+
+  it('opens one sheet at a time, none before the poster, and saves nothing when it is closed', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    let close: (reason: unknown) => void = () => {}
+    const { save, deps } = saving(() => new Promise((_resolve, reject) => (close = reject)), 'saved')
+    await save('')
+    const first = save('blob:poster')
+    await save('blob:poster')
+    expect(deps.sheet).toHaveBeenCalledTimes(1)
+    close(new Error('cancel'))
+    await first
+    expect(deps.save).not.toHaveBeenCalled()
+    void save('blob:poster')
+    expect(deps.sheet).toHaveBeenCalledTimes(2)
   })
 })

@@ -1,8 +1,10 @@
-// The promotion poster: the invitation code, the QR text and where each picture goes on the
-// poster canvas, for a window of W x H px.
+// The promotion poster: the invitation code, the QR text, where each picture goes on the
+// poster canvas for a window of W x H px, the painting, and the saving to the album.
 import { SHARE_IMAGE, SHARE_TITLE } from '@/mixins/rules'
-import type { ShareCard } from '@/platform'
-import { isRecord } from '@/utils/is-record'
+import type { ShareCard, ToastOptions } from '@/platform'
+import { canvasToTempFilePath, drawImageRect, drawQrCode, sizeCanvas } from '@/platform/canvas'
+import { isRecord } from '@/platform/is-record'
+import type { SaveOutcome } from '@/utils/save-picture'
 import { textOf } from '@/utils/values'
 
 export const QR_SIZE = 100
@@ -55,4 +57,74 @@ export function posterGeometry(W: number, H: number): PosterGeometry {
 /** The promotion page's share card in the mini-program: the login page with the code, for everybody. */
 export function promotionShareCard(code: string): ShareCard {
   return { title: SHARE_TITLE, path: `pages/login/login/login?myinvcode=${code}`, imageUrl: SHARE_IMAGE }
+}
+
+/** The page's two canvases: the QR symbol's and the poster's. */
+export interface PosterCanvases {
+  qr: HTMLCanvasElement
+  main: HTMLCanvasElement
+}
+
+/**
+ * Paints the QR symbol of `text`, then the poster (background, QR picture, centre mark) for
+ * a window of `width` x `height` px, and answers the exported poster picture. Each export
+ * waits 200 ms for its canvas first (`wait`, the page's timer).
+ */
+export async function paintPoster(
+  canvases: PosterCanvases,
+  window: { width: number; height: number; pixelRatio: number },
+  text: string,
+  wait: (ms: number) => Promise<void>,
+): Promise<string> {
+  const qrCtx = sizeCanvas(canvases.qr, QR_SIZE, QR_SIZE, window.pixelRatio)
+  await drawQrCode(qrCtx, {
+    text,
+    size: QR_SIZE,
+    background: '#ffffff',
+    foreground: '#000000',
+    finderColor: '#000000',
+    level: QR_LEVEL,
+    image: '',
+    imageSize: 0,
+  })
+  await wait(200)
+  const qrPicture = await canvasToTempFilePath(canvases.qr)
+  const g = posterGeometry(window.width, window.height)
+  const ctx = sizeCanvas(canvases.main, g.canvas.width, g.canvas.height, window.pixelRatio)
+  const { background: b, qr, mark } = g
+  await drawImageRect(ctx, POSTER_BACKGROUND, b.x, b.y, b.width, b.height)
+  await drawImageRect(ctx, qrPicture, qr.x, qr.y, qr.width, qr.height)
+  await drawImageRect(ctx, CENTRE_MARK, mark.x, mark.y, mark.width, mark.height)
+  await wait(200)
+  return canvasToTempFilePath(canvases.main)
+}
+
+export interface PosterSavingDeps {
+  /** the sheet "保存到相册"; rejects when the customer closes it */
+  sheet(): Promise<unknown>
+  save(path: string): Promise<SaveOutcome>
+  toast(o: ToastOptions): void
+}
+
+/**
+ * "保存到手机" and the long press: the sheet, then the poster to the album. One sheet at a
+ * time and one save from it (a long press may come as the press's own timer and as the
+ * browser's contextmenu both); nothing before the poster is exported.
+ */
+export function createPosterSaving(deps: PosterSavingDeps): (path: string) => Promise<void> {
+  let saving = false
+  return async (path) => {
+    if (!path || saving) return
+    saving = true
+    try {
+      try {
+        await deps.sheet()
+      } catch {
+        return console.log('saving the poster was cancelled')
+      }
+      if ((await deps.save(path)) === 'refused') deps.toast({ title: '保存照片失败,请开启访问手机相册权限', icon: 'none' })
+    } finally {
+      saving = false
+    }
+  }
 }

@@ -1,13 +1,9 @@
 // The contacts book with the real stand-in behind it, over the seeded partner's book.
 import { describe, expect, it } from 'vitest'
-import { mountPage, type MountedPage } from '@/testing/mount-page'
+import { mountPage, toasts, type MountedPage } from '@/testing/mount-page'
 import AddressBook from './addressBook.vue'
 
 const PATH = 'pages/addressBook/addressBook'
-
-function toasts(): string[] {
-  return [...document.querySelectorAll('.app-toast')].map((el) => el.textContent ?? '')
-}
 
 const heads = (page: MountedPage) => page.wrapper.findAll('.adsb-item__head').map((h) => h.text())
 

@@ -5,7 +5,7 @@ import type { Ask, ContactRecord, Page } from '@/common/net'
 import type { Latest } from '@/composables/latest'
 import { createListStatus, settleBy } from '@/composables/list-status'
 import type { DraftPatch } from '@/store'
-import { textOf as text } from '@/utils/values'
+import { textOf } from '@/utils/values'
 
 export const PAGE_SIZE = 10
 
@@ -141,18 +141,18 @@ export function pickContact(
   q: unknown,
   openCities: readonly string[],
 ): { patch: DraftPatch } | { refused: string } {
-  const sender = text(q) === '1'
+  const sender = textOf(q) === '1'
   if (sender && !senderCityOpen(contact.city, openCities)) return { refused: SENDER_NOT_OPEN }
   const side = sender ? 'send' : 'receive'
   return {
     patch: {
-      [`${side}Province`]: text(contact.province),
-      [`${side}City`]: text(contact.city),
-      [`${side}Area`]: text(contact.area),
-      [`${side}Street`]: text(contact.street),
-      [`${side}Man`]: text(contact.userName),
-      [`${side}Phone`]: text(contact.phone),
-      [`${side}Address`]: text(contact.address),
+      [`${side}Province`]: textOf(contact.province),
+      [`${side}City`]: textOf(contact.city),
+      [`${side}Area`]: textOf(contact.area),
+      [`${side}Street`]: textOf(contact.street),
+      [`${side}Man`]: textOf(contact.userName),
+      [`${side}Phone`]: textOf(contact.phone),
+      [`${side}Address`]: textOf(contact.address),
     },
   }
 }

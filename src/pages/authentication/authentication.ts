@@ -4,7 +4,7 @@ import { FALLBACK_MESSAGE, type Ask } from '@/common/net/answer'
 import type { CustomerRecord } from '@/common/net'
 import type { PageUrl, ToastOptions } from '@/platform'
 import type { SubmitOnce } from '@/composables/submit-once'
-import { isRecord } from '@/utils/is-record'
+import { isRecord } from '@/platform/is-record'
 
 /** 15 digits, or 17 digits and a digit or capital X; a month 00-12 and a day 00-31 inside. */
 const ID_15 = /^[1-9]\d{7}(?:0\d|1[0-2])(?:[0-2]\d|3[01])\d{3}$/
@@ -35,7 +35,7 @@ export function certificationCheck(form: CertificationForm): string | null {
  * (fields it leaves out, such as the password digests, keep their values), and only when it
  * is the record of this very customer. Null for anything else (a text, another id).
  */
-export function certifiedRecord(current: Record<string, unknown>, result: unknown): Record<string, unknown> | null {
+export function certifiedRecord(current: CustomerRecord, result: unknown): CustomerRecord | null {
   if (!isRecord(result) || result.id === undefined || result.id === null) return null
   if (String(result.id) !== String(current.id)) return null
   return { ...current, ...result }
@@ -49,7 +49,7 @@ export interface CertificationDeps {
   customer(): CustomerRecord | null
   toast(o: ToastOptions): void
   /** the new record into the store */
-  commit(record: Record<string, unknown>): void
+  commit(record: CustomerRecord): void
   /** the one-shot action's leaving (`useSubmitOnce().leave`) */
   leave: SubmitOnce['leave']
   relaunch(url: PageUrl): Promise<unknown> | void

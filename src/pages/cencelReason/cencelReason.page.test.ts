@@ -3,11 +3,10 @@
 // is shown and the page stays.
 import { describe, expect, it, vi } from 'vitest'
 import { TEST_ORIGIN } from '@/testing/stand-in'
-import { mountPage, type MountedPage } from '@/testing/mount-page'
+import { mountPage, toasts, type MountedPage } from '@/testing/mount-page'
 import CancelReason from './cencelReason.vue'
 
 const PATH = 'pages/cencelReason/cencelReason'
-const toasts = () => [...document.querySelectorAll('.app-toast')].map((el) => el.textContent ?? '')
 
 async function makeOrder(page: MountedPage, state: string) {
   const res = await page.standIn.fetch(

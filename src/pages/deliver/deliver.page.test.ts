@@ -1,22 +1,13 @@
 // The ship tab with the real stand-in behind it: what it asks for a visitor and for a
 // customer, the default contacts, the pickup modes and the submission to the line list.
 import { describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { mountPage, type MountedPage } from '@/testing/mount-page'
+import { mountPage, tap, type MountedPage } from '@/testing/mount-page'
 import { $emit } from '@/platform'
 import DeliverPage from './deliver.vue'
 
 const SHIP = 'pages/deliver/deliver'
 const asked = (page: MountedPage) => page.sent.map((r) => r.path.replace('/plrapi/', ''))
 const CUSTOMER_OPERATIONS = ['mycenter/getNoReadQty', 'customerInfo/getDefault', 'customerInfo/getCustomerInfo']
-
-async function tap(page: MountedPage, selector: string, text?: string) {
-  const all = page.wrapper.findAll(selector).filter((w) => text === undefined || w.text().includes(text))
-  expect(all.length, `${selector} ${text ?? ''}`).toBeGreaterThan(0)
-  await all[0]!.trigger('click')
-  await page.settle()
-  await flushPromises()
-}
 
 describe('ship tab', () => {
   it("a visitor's tab shows, asks nothing about a customer and leaves the parties empty", async () => {
@@ -25,7 +16,7 @@ describe('ship tab', () => {
     expect(asked(page).filter((p) => CUSTOMER_OPERATIONS.includes(p))).toEqual([])
     expect(page.wrapper.find('.deliver__body').isVisible()).toBe(true)
     expect(page.wrapper.find('.deliver__send').text()).toBe('请填写发货地址')
-    expect(page.wrapper.find('.deliver__bell .van-badge').exists()).toBe(false)
+    expect(page.wrapper.find('.deliver__badge').exists()).toBe(false)
   })
 
   it("a customer's tab fills the empty parties from the default contacts and refreshes the member fields", async () => {
@@ -121,9 +112,12 @@ describe('ship tab', () => {
     await page.settle()
     // the carousel comes with a chunk of its own
     await vi.waitFor(() => expect(page.wrapper.findAll('.van-swipe-item').length).toBeGreaterThan(1), { timeout: 5000 })
+    // the first picture is asked at once in the strip's box, under the carousel
+    expect(page.wrapper.find('.deliver__banner-first').attributes()).toMatchObject({ fetchpriority: 'high', src: expect.any(String) })
     const banners = page.wrapper.findAll('.van-swipe-item')
     await banners[0]!.trigger('click')
     await page.settle()
     expect(page.top()?.path).toBe('mine/vip/vip')
   })
+
 })

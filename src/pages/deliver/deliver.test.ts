@@ -3,20 +3,16 @@ import { initialDraft, type SubOrderObj } from '@/store'
 import { outcomeOf } from '@/common/net'
 import { fakeAsk, whole } from '@/testing/fake-ask'
 import {
-  applyChoices,
   bannerTarget,
   businessType,
   clampIndex,
   createShipTab,
   defaultContactPatch,
-  firstFailure,
   isOverload,
-  judgeRoute,
   loadOf,
-  routeQuery,
-  SERVICES_NOT_OPEN,
   unique,
 } from './deliver'
+import { applyChoices, firstFailure, judgeRoute, routeQuery, SERVICES_NOT_OPEN } from './ship-submit'
 
 describe('business type', () => {
   it.each([
@@ -287,9 +283,9 @@ describe('the ship tab over the reader', () => {
     const store = { gUserInfo: user, subOrderObj: filled(), userCity: '深圳市', changeSubOrderObj: vi.fn() }
     const toast = vi.fn()
     const open = vi.fn()
-    const { ask, calls } = fakeAsk(envelopes)
+    const { ask, calls, sent } = fakeAsk(envelopes)
     const ship = createShipTab({ ask, store: store as never, toast, open, checkRules: async () => undefined })
-    return { ship, store, toast, open, calls }
+    return { ship, store, toast, open, calls, sent }
   }
   const shared = { subNavIndex: 0, thStatus: true, shStatus: true, vehicle: null, extra: null }
 
@@ -316,6 +312,47 @@ describe('the ship tab over the reader', () => {
     expect(ship.bannerList.value).toEqual([])
     await ship.loadVehicles()
     expect(ship.currentIndex.value).toBe(0)
+  })
+
+  describe('the banners of the start city and of the located one', () => {
+    const list = (city: string) => [{ id: city, adv_img_url: `/uploads/${city}.png`, adv_url: '' }]
+    /** a tab whose banner requests are held until answered, by city */
+    function held() {
+      const waiting = new Map<string, (envelope: unknown) => void>()
+      const t = tab({ getBanner: () => new Promise((resolve) => waiting.set(t.store.userCity, resolve)) })
+      const ask = () => void t.ship.loadBanners()
+      const answer = async (city: string) => {
+        waiting.get(city)!({ code: 200, message: '', result: list(city) })
+        await new Promise((r) => setTimeout(r, 0))
+      }
+      return { ...t, ask, answer }
+    }
+
+    it.each([
+      ['the start city answers before the device is located', ['ask', '广州市', 'locate', '深圳市']],
+      ['the start city answers while the located city is asked', ['ask', 'locate', '广州市', '深圳市']],
+      ["the start city's answer comes after the located city's: dropped", ['ask', 'locate', '深圳市', '广州市']],
+    ])('%s', async (_, steps) => {
+      const t = held()
+      t.store.userCity = '广州市'
+      const shown: string[] = []
+      for (const step of steps) {
+        if (step === 'ask') t.ask()
+        else if (step === 'locate') {
+          t.store.userCity = '深圳市'
+          t.ask()
+        } else {
+          await t.answer(step)
+          // the first answer shows the page, whatever else is still asked
+          expect(t.ship.isLoading.value).toBe(false)
+          shown.push(String(t.ship.bannerList.value[0]?.id))
+        }
+      }
+      expect(t.sent('getBanner')).toEqual([{ cityName: '广州市' }, { cityName: '深圳市' }])
+      // the located city's banners are what stays
+      expect(shown.at(-1)).toBe('深圳市')
+      expect(shown).toEqual(steps.indexOf('深圳市') < steps.indexOf('广州市') ? ['深圳市', '深圳市'] : ['广州市', '深圳市'])
+    })
   })
 
   it('asks nothing about a visitor', async () => {

@@ -9,31 +9,21 @@ import {
   type Banner,
   type CarTypeExtension,
   type ContactRecord,
-  type LineOffer,
-  type Reading,
-  type RouteQuery,
   type VehicleType,
 } from '@/common/net'
 import type { DraftPatch, GUserInfo, SubOrderObj } from '@/store'
 import { isLoggedIn, newOrderExtend } from '@/store'
-import { firstMissing, isFlag, type RequiredRule } from '@/mixins/rules'
-import { pageUrl, parseUrl } from '@/platform/url'
+import { firstMissing, type RequiredRule } from '@/mixins/rules'
+import { parseUrl } from '@/platform/url'
 import type { ToastOptions } from '@/platform/ui'
-import { createLatest } from '@/composables/latest'
-import { isRecord } from '@/utils/is-record'
+import { createNewerWins } from '@/composables/latest'
+import { isRecord } from '@/platform/is-record'
 import { businessType, dropInsurance, NOT_OPEN, refusalText } from './route-rules'
 import { isOverload, overloadText, unique } from '@/components/goods-block'
-import { isBlank } from '@/utils/values'
+import { isGiven } from '@/utils/values'
 import type { PageUrl } from '@/platform'
 
 export { businessType, dropInsurance, NOT_OPEN, refusalText, isOverload, overloadText, unique }
-
-export const BUSINESS_LABELS = ['门到门', '门到站', '站到站', '站到门'] as const
-
-/** A value that counts as set: not missing, not empty text, not the number 0. */
-export function isSet(value: unknown): boolean {
-  return !isBlank(value) && value !== 0
-}
 
 // --- default contacts
 
@@ -77,7 +67,7 @@ export function clampIndex(length: number, wanted: number): number {
 export function loadOf(type: VehicleType | null | undefined): number | '' {
   if (!type) return ''
   const tonnes = Number(type.loadWeight)
-  return Number.isFinite(tonnes) && isSet(type.loadWeight) ? tonnes * 1000 : ''
+  return Number.isFinite(tonnes) && isGiven(type.loadWeight) ? tonnes * 1000 : ''
 }
 
 /** What the carousel shows at a position: the type, its extras and its load in kg. */
@@ -113,7 +103,7 @@ export function useVehicleChoice(list: Ref<VehicleType[]>, index: Ref<number>, e
 
 /** The extra's label on its button: "(80元)" after the name when it has a surcharge. */
 export function extraPrice(extra: CarTypeExtension): string {
-  return isSet(extra.extendPrice) ? `(${extra.extendPrice}元)` : ''
+  return isGiven(extra.extendPrice) ? `(${extra.extendPrice}元)` : ''
 }
 
 // --- banners
@@ -126,7 +116,7 @@ export function bannerTarget(url: unknown, paths: readonly string[], tabs: reado
   return url.trim() as PageUrl
 }
 
-// --- submission
+// --- submission (its checks and the route query are ./ship-submit, loaded with the first tap)
 
 export interface ShipChoices {
   /** 0 shared pickup, 1 dedicated vehicle */
@@ -139,6 +129,8 @@ export interface ShipChoices {
   extra: CarTypeExtension | null
 }
 
+
+
 export const NO_VEHICLE = '暂无可用车型'
 
 /** The dedicated booking fields of the draft's extension back at their initial values. */
@@ -150,101 +142,6 @@ export function resetBooking(draft: SubOrderObj): void {
   draft.orderExtend.bookingCarTypeExt = fresh.bookingCarTypeExt
   draft.orderExtend.bookingCarTypeExtId = fresh.bookingCarTypeExtId
   draft.orderExtend.receiveCarDemand = fresh.receiveCarDemand
-}
-
-/**
- * Writes the page's choices into the draft (pickup mode, vehicle, flags), drops the
- * insurance entry and the coupon. A shared pickup carries no vehicle.
- */
-export function applyChoices(draft: SubOrderObj, choices: ShipChoices): void {
-  draft.receiveCarDemand = String(choices.subNavIndex)
-  if (choices.subNavIndex === 1) {
-    draft.orderExtend = draft.orderExtend ?? newOrderExtend()
-    const v = choices.vehicle
-    const x = choices.extra
-    draft.orderExtend.bookingCarType = v?.typeName ?? ''
-    draft.orderExtend.bookingCarTypeId = v?.id ?? ''
-    draft.orderExtend.bookingCarTypeExt = x?.extTypeName ?? ''
-    draft.orderExtend.bookingCarTypeExtId = x?.extId ?? ''
-    draft.orderExtend.receiveCarDemand = 1
-  } else {
-    resetBooking(draft)
-  }
-  draft.isSend = choices.shStatus ? '1' : '0'
-  draft.isFetch = choices.thStatus ? '1' : '0'
-  dropInsurance(draft.orderServiceFeeList)
-  draft.couponId = ''
-}
-
-const rule = (name: string, text: string, isZero = false): RequiredRule => ({ name, text, isZero })
-
-/** The required fields of the submission, in their order. */
-export const SHIP_RULES: readonly RequiredRule[] = [
-  rule('sendMan', '请填写发货人姓名'),
-  rule('sendPhone', '请填写发货人电话'),
-  rule('sendProvince', '请填写发货地址'),
-  rule('receiveMan', '请填写收货人姓名'),
-  rule('receivePhone', '请填写收货人电话'),
-  rule('receiveProvince', '请填写收货地址'),
-  rule('productType', '请选择货物类型'),
-  rule('productVolume', '请输入货物体积', true),
-  rule('productWeight', '请输入货物重量', true),
-  rule('productQty', '请输入货物件数', true),
-]
-
-/** A partner may leave the receiver's name and phone for later. */
-export const PARTNER_RULES: readonly RequiredRule[] = SHIP_RULES.filter(
-  (r) => r.name !== 'receiveMan' && r.name !== 'receivePhone',
-)
-
-export function rulesFor(isPartner: unknown): readonly RequiredRule[] {
-  return isFlag(isPartner, 1) ? PARTNER_RULES : SHIP_RULES
-}
-
-/** The first toast the submission stops at, or null when every rule holds. */
-export function firstFailure(draft: SubOrderObj, isPartner: unknown): string | null {
-  return firstMissing(rulesFor(isPartner), draft as unknown as Record<string, unknown>)?.text ?? null
-}
-
-/** `receiveCarDemand` as the route query's number: "1" gives 1, anything else 0. */
-export function demandCarOf(receiveCarDemand: unknown): number {
-  return isFlag(receiveCarDemand, 1) ? 1 : 0
-}
-
-/** The route query of the draft (the ship tab's and the line list's). */
-export function routeQuery(draft: SubOrderObj, business: number | ''): RouteQuery {
-  return {
-    arriveAera: draft.receiveArea,
-    arriveCity: draft.receiveCity,
-    arriveProvinc: draft.receiveProvince,
-    businessType: business,
-    carType: draft.orderExtend?.bookingCarTypeId ?? '',
-    carTypeExtendId: draft.orderExtend?.bookingCarTypeExtId ?? '',
-    demandCar: demandCarOf(draft.receiveCarDemand),
-    sendAera: draft.sendArea,
-    sendCity: draft.sendCity,
-    sendProvince: draft.sendProvince,
-    serviceItem: draft.orderServiceFeeList,
-    volume: draft.productVolume,
-    weight: draft.productWeight,
-  }
-}
-
-export type RouteOutcome = { toast: string; duration: number } | { open: PageUrl }
-
-export const SERVICES_NOT_OPEN = '您选择的增值服务暂未开通，请取消增值服务后再下单'
-
-
-/** What the ship tab does with the route answer (`code` exactly the number 200 is success). */
-export function judgeRoute(reading: Reading<LineOffer[]>, zzfwValue: string): RouteOutcome {
-  if (reading.status !== 'accepted') return { toast: refusalText(reading), duration: 1500 }
-  const list = Array.isArray(reading.result) ? reading.result : []
-  if (!list.length) return { toast: NOT_OPEN, duration: 1500 }
-  if (isSet(list[0]?.orderAmount) && Number(list[0]!.orderAmount) !== 0) {
-    const isGetPay = zzfwValue.includes('到付') ? 'true' : 'false'
-    return { open: pageUrl('/pages/selectLine/selectLine', { ps: '0', isGetPay }) }
-  }
-  return { toast: SERVICES_NOT_OPEN, duration: 2500 }
 }
 
 // --- the page's loading and submission
@@ -276,12 +173,16 @@ export function createShipTab(deps: ShipDeps) {
   const msgNum = ref(0)
   const cxInfo = ref<VehicleType[]>([])
   const currentIndex = ref(1)
-  const banners = createLatest()
+  // the first answer shows the page; the located city's, asked later, replaces it
+  const banners = createNewerWins()
   let submitting = false
 
   const customerId = () => (isLoggedIn(store.gUserInfo) ? store.gUserInfo.id : null)
 
-  /** The banners of the customer's city; the page shows once an answer (or none) has come. */
+  /**
+   * The banners of the customer's city; the page shows with the first answer (or failure)
+   * that comes. An answer lands unless that of a later request has already landed.
+   */
   async function loadBanners() {
     await banners.run(
       () => ask('getBanner', { cityName: store.userCity }, CODE_200_LOOSE),
@@ -335,24 +236,25 @@ export function createShipTab(deps: ShipDeps) {
     }
   }
 
-  /** "我要发货": one route query at a time. */
+  /** "我要发货": one route query at a time; its code comes with the first tap (or before). */
   async function submit(choices: ShipChoices, zzfwValue: string) {
     if (submitting) return
     if (choices.subNavIndex === 1 && !choices.vehicle) {
       deps.toast({ title: NO_VEHICLE, icon: 'none', duration: 1500 })
       return
     }
-    const draft = store.subOrderObj
-    applyChoices(draft, choices)
-    const rules = rulesFor(store.gUserInfo ? store.gUserInfo.isPartner : undefined)
-    const record = draft as unknown as Record<string, unknown>
-    if (firstMissing(rules, record)) {
-      // the shared check shows the first missing field's toast (and never settles)
-      void deps.checkRules(rules, record)
-      return
-    }
     submitting = true
     try {
+      const { applyChoices, judgeRoute, routeQuery, rulesFor } = await import('./ship-submit')
+      const draft = store.subOrderObj
+      applyChoices(draft, choices)
+      const rules = rulesFor(store.gUserInfo ? store.gUserInfo.isPartner : undefined)
+      const record = draft as unknown as Record<string, unknown>
+      if (firstMissing(rules, record)) {
+        // the shared check shows the first missing field's toast (and never settles)
+        void deps.checkRules(rules, record)
+        return
+      }
       await deps.checkRules(rules, record)
       const outcome = await ask('routeList', routeQuery(draft, businessType(draft.isFetch, draft.isSend)))
       if (outcome.status === 'failed') return

@@ -10,7 +10,7 @@ import {
   collecting,
   estimatedFreight,
   feesReceived,
-  isSet,
+  hasAmount,
   isToPay,
   moneyText,
   remainingFreight,
@@ -19,8 +19,7 @@ import {
   totalFees,
 } from '@/common/order'
 import { decimalSub } from '@/utils/decimal'
-import { isFlag } from '@/mixins/rules'
-import { textOf } from '@/utils/values'
+import { looseEquals, textOf } from '@/utils/values'
 
 export interface Supplement {
   /** the page's copy of the order, without its insurance entries */
@@ -107,7 +106,7 @@ export interface FeeRow {
 }
 
 const yuan = (v: unknown) => `${moneyText(v)}元`
-const isType = (s: OrderServiceFee, type: number) => isFlag(s?.serviceType, type)
+const isType = (s: OrderServiceFee, type: number) => looseEquals(s?.serviceType, type)
 
 /** The fee panel of the supplement, in its order. */
 export function feeRows(o: OrderRecord, Collecting: number): FeeRow[] {
@@ -120,18 +119,18 @@ export function feeRows(o: OrderRecord, Collecting: number): FeeRow[] {
       rows.push({ label: String(s.serviceName ?? ''), value: yuan(s.saleFee) })
       continue
     }
-    if (!isSet(s.saleFee)) continue
+    if (!hasAmount(s.saleFee)) continue
     if (!toPay) rows.push({ label: '代收金额', value: yuan(s.totalMultipleAdd) })
     rows.push({ label: '代收金额手续费', value: yuan(s.saleFee) })
   }
-  if (isSet(o.couponAmount) && !toPay) rows.push({ label: '优惠券金额', value: `-${yuan(o.couponAmount)}` })
+  if (hasAmount(o.couponAmount) && !toPay) rows.push({ label: '优惠券金额', value: `-${yuan(o.couponAmount)}` })
   rows.push({ label: '预估运费', value: yuan(estimatedFreight(o)), divider: true, strong: true })
-  if (isSet(o.upAmount)) rows.push({ label: '补款总金额', value: yuan(o.upAmount) })
-  if (isSet(o.downAmount)) rows.push({ label: '退款总金额', value: yuan(o.downAmount) })
-  if (isSet(o.pddifferenceAmount)) rows.push({ label: '应补差价', value: yuan(o.pddifferenceAmount) })
+  if (hasAmount(o.upAmount)) rows.push({ label: '补款总金额', value: yuan(o.upAmount) })
+  if (hasAmount(o.downAmount)) rows.push({ label: '退款总金额', value: yuan(o.downAmount) })
+  if (hasAmount(o.pddifferenceAmount)) rows.push({ label: '应补差价', value: yuan(o.pddifferenceAmount) })
   if (toPay) {
     rows.push({ label: '发货人已付金额', value: yuan(o.cashAmount) })
-    if (isSet(o.couponAmount)) rows.push({ label: '优惠券金额', value: yuan(o.couponAmount) })
+    if (hasAmount(o.couponAmount)) rows.push({ label: '优惠券金额', value: yuan(o.couponAmount) })
     rows.push({ label: '预估剩余运费', value: yuan(remainingFreight(o)), divider: true })
     rows.push({ label: '到付运费', value: yuan(decimalSub(amount(o.arriveAmount), Collecting)) })
     rows.push({ label: '代理费', value: yuan(o.agentAmount) })

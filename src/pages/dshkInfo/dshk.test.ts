@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { accountProblem, maskedCard } from './dshk'
+import { accountProblem } from './dshk'
+import { maskedCard } from '@/components/bank-item'
 
 describe('a payee account', () => {
   it.each([

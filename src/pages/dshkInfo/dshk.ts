@@ -1,9 +1,8 @@
-// The payee account form and the account book: the rules of a new account, the masked
-// card number of a book row.
+// The payee account form and the account book: the rules of a new account (a book row's
+// masked card number is the row's own, `@/components/bank-item`).
 import type { Ask, CollectionAccount, Id } from '@/common/net'
 import { CODE_200_LOOSE } from '@/common/net/answer'
 import type { SubOrderObj } from '@/store/types'
-import { textOf } from '@/utils/values'
 import { UNKNOWN_RESULT } from '@/common/unknown'
 
 /** A bank card number here: 16, 17 or 19 digits (not 18), the first 1 to 9. */
@@ -17,12 +16,6 @@ export function accountProblem(name: string, number: string, bank: string): stri
   if (!isBankCardNumber(number)) return '银行卡输入有误'
   if (bank === '') return '请输入银行开户支行'
   return null
-}
-
-/** "****" and the last four characters (the whole number when shorter). */
-export function maskedCard(card: unknown): string {
-  const text = textOf(card)
-  return `****${text.length < 4 ? text : text.slice(-4)}`
 }
 
 // --- the payee form

@@ -2,11 +2,10 @@
 // becomes the order's account; a refusal keeps the form and the order's account as they were.
 import { describe, expect, it } from 'vitest'
 import { globalData } from '@/app'
-import { mountPage, type MountedPage } from '@/testing/mount-page'
+import { mountPage, toasts, type MountedPage } from '@/testing/mount-page'
 import DshkInfo from './dshkInfo.vue'
 
 const PATH = 'pages/dshkInfo/dshkInfo'
-const toasts = () => [...document.querySelectorAll('.app-toast')].map((el) => el.textContent ?? '')
 
 async function fill(page: MountedPage, name: string, card: string, bank: string) {
   const inputs = page.wrapper.findAll('input')

@@ -28,7 +28,7 @@ import {
 import { pickupRule, type Slots } from './pickup'
 import { createLatest } from '@/composables/latest'
 import { createSubmitOnce } from '@/composables/submit-once'
-import { isBlank, looseEquals as loose, textOf } from '@/utils/values'
+import { isBlank, looseEquals, textOf } from '@/utils/values'
 
 /** The form's own fields beside the money. */
 export interface FormState {
@@ -71,7 +71,7 @@ export const SUBMIT_LOCK_MS = 3000
 export const BUSY_TEXT = '价格计算中，请稍候'
 
 /** 0, "0" or the empty text: a flag that counts as 0 */
-export const isZeroFlag = (v: unknown) => v === '' || loose(v, 0)
+export const isZeroFlag = (v: unknown) => v === '' || looseEquals(v, 0)
 
 export const REQUIRED: readonly RequiredRule[] = [
   { name: 'productPack', text: '请选择包装类型' },
@@ -104,7 +104,7 @@ export function submissionCheck(s: FormState, draft: SubOrderObj): { toast: Toas
   if (needsAccount(s, draft) && !s.dshkText) return { toast: { title: '请填写账户信息', icon: 'none', duration: 2000 } }
   if (!s.keepShow) return { toast: { title: '请勾选并阅读《Pellaro下单协议》', icon: 'none', duration: 1500 } }
   let fetchTime: string | undefined
-  if (loose(draft.isFetch, 1)) {
+  if (looseEquals(draft.isFetch, 1)) {
     const rule = pickupRule(draft.receiveCarDemand, s.sIndex === 0, draft.fetchTime, s.goodsTime)
     if ('toast' in rule) return { toast: { title: rule.toast, icon: 'none', duration: rule.duration } }
     fetchTime = rule.fetchTime

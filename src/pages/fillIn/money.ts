@@ -8,7 +8,7 @@ import type { CouponRecord, PriceQuote } from '@/common/net/types'
 import type { Amount, OrderServiceFee, SubOrderObj } from '@/store/types'
 import { floatAdd, floatMul, floatSub } from '@/utils/util'
 import { typedAmount } from '@/composables/digits'
-import { isBlank, looseEquals as loose, textOf } from '@/utils/values'
+import { isBlank, looseEquals, textOf } from '@/utils/values'
 
 /** The server's id of the insurance service. */
 export const INSURANCE_SERVICE_ID = '1358364902238662611'
@@ -103,7 +103,7 @@ export function insuranceEntry(value: string): OrderServiceFee {
 
 /** Puts the insurance entry for a value last in the service list, the only one of its type (in place). */
 export function setInsurance(list: OrderServiceFee[], value: string): void {
-  for (let at = list.length - 1; at >= 0; at--) if (loose(list[at]?.serviceType, 3)) list.splice(at, 1)
+  for (let at = list.length - 1; at >= 0; at--) if (looseEquals(list[at]?.serviceType, 3)) list.splice(at, 1)
   list.push(insuranceEntry(value))
 }
 
@@ -149,7 +149,7 @@ export function applyQuote(m: MoneyState, draft: SubOrderObj, quote: PriceQuote,
   if (!n(m.arriveAmount) || n(m.arriveAmount) < remaining) m.arriveAmount = remaining
   if (mode !== 'toPay') return
   if (Array.isArray(quote.suplierServices)) {
-    const collecting = quote.suplierServices.find((s) => loose(s?.serviceType, 8))
+    const collecting = quote.suplierServices.find((s) => looseEquals(s?.serviceType, 8))
     m.Collecting = collecting ? n(collecting.oneTicketPriceAdd) : 0
   }
   splitFigures(m, draft)
@@ -217,7 +217,7 @@ export function couponChosen(m: MoneyState, draft: SubOrderObj, chosen: CouponRe
   draft.memberDiscount = 0
 }
 
-const isDiscountCoupon = (m: MoneyState) => loose((m.couponChoosed as CouponRecord).type, 1)
+const isDiscountCoupon = (m: MoneyState) => looseEquals((m.couponChoosed as CouponRecord).type, 1)
 const tenths = (v: unknown) => floatMul(n(v), 0.1)
 
 /** The right side of the coupon row: "3张可用", "已使用20元优惠券" or "已使用8.5折优惠券". */
@@ -293,7 +293,7 @@ export function priceDetails(m: MoneyState, draft: SubOrderObj, mode: Mode, memb
   const rows: DetailRow[] = [{ label: '一口价运费', value: yuan(quote.onePrice) }]
   const carrier = Array.isArray(quote.suplierServices) ? quote.suplierServices : []
   for (const s of carrier) {
-    if (loose(s.serviceType, 8)) {
+    if (looseEquals(s.serviceType, 8)) {
       if (mode === 'normal') rows.push({ label: '代收货款', value: `${s.oneTicketPriceAdd}元` })
       rows.push({ label: '代收货款手续费', value: `${s.costPrice}元` })
     } else rows.push({ label: `${s.serviceName}费用`, value: `${s.costPrice}元` })
@@ -301,7 +301,7 @@ export function priceDetails(m: MoneyState, draft: SubOrderObj, mode: Mode, memb
   for (const s of Array.isArray(quote.sysServices) ? quote.sysServices : []) {
     rows.push({
       label: s.serviceName,
-      value: loose(s.serviceType, 13) ? '费用后算,以线下实际产生费用为准' : `${s.oneTicketPriceAdd}元`,
+      value: looseEquals(s.serviceType, 13) ? '费用后算,以线下实际产生费用为准' : `${s.oneTicketPriceAdd}元`,
     })
   }
   if (mode === 'normal' && n(m.couponAmount) !== 0) {
@@ -324,7 +324,7 @@ export function priceDetails(m: MoneyState, draft: SubOrderObj, mode: Mode, memb
   rows.push({ label: '发货人现付金额', value: `${draft.cashAmount}元` })
   rows.push({ label: '预估剩余运费', value: `${sub(m.estimatedCost, draft.cashAmount)}元`, divider: true })
   rows.push({ label: `到付（代理费 ${draft.agentAmount}元）`, value: `${m.arriveAmount}元` })
-  for (const s of carrier) if (loose(s.serviceType, 8)) rows.push({ label: '代收货款', value: `${s.oneTicketPriceAdd}元` })
+  for (const s of carrier) if (looseEquals(s.serviceType, 8)) rows.push({ label: '代收货款', value: `${s.oneTicketPriceAdd}元` })
   rows.push({ label: '总费用', value: `${m.TotalCost}元` })
   rows.push({ label: '收货人支付费用', value: `${draft.arriveAmount}元` })
   return rows

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { chosenSlot, confirmChoice, dayLabels, pickupRule, slotsOf, DAY_LABELS } from './pickup'
+import { chosenSlot, dayLabels, pickupRule, slotsOf, DAY_LABELS } from './pickup'
+import { confirmChoice } from '@/components/my-picker'
 
 const shared = slotsOf([
   ['2021-03-01 15:00:00,2021-03-01 18:00:00'],

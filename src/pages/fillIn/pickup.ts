@@ -44,18 +44,6 @@ export function dayLabels(slots: Slots, day: number, shared: boolean): string[] 
   return (slots[day] ?? []).map((entry) => (shared ? divisionTime(entry) : hoursAndMinutes(entry)))
 }
 
-/** What the picker's "确定" gives: the choice, or the toast when the chosen day has no such time. */
-export function confirmChoice(
-  days: readonly string[],
-  times: readonly string[],
-  dayIndex: number,
-  timeIndex: number,
-): { day: string; time: string; dayIndex: number; timeIndex: number } | { toast: string } {
-  const time = times[timeIndex]
-  if (time === undefined) return { toast: '今日无法提货 请预约明天' }
-  return { day: days[dayIndex] ?? '', time, dayIndex, timeIndex }
-}
-
 /** The chosen slot as the row shows it and as the draft keeps it. */
 export function chosenSlot(slots: Slots, day: string, time: string, dayIndex: number, timeIndex: number) {
   return { carText: `${day} ${time}`, fetchTime: slots[dayIndex]?.[timeIndex] ?? '' }

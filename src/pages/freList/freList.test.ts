@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { initialDraft } from '@/store'
 import type { CustomerGood } from '@/common/net/types'
-import { afterCategory, choose, formBody, formFailure, formFields, headText, writeGoods } from './freList'
+import { afterCategory, choose, formBody, formFailure, formFields, writeGoods } from './freList'
+import { headText } from '@/components/fre-item'
 
 const template = (over: Partial<CustomerGood> = {}): CustomerGood => ({
   id: 't1',

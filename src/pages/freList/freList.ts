@@ -9,7 +9,7 @@ import { createListStatus, settleBy } from '@/composables/list-status'
 import type { SubOrderObj } from '@/store/types'
 import { decimalMul } from '@/utils/decimal'
 import { createSubmitOnce } from '@/composables/submit-once'
-import { isBlank, textOf as text } from '@/utils/values'
+import { isBlank, textOf } from '@/utils/values'
 import { UNKNOWN_RESULT } from '@/common/unknown'
 
 export interface Choice {
@@ -39,9 +39,6 @@ export function writeGoods(draft: SubOrderObj, choice: Choice): void {
   draft.productQty = Number(item.nums ?? 1)
 }
 
-/** The row's head: the category, the full-width colon and the goods name. */
-export const headText = (item: CustomerGood) => `${item.goodType ?? ''}：${item.goodName ?? ''}`
-
 // --- the form
 
 export interface FormFields {
@@ -56,11 +53,11 @@ export interface FormFields {
 /** The form's fields: a template's in edit mode, empty in add mode. */
 export function formFields(item: CustomerGood | null | undefined): FormFields {
   return {
-    hwlxValue: text(item?.goodType),
-    bzlxName: text(item?.packName),
-    productName: text(item?.goodName),
-    productVolume: text(item?.volume),
-    productWeight: text(item?.weight),
+    hwlxValue: textOf(item?.goodType),
+    bzlxName: textOf(item?.packName),
+    productName: textOf(item?.goodName),
+    productVolume: textOf(item?.volume),
+    productWeight: textOf(item?.weight),
   }
 }
 

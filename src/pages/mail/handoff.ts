@@ -9,9 +9,9 @@
 import type { ConsignerRecord } from '@/common/legacy'
 import { getStorageSync, navigateBack, navigateTo, redirectTo, setStorageSync, switchTab, type PageUrl } from '@/platform'
 import { postNotificationName } from '@/utils/notification'
-import { isRecord } from '@/utils/is-record'
+import { isRecord } from '@/platform/is-record'
 import { useSubmitOnce, type SubmitOnce } from '@/composables/submit-once'
-import { isBlank, textOf as s } from '@/utils/values'
+import { isBlank, textOf } from '@/utils/values'
 
 export type Side = 'sender' | 'receiver'
 export type Record = 'sender' | 'receiver' | 'insurance' | 'serveInfo'
@@ -98,7 +98,17 @@ export interface InsuranceRecord {
   premium: string
 }
 
-export interface ServeInfoRecord {
+/** The surcharges of the value-added services (the fixed fees in yuan, the two ratios). */
+export interface Fees {
+  disPrice: number
+  paperRecPrice: number
+  elecRecPrice: number
+  intoHousePrice: number
+  taxationRatio: number
+  serviceRatio: number
+}
+
+export interface ServeInfoRecord extends Fees {
   count: number
   otherremarks: string
   isDischarge: boolean
@@ -109,12 +119,6 @@ export interface ServeInfoRecord {
   isTaxation?: unknown
   isService?: unknown
   copies?: string
-  disPrice: number
-  paperRecPrice: number
-  elecRecPrice: number
-  intoHousePrice: number
-  taxationRatio: number
-  serviceRatio: number
   collectionAmount?: string
   cardholder?: string
   collectionCard?: string
@@ -148,14 +152,14 @@ export interface Party {
 /** The party a book entry gives. */
 export function partyOfEntry(entry: ConsignerRecord): Party {
   return {
-    name: s(entry.consignerName),
-    phone: s(entry.consignerPhone),
-    company: s(entry.company),
-    address: s(entry.address),
-    province: s(entry.province),
-    city: s(entry.city),
-    area: s(entry.area),
-    street: s(entry.street),
+    name: textOf(entry.consignerName),
+    phone: textOf(entry.consignerPhone),
+    company: textOf(entry.company),
+    address: textOf(entry.address),
+    province: textOf(entry.province),
+    city: textOf(entry.city),
+    area: textOf(entry.area),
+    street: textOf(entry.street),
   }
 }
 
@@ -226,7 +230,7 @@ export function formRoute(side: Side, backflag: string, city: boolean, account: 
         notification: null,
         navigation: {
           kind: 'redirect',
-          url: `${ADDRESS_BOOK}?flag=${flagOf(side)}&userid=${encodeURIComponent(s(account))}&isCity=${cityText(city)}`,
+          url: `${ADDRESS_BOOK}?flag=${flagOf(side)}&userid=${encodeURIComponent(textOf(account))}&isCity=${cityText(city)}`,
         },
       }
     case '1':

@@ -16,7 +16,7 @@ import {
   type RegionPrefill,
   type Side,
 } from './handoff'
-import { textOf as text } from '@/utils/values'
+import { textOf } from '@/utils/values'
 
 export const REGION_HINT = '点击右侧选择省市区'
 export const STREET_HINT = '请选择街道'
@@ -137,8 +137,8 @@ export function createPartyForm(side: Side, deps: PartyDeps) {
     if (!prefill) return
     const part = prefill[texts.prefill]
     if (!part) return
-    state.entries.address = text(part.address)
-    setRegion({ province: text(part.province), city: text(part.city), area: text(part.area) })
+    state.entries.address = textOf(part.address)
+    setRegion({ province: textOf(part.province), city: textOf(part.city), area: textOf(part.area) })
   }
 
   /** The picker's choice, by the region rule (county-level places take the county as their city). */
@@ -151,9 +151,9 @@ export function createPartyForm(side: Side, deps: PartyDeps) {
     if (!point) return
     const place = await deps.geocode(point)
     if (!place) return
-    const city = text(place.city)
-    state.entries.address = text(place.recommend)
-    setRegion({ province: text(place.province), city, area: text(place.district) || city })
+    const city = textOf(place.city)
+    state.entries.address = textOf(place.recommend)
+    setRegion({ province: textOf(place.province), city, area: textOf(place.district) || city })
   }
 
   function streetChange(street: string) {

@@ -4,12 +4,12 @@
 import { takeAccepted, type Ask, type Outcome } from '@/common/net/answer'
 import type { Id, Money, RechargeOffer, WalletRecord } from '@/common/net'
 import type { PayArgs } from '@/platform'
-import { isFlag, payParamsOf } from '@/mixins/rules'
+import { payParamsOf } from '@/mixins/rules'
 import { unboundTimers, type PageTimers } from '@/composables/page-timers'
 import { isLoggedIn } from '@/store/customer'
 import { copyPresent } from '@/store/member'
-import { isRecord } from '@/utils/is-record'
-import { isBlank } from '@/utils/values'
+import { isRecord } from '@/platform/is-record'
+import { isBlank, looseEquals } from '@/utils/values'
 
 /** the poll's interval */
 export const POLL_MS = 300
@@ -31,7 +31,7 @@ export interface WalletCard {
 const present = (v: unknown): v is Money => !isBlank(v)
 
 export function walletCard(user: unknown, wallet: Partial<WalletRecord> | null | undefined): WalletCard {
-  const isPartner = isFlag((user as { isPartner?: unknown } | null)?.isPartner, 1)
+  const isPartner = looseEquals((user as { isPartner?: unknown } | null)?.isPartner, 1)
   const w = wallet ?? {}
   if (!isPartner) return { partner: false, balance: present(w.balance) ? w.balance : '' }
   return {

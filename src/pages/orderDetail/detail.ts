@@ -9,7 +9,7 @@ import {
   couponRateText,
   estimatedFreight,
   feesReceived,
-  isSet,
+  hasAmount,
   isToPay,
   memberRateText,
   moneyText,
@@ -19,7 +19,7 @@ import {
   totalFees,
   type OrderView,
 } from '@/common/order'
-import { isFlag } from '@/mixins/rules'
+import { looseEquals } from '@/utils/values'
 
 export interface FeeRow {
   label: string
@@ -40,9 +40,9 @@ export function stateLabels(tab: number, o: OrderRecord): string[] {
   const out: string[] = []
   const own = ['待付款', '待提货', '已揽货', '', '运输中', '已完成'] as const
   if (own[tab] && tab < 3) out.push(own[tab])
-  const settled = isFlag(o.pdpay, 1)
-  if (isFlag(o.pdtype, 0)) out.push(settled ? '已补款' : '补款')
-  if (isFlag(o.pdtype, 1)) out.push(settled ? '已退款' : '退款')
+  const settled = looseEquals(o.pdpay, 1)
+  if (looseEquals(o.pdtype, 0)) out.push(settled ? '已补款' : '补款')
+  if (looseEquals(o.pdtype, 1)) out.push(settled ? '已退款' : '退款')
   if (tab === 4 || tab === 5) out.push(own[tab])
   return out
 }
@@ -54,30 +54,30 @@ export function feeRows(o: OrderRecord, tab: number, grade: unknown): FeeRow[] {
   const { shown } = splitServices(o)
   rows.push({ label: '一口价运费', value: yuan(o.oneAmount) })
   for (const s of shown) {
-    if (!isFlag(s.serviceType, SERVICE_TYPE.collection)) {
-      rows.push({ label: String(s.serviceName ?? ''), value: isFlag(s.serviceType, SERVICE_TYPE.offline) ? OFFLINE_NOTE : yuan(s.saleFee) })
+    if (!looseEquals(s.serviceType, SERVICE_TYPE.collection)) {
+      rows.push({ label: String(s.serviceName ?? ''), value: looseEquals(s.serviceType, SERVICE_TYPE.offline) ? OFFLINE_NOTE : yuan(s.saleFee) })
       continue
     }
-    if (!isSet(s.saleFee)) continue
+    if (!hasAmount(s.saleFee)) continue
     if (!toPay) rows.push({ label: '代收货款', value: yuan(s.totalMultipleAdd) })
     rows.push({ label: '代收货款手续费', value: yuan(s.saleFee) })
   }
-  if (isSet(o.couponAmount) && !toPay) {
-    const member = isSet(o.memberDiscount)
+  if (hasAmount(o.couponAmount) && !toPay) {
+    const member = hasAmount(o.memberDiscount)
     const label = member ? (GRADE_LABELS[Number(grade)] ?? GRADE_LABELS[0]!) : '优惠券金额'
-    const rate = member ? memberRateText(o) : isSet(o.couponDiscount) ? couponRateText(o) : ''
+    const rate = member ? memberRateText(o) : hasAmount(o.couponDiscount) ? couponRateText(o) : ''
     rows.push({ label, value: `${rate}-${yuan(o.couponAmount)}` })
   }
   rows.push({ label: '预估运费', value: yuan(estimatedFreight(o)), strong: true, divider: true })
-  if (isSet(o.upAmount)) rows.push({ label: '补款总金额', value: yuan(o.upAmount) })
-  if (isSet(o.downAmount)) rows.push({ label: '退款总金额', value: yuan(o.downAmount) })
-  if (isSet(o.pddifferenceAmount)) rows.push({ label: '应补差价', value: yuan(o.pddifferenceAmount) })
+  if (hasAmount(o.upAmount)) rows.push({ label: '补款总金额', value: yuan(o.upAmount) })
+  if (hasAmount(o.downAmount)) rows.push({ label: '退款总金额', value: yuan(o.downAmount) })
+  if (hasAmount(o.pddifferenceAmount)) rows.push({ label: '应补差价', value: yuan(o.pddifferenceAmount) })
   if (toPay) {
     if (tab !== 0) rows.push({ label: '发货人已付金额', value: yuan(o.cashAmount) })
     if (tab !== 0) rows.push({ label: '预估剩余运费', value: yuan(remainingFreight(o)), strong: true, divider: true })
     rows.push({ label: '到付运费', value: yuan(arriveFreight(o)), divider: tab === 0 })
     rows.push({ label: '代理费', value: yuan(o.agentAmount) })
-    for (const s of shown) if (isFlag(s.serviceType, SERVICE_TYPE.collection)) rows.push({ label: '代收货款', value: yuan(s.totalMultipleAdd) })
+    for (const s of shown) if (looseEquals(s.serviceType, SERVICE_TYPE.collection)) rows.push({ label: '代收货款', value: yuan(s.totalMultipleAdd) })
     rows.push({ label: '总费用', value: yuan(totalFees(o)) })
   }
   rows.push({ label: '已收预估费用', value: yuan(feesReceived(o)) })
@@ -88,8 +88,8 @@ export function feeRows(o: OrderRecord, tab: number, grade: unknown): FeeRow[] {
 /** The bottom bar's amounts, each when it applies. */
 export function barAmounts(o: OrderRecord, tab: number): { label: string; value: string }[] {
   const out: { label: string; value: string }[] = []
-  if (isFlag(o.pdtype, 0) && !isFlag(o.pdpay, 1)) out.push({ label: '应补款', value: `￥${moneyText(o.pdamount)}` })
-  if (isFlag(o.pdtype, 1)) out.push({ label: '应退款', value: `￥${moneyText(o.pdamount)}` })
+  if (looseEquals(o.pdtype, 0) && !looseEquals(o.pdpay, 1)) out.push({ label: '应补款', value: `￥${moneyText(o.pdamount)}` })
+  if (looseEquals(o.pdtype, 1)) out.push({ label: '应退款', value: `￥${moneyText(o.pdamount)}` })
   if (isToPay(o) && tab !== 3) out.push({ label: '现付金额', value: `￥${moneyText(o.cashAmount)}` })
   return out
 }
@@ -114,7 +114,7 @@ export function declaredText(premium: OrderServiceFee[]): string | null {
 
 /** The weighing note, on tab 3 when the goods were weighed. */
 export function weighingNote(o: OrderRecord, tab: number): string | null {
-  if (tab !== 3 || !isSet(o.settlementWeight)) return null
+  if (tab !== 3 || !hasAmount(o.settlementWeight)) return null
   return `实际测量货物重量:${moneyText(o.settlementWeight)}kg, 体积:${moneyText(o.settlementVolume)}m³,最终价格以实际测量为准。`
 }
 

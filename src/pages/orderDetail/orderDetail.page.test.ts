@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { globalData } from '@/app'
 import type { OrderRecord } from '@/common/net/types'
 import { withClientFields } from '@/common/order'
-import { mountPage } from '@/testing/mount-page'
+import { mountPage, toasts } from '@/testing/mount-page'
 import OrderDetail from './orderDetail.vue'
 
 const PATH = 'pages/orderDetail/orderDetail'
@@ -33,7 +33,6 @@ const record = (fields: Record<string, unknown> = {}) =>
     ],
     ...fields,
   }) as unknown as OrderRecord
-const toasts = () => [...document.querySelectorAll('.app-toast')].map((el) => el.textContent ?? '').join()
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 afterEach(() => {
@@ -55,6 +54,22 @@ describe('the order detail', () => {
     expect(page.wrapper.find('.detail__countdown').text()).toMatch(/^\d\d:\d\d后失效$/)
     expect((handed.orderServiceFeeList as unknown[]).length).toBe(2)
     expect(page.sent.filter((s) => !s.path.includes('__test__'))).toEqual([])
+  })
+
+  it("stops the payment window's ticks while the page is hidden, and shows the right figure when it shows again", async () => {
+    globalData.oList = withClientFields(record(), 0)
+    globalData.orderState = 0
+    const page = await mountPage(OrderDetail, { login: 'member', path: PATH })
+    const shown = () => page.wrapper.find('.detail__countdown').text()
+    const before = shown()
+    page.ctx.setVisible(false)
+    await wait(1300)
+    await page.settle()
+    expect(shown()).toBe(before)
+    page.ctx.setVisible(true)
+    await page.settle()
+    expect(shown()).not.toBe(before)
+    expect(shown()).toMatch(/^\d\d:\d\d后失效$/)
   })
 
   it.each([

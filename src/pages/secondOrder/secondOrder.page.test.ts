@@ -2,7 +2,7 @@
 // it writes, the editors, and the hand-off to the order form (a visitor logs in first).
 import { beforeAll, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, type MountedPage } from '@/testing/mount-page'
+import { mountPage, tap, type MountedPage } from '@/testing/mount-page'
 import SecondOrder from './secondOrder.vue'
 
 const PATH = 'pages/secondOrder/secondOrder'
@@ -10,14 +10,6 @@ const PATH = 'pages/secondOrder/secondOrder'
 // the address editor loads with the page: loaded once here, so that its first transform
 // (with the dialog it places) does not outlast a test's settling
 beforeAll(() => import('@/components/bcdz-info.vue'))
-
-async function tap(page: MountedPage, selector: string, text?: string) {
-  const all = page.wrapper.findAll(selector).filter((w) => text === undefined || w.text().includes(text))
-  expect(all.length, `${selector} ${text ?? ''}`).toBeGreaterThan(0)
-  await all[0]!.trigger('click')
-  await page.settle()
-  await flushPromises()
-}
 
 /** the draft as the inquiry tab and the line list leave it, with the parties from the editors */
 function inquired(page: MountedPage) {

@@ -6,19 +6,13 @@ import type { Ask, Outcome } from '@/common/net/answer'
 import type { CarTypeExtension, GoodsCategory, ServiceGroup, VehicleType } from '@/common/net/types'
 import type { SubOrderObj } from '@/store/types'
 import { newOrderExtend } from '@/store/draft'
-import { resetBooking, SHIP_RULES, useVehicleChoice, vehicleAt } from '@/pages/deliver/deliver'
+import { resetBooking, useVehicleChoice, vehicleAt } from '@/pages/deliver/deliver'
+import { SHIP_RULES } from '@/pages/deliver/ship-submit'
 import { firstMissing } from '@/mixins/rules'
-import { textOf as text } from '@/utils/values'
+import { textOf } from '@/utils/values'
+import type { BcdzRecord } from '@/components/bcdz-info'
 
-/** What the address editor edits: the region read-only, the contact and the detail address. */
-export interface BcdzRecord {
-  sheng: string
-  shi: string
-  qu: string
-  man: string
-  phone: string
-  address: string
-}
+export type { BcdzRecord }
 
 export type Party = 'send' | 'receive'
 
@@ -27,12 +21,12 @@ export { vehicleAt }
 /** A fresh record of one party's six draft fields (the street is no part of it). */
 export function partyRecord(draft: SubOrderObj, party: Party): BcdzRecord {
   return {
-    sheng: text(draft[`${party}Province`]),
-    shi: text(draft[`${party}City`]),
-    qu: text(draft[`${party}Area`]),
-    man: text(draft[`${party}Man`]),
-    phone: text(draft[`${party}Phone`]),
-    address: text(draft[`${party}Address`]),
+    sheng: textOf(draft[`${party}Province`]),
+    shi: textOf(draft[`${party}City`]),
+    qu: textOf(draft[`${party}Area`]),
+    man: textOf(draft[`${party}Man`]),
+    phone: textOf(draft[`${party}Phone`]),
+    address: textOf(draft[`${party}Address`]),
   }
 }
 
@@ -48,11 +42,11 @@ export function writeParty(draft: SubOrderObj, party: Party, record: BcdzRecord)
 
 /** A party row: the region run together, then street and detail address or the invitation. */
 export function partyRows(draft: SubOrderObj, party: Party): { region: string; detail: string; empty: boolean } {
-  const region = `${text(draft[`${party}Province`])}${text(draft[`${party}City`])}${text(draft[`${party}Area`])}`
-  const address = text(draft[`${party}Address`])
+  const region = `${textOf(draft[`${party}Province`])}${textOf(draft[`${party}City`])}${textOf(draft[`${party}Area`])}`
+  const address = textOf(draft[`${party}Address`])
   return {
     region,
-    detail: address ? `${text(draft[`${party}Street`])}${address}` : '请填写详细地址(区域 街道 门牌号)',
+    detail: address ? `${textOf(draft[`${party}Street`])}${address}` : '请填写详细地址(区域 街道 门牌号)',
     empty: !address,
   }
 }
@@ -87,10 +81,10 @@ export function applyPickup(
     return
   }
   draft.orderExtend = draft.orderExtend ?? newOrderExtend()
-  draft.orderExtend.bookingCarType = text(vehicle?.typeName)
-  draft.orderExtend.bookingCarTypeId = text(vehicle?.id)
-  draft.orderExtend.bookingCarTypeExt = text(extra?.extTypeName)
-  draft.orderExtend.bookingCarTypeExtId = text(extra?.extId)
+  draft.orderExtend.bookingCarType = textOf(vehicle?.typeName)
+  draft.orderExtend.bookingCarTypeId = textOf(vehicle?.id)
+  draft.orderExtend.bookingCarTypeExt = textOf(extra?.extTypeName)
+  draft.orderExtend.bookingCarTypeExtId = textOf(extra?.extId)
   draft.orderExtend.receiveCarDemand = 1
 }
 

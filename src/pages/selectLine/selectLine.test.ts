@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { initialDraft } from '@/store'
 import { outcomeOf, type LineOffer } from '@/common/net'
-import { whole } from '@/testing/fake-ask'
-import { linesAfter, nextPage, pickInto, showQuery, unlinkedQuery } from './selectLine'
+import { fakeAsk, whole } from '@/testing/fake-ask'
+import { createLineList, linesAfter, nextPage, pickInto, showQuery, unlinkedQuery } from './selectLine'
 
 const offer = (id: string): LineOffer => ({
   id,
@@ -87,5 +87,25 @@ describe('line list', () => {
       volume: '2',
       serviceIds: ['s1'],
     })
+  })
+})
+
+describe('line list over its showings', () => {
+  it('asks on each showing, keeps the offers an empty answer or a refusal does not replace, and says so', async () => {
+    const fake = fakeAsk({
+      routeList: [
+        { code: 200, success: true, message: '', result: [offer('a')] },
+        { code: 200, success: true, message: '', result: [] },
+        { code: 500, success: false, message: '线路维护中', result: null },
+      ],
+    })
+    const toast = vi.fn()
+    const lines = createLineList({ ask: fake.ask, draft: () => initialDraft(), toast })
+    expect(lines.state.loaded).toBe(false)
+    for (let i = 0; i < 3; i++) await lines.show()
+    expect(fake.sent('routeList')).toHaveLength(3)
+    expect(lines.state.list.map((o) => o.id)).toEqual(['a'])
+    expect(lines.state.loaded).toBe(true)
+    expect(toast.mock.calls.map(([t]) => t)).toEqual(['没有线路', '线路维护中'])
   })
 })

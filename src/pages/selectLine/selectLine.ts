@@ -1,10 +1,12 @@
 // The line list's rules: the query it sends each time it shows, what it does with the
 // answer, and what a pick writes into the draft and where it leads.
+import { reactive } from 'vue'
 import type { LineOffer, RouteQuery } from '@/common/net/types'
-import type { Outcome } from '@/common/net/answer'
+import type { Ask, Outcome } from '@/common/net/answer'
 import type { SubOrderObj } from '@/store/types'
 import { pageUrl } from '@/platform/url'
-import { businessType, dropInsurance, refusalText, routeQuery } from '@/pages/deliver/deliver'
+import { businessType, dropInsurance, refusalText } from '@/pages/deliver/deliver'
+import { routeQuery } from '@/pages/deliver/ship-submit'
 import type { PageUrl } from '@/platform'
 
 /** The query of a showing: the draft's insurance entry goes first (the order form adds it). */
@@ -23,6 +25,24 @@ export function linesAfter(outcome: Outcome<LineOffer[]>, shown: LineOffer[]): {
   const list = Array.isArray(outcome.result) ? outcome.result : []
   if (!list.length) return { list: shown, toast: '没有线路' }
   return { list }
+}
+
+export interface LineListDeps {
+  ask: Ask
+  draft(): SubOrderObj
+  toast(title: string): void
+}
+
+/** The list over its showings: each `show` asks again; `loaded` once the first answer is in. */
+export function createLineList(deps: LineListDeps) {
+  const state = reactive({ list: [] as LineOffer[], loaded: false })
+  async function show(): Promise<void> {
+    const after = linesAfter(await deps.ask('routeList', showQuery(deps.draft())), state.list)
+    state.list = after.list
+    if (after.toast) deps.toast(after.toast)
+    state.loaded = true
+  }
+  return { state, show }
 }
 
 /** Writes the picked offer's line, zone and carrier into the draft (in place). */

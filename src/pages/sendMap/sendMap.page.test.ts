@@ -3,15 +3,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { $off, $on } from '@/platform'
 import { ask, type ContactRecord, type Page } from '@/common/net'
-import { mountPage, type MountedPage } from '@/testing/mount-page'
+import { mountPage, toasts, type MountedPage } from '@/testing/mount-page'
 import pickerAddress from '@/components/picker-address.vue'
 import SendMap from './sendMap.vue'
 
 const PATH = 'pages/sendMap/sendMap'
-
-function toasts(): string[] {
-  return [...document.querySelectorAll('.app-toast')].map((el) => el.textContent ?? '')
-}
 
 const value = (page: MountedPage, selector: string) => (page.wrapper.find(selector).element as HTMLInputElement).value
 

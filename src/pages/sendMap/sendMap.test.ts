@@ -5,6 +5,7 @@ import {
   applyMapPick,
   applyPickerChoice,
   applyRecognition,
+  createAddressRecognition,
   createPartyEntry,
   confirmProblem,
   contactBody,
@@ -102,6 +103,22 @@ describe('address recognition', () => {
     ['parts that are not texts', { person: 12, province: {} }],
   ])('leaves the form as it was for %s', (_name, answer) => {
     expect(applyRecognition(filled, answer as never)).toBeNull()
+  })
+
+  it.each([
+    ['a token and an answer with parts', async () => ({ access_token: 'tok' }), async () => ({ person: '李四' }), 'tok', '李四', []],
+    ['no token: the platform refuses', async () => Promise.reject(new Error('down')), async () => ({ error_code: 110 }), '', null, ['地址识别失败，请手动填写']],
+    ['no answer', async () => ({ access_token: 'tok' }), async () => Promise.reject(new Error('down')), 'tok', null, ['地址识别失败，请手动填写']],
+  ])('with %s: the token once, the form filled or the message', async (_name, requestToken, answer, token, person, toasts) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const recognize = vi.fn(answer)
+    const toast = vi.fn()
+    const recognition = createAddressRecognition({ requestToken, recognize, toast })
+    await recognition.load()
+    const form = await recognition.recognize(filled, '李四 广州')
+    expect(recognize).toHaveBeenCalledWith(token, '李四 广州')
+    expect(form?.person ?? null).toBe(person)
+    expect(toast.mock.calls.map(([title]) => title)).toEqual(toasts)
   })
 })
 

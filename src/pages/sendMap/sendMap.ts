@@ -6,9 +6,9 @@ import type { AiAddressAnswer } from '@/platform'
 import type { PickedAddress } from '@/mixins'
 import type { DraftPatch, SubOrderObj } from '@/store'
 import { chooseRegion, joinRegion } from '@/utils/region'
-import { isFlag } from '@/mixins/rules'
 import { isLoggedIn } from '@/store/customer'
-import { textOf as text } from '@/utils/values'
+import { looseEquals, textOf } from '@/utils/values'
+import { contactInput } from '@/common/contact-input'
 
 /** The page's fields of one party. */
 export interface PartyForm {
@@ -70,7 +70,7 @@ export function formFromDraft(draft: Partial<SubOrderObj>, ps: unknown): PartyFo
   const fields = DRAFT_FIELDS[partyOf(ps)]
   const record = draft as Record<string, unknown>
   const form = {} as Omit<PartyForm, 'sAddress'>
-  for (const [field, key] of Object.entries(fields) as [PartyField, string][]) form[field] = text(record[key])
+  for (const [field, key] of Object.entries(fields) as [PartyField, string][]) form[field] = textOf(record[key])
   return withFace(form)
 }
 
@@ -96,11 +96,11 @@ export function applyMapPick(form: PartyForm, picked: PickedAddress): PartyForm 
   const c = picked.address_component
   return withFace({
     ...form,
-    sheng: text(c?.province),
-    shi: text(c?.city),
-    qu: text(c?.district),
-    street: text(c?.street),
-    sDetail: text(picked.xcxdata?.name),
+    sheng: textOf(c?.province),
+    shi: textOf(c?.city),
+    qu: textOf(c?.district),
+    street: textOf(c?.street),
+    sDetail: textOf(picked.xcxdata?.name),
   })
 }
 
@@ -135,6 +135,45 @@ export function applyRecognition(form: PartyForm, answer: AiAddressAnswer | null
 
 export const RECOGNITION_FAILED = '地址识别失败，请手动填写'
 
+export interface RecognitionDeps {
+  /** the AI platform's token, handed out by the service */
+  requestToken(): Promise<{ access_token?: unknown }>
+  recognize(token: string, text: string): Promise<AiAddressAnswer>
+  toast(title: string): void
+}
+
+/**
+ * The paste box's recognition: the token is asked for once (`load`; none, and the platform
+ * refuses the recognition, which says so); `recognize` answers the form with what the text
+ * gave, or null after the message that it gave nothing.
+ */
+export function createAddressRecognition(deps: RecognitionDeps) {
+  let token = ''
+  return {
+    async load(): Promise<void> {
+      try {
+        const answer = await deps.requestToken()
+        token = typeof answer.access_token === 'string' ? answer.access_token : ''
+      } catch (err) {
+        console.log('no AI platform token', err)
+      }
+    },
+    async recognize(form: PartyForm, text: string): Promise<PartyForm | null> {
+      let answer: AiAddressAnswer
+      try {
+        answer = await deps.recognize(token, text)
+      } catch (err) {
+        console.log('address recognition got no answer', err)
+        deps.toast(RECOGNITION_FAILED)
+        return null
+      }
+      const filled = applyRecognition(form, answer)
+      if (!filled) deps.toast(RECOGNITION_FAILED)
+      return filled
+    },
+  }
+}
+
 /**
  * The first failed rule of the confirm, or null. A partner's receiver needs only a region;
  * everyone else needs a name, a region and a detail that is not blank.
@@ -149,16 +188,7 @@ export function confirmProblem(form: PartyForm, ps: unknown, partner: boolean): 
 
 /** The contact the book keeps (its street is not part of it). */
 export function contactBody(form: PartyForm, ps: unknown, customerId: unknown): ContactInput {
-  return {
-    address: form.sDetail,
-    addressType: partyOf(ps),
-    area: form.qu,
-    city: form.shi,
-    customerId: text(customerId),
-    phone: form.phone,
-    province: form.sheng,
-    userName: form.person,
-  }
+  return contactInput(form, { userName: form.person, phone: form.phone, address: form.sDetail }, partyOf(ps), customerId)
 }
 
 export interface ConfirmDeps {
@@ -173,7 +203,7 @@ export interface ConfirmDeps {
 /** The customer as the confirm needs it: a partner (isPartner 1, also as text) and the id. */
 export function customerOf(user: unknown): { partner: boolean; customerId: string } {
   const record: Record<string, unknown> = isLoggedIn(user) ? user : {}
-  return { partner: isFlag(record.isPartner, 1), customerId: text(record.id) }
+  return { partner: looseEquals(record.isPartner, 1), customerId: textOf(record.id) }
 }
 
 /**

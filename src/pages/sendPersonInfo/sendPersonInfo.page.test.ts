@@ -1,15 +1,11 @@
 // The contact editor with the real stand-in behind it.
 import { describe, expect, it } from 'vitest'
 import { ask, type ContactRecord, type Page } from '@/common/net'
-import { mountPage } from '@/testing/mount-page'
+import { mountPage, toasts } from '@/testing/mount-page'
 import pickerAddress from '@/components/picker-address.vue'
 import SendPersonInfo from './sendPersonInfo.vue'
 
 const PATH = 'pages/sendPersonInfo/sendPersonInfo'
-
-function toasts(): string[] {
-  return [...document.querySelectorAll('.app-toast')].map((el) => el.textContent ?? '')
-}
 
 describe('contact editor page', () => {
   it('goes back when the contact to edit is gone (opened again after a reload)', async () => {

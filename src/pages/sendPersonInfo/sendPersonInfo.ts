@@ -3,7 +3,8 @@
 import type { Ask, ContactInput, ContactRecord } from '@/common/net'
 import type { PickedAddress } from '@/mixins'
 import { chooseRegion, joinRegion } from '@/utils/region'
-import { textOf as text } from '@/utils/values'
+import { textOf } from '@/utils/values'
+import { contactInput } from '@/common/contact-input'
 
 export interface ContactForm {
   editId: string
@@ -27,22 +28,22 @@ export function emptyContactForm(): ContactForm {
 
 /** Whether the hand-over record is a saved contact (it has an id). */
 export function isSavedContact(contact: Partial<ContactRecord> | null | undefined): contact is ContactRecord {
-  return !!contact && typeof contact === 'object' && text(contact.id) !== ''
+  return !!contact && typeof contact === 'object' && textOf(contact.id) !== ''
 }
 
 /** The form of a contact being edited. */
 export function formFromContact(contact: ContactRecord): ContactForm {
   return {
-    editId: text(contact.id),
+    editId: textOf(contact.id),
     pagetype: 'edit',
-    sheng: text(contact.province),
-    shi: text(contact.city),
-    qu: text(contact.area),
+    sheng: textOf(contact.province),
+    shi: textOf(contact.city),
+    qu: textOf(contact.area),
     addressVal: joinRegion(contact.province, contact.city, contact.area),
-    street: text(contact.street),
-    sendAddress: text(contact.address),
-    sendMan: text(contact.userName),
-    sendPhone: text(contact.phone),
+    street: textOf(contact.street),
+    sendAddress: textOf(contact.address),
+    sendMan: textOf(contact.userName),
+    sendPhone: textOf(contact.phone),
   }
 }
 
@@ -57,12 +58,12 @@ export function applyEditorMapPick(form: ContactForm, picked: PickedAddress): Co
   const c = picked.address_component
   return {
     ...form,
-    addressVal: text(picked.address),
-    sendAddress: text(picked.xcxdata?.name),
-    sheng: text(c?.province),
-    shi: text(c?.city),
-    qu: text(c?.district),
-    street: text(c?.street),
+    addressVal: textOf(picked.address),
+    sendAddress: textOf(picked.xcxdata?.name),
+    sheng: textOf(c?.province),
+    shi: textOf(c?.city),
+    qu: textOf(c?.district),
+    street: textOf(c?.street),
   }
 }
 
@@ -74,16 +75,7 @@ export function editorProblem(form: ContactForm): string | null {
 
 /** The contact as it is saved (the street lives in the editor only). */
 export function editorBody(form: ContactForm, q: unknown, customerId: unknown): ContactInput {
-  return {
-    address: form.sendAddress,
-    addressType: text(q),
-    area: form.qu,
-    city: form.shi,
-    customerId: text(customerId),
-    phone: form.sendPhone,
-    province: form.sheng,
-    userName: form.sendMan,
-  }
+  return contactInput(form, { userName: form.sendMan, phone: form.sendPhone, address: form.sendAddress }, textOf(q), customerId)
 }
 
 export interface EditorDeps {

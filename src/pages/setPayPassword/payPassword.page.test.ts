@@ -3,22 +3,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { md5 } from 'js-md5'
 import { $emit, $off, $on } from '@/platform'
 import { PENDING_VERIFIER } from '@/common/password'
-import { mountPage, type MountedPage } from '@/testing/mount-page'
+import { mountPage, tap, toasts, type MountedPage } from '@/testing/mount-page'
 import HubPage from '@/mine/payPwd/payPwd.vue'
 import SetPage from './setPayPassword.vue'
 import ChangePage from '../changePayPassWord/changePayPassWord.vue'
 import ResetPage from '../resetPayPassword/resetPayPassword.vue'
 
-const toasts = () => [...document.querySelectorAll('.app-toast')].map((el) => el.textContent ?? '').join(' | ')
 const sentTo = (page: MountedPage, op: string) => page.sent.filter((r) => r.path.endsWith(`/${op}`))
 const fieldsOf = (r: { body: unknown }) => Object.fromEntries(new URLSearchParams(String(r.body)))
 
 async function fill(page: MountedPage, fields: Record<string, string>) {
   for (const [selector, value] of Object.entries(fields)) await page.wrapper.find(selector).setValue(value)
-}
-async function tap(page: MountedPage, selector: string) {
-  await page.wrapper.find(selector).trigger('click')
-  await page.settle()
 }
 
 afterEach(() => vi.useRealTimers())

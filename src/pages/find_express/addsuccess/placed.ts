@@ -8,9 +8,9 @@
 import { reactive } from 'vue'
 import type { AskLegacy, LegacyOrder } from '@/common/legacy'
 import type { HttpCompletion, PageUrl } from '@/platform'
-import { isRecord } from '@/utils/is-record'
-import { isBlank, looseEquals, textOf as text } from '@/utils/values'
-import { WAYBILL_TAB } from '@/pages'
+import { isRecord } from '@/platform/is-record'
+import { isBlank, looseEquals, textOf } from '@/utils/values'
+import { WAYBILL_TAB } from '@/app-config'
 
 export const SHIP_TAB = '/pages/deliver/deliver'
 const PAY_FIELDS = ['timeStamp', 'nonceStr', 'package', 'signType', 'paySign'] as const
@@ -45,7 +45,7 @@ export function payParamsOf(data: unknown): PayParams | null {
     return null
   }
   if (!isRecord(value) || PAY_FIELDS.some((f) => value[f] === undefined || value[f] === null)) return null
-  return Object.fromEntries(PAY_FIELDS.map((f) => [f, text(value[f])])) as PayParams
+  return Object.fromEntries(PAY_FIELDS.map((f) => [f, textOf(value[f])])) as PayParams
 }
 
 export function createOrderPlaced(deps: PlacedDeps) {
@@ -66,9 +66,9 @@ export function createOrderPlaced(deps: PlacedDeps) {
     if (answer.status !== 'accepted') return deps.toast({ title: answer.message, icon: 'none', duration: 1500 })
     const o = answer.result
     state.order = o
-    state.send = [o.sendProvince, o.sendCity, o.sendArea, o.sendStreet, o.sendAddress].map(text).join('')
+    state.send = [o.sendProvince, o.sendCity, o.sendArea, o.sendStreet, o.sendAddress].map(textOf).join('')
     state.receive = [o.receiveProvince, o.receiveCity, o.receiveArea, o.receiveStreet, o.receiveAddress]
-      .map(text)
+      .map(textOf)
       .join('')
     state.isFisOr = isFirstOrder(o.isFirstOrder)
   }
@@ -83,7 +83,7 @@ export function createOrderPlaced(deps: PlacedDeps) {
   }
 
   /** "立即支付" is ready once the order's id and the openid have come, and no payment runs. */
-  const canPay = () => text(state.order.id) !== '' && state.openId !== '' && !state.paying
+  const canPay = () => textOf(state.order.id) !== '' && state.openId !== '' && !state.paying
 
   async function toPay() {
     if (!canPay()) return
@@ -96,7 +96,7 @@ export function createOrderPlaced(deps: PlacedDeps) {
       if (answer.statusCode !== 200) return deps.toast({ title: answer.errMsg, icon: 'none', duration: 2000 })
       const body = isRecord(answer.data) ? answer.data : {}
       if (!looseEquals(body.code, 0)) {
-        return deps.toast({ title: text(body.msg) || '支付请求失败', icon: 'none', duration: 2000 })
+        return deps.toast({ title: textOf(body.msg) || '支付请求失败', icon: 'none', duration: 2000 })
       }
       const params = payParamsOf(body.data)
       if (!params) return deps.toast({ title: '支付参数有误，请重试', icon: 'none', duration: 2000 })

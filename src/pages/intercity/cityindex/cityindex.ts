@@ -8,7 +8,7 @@ import type { DraftPatch, SubOrderObj } from '@/store/types'
 import { firstMissing, type RequiredRule } from '@/mixins/rules'
 import { joinRegion, regionChanged, regionRule, type Region } from '@/utils/region'
 import { businessType, dropInsurance, NOT_OPEN, refusalText } from '@/pages/deliver/route-rules'
-import { textOf as text } from '@/utils/values'
+import { textOf } from '@/utils/values'
 import type { PageUrl } from '@/platform'
 
 /** The page's own fields that the query reads. */
@@ -48,7 +48,7 @@ export function pickedRegion(names: readonly string[]): Region & { text: string 
 
 /** A point's reverse geocoding as a region, taken as it comes (no region rule). */
 export function locatedRegion(component: { province?: unknown; city?: unknown; district?: unknown } | null | undefined) {
-  const r: Region = { province: text(component?.province), city: text(component?.city), area: text(component?.district) }
+  const r: Region = { province: textOf(component?.province), city: textOf(component?.city), area: textOf(component?.district) }
   return { ...r, text: joinRegion(r.province, r.city, r.area) }
 }
 
@@ -96,7 +96,7 @@ export function inquiryRoute(draft: SubOrderObj): RouteQuery {
     businessType: businessType(draft.isFetch, draft.isSend),
     carType: '',
     // the draft's text as it stands ("0", "1" or "" in a cleared draft)
-    demandCar: text(draft.receiveCarDemand),
+    demandCar: textOf(draft.receiveCarDemand),
     volume: draft.productVolume,
     weight: draft.productWeight,
     sendProvince: draft.sendProvince,

@@ -2,7 +2,7 @@
 // (a new number is registered) and lands on the ship tab.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/platform'
-import { mountPage, type MountedPage } from '@/testing/mount-page'
+import { mountPage, toasts, type MountedPage } from '@/testing/mount-page'
 import LoginPage from './login.vue'
 
 const LOGIN = 'pages/login/login/login'
@@ -24,10 +24,6 @@ async function sendCode(page: MountedPage, phone: string): Promise<string> {
   const { code } = await page.standIn.view<{ code: string | null }>('sms', { phone })
   expect(code).toMatch(/^\d{6}$/)
   return code!
-}
-
-function toasts(): string[] {
-  return [...document.querySelectorAll('.app-toast')].map((el) => el.textContent ?? '')
 }
 
 describe('login page', () => {

@@ -3,7 +3,7 @@
 import { CODE_200, CODE_200_LOOSE, type Ask } from '@/common/net/answer'
 import type { LoginRequest } from '@/common/net'
 import type { SmsDeps } from '@/composables/sms-code'
-import { isRecord } from '@/utils/is-record'
+import { isRecord } from '@/platform/is-record'
 import type { PageUrl } from '@/platform'
 
 /** Query values the page is opened with (text, decoded once by the router). */

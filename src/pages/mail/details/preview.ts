@@ -11,8 +11,8 @@
 // goods photos the order will send.
 import type { AskLegacy } from '@/common/legacy'
 import { PLACEMENT_UNKNOWN } from '@/common/unknown'
-import { isRecord } from '@/utils/is-record'
-import { isBlank, looseEquals, textOf as text } from '@/utils/values'
+import { isRecord } from '@/platform/is-record'
+import { isBlank, looseEquals, textOf } from '@/utils/values'
 import type { PageUrl } from '@/platform'
 
 type Rec = Record<string, unknown>
@@ -76,7 +76,7 @@ const rec = (v: unknown): Rec => (isRecord(v) ? v : {})
  * Codes of the goods record are compared loosely ("1" and 1 are one code; "" is none); true
  * and false are no code here (a switch's value is read apart, as `=== true`).
  */
-export function isCode(value: unknown, code: number): boolean {
+export function isNumericCode(value: unknown, code: number): boolean {
   return typeof value !== 'boolean' && looseEquals(value, code)
 }
 
@@ -114,7 +114,7 @@ export function goodsName(cargo: Rec): unknown {
 }
 
 const goGoodsOf = (cargo: Rec) => rec(cargo.goGoods)
-const regionText = (goGoods: Rec) => (Array.isArray(goGoods.region) ? goGoods.region.map(text).join('') : '')
+const regionText = (goGoods: Rec) => (Array.isArray(goGoods.region) ? goGoods.region.map(textOf).join('') : '')
 
 /** The tags of the services switched on, in their order. */
 const TAGS: [flag: string, name: string][] = [
@@ -167,11 +167,11 @@ export function loadPreview(detailsInfo: unknown, isPicked: (path: string) => bo
       ? cargo.imgArr.filter((p): p is string => typeof p === 'string' && p !== '' && isPicked(p))
       : [],
     server: serviceTags(serveInfo),
-    rdata: isCode(cargo.isFetch, 0) ? text(goGoods.rdate) : '',
-    goGoodsAddress: isCode(cargo.isFetch, 0) ? regionText(goGoods) + text(goGoods.address) : '',
-    receiverAddress: isCode(cargo.isSend, 0)
+    rdata: isNumericCode(cargo.isFetch, 0) ? textOf(goGoods.rdate) : '',
+    goGoodsAddress: isNumericCode(cargo.isFetch, 0) ? regionText(goGoods) + textOf(goGoods.address) : '',
+    receiverAddress: isNumericCode(cargo.isSend, 0)
       ? ''
-      : [receiver.rprovince, receiver.rcity, receiver.rarea, receiver.rstreet, receiver.raddress].map(text).join(''),
+      : [receiver.rprovince, receiver.rcity, receiver.rarea, receiver.rstreet, receiver.raddress].map(textOf).join(''),
   }
 }
 
@@ -202,20 +202,20 @@ export function legacyOrder(
     actualVolume: '',
     actualWeight: '',
     actualWidth: '',
-    b_sysid: text(page.sysId),
+    b_sysid: textOf(page.sysId),
     lineId: page.lineId,
     billSn: '',
     carType: goGoods.radioCar,
     companyid: app.companyid,
     copies: numberOf(serve.copies),
     deliveryPrice: mail ? numberOf(page.dpPrice) : 0,
-    delivery_address: regionText(goGoods) + text(goGoods.address),
+    delivery_address: regionText(goGoods) + textOf(goGoods.address),
     getgoodsPrice: mail ? numberOf(page.rpPrice) : 0,
     height: cargo.height,
     insuredAmount: numberOf(ins.ins_amount),
     isFetch: cargo.isFetch,
     isSend: cargo.isSend,
-    isStreet: text(r.rstreet),
+    isStreet: textOf(r.rstreet),
     length: cargo.length,
     optMan: '',
     optTime: '',
@@ -223,33 +223,33 @@ export function legacyOrder(
     orderSn: '',
     orderState: '',
     orderTime: '',
-    otherServices: text(serve.otherremarks),
+    otherServices: textOf(serve.otherremarks),
     ...(mail ? { otherServicesAmount: numberOf(serve.premium) } : {}),
-    packing: text(cargo.packing),
+    packing: textOf(cargo.packing),
     payamount: 0,
     payflag: 0,
     premium: numberOf(ins.premium),
-    productName: text(goodsName(cargo)),
+    productName: textOf(goodsName(cargo)),
     qty: cargo.qty,
-    rdate: mail ? page.rdata : isCode(cargo.isFetch, 0) ? text(goGoods.rdate) : '',
+    rdate: mail ? page.rdata : isNumericCode(cargo.isFetch, 0) ? textOf(goGoods.rdate) : '',
     receiptAmount: numberOf(serve.receipt_a),
     receiptInfo: app.receiptInfo,
-    receiveAddress: text(r.raddress),
-    receiveArea: text(r.rarea),
-    receiveCity: text(r.rcity),
-    receiveMan: text(r.rname),
-    receivePhone: text(r.rphone),
-    receiveProvince: text(r.rprovince),
-    receiveStreet: text(r.rstreet),
-    remarks: text(cargo.remarks),
+    receiveAddress: textOf(r.raddress),
+    receiveArea: textOf(r.rarea),
+    receiveCity: textOf(r.rcity),
+    receiveMan: textOf(r.rname),
+    receivePhone: textOf(r.rphone),
+    receiveProvince: textOf(r.rprovince),
+    receiveStreet: textOf(r.rstreet),
+    remarks: textOf(cargo.remarks),
     sdate: page.sdate,
-    sendAddress: text(s.saddress),
-    sendArea: text(s.sarea),
-    sendCity: text(s.scity),
-    sendMan: text(s.sname),
-    sendPhone: text(s.sphone),
-    sendProvince: text(s.sprovince),
-    sendStreet: text(s.sstreet),
+    sendAddress: textOf(s.saddress),
+    sendArea: textOf(s.sarea),
+    sendCity: textOf(s.scity),
+    sendMan: textOf(s.sname),
+    sendPhone: textOf(s.sphone),
+    sendProvince: textOf(s.sprovince),
+    sendStreet: textOf(s.sstreet),
     settlementAmount: 0,
     ...(mail ? { tlinePrice: numberOf(page.lpPrice), trunkLinePrice: numberOf(page.trunkLinePrice) } : {}),
     userId,
@@ -384,13 +384,13 @@ export function createSubmission(variant: Variant, page: () => PreviewFields, de
       return false
     }
     if (answer.status === 'accepted') {
-      deps.relaunch(`${ORDER_PLACED}?ordersn=${encodeURIComponent(text(answer.result.ordersn))}`)
+      deps.relaunch(`${ORDER_PLACED}?ordersn=${encodeURIComponent(textOf(answer.result.ordersn))}`)
       void deps.cleanup()
       return true
     }
     const code = answer.status === 'refused' ? answer.code : undefined
-    if (isCode(code, 404)) deps.modal({ title: '温馨提示', content: answer.status === 'refused' ? answer.message : '' })
-    else if (isCode(code, 500)) deps.toast({ title: '失败请联系客服', icon: 'loading', duration: 2000, mask: true })
+    if (isNumericCode(code, 404)) deps.modal({ title: '温馨提示', content: answer.status === 'refused' ? answer.message : '' })
+    else if (isNumericCode(code, 500)) deps.toast({ title: '失败请联系客服', icon: 'loading', duration: 2000, mask: true })
     else deps.toast({ title: '订单提交失败', icon: 'none', duration: variant === 'mail' ? 2000 : 1000 })
     return false
   }

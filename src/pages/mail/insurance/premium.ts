@@ -2,8 +2,8 @@
 // "保额比率" (`insuredRatio` per yuan, at least `lowest`), the accepted range of the value,
 // and the record it hands on.
 import { floatMul } from '@/utils/util'
-import { isRecord } from '@/utils/is-record'
-import { textOf as text } from '@/utils/values'
+import { isRecord } from '@/platform/is-record'
+import { textOf } from '@/utils/values'
 
 export interface InsuranceRate {
   insuredRatio: number
@@ -56,6 +56,6 @@ export function premiumAtConfirm(amount: string, shown: string, rate: InsuranceR
 /** The fields shown on open: the stored record's, else 3000 and 5. */
 export function openingFields(stored: Record<string, unknown> | null): { ins_amount: string; premium: string } {
   if (!stored) return { ins_amount: '3000', premium: '5' }
-  const premium = text(stored.premium)
-  return { ins_amount: text(stored.ins_amount), premium: premium === '' ? NO_PREMIUM : premium }
+  const premium = textOf(stored.premium)
+  return { ins_amount: textOf(stored.ins_amount), premium: premium === '' ? NO_PREMIUM : premium }
 }

@@ -3,19 +3,11 @@
 // confirm from the switches that are on, so a switch moved before the list came still
 // counts its fee. The collection amount is a money amount with two decimals at most.
 import { floatAdd } from '@/utils/util'
-import { isRecord } from '@/utils/is-record'
+import { isRecord } from '@/platform/is-record'
 import { typedAmount } from '@/composables/digits'
-import type { ServeInfoRecord } from '../handoff'
-import { textOf as text } from '@/utils/values'
+import type { Fees, ServeInfoRecord } from '../handoff'
+import { textOf } from '@/utils/values'
 
-export interface Fees {
-  disPrice: number
-  paperRecPrice: number
-  elecRecPrice: number
-  intoHousePrice: number
-  taxationRatio: number
-  serviceRatio: number
-}
 
 const FEE_KEYS: [field: keyof Fees, name: string][] = [
   ['disPrice', '卸货费'],
@@ -145,12 +137,12 @@ export function openingForm(stored: Record<string, unknown> | null): ServeForm {
     isPaperRec: stored.isPaperRec === true,
     isIntoHouse: stored.isIntoHouse === true,
     isCollection: stored.isCollection === true,
-    copies: text(stored.copies),
-    collectionAmount: typedAmount(text(stored.collectionAmount), AMOUNT_MAX),
-    cardholder: text(stored.cardholder),
-    collectionCard: text(stored.collectionCard),
-    accountName: text(stored.accountName),
-    otherremarks: text(stored.otherremarks),
+    copies: textOf(stored.copies),
+    collectionAmount: typedAmount(textOf(stored.collectionAmount), AMOUNT_MAX),
+    cardholder: textOf(stored.cardholder),
+    collectionCard: textOf(stored.collectionCard),
+    accountName: textOf(stored.accountName),
+    otherremarks: textOf(stored.otherremarks),
   }
 }
 
@@ -158,8 +150,8 @@ export function openingForm(stored: Record<string, unknown> | null): ServeForm {
 export function payeeOf(info: unknown): { collectionCard: string; accountName: string; cardholder: string } {
   const r = isRecord(info) ? info : {}
   return {
-    collectionCard: text(r.collectioncard),
-    accountName: text(r.accountname),
-    cardholder: text(r.collectionname),
+    collectionCard: textOf(r.collectioncard),
+    accountName: textOf(r.accountname),
+    cardholder: textOf(r.collectionname),
   }
 }

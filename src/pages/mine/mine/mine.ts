@@ -3,10 +3,11 @@
 // grade, where only the texts "0" and "1" name a badge (the numbers 0 and 1 show none).
 import { isLoggedIn } from '@/store'
 import { copyMemberFields } from '@/store/member'
-import { DEFAULT_AVATAR, isFlag } from '@/mixins'
+import { DEFAULT_AVATAR } from '@/mixins'
 import type { PageUrl, ToastOptions } from '@/platform'
 import type { Ask } from '@/common/net/answer'
 import type { Id } from '@/common/net'
+import { looseEquals } from '@/utils/values'
 
 const IMG = '/static/static/image/'
 
@@ -71,8 +72,8 @@ export function mineHeader(user: MineUser): Header {
 }
 
 export function mineGrid(user: MineUser): Entry[] {
-  const partner = isFlag(field(user, 'isPartner'), 1)
-  const member = isFlag(field(user, 'isMember'), 1)
+  const partner = looseEquals(field(user, 'isPartner'), 1)
+  const member = looseEquals(field(user, 'isMember'), 1)
   const grid: Entry[] = [{ text: '钱包', url: '/pages/myWallet/myWallet', picture: `${IMG}qianbao.png` }]
   if (partner) {
     grid.push({ text: '推广', url: '/pages-fenbao/myPromotion/myPromotion', picture: `${IMG}tuiguang.png` })
@@ -89,8 +90,8 @@ export const ENTERPRISE_AUTH = '/mine/businessAuthentication/index'
 /** The page "实名认证" opens, or null while the row is hidden. */
 export function authTarget(user: MineUser): PageUrl | null {
   const enterprise = field(user, 'isEnterprise')
-  if (filled(field(user, 'idcard')) && !isFlag(enterprise, 1)) return null
-  return isFlag(enterprise, 0) ? PERSONAL_AUTH : ENTERPRISE_AUTH
+  if (filled(field(user, 'idcard')) && !looseEquals(enterprise, 1)) return null
+  return looseEquals(enterprise, 0) ? PERSONAL_AUTH : ENTERPRISE_AUTH
 }
 
 export function mineRows(user: MineUser): Row[] {

@@ -7,7 +7,7 @@
 // the customer stays logged in.
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { settings } from '@/settings'
-import { isRecord } from '@/utils/is-record'
+import { isRecord } from '@/platform/is-record'
 
 /** The older login state. */
 export interface LegacyLoginState {
