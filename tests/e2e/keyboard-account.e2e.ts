@@ -72,7 +72,11 @@ async function scanPage(page: Page, path: string): Promise<string[]> {
 describe('every control of the account and order pages is reached by Tab', () => {
   it.each([
     ['the member', 'member', ['/mine/vip/vip', '/mine/shareDetail/shareDetail', '/pages/mine/share/share']],
-    ['the partner', 'partner', ['/pages-fenbao/myPromotion/myPromotion', '/pages/myTeam/myTeam', '/pages/myTeamDetail/detail']],
+    [
+      'the partner',
+      'partner',
+      ['/pages-fenbao/myPromotion/myPromotion', '/mine/shareDetail/shareDetail', '/pages/myTeam/myTeam', '/pages/myTeamDetail/detail'],
+    ],
   ])('the pages %s opens', async (_, who, own) => {
     const { page, context } = await phone()
     const user = await loginAs(page, who)
