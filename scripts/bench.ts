@@ -15,6 +15,8 @@
 //   bytes, apart from what the launch step needs at once (location client, datum converter,
 //   WeChat login).
 // - Per screen, whether the kit's icon font was fetched.
+// - Per sheet of the ship tab and the order form, its first tap with every JS request held
+//   back 1.8 s: the time to the sheet on screen and the waves of requests (./bench-sheets).
 // Timings are noisy, so this is not part of `npm test`; the size budget is the exact check.
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
@@ -27,6 +29,7 @@ import { createServer } from '../server/app'
 import { openTestDb } from '../server/testing/test-server'
 import { makeVerifier } from '../src/common/password'
 import { closure, pullDownPages, screens as budgetScreens, tabPages, type Manifest } from './size-budget'
+import { benchSheets } from './bench-sheets'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const dist = join(root, 'dist')
@@ -327,6 +330,25 @@ try {
   }
   await member.close()
   await visitor.close()
+
+  await benchSheets({
+    browser,
+    shipTab: async (context) => {
+      const page = await newPage(context)
+      await login(page, 'member')
+      // from a blank page: the app starts again, logged in
+      await page.goto('about:blank')
+      await page.goto(url(SHIP))
+      await onPage(page, SHIP)
+      return page
+    },
+    toOrderForm: async (page) => {
+      await toLineList(page)
+      await page.locator(`${TOP} .line-item`).click()
+      await onPage(page, FORM)
+      await quiet(page)
+    },
+  })
 } finally {
   await browser.close()
   server.close()

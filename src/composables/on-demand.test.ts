@@ -1,14 +1,16 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineAsyncComponent, defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { onDemand } from './on-demand'
+import { onDemand, WAITING_AFTER_MS } from './on-demand'
 
 describe('a sheet placed on demand', () => {
   it('is not placed (nor loaded) until asked for, then answers its instance once loaded, and stays', async () => {
     let loads = 0
     const Sheet = defineAsyncComponent(async () => {
       loads++
-      return defineComponent({ setup: (_, { expose }) => (expose({ name: 'sheet' }), () => h('p', { class: 'sheet' })) })
+      return defineComponent({
+        setup: (_, { expose }) => (expose({ name: 'sheet' }), () => h('p', { class: 'sheet' })),
+      })
     })
     const sheet = onDemand<{ name: string }>()
     const w = mount({ render: () => h('div', sheet.wanted.value ? [h(Sheet, { ref: sheet.setRef })] : []) })
@@ -21,5 +23,83 @@ describe('a sheet placed on demand', () => {
     expect(w.find('.sheet').exists()).toBe(true)
     expect(await sheet.get()).toBe(await first)
     expect(loads).toBe(1)
+  })
+})
+
+describe('a tap while the sheet is on its way', () => {
+  // a sheet whose code comes when `arrive` is called
+  function slowSheet() {
+    let arrive!: () => void
+    const came = new Promise<void>((r) => (arrive = r))
+    const Sheet = defineAsyncComponent(async () => {
+      await came
+      return defineComponent({
+        setup: (_, { expose }) => (expose({ show: vi.fn() }), () => h('p', { class: 'sheet' })),
+      })
+    })
+    const sheet = onDemand<{ show: () => void }>()
+    mount({ render: () => h('div', sheet.wanted.value ? [h(Sheet, { ref: sheet.setRef })] : []) })
+    return { sheet, arrive }
+  }
+
+  it('shows the stand-in only after a moment, and until the sheet has come; then opens it once', async () => {
+    vi.useFakeTimers()
+    try {
+      const { sheet, arrive } = slowSheet()
+      const opened = vi.fn()
+      void sheet.get().then(opened)
+      void sheet.get().then(opened)
+      await vi.advanceTimersByTimeAsync(WAITING_AFTER_MS - 50)
+      expect(sheet.waiting.value).toBe(false)
+      await vi.advanceTimersByTimeAsync(100)
+      expect(sheet.waiting.value).toBe(true)
+      arrive()
+      await vi.runAllTimersAsync()
+      expect(sheet.waiting.value).toBe(false)
+      // both taps answer the one sheet
+      expect(opened).toHaveBeenCalledTimes(2)
+      expect(opened.mock.calls[0]![0]).toBe(opened.mock.calls[1]![0])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('shows no stand-in when the code comes within the moment', async () => {
+    vi.useFakeTimers()
+    try {
+      const { sheet, arrive } = slowSheet()
+      const got = sheet.get()
+      arrive()
+      await vi.advanceTimersByTimeAsync(10)
+      await got
+      await vi.advanceTimersByTimeAsync(WAITING_AFTER_MS * 2)
+      expect(sheet.waiting.value).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('given up, does not open when the code comes; a later tap opens it', async () => {
+    const { sheet, arrive } = slowSheet()
+    const given = vi.fn()
+    void sheet.get().then(given)
+    sheet.cancel()
+    expect(sheet.waiting.value).toBe(false)
+    arrive()
+    await flushPromises()
+    await flushPromises()
+    expect(sheet.wanted.value).toBe(true)
+    expect(given).not.toHaveBeenCalled()
+    expect(await sheet.get()).toHaveProperty('show')
+  })
+
+  it('placed with its page, answers a call made before its code has come', async () => {
+    const Sheet = defineAsyncComponent(async () =>
+      defineComponent({ setup: (_, { expose }) => (expose({ name: 'pay' }), () => null) }),
+    )
+    const sheet = onDemand<{ name: string }>(true)
+    const early = sheet.get()
+    mount({ render: () => h('div', sheet.wanted.value ? [h(Sheet, { ref: sheet.setRef })] : []) })
+    expect(await early).toMatchObject({ name: 'pay' })
   })
 })

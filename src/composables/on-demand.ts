@@ -1,8 +1,14 @@
 // A sheet a page places only once it is first asked for: its code (and what it fetches when
 // it mounts) then arrives with the first tap instead of as soon as the page has rendered.
 // The page places it with `v-if="sheet.wanted.value"` and `:ref="sheet.setRef"`; once placed it
-// stays, so what was chosen in it is kept between openings.
+// stays, so what was chosen in it is kept between openings. A tap before the code has come
+// is kept: the sheet opens once it is there. While it is on its way longer than a moment
+// (`waiting`), the host shows the sheet's stand-in (`sheet-waiting.vue`), whose close gives
+// up that opening (`cancel`).
 import { shallowRef, watch, type ShallowRef } from 'vue'
+
+/** how long a tap waits for a sheet's code before its stand-in shows */
+export const WAITING_AFTER_MS = 300
 
 export interface OnDemand<T> {
   /** whether the page places the sheet */
@@ -11,24 +17,63 @@ export interface OnDemand<T> {
   setRef: (el: unknown) => void
   /** Places the sheet (once) and resolves with its instance once its code has loaded. */
   get: () => Promise<T>
+  /** a `get` has waited for the sheet's code longer than `WAITING_AFTER_MS` and still waits */
+  waiting: ShallowRef<boolean>
+  /** Gives up the openings still waiting: their `get`s never answer (the sheet still comes, closed). */
+  cancel: () => void
 }
 
-export function onDemand<T>(): OnDemand<T> {
-  const wanted = shallowRef(false)
+const never = new Promise<never>(() => undefined)
+
+/** `placed`: the sheet is placed with its page (its code comes then), and a call before it has come waits for it. */
+export function onDemand<T>(placed = false): OnDemand<T> {
+  const wanted = shallowRef(placed)
   const instance = shallowRef<T | null>(null)
+  const waiting = shallowRef(false)
+  let arrival: Promise<T> | null = null
+  let timer: ReturnType<typeof setTimeout> | undefined
+  // each get is numbered; the ones up to `given` were given up
+  let asked = 0
+  let given = 0
+
+  function stopWaiting() {
+    clearTimeout(timer)
+    timer = undefined
+    waiting.value = false
+  }
+
+  function arrived(): Promise<T> {
+    arrival ??= new Promise<T>((resolve) => {
+      const stop = watch(instance, (value) => {
+        if (!value) return
+        stop()
+        arrival = null
+        stopWaiting()
+        resolve(value)
+      })
+    })
+    return arrival
+  }
+
   return {
     wanted,
+    waiting,
     setRef: (el) => (instance.value = (el as T | null) ?? null),
     get() {
       wanted.value = true
       if (instance.value) return Promise.resolve(instance.value)
-      return new Promise<T>((resolve) => {
-        const stop = watch(instance, (value) => {
-          if (!value) return
-          stop()
-          resolve(value)
-        })
-      })
+      const ticket = ++asked
+      timer ??= setTimeout(() => (waiting.value = !instance.value), WAITING_AFTER_MS)
+      return arrived().then((value) => (ticket <= given ? never : value))
+    },
+    cancel() {
+      given = asked
+      stopWaiting()
     },
   }
+}
+
+/** Opens a sheet placed on demand with its `show`: at once when its code is there, else when it comes. */
+export function openOnDemand(sheet: OnDemand<{ show(): void }>): void {
+  void sheet.get().then((s) => s.show())
 }
