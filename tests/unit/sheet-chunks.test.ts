@@ -1,0 +1,76 @@
+// @vitest-environment node
+// Over the app's real build (in memory): a sheet's code comes in one round trip after its
+// first tap, and no sheet brings the launch, WeChat, location or outside-service code.
+import { readFileSync, writeFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { build, type Rollup } from 'vite'
+import { lazyImports, modulesBrought, unpreloaded, type BuiltChunk } from '../../scripts/chunk-graph'
+
+const root = fileURLToPath(new URL('../..', import.meta.url))
+// the build writes the kit's component declarations; a test leaves the tree as it was
+const declarations = `${root}src/kit-components.d.ts`
+
+/** the lazily loaded sheets of order entry */
+const SHEETS = [
+  'hwlx-dialog',
+  'zzfw-dialog',
+  'zzfw-dialog1',
+  'volume-conversion',
+  'bzlx-dialog',
+  'my-picker',
+  'region-sheet',
+  'self-time',
+]
+/** start-up, WeChat, location and outside-service code, and the platform's index that brings them all */
+const NOT_IN_A_SHEET =
+  /\/src\/platform\/(?:index|launch|wechat|wechat-login|location|choose-location|outside|qqmap|datum)\.ts$/
+
+let chunks: Map<string, BuiltChunk>
+let boot: string
+
+beforeAll(async () => {
+  const kept = readFileSync(declarations, 'utf8')
+  try {
+    const out = (await build({
+      root,
+      configFile: `${root}vite.config.ts`,
+      logLevel: 'silent',
+      build: { write: false },
+    })) as Rollup.RollupOutput
+    chunks = new Map(
+      out.output
+        .filter((o): o is Rollup.OutputChunk => o.type === 'chunk')
+        .map((c) => [c.fileName, { fileName: c.fileName, moduleIds: c.moduleIds, imports: c.imports, code: c.code }]),
+    )
+  } finally {
+    writeFileSync(declarations, kept)
+  }
+  boot = [...chunks.keys()].find((f) => /^assets\/boot-/.test(f))!
+}, 120_000)
+
+const chunkOf = (component: string) => {
+  const file = [...chunks.values()].find((c) =>
+    c.moduleIds.some((id) => id.endsWith(`/src/components/${component}.vue`)),
+  )
+  if (!file) throw new Error(`no chunk holds ${component}.vue`)
+  return file.fileName
+}
+
+describe("the build's dependency map", () => {
+  it.each(SHEETS)('%s brings no start-up, WeChat, location or outside-service code', (sheet) => {
+    expect(modulesBrought(chunks, chunkOf(sheet), NOT_IN_A_SHEET).map((id) => id.slice(root.length))).toEqual([])
+  })
+
+  it('every lazy import preloads all the scripts its chunk imports, so they come side by side', () => {
+    const lazy = [...chunks.values()].flatMap(lazyImports)
+    // the sheets and the pages are among them
+    const targets = new Set(lazy.map((l) => l.target))
+    for (const sheet of ['hwlx-dialog', 'volume-conversion', 'bzlx-dialog', 'my-picker'])
+      expect(targets).toContain(chunkOf(sheet))
+    const gaps = lazy
+      .map((l) => ({ from: l.host, to: l.target, later: unpreloaded(chunks, l, boot) }))
+      .filter((g) => g.later.length)
+    expect(gaps).toEqual([])
+  })
+})
