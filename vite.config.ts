@@ -49,11 +49,12 @@ export default defineConfig({
     // A lazily loaded chunk (a page, a sheet) brings the scripts and style sheets of
     // everything it imports, fetched side by side with it: on a slow link its code arrives
     // in one round trip, not one wave of imports after another. The start-up chunk is left
-    // out of the lists (it is always there).
+    // out of those lists (it is always there by then); the pages' HTML preloads it beside
+    // their entry.
     // (No polyfill: a browser without module preloading still loads everything, only later.)
     modulePreload: {
       polyfill: false,
-      resolveDependencies: (_file, deps) => deps.filter((d) => !BOOT_CHUNK.test(d)),
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter((d) => !BOOT_CHUNK.test(d))),
     },
     rollupOptions: {
       input: {

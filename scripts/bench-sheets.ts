@@ -5,7 +5,7 @@
 // the files and when the sheet's stand-in showed. Each sheet in a fresh browser context
 // (nothing cached): the page reached at full speed, then the link slowed for the tap.
 import type { Browser, BrowserContext, HTTPRequest, Page } from 'puppeteer-core'
-import { waveCount, type TimedRequest } from './waves'
+import { waveCount, wavesOf, type TimedRequest } from './waves'
 
 /** how long each JS request is held back */
 export const SLOW_JS_MS = 1800
@@ -138,7 +138,34 @@ async function measure(bench: SheetBench, sheet: SheetCase): Promise<SheetFigure
   }
 }
 
-/** Measures every sheet and prints one line each. */
+/** The ship tab started again on the slow link: ms to its goods rows on screen, and the waves of JS requests until then. */
+async function coldShipTab(bench: SheetBench): Promise<{ rowsAfter: number; waves: number; byWave: string[][] }> {
+  const context = await bench.browser.createBrowserContext()
+  try {
+    let slow = false
+    const page = await bench.shipTab(context)
+    await page.setViewport(PHONE)
+    const address = page.url()
+    const timed = await slowLink(page, () => slow)
+    await page.goto('about:blank')
+    slow = true
+    const started = performance.now()
+    await page.goto(address)
+    await page.waitForSelector(`${TOP} .deliver__row`, { visible: true, timeout: 60000 })
+    const rowsAfter = performance.now() - started
+    const before = timed.filter((r) => r.start >= started && r.end <= started + rowsAfter)
+    const wave = wavesOf(before)
+    const byWave = before.reduce<string[][]>((list, r, i) => {
+      ;(list[wave[i]! - 1] ??= []).push(new URL(r.url).pathname.replace(/^\/assets\//, ''))
+      return list
+    }, [])
+    return { rowsAfter, waves: waveCount(before), byWave }
+  } finally {
+    await context.close()
+  }
+}
+
+/** Measures every sheet and prints one line each, and the ship tab's goods rows from a cold start. */
 export async function benchSheets(bench: SheetBench): Promise<SheetFigures[]> {
   console.log(
     `\nFirst tap on each sheet, every JS request held back ${(SLOW_JS_MS / 1000).toFixed(1)} s (fresh cache):`,
@@ -153,5 +180,10 @@ export async function benchSheets(bench: SheetBench): Promise<SheetFigures[]> {
     )
     console.log(`${''.padEnd(22)} ${f.files.join(', ')}`)
   }
+  const cold = await coldShipTab(bench)
+  console.log(
+    `ship tab from a cold start: goods rows on screen after ${(cold.rowsAfter / 1000).toFixed(1)} s, ${cold.waves} wave(s) of JS`,
+  )
+  cold.byWave.forEach((files, i) => console.log(`${''.padEnd(22)} wave ${i + 1}: ${files.join(', ')}`))
   return out
 }

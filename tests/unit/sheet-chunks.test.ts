@@ -28,6 +28,7 @@ const NOT_IN_A_SHEET =
 
 let chunks: Map<string, BuiltChunk>
 let boot: string
+let pages: Map<string, string>
 
 beforeAll(async () => {
   const kept = readFileSync(declarations, 'utf8')
@@ -38,6 +39,11 @@ beforeAll(async () => {
       logLevel: 'silent',
       build: { write: false },
     })) as Rollup.RollupOutput
+    pages = new Map(
+      out.output
+        .filter((o): o is Rollup.OutputAsset => o.type === 'asset' && o.fileName.endsWith('.html'))
+        .map((a) => [a.fileName, String(a.source)]),
+    )
     chunks = new Map(
       out.output
         .filter((o): o is Rollup.OutputChunk => o.type === 'chunk')
@@ -72,5 +78,10 @@ describe("the build's dependency map", () => {
       .map((l) => ({ from: l.host, to: l.target, later: unpreloaded(chunks, l, boot) }))
       .filter((g) => g.later.length)
     expect(gaps).toEqual([])
+  })
+
+  it('each page of the app fetches the start-up chunk beside its entry, not after it', () => {
+    expect([...pages.keys()].sort()).toEqual(['index.html', 'mp.html'])
+    for (const html of pages.values()) expect(html).toContain(`<link rel="modulepreload" crossorigin href="/${boot}">`)
   })
 })
