@@ -25,38 +25,22 @@ export interface SheetCase {
   shown: string
 }
 
-/** the lazily loaded sheets of the two screens, as their rows open them */
+/** the bottom sheet now open */
+const OPEN_SHEET = '#frame .my-dialog__box--visible'
+const sheetCase = (screen: SheetCase['screen'], rows: string, name: string, shown: string): SheetCase => ({
+  screen,
+  name,
+  row: { selector: rows, text: name },
+  shown,
+})
+
+/** the lazily loaded sheets of the two screens, as their rows (named as the sheets) open them */
 export const SHEETS: SheetCase[] = [
-  {
-    screen: 'ship tab',
-    name: '货物类型',
-    row: { selector: '.deliver__row', text: '货物类型' },
-    shown: '#frame .my-dialog__box--visible .sheet__title',
-  },
-  {
-    screen: 'ship tab',
-    name: '货物总体积',
-    row: { selector: '.deliver__row', text: '货物总体积' },
-    shown: '#frame .volume__box',
-  },
-  {
-    screen: 'ship tab',
-    name: '增值服务',
-    row: { selector: '.deliver__row', text: '增值服务' },
-    shown: '#frame .my-dialog__box--visible .sheet__title',
-  },
-  {
-    screen: 'order form',
-    name: '自有包装类型',
-    row: { selector: '.fill-in__row', text: '自有包装类型' },
-    shown: '#frame .my-dialog__box--visible .sheet__title',
-  },
-  {
-    screen: 'order form',
-    name: '预约用车',
-    row: { selector: '.fill-in__row', text: '预约用车' },
-    shown: '#frame .my-dialog__box--visible .van-picker',
-  },
+  sheetCase('ship tab', '.deliver__row', '货物类型', `${OPEN_SHEET} .sheet__title`),
+  sheetCase('ship tab', '.deliver__row', '货物总体积', '#frame .volume__box'),
+  sheetCase('ship tab', '.deliver__row', '增值服务', `${OPEN_SHEET} .sheet__title`),
+  sheetCase('order form', '.fill-in__row', '自有包装类型', `${OPEN_SHEET} .sheet__title`),
+  sheetCase('order form', '.fill-in__row', '预约用车', `${OPEN_SHEET} .van-picker`),
 ]
 
 export interface SheetFigures {
