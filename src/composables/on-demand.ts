@@ -23,37 +23,21 @@ export interface OnDemand<T> {
   cancel: () => void
 }
 
-const never = new Promise<never>(() => undefined)
-
 /** `placed`: the sheet is placed with its page (its code comes then), and a call before it has come waits for it. */
 export function onDemand<T>(placed = false): OnDemand<T> {
   const wanted = shallowRef(placed)
   const instance = shallowRef<T | null>(null)
   const waiting = shallowRef(false)
-  let arrival: Promise<T> | null = null
   let timer: ReturnType<typeof setTimeout> | undefined
   // each get is numbered; the ones up to `given` were given up
   let asked = 0
   let given = 0
-
-  function stopWaiting() {
+  const stopWaiting = () => {
     clearTimeout(timer)
     timer = undefined
     waiting.value = false
   }
-
-  function arrived(): Promise<T> {
-    arrival ??= new Promise<T>((resolve) => {
-      const stop = watch(instance, (value) => {
-        if (!value) return
-        stop()
-        arrival = null
-        stopWaiting()
-        resolve(value)
-      })
-    })
-    return arrival
-  }
+  watch(instance, (value) => value && stopWaiting())
 
   return {
     wanted,
@@ -63,8 +47,14 @@ export function onDemand<T>(placed = false): OnDemand<T> {
       wanted.value = true
       if (instance.value) return Promise.resolve(instance.value)
       const ticket = ++asked
-      timer ??= setTimeout(() => (waiting.value = !instance.value), WAITING_AFTER_MS)
-      return arrived().then((value) => (ticket <= given ? never : value))
+      timer ??= setTimeout(() => (waiting.value = true), WAITING_AFTER_MS)
+      return new Promise<T>((resolve) => {
+        const stop = watch(instance, (value) => {
+          if (!value) return
+          stop()
+          if (ticket > given) resolve(value)
+        })
+      })
     },
     cancel() {
       given = asked

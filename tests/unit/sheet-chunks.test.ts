@@ -5,7 +5,7 @@ import { readFileSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { build, type Rollup } from 'vite'
-import { lazyImports, modulesBrought, unpreloaded, type BuiltChunk } from '../../scripts/chunk-graph'
+import { lazyImports, modulesBrought, staticClosure, unpreloaded, type BuiltChunk } from '../../scripts/chunk-graph'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 // the build writes the kit's component declarations; a test leaves the tree as it was
@@ -55,25 +55,47 @@ beforeAll(async () => {
   boot = [...chunks.keys()].find((f) => /^assets\/boot-/.test(f))!
 }, 120_000)
 
-const chunkOf = (component: string) => {
+/** the chunk of a module (`index.html`: the entry's) */
+const chunkHolding = (src: string) => {
   const file = [...chunks.values()].find((c) =>
-    c.moduleIds.some((id) => id.endsWith(`/src/components/${component}.vue`)),
+    c.moduleIds.some((id) => id === `${root}${src}` || id.endsWith(`/${src}`)),
   )
-  if (!file) throw new Error(`no chunk holds ${component}.vue`)
+  if (!file) throw new Error(`no chunk holds ${src}`)
   return file.fileName
 }
+const chunkOf = (component: string) => chunkHolding(`src/components/${component}.vue`)
+/** the first screens' pages, and the pull-down refresh that loads beside one */
+const FIRST_SCREENS = [
+  'src/pages/deliver/deliver.vue',
+  'src/pages/intercity/cityindex/cityindex.vue',
+  'src/pages/find_express/find_express/find_express.vue',
+  'src/pages/mine/mine/mine.vue',
+  'src/pages/login/login/login.vue',
+  'src/platform/PageRefresh.vue',
+]
 
 describe("the build's dependency map", () => {
   it.each(SHEETS)('%s brings no start-up, WeChat, location or outside-service code', (sheet) => {
     expect(modulesBrought(chunks, chunkOf(sheet), NOT_IN_A_SHEET).map((id) => id.slice(root.length))).toEqual([])
   })
 
-  it('every lazy import preloads all the scripts its chunk imports, so they come side by side', () => {
-    const lazy = [...chunks.values()].flatMap(lazyImports)
-    // the sheets and the pages are among them
+  it('every lazy import outside the first loads preloads all the scripts its chunk imports, the sheets among them', () => {
+    // what the first screens load (their lists stay short: their bytes count in every first load)
+    const firstLoad = new Set(
+      ['index.html', ...FIRST_SCREENS].flatMap((src) => [...staticClosure(chunks, chunkHolding(src))]),
+    )
+    const lazy = [...chunks.values()].flatMap(lazyImports).filter((l) => !firstLoad.has(l.host))
     const targets = new Set(lazy.map((l) => l.target))
-    for (const sheet of ['hwlx-dialog', 'volume-conversion', 'bzlx-dialog', 'my-picker'])
+    for (const sheet of [
+      'hwlx-dialog',
+      'zzfw-dialog',
+      'zzfw-dialog1',
+      'volume-conversion',
+      'bzlx-dialog',
+      'my-picker',
+    ]) {
       expect(targets).toContain(chunkOf(sheet))
+    }
     const gaps = lazy
       .map((l) => ({ from: l.host, to: l.target, later: unpreloaded(chunks, l, boot) }))
       .filter((g) => g.later.length)
