@@ -4,7 +4,7 @@
 // handlers with each page's differences passed in; `goods-block.vue` draws them and places
 // the sheets they open (goods type, volume, services).
 import { computed, ref } from 'vue'
-import { onDemand, openOnDemand } from '@/composables/on-demand'
+import { onDemand } from '@/composables/on-demand'
 import { showModal } from '@/platform/ui'
 import type { GoodsCategory, Id } from '@/common/net/types'
 import type { Amount, OrderServiceFee } from '@/store/types'
@@ -85,11 +85,8 @@ export function useGoodsBlock(options: GoodsBlockOptions) {
   // the sheets are placed with their first opening (their code and what they fetch come then)
   const typeSheet = onDemand<Sheet>()
   const servicesSheet = onDemand<Sheet>()
-  const volumeSheet = onDemand<unknown>()
+  const volumeWanted = ref(false)
   const volumeBoxShow = ref(false)
-  const sheets = [typeSheet, servicesSheet, volumeSheet]
-  /** a tap waits for a sheet's code: its stand-in shows */
-  const waiting = computed(() => sheets.some((sheet) => sheet.waiting.value))
   // the services sheet's last report, with the list it put into the draft
   const chosen = ref<{ list: OrderServiceFee[]; text: string } | null>(null)
   const zzfwValue = computed(() => {
@@ -100,13 +97,10 @@ export function useGoodsBlock(options: GoodsBlockOptions) {
 
   /** a tap on the type, volume or services row opens its sheet */
   function open(row: 'type' | 'volume' | 'services') {
-    if (row === 'volume') void volumeSheet.get().then(() => (volumeBoxShow.value = true))
-    else openOnDemand(row === 'type' ? typeSheet : servicesSheet)
-  }
-
-  /** the stand-in's close: the sheet waited for does not open when its code comes */
-  function cancelWaiting() {
-    for (const sheet of sheets) sheet.cancel()
+    if (row === 'volume') {
+      volumeWanted.value = true
+      volumeBoxShow.value = true
+    } else void (row === 'type' ? typeSheet : servicesSheet).get().then((sheet) => sheet.show())
   }
 
   function hwlxConfirm(category: Partial<GoodsCategory>, productName: string) {
@@ -151,11 +145,9 @@ export function useGoodsBlock(options: GoodsBlockOptions) {
     zzfwValue,
     typeSheet,
     servicesSheet,
-    volumeSheet,
+    volumeWanted,
     volumeBoxShow,
-    waiting,
     open,
-    cancelWaiting,
     hwlxConfirm,
     volumeConfirm,
     setField,

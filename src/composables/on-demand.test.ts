@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineAsyncComponent, defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { onDemand, WAITING_AFTER_MS } from './on-demand'
+import { onDemand } from './on-demand'
 
 describe('a sheet placed on demand', () => {
   it('is not placed (nor loaded) until asked for, then answers its instance once loaded, and stays', async () => {
@@ -42,41 +42,19 @@ describe('a tap while the sheet is on its way', () => {
     return { sheet, arrive }
   }
 
-  it('shows the stand-in only after a moment, and until the sheet has come; then opens it once', async () => {
-    vi.useFakeTimers()
-    try {
-      const { sheet, arrive } = slowSheet()
-      const opened = vi.fn()
-      void sheet.get().then(opened)
-      void sheet.get().then(opened)
-      await vi.advanceTimersByTimeAsync(WAITING_AFTER_MS - 50)
-      expect(sheet.waiting.value).toBe(false)
-      await vi.advanceTimersByTimeAsync(100)
-      expect(sheet.waiting.value).toBe(true)
-      arrive()
-      await vi.runAllTimersAsync()
-      expect(sheet.waiting.value).toBe(false)
-      // both taps answer the one sheet
-      expect(opened).toHaveBeenCalledTimes(2)
-      expect(opened.mock.calls[0]![0]).toBe(opened.mock.calls[1]![0])
-    } finally {
-      vi.useRealTimers()
-    }
-  })
-
-  it('shows no stand-in when the code comes within the moment', async () => {
-    vi.useFakeTimers()
-    try {
-      const { sheet, arrive } = slowSheet()
-      const got = sheet.get()
-      arrive()
-      await vi.advanceTimersByTimeAsync(10)
-      await got
-      await vi.advanceTimersByTimeAsync(WAITING_AFTER_MS * 2)
-      expect(sheet.waiting.value).toBe(false)
-    } finally {
-      vi.useRealTimers()
-    }
+  it('waits until the sheet has come, then answers both taps of a double tap with the one sheet', async () => {
+    const { sheet, arrive } = slowSheet()
+    const opened = vi.fn()
+    void sheet.get().then(opened)
+    void sheet.get().then(opened)
+    expect(sheet.waiting.value).toBe(true)
+    arrive()
+    await vi.waitFor(() => expect(opened).toHaveBeenCalledTimes(2))
+    expect(sheet.waiting.value).toBe(false)
+    expect(opened.mock.calls[0]![0]).toBe(opened.mock.calls[1]![0])
+    // there: no wait
+    void sheet.get()
+    expect(sheet.waiting.value).toBe(false)
   })
 
   it('given up, does not open when the code comes; a later tap opens it', async () => {

@@ -2,13 +2,10 @@
 // it mounts) then arrives with the first tap instead of as soon as the page has rendered.
 // The page places it with `v-if="sheet.wanted.value"` and `:ref="sheet.setRef"`; once placed it
 // stays, so what was chosen in it is kept between openings. A tap before the code has come
-// is kept: the sheet opens once it is there. While it is on its way longer than a moment
-// (`waiting`), the host shows the sheet's stand-in (`sheet-waiting.vue`), whose close gives
+// is kept: the sheet opens once it is there. While it is on its way (`waiting`) the host
+// places the sheet's stand-in (`sheet-waiting.vue`, shown after a moment), whose close gives
 // up that opening (`cancel`).
 import { shallowRef, watch, type ShallowRef } from 'vue'
-
-/** how long a tap waits for a sheet's code before its stand-in shows */
-export const WAITING_AFTER_MS = 300
 
 export interface OnDemand<T> {
   /** whether the page places the sheet */
@@ -17,7 +14,7 @@ export interface OnDemand<T> {
   setRef: (el: unknown) => void
   /** Places the sheet (once) and resolves with its instance once its code has loaded. */
   get: () => Promise<T>
-  /** a `get` has waited for the sheet's code longer than `WAITING_AFTER_MS` and still waits */
+  /** a `get` waits for the sheet's code */
   waiting: ShallowRef<boolean>
   /** Gives up the openings still waiting: their `get`s never answer (the sheet still comes, closed). */
   cancel: () => void
@@ -28,26 +25,21 @@ export function onDemand<T>(placed = false): OnDemand<T> {
   const wanted = shallowRef(placed)
   const instance = shallowRef<T | null>(null)
   const waiting = shallowRef(false)
-  let timer: ReturnType<typeof setTimeout> | undefined
   // each get is numbered; the ones up to `given` were given up
   let asked = 0
   let given = 0
-  const stopWaiting = () => {
-    clearTimeout(timer)
-    timer = undefined
-    waiting.value = false
-  }
-  watch(instance, (value) => value && stopWaiting())
-
   return {
     wanted,
     waiting,
-    setRef: (el) => (instance.value = (el as T | null) ?? null),
+    setRef(el) {
+      instance.value = (el as T | null) ?? null
+      if (instance.value) waiting.value = false
+    },
     get() {
       wanted.value = true
       if (instance.value) return Promise.resolve(instance.value)
       const ticket = ++asked
-      timer ??= setTimeout(() => (waiting.value = true), WAITING_AFTER_MS)
+      waiting.value = true
       return new Promise<T>((resolve) => {
         const stop = watch(instance, (value) => {
           if (!value) return
@@ -58,7 +50,7 @@ export function onDemand<T>(placed = false): OnDemand<T> {
     },
     cancel() {
       given = asked
-      stopWaiting()
+      waiting.value = false
     },
   }
 }

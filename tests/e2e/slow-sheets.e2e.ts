@@ -11,25 +11,36 @@ import { row, sheet, SHIP, top, toOrderForm } from './order-steps'
 
 /** Holds back the context's JS requests while `link.slow` is set; answers them timed, as they were sent. */
 async function slowLink(context: BrowserContext, page: Page) {
-  const link = { slow: false, sent: [] as TimedRequest[] }
+  const link = { slow: false, sent: [] as TimedRequest[], inFlight: 0 }
   const pending = new Map<object, TimedRequest>()
   await context.route(/\/assets\/[^/]+\.js$/, async (route) => {
     if (link.slow) await new Promise((r) => setTimeout(r, SLOW_JS_MS))
     await route.continue().catch(() => undefined)
   })
   page.on('request', (req) => {
-    if (!link.slow || !/\/assets\/[^/]+\.js$/.test(req.url())) return
+    if (!/\/assets\/[^/]+\.js$/.test(req.url())) return
+    link.inFlight++
+    if (!link.slow) return
     const entry = { url: req.url(), start: performance.now(), end: Infinity }
     pending.set(req, entry)
     link.sent.push(entry)
   })
-  const done = (req: object) => {
+  const done = (req: { url(): string }) => {
+    if (/\/assets\/[^/]+\.js$/.test(req.url())) link.inFlight--
     const entry = pending.get(req)
     if (entry) entry.end = performance.now()
   }
   page.on('requestfinished', done)
   page.on('requestfailed', done)
   return link
+}
+
+/** Slows the link once the page has fetched all the JS it asked for so far (what it loads by itself is no tap's). */
+async function slowDown(link: { slow: boolean; inFlight: number }): Promise<void> {
+  for (let quietFor = 0; quietFor < 500; quietFor = link.inFlight ? 0 : quietFor + 50) {
+    await new Promise((r) => setTimeout(r, 50))
+  }
+  link.slow = true
 }
 
 const standIn = (page: Page) => page.locator('#frame .sheet-waiting')
@@ -72,7 +83,7 @@ describe('sheets on a slow link', () => {
     await expect.poll(() => top(page)).toBe(SHIP)
     const ship = topPage(page)
     await expect.poll(() => ship.locator('.deliver__receive').innerText()).toContain('市')
-    link.slow = true
+    await slowDown(link)
 
     await firstTap(page, link, ship.locator('.deliver__row', { hasText: '货物类型' }), openSheets(page))
     await expect.poll(() => sheet(page).locator('.sheet__btn').count()).toBeGreaterThan(3)
@@ -104,7 +115,7 @@ describe('sheets on a slow link', () => {
     const { context, page } = await phone()
     const link = await slowLink(context, page)
     await toOrderForm(page, 'member', false)
-    link.slow = true
+    await slowDown(link)
 
     await firstTap(page, link, row(page, '自有包装类型'), openSheets(page))
     await expect.poll(() => sheet(page).locator('.sheet__title').innerText()).toBe('请选择包装类型')
@@ -127,7 +138,7 @@ describe('sheets on a slow link', () => {
     const { context, page } = await phone()
     const link = await slowLink(context, page)
     await toOrderForm(page, 'member', false)
-    link.slow = true
+    await slowDown(link)
     await firstTap(page, link, row(page, '预约用车'), openSheets(page))
     await expect.poll(() => sheet(page).locator('.van-picker-column').count()).toBe(2)
   })
