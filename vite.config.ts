@@ -6,8 +6,13 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { compressedTwins, iconFontFile, pageSecurityHeaders, placedComponents } from './scripts/vite-plugins.ts'
 
-/** the chunks of the tab pages and the login page (their files are named after the pages) */
-const FIRST_SCREEN_CHUNK = /^assets\/(?:deliver|cityindex|find_express|mine|login)-[\w-]+\.js$/
+/** the start-up chunk, there before anything is loaded lazily */
+const BOOT_CHUNK = /^assets\/boot-[\w-]+\.js$/
+/**
+ * the chunks of the first loads that load others: start-up, the shared behaviour, the tab
+ * pages and the login page (named after the pages), the price-inquiry tab's region row
+ */
+const FIRST_LOAD_CHUNK = /^assets\/(?:boot|shared|deliver|cityindex|find_express|mine|login|picker-address)-[\w-]+\.js$/
 
 const standIn = `http://localhost:${process.env.STANDIN_PORT ?? '8080'}`
 
@@ -46,15 +51,24 @@ export default defineConfig({
   build: {
     // read by the size budget (scripts/size-budget.mjs)
     manifest: true,
-    // A lazily loaded chunk brings the style sheets of everything it imports (nothing else
-    // would load them) and, for a first screen's page, its scripts too, fetched side by side
-    // rather than one after the other; any other chunk's scripts are fetched as its imports
-    // are read. The file list in each chunk that loads others stays short that way.
+    // A lazily loaded chunk (a page, a sheet) brings the scripts and style sheets of
+    // everything it imports, fetched side by side with it: on a slow link its code arrives
+    // in one round trip, not one wave of imports after another. The start-up chunk is left
+    // out of those lists (it is always there by then); the pages' HTML preloads it beside
+    // their entry. The chunks of the first loads keep their lists short (style sheets, and
+    // the first screens' scripts from start-up), as each list's bytes count in every first
+    // load: what a tap there opens is imported by the block or page that places it (the
+    // goods block's and the order form's sheets), whose own chunk is loaded lazily.
     // (No polyfill: a browser without module preloading still loads everything, only later.)
     modulePreload: {
       polyfill: false,
-      resolveDependencies: (file, deps) =>
-        FIRST_SCREEN_CHUNK.test(file) ? deps : deps.filter((d) => d === file || d.endsWith('.css')),
+      resolveDependencies: (file, deps, { hostId, hostType }) => {
+        if (hostType === 'html') return deps
+        if (!FIRST_LOAD_CHUNK.test(hostId) || (BOOT_CHUNK.test(hostId) && FIRST_LOAD_CHUNK.test(file))) {
+          return deps.filter((d) => !BOOT_CHUNK.test(d))
+        }
+        return deps.filter((d) => d === file)
+      },
     },
     rollupOptions: {
       input: {

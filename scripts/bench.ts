@@ -26,6 +26,9 @@
 //   from what the launch step needs (location client, datum converter, WeChat login).
 // - The waybill tab's long list: 500 orders paged in on 已完成, then scrolled at 4x CPU; the
 //   share of frames dropped, the longest gap between two frames, heap and DOM nodes.
+// - Per screen, whether the kit's icon font was fetched.
+// - Per sheet of the ship tab and the order form, its first tap with every JS request held
+//   back 1.8 s: the time to the sheet on screen and the waves of requests (./bench-sheets).
 // Timings are noisy, so this is not part of `npm test`; the size budget is the exact check.
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
@@ -41,6 +44,7 @@ import { serveBuiltApp } from '../server/core/static'
 import { openTestDb } from '../server/testing/test-server'
 import { makeVerifier } from '../src/common/password'
 import { closure, firstLoadCheck, pullDownPages, screens as budgetScreens, tabPages, type Manifest } from './size-budget'
+import { benchSheets } from './bench-sheets'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const dist = join(root, 'dist')
@@ -649,6 +653,25 @@ try {
   console.log(`${'frame by frame'.padEnd(20)} ${frames(list.stepped)}`)
   await member.close()
   await visitor.close()
+
+  await benchSheets({
+    browser,
+    shipTab: async (context) => {
+      const page = await newPage(context)
+      await login(page, 'member')
+      // from a blank page: the app starts again, logged in
+      await page.goto('about:blank')
+      await page.goto(url(SHIP))
+      await onPage(page, SHIP)
+      return page
+    },
+    toOrderForm: async (page) => {
+      await toLineList(page)
+      await page.locator(`${TOP} .line-item`).click()
+      await onPage(page, FORM)
+      await quiet(page)
+    },
+  })
 } finally {
   await browser.close()
   server.close()

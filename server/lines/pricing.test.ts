@@ -256,6 +256,18 @@ describe('placing an order', () => {
     expect(stored()).toEqual(before)
   })
 
+  it.each([
+    ['a landline with its area code', '021-58881234', 200],
+    ['a landline without the dash', '02158881234', 200],
+    ['a local number alone', '58881234', 200],
+    ['a Hong Kong number with its code', '85291234567', 200],
+    ['a Macau number', '+85361234567', 200],
+    ['a mobile one digit short', '1370013700', 500],
+    ['letters', '021-abcdefg', 500],
+  ])('takes the receiver’s phone as the party entry does: %s', async (_, receivePhone, code) => {
+    expect((await place({ receivePhone })).code).toBe(code)
+  })
+
   it('places a party whose city has no district found (a map pick in a city without districts)', async () => {
     expect((await place({ receiveArea: '' })).code).toBe(200)
   })

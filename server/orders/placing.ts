@@ -27,6 +27,12 @@ const REMARK_MAX = 200
  */
 export const ORDER_TEXT_MAX = 500
 export const PHONE = /^1\d{10}$/
+/**
+ * A party's phone as the party entry takes it: a mobile, a landline (with or without its area
+ * code and dash, as the address recognition gives it) or a Hong Kong or Macau number.
+ */
+const CONTACT_PHONE = [PHONE, /^(?:(?:010|02\d|0[3-9]\d{2})-?)?[2-9]\d{6,7}$/, /^(?:\+?85[23])?[5-9]\d{7}$/]
+export const isContactPhone = (phone: string) => CONTACT_PHONE.some((rule) => rule.test(phone))
 
 /** A draft flag compared loosely: "1" or 1 is 1, "0", 0 or "" is 0, anything else neither. */
 function flagOf(value: unknown): 0 | 1 | null {
@@ -67,7 +73,7 @@ export function placeOrder(db: DB, customerId: string, draft: Params, now = new 
   // a partner may leave the receiver's name and phone for after pickup
   if (!isFlagOne(customer.isPartner) && (!need('receiveMan') || !need('receivePhone')))
     return { ok: false, message: '请填写收货人' }
-  if (!PHONE.test(need('sendPhone')) || (need('receivePhone') && !PHONE.test(need('receivePhone'))))
+  if (!isContactPhone(need('sendPhone')) || (need('receivePhone') && !isContactPhone(need('receivePhone'))))
     return { ok: false, message: '手机号码有误' }
 
   const declared = Number(need('declaredValue'))

@@ -1,7 +1,7 @@
 // What both service sheets do alike: their groups and option lists, the selection with its
 // marks, the load of an opening, and the confirm with the host's collection check.
 import { reactive, ref } from 'vue'
-import { showToast } from '@/platform'
+import { showToast } from '@/platform/ui'
 import { ask, type Money, type ServiceGroup } from '@/common/net'
 import type { OrderServiceFee } from '@/store/types'
 import { confirmSheet, emptyChoice, groupKey, optionLists, type OptionLists, type SheetGroup } from './zzfw'

@@ -16,7 +16,7 @@ const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
 vi.mock('@/common/net', () => ({
   ask: async (name: keyof typeof net, params: unknown) => ({ status: 'accepted', result: await net[name](params) }),
 }))
-vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...ui }))
+vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<object>()), ...ui }))
 
 const opt = (pid: string, pserviceName: string, serviceType: number, rate = 0) => ({
   pid,

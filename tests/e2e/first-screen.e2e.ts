@@ -87,7 +87,7 @@ describe('the first screen', () => {
 
 describe('what `npm run size` counts as a first load', () => {
   const manifest = JSON.parse(readFileSync(new URL('../../dist/.vite/manifest.json', import.meta.url), 'utf8')) as Manifest
-  const source = readFileSync(new URL('../../src/pages.ts', import.meta.url), 'utf8')
+  const source = readFileSync(new URL('../../src/app-config.ts', import.meta.url), 'utf8')
   const firstScreens = screens(manifest, tabPages(source), pullDownPages(source)).filter(([name]) => !name.endsWith('.html'))
 
   /**

@@ -160,3 +160,30 @@ describe('an order request whose answer could not be read', () => {
     expect(page.top()?.path).toBe('pages/find_express/find_express/find_express')
   }, 15000)
 })
+
+describe('the order form: its sheets come with their first tap', () => {
+  const shownTitle = () => document.querySelector('#frame .my-dialog__box--visible .sheet__title')?.textContent
+  const picker = () => document.querySelector('#frame .my-dialog__box--visible .van-picker')
+
+  it('a tap on the packaging or the pickup time opens its sheet once its code has come, taps made at once included', async () => {
+    const page = await pickLine('false')
+    const form = await page.open(FillIn, { path: FORM, query: { isGetPay: 'false' } })
+    // neither sheet is placed with the page
+    expect(document.querySelector('#frame .bzlx')).toBeNull()
+    expect(document.querySelector('#frame .my-picker')).toBeNull()
+    // tapped before anything has loaded
+    await row(form.wrapper, '自有包装类型').trigger('click')
+    await vi.waitFor(() => expect(shownTitle()).toBe('请选择包装类型'), { timeout: 5000 })
+    document.querySelector<HTMLElement>('#frame .my-dialog__box--visible .sheet__confirm')!.click()
+    await page.settle()
+    expect(shownTitle()).toBeUndefined()
+    // pickup is on in the draft (shared): the pickup-time row
+    page.store.subOrderObj.isFetch = '1'
+    await page.settle()
+    await row(form.wrapper, '预约用车').trigger('click')
+    await row(form.wrapper, '预约用车').trigger('click')
+    await vi.waitFor(() => expect(picker()).not.toBeNull(), { timeout: 5000 })
+    // a double tap: one sheet
+    expect(document.querySelectorAll('#frame .my-dialog__box--visible').length).toBe(1)
+  })
+})
