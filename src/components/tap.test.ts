@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref, withDirectives } from 'vue'
 import { vTap, type TapRole } from './tap'
 import { keepInPlace, tapItemKeys } from './tap-items'
+import { tabArrows } from './tab-arrows'
 import PickupModes from './pickup-modes.vue'
 
 /** one row under v-tap, with a field inside it and the directive's value held in `on` */
@@ -86,6 +87,34 @@ describe('v-tap', () => {
     box.addEventListener('focusin', keepInPlace)
     box.querySelector('li')!.dispatchEvent(new FocusEvent('focusin', { bubbles: true }))
     expect(wheel.scrollTo).toHaveBeenCalledWith(0, 0)
+  })
+
+  it('tabArrows chooses and focuses the next or previous tab of a tab list, round the ends, past a disabled one', () => {
+    const box = document.createElement('div')
+    box.innerHTML =
+      '<div role="tablist"><div role="tab" tabindex="0">全部</div><div role="tab" tabindex="-1" aria-disabled="true">停用</div>' +
+      '<div role="tab" tabindex="-1">待付款</div><div role="tab" tabindex="-1">已完成</div></div><input class="field" />'
+    document.body.appendChild(box)
+    box.addEventListener('keydown', tabArrows)
+    const clicks: string[] = []
+    box.addEventListener('click', (e) => clicks.push((e.target as HTMLElement).textContent ?? ''))
+    const [all, , unpaid, done] = box.querySelectorAll<HTMLElement>('[role=tab]')
+    const cases: [HTMLElement, string, KeyboardEventInit, string | null][] = [
+      [all, 'ArrowRight', {}, '待付款'],
+      [unpaid, 'ArrowLeft', {}, '全部'],
+      [all, 'ArrowLeft', {}, '已完成'],
+      [done, 'ArrowRight', {}, '全部'],
+      [all, 'ArrowRight', { altKey: true }, null],
+      [all, 'Enter', {}, null],
+      [box.querySelector<HTMLElement>('.field')!, 'ArrowRight', {}, null],
+    ]
+    for (const [from, k, init, to] of cases) {
+      clicks.length = 0
+      const e = key(from, k, init)
+      expect([clicks, e.defaultPrevented]).toEqual([to ? [to] : [], !!to])
+      if (to) expect(document.activeElement?.textContent).toBe(to)
+    }
+    box.remove()
   })
 })
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import MapView from './MapView.vue'
 import { drawRoute } from './route'
@@ -52,11 +52,13 @@ describe('MapView', () => {
   })
 
   it('draws a pin where a marker has no picture, and reports a tap on it by id', async () => {
-    const w = mount(MapView, { props: { latitude: 22.54, longitude: 114.06, markers: [{ id: 'a1', latitude: 22.54, longitude: 114.06, title: '这里' }] } })
+    const onMarkertap = vi.fn()
+    const markers = [{ id: 'a1', latitude: 22.54, longitude: 114.06, title: '这里' }]
+    const w = mount(MapView, { props: { latitude: 22.54, longitude: 114.06, markers, onMarkertap } })
     const pin = w.find('[data-marker="a1"]')
     expect(pin.find('path').exists()).toBe(true)
     expect(translate(pin.element)).toEqual({ x: 187.5, y: 150 })
     await pin.trigger('click')
-    expect(w.emitted('markertap')).toEqual([[{ markerId: 'a1' }]])
+    expect(onMarkertap.mock.calls).toEqual([[{ markerId: 'a1' }]])
   })
 })

@@ -7,18 +7,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { loginAs, openApp, phone, quiet, screenshot, settled, standIn, topPage } from './harness'
 import { draft, FORM, packAndPickup, row, sheet, SHIP, toLineList, top } from './order-steps'
-import { pressUntil, tabTo } from './keys'
-
-/** counts the pointer and touch events the page receives, from its first document on */
-async function countPointer(page: Page): Promise<() => Promise<number>> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __pointer: number }
-    w.__pointer = 0
-    for (const type of ['pointerdown', 'touchstart', 'mousedown'])
-      window.addEventListener(type, () => (w.__pointer += 1), { capture: true })
-  })
-  return () => page.evaluate(() => (window as unknown as { __pointer: number }).__pointer)
-}
+import { countPointer, pressUntil, scan, tabTo, unreachable } from './keys'
 
 /** A row's choice sheet by keys: the row opens it (once its code has come), `key` on the choice, Enter on "确定". */
 async function chooseInSheet(page: Page, rowSelector: string, label: string, choice: string, key = 'Enter'): Promise<void> {
@@ -148,33 +137,6 @@ describe('keyboard alone', () => {
     await context.close()
   })
 })
-
-/**
- * The controls on screen that the Tab key cannot reach: an element with a control role or
- * the tap-row mark, shown and live, that is neither natively focusable nor given a tab
- * index (a tab of a tab list with one reachable tab passes: the arrows move there).
- */
-const unreachable = (page: Page): Promise<string[]> =>
-  page.evaluate(() => {
-    const ROLES = ['button', 'checkbox', 'radio', 'switch', 'tab', 'link', 'option', 'menuitem', 'slider', 'combobox']
-    const found: string[] = []
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>('[role], [data-tap]'))) {
-      if (!el.hasAttribute('data-tap') && !ROLES.includes(el.getAttribute('role') ?? '')) continue
-      if (!el.getClientRects().length || getComputedStyle(el).visibility === 'hidden') continue
-      if (el.closest('[inert], [aria-hidden="true"]') || el.matches(':disabled')) continue
-      if (el.tabIndex >= 0) continue
-      const list = el.getAttribute('role') === 'tab' ? el.closest('[role=tablist]') : null
-      if (list && Array.from(list.querySelectorAll<HTMLElement>('[role=tab]')).some((t) => t.tabIndex >= 0)) continue
-      found.push(`${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')} [${el.getAttribute('role')}] "${(el.innerText || el.getAttribute('aria-label') || '').trim().slice(0, 20)}"`)
-    }
-    return found
-  })
-
-/** scans the screen as it stands once its parts have come */
-async function scan(page: Page, what: string): Promise<string[]> {
-  await settled(page)
-  return (await unreachable(page)).map((f) => `${what}: ${f}`)
-}
 
 describe('every control of order entry is reached by Tab', () => {
   it.each([
