@@ -4,7 +4,8 @@ import { showToast } from '@/platform/ui'
 import { api } from '@/common/net'
 import { CODE_200_LOOSE, FALLBACK_MESSAGE, outcomeOf, type Reading } from '@/common/net/answer'
 import { isRecord } from '@/platform/is-record'
-import { openIdOf, payParamsOf, wechatFailureReason, WechatPayError } from './rules'
+import { WechatPayError } from './rules'
+import { openIdOf, payParamsOf, wechatFailureReason } from './pay-answers'
 
 /** A WeChat login code. */
 export async function getCode(): Promise<string> {
