@@ -4,7 +4,7 @@
 // all (its state stays as it was).
 import { ref } from 'vue'
 import { onHide, onShow, usePageContext } from '@/platform/lifecycle'
-import { holdOverlay } from '@/platform/router'
+import { holdOverlay } from '@/platform/overlays'
 
 export type DialogMode = 'bottom' | 'top' | 'left' | 'right'
 /** where the shell sits: a sheet at the bottom, or a box in the middle */

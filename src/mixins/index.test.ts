@@ -40,9 +40,12 @@ vi.mock('@/common/net', async (importOriginal) => {
   return { ...real, api: { ...real.api, ...net } }
 })
 
-// the WeChat payment loads its module on first use: loaded here once, so the payment
-// roads settle within the flush below
-beforeAll(() => import('@/platform/wechat'))
+// the WeChat payment and its pay sheet load their modules on first use: loaded here once, so
+// the payment roads settle within the flush below
+beforeAll(async () => {
+  await import('@/platform/wechat')
+  await import('./wechat-pay')
+})
 
 let pinia: Pinia
 let ctx: PageContext

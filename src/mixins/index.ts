@@ -16,13 +16,11 @@ import { isMiniProgram } from '@/platform/target'
 import { showModal, showToast } from '@/platform/ui'
 import { pageUrl } from '@/platform/url'
 import { api, type Id, type OrderRecord, type ReasonItem, type ServiceGroup, type Money } from '@/common/net'
-import { CODE_200_LOOSE, FALLBACK_MESSAGE, outcomeOf, type Reading } from '@/common/net/answer'
+import { CODE_200_LOOSE, outcomeOf } from '@/common/net/answer'
 import { isLoggedIn, useStore } from '@/store'
-import { isRecord } from '@/platform/is-record'
 import { globalData } from '@/app/globalData'
 import { settings } from '@/settings'
-import { choosesCollection, firstMissing, openIdOf, payParamsOf, shareCardFor, type RequiredRule } from './rules'
-import { wechatFailureReason, WechatPayError } from './rules'
+import { choosesCollection, firstMissing, shareCardFor, WechatPayError, type RequiredRule } from './rules'
 import type { PageUrl } from '@/platform'
 import { looseEquals } from '@/utils/values'
 
@@ -70,6 +68,13 @@ function open(url: PageUrl): void {
 
 function relaunch(url: PageUrl): void {
   reLaunch(url).catch((err) => console.error('cannot open', url, err))
+}
+
+/** A WeChat payment that could not start: its toast, and the error its caller gets. */
+function payCouldNotStart(err: unknown): never {
+  console.log('WeChat payment could not start', err)
+  showToast({ title: '微信支付未能发起，请稍后重试', icon: 'none', duration: 2000 })
+  throw new WechatPayError('')
 }
 
 export function normalMixins() {
@@ -221,54 +226,18 @@ export function normalMixins() {
     notice('当前退款我们将在3-7个工作日内给您退回原支付方式，如有疑问咨询客服。')
   }
 
-  // WeChat payment of the mini-program build
+  // WeChat payment of the mini-program build: its code (./wechat-pay) comes with the first
+  // payment, whose first step loads the WeChat login anyway
 
   /** A WeChat login code. */
   async function getCode(): Promise<string> {
-    const { wechatLogin } = await import('@/platform/wechat-login')
-    const { code } = await wechatLogin({ provider: 'weixin' })
-    return code
+    return (await import('./wechat-pay')).getCode()
   }
 
-  /**
-   * The WeChat payment of the mini-program: login code → openid → the service's prepay
-   * (`send` with the openid) → the WeChat pay sheet. Resolves when paid. Rejects with a
-   * `WechatPayError` after its toast when anything on the way fails: a refused prepay (its
-   * message), a failed login or request, a payment the customer closed or WeChat refused.
-   */
+  /** The WeChat payment of the mini-program (./wechat-pay): resolves when paid. */
   async function payByWechat(send: (openId: string) => Promise<unknown>): Promise<void> {
-    let answer: unknown
-    try {
-      const code = await getCode()
-      const openId = openIdOf(await api.getOpenId({ code }))
-      if (!openId) throw new Error('no openid')
-      answer = await send(openId)
-    } catch (err) {
-      console.log('WeChat payment could not start', err)
-      showToast({ title: '微信支付未能发起，请稍后重试', icon: 'none', duration: 2000 })
-      throw new WechatPayError('')
-    }
-    // a whole answer is read as such; a result-mode operation (the batch) hands its result itself
-    const outcome: Reading<unknown> =
-      isRecord(answer) && 'statusCode' in answer
-        ? outcomeOf(answer, CODE_200_LOOSE)
-        : { status: 'accepted', result: answer, code: 200, message: '' }
-    const params = outcome.status === 'accepted' ? payParamsOf(outcome.result) : null
-    if (!params) {
-      // accepted without readable pay parameters tells the customer nothing of its own
-      const title = outcome.status === 'refused' ? outcome.message : FALLBACK_MESSAGE
-      showToast({ title, icon: 'none', duration: 2000 })
-      throw new WechatPayError(outcome.status === 'refused' ? outcome.message : '')
-    }
-    try {
-      // the pay sheet's code loads with the first payment
-      const { requestPayment } = await import('@/platform/wechat')
-      await requestPayment(params)
-    } catch (err) {
-      showToast({ title: '支付界面关闭，支付失败...', icon: 'none', duration: 2000 })
-      throw new WechatPayError(wechatFailureReason(err))
-    }
-    showToast({ title: '支付成功', icon: 'success', duration: 2000 })
+    const pay = await import('./wechat-pay').catch(payCouldNotStart)
+    return pay.payByWechat(send, payCouldNotStart)
   }
 
   /** Pays an order (or what the id names) by WeChat with the given payment flag. */

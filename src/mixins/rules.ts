@@ -1,8 +1,9 @@
 // Plain rules of the shared page behaviour: required fields, the share card, the
-// collection-on-delivery group and the WeChat pay parameters.
+// collection-on-delivery group and the WeChat payment's error (its readings of the answers:
+// ./pay-answers).
 import type { CustomerRecord, ServiceGroup } from '@/common/net/types'
-import type { PayArgs, ShareCard } from '@/platform'
-import { isBlank, looseEquals, textOf } from '@/utils/values'
+import type { ShareCard } from '@/platform'
+import { looseEquals } from '@/utils/values'
 
 /** One required-field rule: the record's value under `name`; `text` is shown when it is missing. */
 export interface RequiredRule {
@@ -52,54 +53,9 @@ export function choosesCollection(positions: readonly unknown[] | null | undefin
   })
 }
 
-function parseJsonText(value: unknown): unknown {
-  if (typeof value !== 'string') return value
-  try {
-    return JSON.parse(value)
-  } catch {
-    return null
-  }
-}
-
-/**
- * The pay parameters of a `payment` answer for a WeChat payment: the body's `result` holds
- * them, as a record or as JSON text (also under `result.data`, as the recharge answers
- * them). Null when they are not all there.
- */
-export function payParamsOf(result: unknown): PayArgs | null {
-  let params = parseJsonText(result) as Record<string, unknown> | null
-  if (params && typeof params === 'object' && params.paySign === undefined && params.data !== undefined) {
-    params = parseJsonText(params.data) as Record<string, unknown> | null
-  }
-  if (!params || typeof params !== 'object') return null
-  const fields = ['timeStamp', 'nonceStr', 'package', 'signType', 'paySign'] as const
-  if (fields.some((f) => isBlank(params![f]))) return null
-  return {
-    timeStamp: String(params.timeStamp),
-    nonceStr: String(params.nonceStr),
-    package: String(params.package),
-    signType: String(params.signType),
-    paySign: String(params.paySign),
-  }
-}
-
-/** The `openid` of the `getOpenId` answer (JSON text holding it), or the empty text. */
-export function openIdOf(result: unknown): string {
-  const parsed = parseJsonText(result) as Record<string, unknown> | null
-  const openid = parsed && typeof parsed === 'object' ? parsed.openid : undefined
-  return textOf(openid)
-}
-
 /** A WeChat payment of the mini-program that did not go through; `reason` is what the customer is told ("" when closed). */
 export class WechatPayError extends Error {
   constructor(readonly reason: string) {
     super(reason || 'WeChat payment did not go through')
   }
-}
-
-/** What a failed WeChat pay sheet says: "" when the customer closed it, else WeChat's reason. */
-export function wechatFailureReason(err: unknown): string {
-  const msg = err && typeof err === 'object' && 'errMsg' in err ? String((err as { errMsg: unknown }).errMsg) : ''
-  const reason = msg.replace(/^requestPayment:fail\s*/, '')
-  return reason === 'cancel' ? '' : reason
 }

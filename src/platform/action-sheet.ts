@@ -3,7 +3,7 @@ import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style/index'
 import { TELEPORT_TARGET } from './ui'
-import { holdOverlay } from './router'
+import { holdOverlay } from './overlays'
 
 /** Resolves with the index of the tapped item; rejects when the sheet is cancelled. */
 export function openActionSheet(o: { itemList: string[]; title?: string }): Promise<{ tapIndex: number }> {

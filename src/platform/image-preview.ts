@@ -1,7 +1,7 @@
 // The kit's picture preview with its style, loaded when a preview is first opened.
 import 'vant/es/image-preview/style/index'
 import { showImagePreview } from 'vant'
-import { holdOverlay } from './router'
+import { holdOverlay } from './overlays'
 import { TELEPORT_TARGET } from './ui'
 
 /** Opens the preview at `at`; back closes it and leaves its page as it was. */

@@ -1,9 +1,9 @@
 // Overlays drawn by components (the kit's popups, pickers and sheets a page opens, the app's
 // dialog shell, the platform's own sheets): while one is shown it holds a history entry
-// (`holdOverlay` in ./router), so back closes it and not its page, and it holds the focus
+// (`holdOverlay` in ./overlays), so back closes it and not its page, and it holds the focus
 // inside its root (a kit popup's component ref will do: its `popupRef` is read).
 import { getCurrentInstance, onBeforeUnmount, watch } from 'vue'
-import { holdOverlay } from './router'
+import { holdOverlay } from './overlays'
 import type { OverlayRoot } from './overlay-focus'
 
 export { popupAround } from './overlay-focus'

@@ -1,9 +1,9 @@
 // The keyboard under overlays: the top open overlay holds the focus. When one opens, the
 // focus moves into it and Tab (Shift+Tab) cycles inside it; the pages and the tab bar, and
 // the overlays below it, are inert. When it goes, the focus returns to the control that
-// had it when the overlay opened. The router tells this module every change of its
-// overlay stack (`overlaysChanged`), loading this module with the first overlay; nothing
-// here moves history.
+// had it when the overlay opened. The overlay stack (./overlays, loaded with the first
+// overlay's code) tells this module every change (`overlaysChanged`); nothing here moves
+// history.
 import { isRef, unref, type Ref } from 'vue'
 
 /**

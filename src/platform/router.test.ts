@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { memoryHistory, type MemoryHistory } from './history'
 import * as router from './router'
 import { getCurrentPages, navigateBack, routerState, startRouter, type AnyTableNavigation } from './router'
+import { holdHistory, holdOverlay } from './overlays'
 
 const { navigateTo, reLaunch, redirectTo, switchTab } = router as AnyTableNavigation
 
@@ -255,7 +256,7 @@ describe('an overlay that refuses to close (a payment being confirmed)', () => {
   /** an overlay whose cancel road refuses while `busy`; `closed` counts the closes it let happen */
   function overlay(busy = true) {
     const o = { busy, closed: 0, release: () => {} }
-    o.release = router.holdOverlay(() => (o.busy ? false : void o.closed++), null)
+    o.release = holdOverlay(() => (o.busy ? false : void o.closed++), null)
     return o
   }
   /** what the history holds up to its current entry: the pages, and the overlays above the top one */
@@ -321,7 +322,7 @@ describe('an overlay that refuses to close (a payment being confirmed)', () => {
     ['a tab tap', () => switchTab('/tab/mine'), ['tab/mine']],
     ['an opened page', () => navigateTo('/p/detail'), ['tab/home', 'p/list', 'p/detail']],
   ])('%s over a refusing overlay waits until it has gone, then runs from the page\'s own entry', async (_, go, after) => {
-    const hold = router.holdHistory()
+    const hold = holdHistory()
     // an overlay above the hold that does close: it goes at once, with its entry
     const above = overlay(false)
     await ticks()
@@ -347,7 +348,7 @@ describe('an overlay that refuses to close (a payment being confirmed)', () => {
   it('a back waiting under a refusing overlay and a hold, then the result page: both go, in order, and the app stays', async () => {
     // the keypad (refusing while the payment is under way) and the payment's hold over it
     const keypad = overlay()
-    const hold = router.holdHistory()
+    const hold = holdHistory()
     await ticks()
     // a move before the app's first entry would leave the app
     const out: number[] = []
@@ -375,7 +376,7 @@ describe('an overlay that refuses to close (a payment being confirmed)', () => {
   })
 
   it('navigations asked for while one waits run after it, in order', async () => {
-    const hold = router.holdHistory()
+    const hold = holdHistory()
     await ticks()
     const done: string[] = []
     void navigateTo('/p/detail').then(() => done.push('detail'))
@@ -401,9 +402,9 @@ describe('a notice with one button when its page leaves', () => {
   ])('stays over the page %s leads to, with its entry there; a sheet of the old page closes', async (_, go, after) => {
     await navigateTo('/p/list')
     let sheetOpen = true
-    const releaseSheet = router.holdOverlay(() => void (sheetOpen = false), null)
+    const releaseSheet = holdOverlay(() => void (sheetOpen = false), null)
     let noticeOpen = true
-    router.holdOverlay(() => void (noticeOpen = false), null, { outlivesPage: true })
+    holdOverlay(() => void (noticeOpen = false), null, { outlivesPage: true })
     await ticks()
     await go()
     await ticks()

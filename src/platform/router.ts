@@ -5,18 +5,18 @@
 //
 // Back and open overlays: an overlay (a modal, a sheet, a popup, the picture preview, the
 // location chooser, the mini-program frame) holds a history entry of its own while it is
-// open (`holdOverlay`), the page's entry repeated with the count of overlays above it.
+// open (`holdOverlay` in ./overlays), the page's entry repeated with the count of overlays above it.
 // Back lands on the entry below and closes the top overlay only, by its cancel road; the
 // page and what was typed in it stay. An overlay closed by its own controls takes its
 // entry away again, so the next back leaves the page as before. An overlay whose cancel
 // road refuses (a payment being confirmed) stays and keeps its one entry. A navigation
 // while overlays are open closes them first; while one refuses, the navigation waits until
-// it has gone. A toast and the loading indicator are no overlays.
+// it has gone. A toast and the loading indicator are no overlays. The overlay stack lives
+// in ./overlays, loaded with the first overlay's code.
 import { reactive, shallowReactive } from 'vue'
 import type { PagePath } from '@/app-config'
 import { browserHistory, type HistoryPort, type HistoryState } from './history'
 import { pageUrl, parseUrl, type Query } from './url'
-import type { OverlayRoot } from './overlay-focus'
 
 /**
  * A page's address: "/" and a registered page path, with or without a query; a mistyped
@@ -65,7 +65,6 @@ let nextId = 1
 let landing: ((state: HistoryState | null) => void) | null = null
 /** navigations asked for while a go() is under way: run in order once it has landed */
 let waiting: (() => void)[] = []
-type Cancel = () => boolean | void
 
 export class RouteError extends Error {}
 
@@ -100,175 +99,48 @@ function snapshot(stack: PageEntry[], overlays = 0): HistoryState {
   return state
 }
 
-/** the open overlays' cancel roads, bottom first, and how many of them have their history entry */
-let held: Cancel[] = []
-let pushed = 0
-/** the open overlays that stay when their page leaves (a notice with one button) */
-const outliving = new WeakSet<Cancel>()
-/** the open overlays' root elements, where the focus is held while each is on top */
-const roots = new WeakMap<Cancel, OverlayRoot>()
-/** what had the focus when each overlay opened */
-const openers = new WeakMap<Cancel, Element | null>()
-/** the focus keeper (./overlay-focus), loaded with the first overlay, never at start-up */
-let focusKeeper: typeof import('./overlay-focus') | null = null
-let keeperLoad: Promise<unknown> | null = null
-
-/** The focus follows the overlay stack. */
-function changed() {
-  if (focusKeeper) return focusKeeper.overlaysChanged(held.map((key) => ({ key, root: roots.get(key), opener: openers.get(key) ?? null })))
-  if (!held.length || keeperLoad) return
-  keeperLoad = import('./overlay-focus').then(
-    (m) => {
-      focusKeeper = m
-      changed()
-    },
-    () => (keeperLoad = null),
-  )
+/** What the router asks of the open overlays (./overlays, there once an overlay's code has loaded). */
+export interface OverlayStack {
+  /**
+   * asks them to close, top first: how many history entries they held, or null when one
+   * refuses (it stays, and the navigation waits)
+   */
+  close(): number | null
+  /** closes them whatever their answer (their page has gone from the history) */
+  drop(): void
+  /** back has landed on an entry with this many overlays: those above it close */
+  backTo(want: number): void
+  /** those without a history entry get theirs again */
+  restore(): void
+  reset(): void
 }
+
+/** none until ./overlays has loaded: until then no overlay is open */
+let overlays: OverlayStack | null = null
+
+export function useOverlayStack(stack: OverlayStack): void {
+  overlays = stack
+}
+
 /**
  * navigations asked for while an open overlay refuses to close (a payment being confirmed):
  * each is tried again, in the order asked, once an overlay has gone
  */
 let parked: (() => void)[] = []
 
-export interface HoldOptions {
-  /**
-   * It stays when its page leaves and its entry moves to the new page, until it is
-   * answered (the phone's notice with one button); other overlays close with their page.
-   */
-  outlivesPage?: boolean
-}
-
-/**
- * An overlay has opened: it gets a history entry, and back closes it by `cancel` (false:
- * it stays open and keeps its entry; a navigation then waits until it has gone). While it
- * is the top one, the focus is held inside `root` (./overlay-focus) and the page under it
- * is inert; when it goes, the focus returns to the control that opened it. Answers the
- * release, to call when it closes by its own controls (its entry goes again).
- */
-export function holdOverlay(road: Cancel, root: OverlayRoot, options: HoldOptions = {}): () => void {
-  const cancel: Cancel = () => road()
-  if (options.outlivesPage) outliving.add(cancel)
-  roots.set(cancel, root)
-  const focused = typeof document === 'undefined' ? null : document.activeElement
-  openers.set(cancel, focused && focused !== document.body ? focused : null)
-  held.push(cancel)
-  changed()
-  pushEntry(cancel)
-  return () => {
-    const i = held.indexOf(cancel)
-    if (i < 0) return
-    held.splice(i, 1)
-    changed()
-    dropSpareEntries()
-    unpark()
-  }
-}
-
-/**
- * Keeps the page and its history where they are until the release, with nothing of its own
- * on screen (a payment sent, its outcome not yet known): back does nothing, and the title
- * bar's back, a tab tap or any other navigation waits until the release, then runs.
- */
-export function holdHistory(): () => void {
-  return holdOverlay(() => false, null)
-}
-
-/** the entries of the overlays not yet in the history (in turn after a move under way) */
-function pushEntry(cancel: Cancel) {
-  void inTurn(async () => {
-    if (!port || !held.includes(cancel) || pushed >= held.length) return
-    const stack = routerState.stack
-    port.push(snapshot(stack, ++pushed), hashOf(stack[stack.length - 1]))
-  })
-}
-
-/** the overlays that have no history entry yet get theirs (one each) */
-function restoreEntries() {
-  held.slice(pushed).forEach(pushEntry)
-}
-
-/** history entries of overlays that have gone, not yet gone back over */
-let spare = 0
-
-/**
- * The history entries of overlays that have gone go back, once each. A navigation that runs
- * before that goes back over them in its own move (`closeOverlays`), so they are never
- * counted as a page's.
- */
-function dropSpareEntries() {
-  if (pushed <= held.length) return
-  spare += pushed - held.length
-  pushed = held.length
-  void inTurn(() => {
-    const n = spare
-    spare = 0
-    return backThen(n)
-  })
-}
-
 /** the navigations waiting for an overlay to go are tried again */
-function unpark() {
+export function unpark(): void {
   const again = parked
   parked = []
   again.forEach((attempt) => attempt())
 }
 
-/**
- * Asks the open overlays to close, top first, by their cancel roads; one that outlives its
- * page is left open. Answers how many history entries they all held (every one goes; the
- * navigation gives those left open theirs again once it has moved), or null when one
- * refuses: it stays with those below it (they keep their entries), and the entries of those
- * above it go.
- */
-function closeOverlays(): number | null {
-  // taken off first, so that a release from inside a cancel road moves no history
-  const open = held.splice(0)
-  const kept: Cancel[] = []
-  while (open.length) {
-    const cancel = open.pop()!
-    if (outliving.has(cancel)) kept.unshift(cancel)
-    else if (cancel() === false) {
-      held = [...open, cancel, ...kept, ...held]
-      changed()
-      dropSpareEntries()
-      return null
-    }
-  }
-  held = [...kept, ...held]
-  changed()
-  const n = pushed + spare
-  pushed = 0
-  spare = 0
-  return n
-}
-
-/** Closes every open overlay whatever its answer (its page has already gone from the history). */
-function dropOverlays() {
-  pushed = 0
-  spare = 0
-  for (const cancel of held.splice(0).reverse()) cancel()
-  changed()
-}
-
-/**
- * Back has landed on an entry with `want` overlays: the ones above it close, top first. One
- * that refuses stays, with those below it, and their entries come back (one each).
- */
-function backToOverlays(want: number) {
-  let closed = false
-  while (pushed > want) {
-    pushed--
-    const cancel = held.pop()!
-    if (cancel() === false) {
-      held.push(cancel)
-      restoreEntries()
-      break
-    }
-    closed = true
-  }
-  changed()
-  if (closed) unpark()
+/** A history entry for the top page with `count` overlays over it; false without a history. */
+export function pushOverlayEntry(count: number): boolean {
+  if (!port) return false
+  const stack = routerState.stack
+  port.push(snapshot(stack, count), hashOf(stack[stack.length - 1]))
+  return true
 }
 
 function setStack(stack: PageEntry[], mode: 'push' | 'replace') {
@@ -296,13 +168,13 @@ function traverse(delta: number, onLand: (state: HistoryState | null) => void) {
  * stack it starts from is then the one the history has come to (a second back or tab
  * tap before the first has landed would otherwise go back too far, out of the app).
  */
-function inTurn(run: () => Promise<void>): Promise<void> {
+export function inTurn(run: () => Promise<void>): Promise<void> {
   if (!landing) return run()
   return new Promise((resolve, reject) => waiting.push(() => void run().then(resolve, reject)))
 }
 
 /** Goes back `n` entries (none without a history or when n is 0), then runs `action`. */
-function backThen(n: number, action: (state: HistoryState | null) => void = () => {}): Promise<void> {
+export function backThen(n: number, action: (state: HistoryState | null) => void = () => {}): Promise<void> {
   if (n <= 0 || !port) {
     action(null)
     return Promise.resolve()
@@ -326,11 +198,11 @@ function navigation(move: (above: number) => Promise<void>): Promise<void> {
   return new Promise((done, fail) => {
     const attempt = () =>
       void inTurn(async () => {
-        const above = closeOverlays()
+        const above = overlays ? overlays.close() : 0
         if (above === null) parked.push(attempt)
         else
           await move(above).then(() => {
-            restoreEntries()
+            overlays?.restore()
             done()
           }, fail)
       })
@@ -451,7 +323,7 @@ function landBack(state: HistoryState | null) {
 function follow(state: HistoryState | null) {
   if (!isHistoryState(state)) {
     // The address was changed by hand or by a link: open that page on top.
-    dropOverlays()
+    overlays?.drop()
     openFromHash(port!.hash())
     return
   }
@@ -459,8 +331,8 @@ function follow(state: HistoryState | null) {
   const before = routerState.stack
   reconcile(state)
   // the same pages: back closed an overlay (or more, from the browser's history list)
-  if (routerState.stack === before) return backToOverlays(want)
-  dropOverlays()
+  if (routerState.stack === before) return overlays?.backTo(want)
+  overlays?.drop()
 }
 
 function onHistory(state: HistoryState | null) {
@@ -491,10 +363,7 @@ export function startRouter(routes: RouteTable, history: HistoryPort | null = br
   port = history
   landing = null
   waiting = []
-  held = []
-  changed()
-  pushed = 0
-  spare = 0
+  overlays?.reset()
   parked = []
   routerState.stack = []
   routerState.aliveTabs = []

@@ -86,25 +86,6 @@ describe('loading indicator and toasts', () => {
   })
 })
 
-describe('before the message code has loaded', () => {
-  it('a message asked for shows once it has loaded; an indicator hidden before then never shows', async () => {
-    // a fresh copy of this module, which has not loaded the kit's toast yet
-    vi.resetModules()
-    const fresh = await import('./ui')
-    fresh.showLoading({ title: '加载中' })
-    expect(fresh.isLoadingShown()).toBe(true)
-    fresh.hideLoading()
-    expect(fresh.isLoadingShown()).toBe(false)
-    fresh.showToast({ title: '已保存', duration: 100000 })
-    fresh.showToast({ title: '已提交', duration: 100000 })
-    await vi.waitFor(() => expect(shown('.app-toast')).toContain('已提交'), { timeout: 5000 })
-    await settle()
-    expect(shown('.app-toast')).not.toContain('已保存')
-    expect(shown('.app-loading')).toEqual([])
-    fresh.showToast({ title: 'x', duration: 1 })
-  })
-})
-
 describe('modal', () => {
   it.each([
     ['confirm', '.van-dialog__confirm', { confirm: true, cancel: false }],
@@ -146,5 +127,27 @@ describe('action sheet', () => {
     expect(sheets).toHaveLength(1)
     sheets[0].querySelector<HTMLElement>('.van-action-sheet__cancel')!.click()
     await expect(cancelled).rejects.toThrow('cancel')
+  })
+})
+
+// Last in the file: it resets the module registry, and what is imported after it (the modal's
+// code, the overlay stack and the router under it) would be copies apart from the router the
+// other tests start.
+describe('before the message code has loaded', () => {
+  it('a message asked for shows once it has loaded; an indicator hidden before then never shows', async () => {
+    // a fresh copy of this module, which has not loaded the kit's toast yet
+    vi.resetModules()
+    const fresh = await import('./ui')
+    fresh.showLoading({ title: '加载中' })
+    expect(fresh.isLoadingShown()).toBe(true)
+    fresh.hideLoading()
+    expect(fresh.isLoadingShown()).toBe(false)
+    fresh.showToast({ title: '已保存', duration: 100000 })
+    fresh.showToast({ title: '已提交', duration: 100000 })
+    await vi.waitFor(() => expect(shown('.app-toast')).toContain('已提交'), { timeout: 5000 })
+    await settle()
+    expect(shown('.app-toast')).not.toContain('已保存')
+    expect(shown('.app-loading')).toEqual([])
+    fresh.showToast({ title: 'x', duration: 1 })
   })
 })

@@ -4,7 +4,6 @@
 // only and never a toast that replaced it. The kit's toast and dialog code comes with the
 // first message and the first modal (./toast, ./modal).
 import type { ToastOptions as KitToastOptions, ToastWrapperInstance } from 'vant'
-import { holdOverlay } from './router'
 
 export const TELEPORT_TARGET = '#frame'
 
@@ -89,7 +88,7 @@ export interface ModalResult {
 
 /** The kit's dialog (`./modal`) is loaded when a modal is first shown. */
 export async function showModal(o: ModalOptions): Promise<ModalResult> {
-  const { closeDialog, showConfirmDialog, showDialog } = await import('./modal')
+  const { closeDialog, holdOverlay, showConfirmDialog, showDialog } = await import('./modal')
   return new Promise((resolve) => {
     let answered = false
     let release = () => {}

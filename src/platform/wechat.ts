@@ -7,7 +7,7 @@ import { appBackground, appForeground } from './host'
 import { returnWithLaunchArgument } from './launch'
 import type { ShareCard } from './lifecycle'
 import { mountOverlay } from './overlay'
-import { holdHistory, holdOverlay } from './router'
+import { holdHistory, holdOverlay } from './overlays'
 import { isMiniProgram } from './target'
 import { parseUrl, pageUrl } from './url'
 // the frame and the sheets are loaded when first opened

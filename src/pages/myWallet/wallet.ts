@@ -4,7 +4,7 @@
 import { takeAccepted, type Ask, type Outcome } from '@/common/net/answer'
 import type { Id, Money, RechargeOffer, WalletRecord } from '@/common/net'
 import type { PayArgs } from '@/platform'
-import { payParamsOf } from '@/mixins/rules'
+import { payParamsOf } from '@/mixins/pay-answers'
 import { unboundTimers, type PageTimers } from '@/composables/page-timers'
 import { isLoggedIn } from '@/store/customer'
 import { copyPresent } from '@/store/member'
