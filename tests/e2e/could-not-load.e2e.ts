@@ -21,6 +21,8 @@ describe('a waybill tab whose load did not land', () => {
   it('says it could not load, keeps the empty state away, and its retry shows the cards', async () => {
     const { context, page } = await phone()
     await loginAs(page, 'partner')
+    const fonts: string[] = []
+    page.on('request', (r) => void (r.url().endsWith('.woff2') && fonts.push(r.url())))
     // the first load is answered with a 500, the second with a page that is no envelope
     let broken = 0
     await page.route('**/orderDetail/queryByUidAndOrsta', (route) => {
@@ -36,6 +38,8 @@ describe('a waybill tab whose load did not land', () => {
     expect(await tab.getByText('暂无相关信息').count()).toBe(0)
     await quiet(page)
     await settled(page)
+    // its glyph is drawn inline: the failed line brings no icon font
+    expect(fonts).toEqual([])
     await screenshot(page, 'waybills-could-not-load')
     // the retry meets the unreadable answer: still the failure, not the empty state
     await failed.tap()
