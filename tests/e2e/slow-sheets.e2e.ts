@@ -47,9 +47,9 @@ const standIn = (page: Page) => page.locator('#frame .sheet-waiting')
 
 /**
  * A double tap on a row while the link is slow: the stand-in shows, then the one sheet
- * (`shown`), within two waves of JS requests and no stand-in left.
+ * (`shown`), within two waves of JS requests (or `most`) and no stand-in left.
  */
-async function firstTap(page: Page, link: { sent: TimedRequest[] }, target: Locator, shown: Locator): Promise<number> {
+async function firstTap(page: Page, link: { sent: TimedRequest[] }, target: Locator, shown: Locator, most = 2): Promise<number> {
   const from = link.sent.length
   await target.tap()
   await target.tap({ force: true }).catch(() => undefined)
@@ -61,7 +61,7 @@ async function firstTap(page: Page, link: { sent: TimedRequest[] }, target: Loca
   const sent = link.sent.slice(from)
   expect(sent.length).toBeGreaterThan(0)
   const waves = waveCount(sent)
-  expect(waves, sent.map((r) => r.url).join(', ')).toBeLessThanOrEqual(2)
+  expect(waves, sent.map((r) => r.url).join(', ')).toBeLessThanOrEqual(most)
   return waves
 }
 
@@ -141,5 +141,23 @@ describe('sheets on a slow link', () => {
     await slowDown(link)
     await firstTap(page, link, row(page, '预约用车'), openSheets(page))
     await expect.poll(() => sheet(page).locator('.van-picker-column').count()).toBe(2)
+  })
+
+  it("an unpaid order's detail: the first tap on 付款 opens the pay sheet once, its stand-in meanwhile", async () => {
+    const { context, page } = await phone()
+    const link = await slowLink(context, page)
+    const user = await loginAs(page, 'member')
+    await page.request.post('/__test__/orders', { data: { customerId: user.id, state: 'unpaid', fields: {} } })
+    await openApp(page, '/pages/find_express/find_express/find_express')
+    const card = topPage(page).locator('.order-card').filter({ has: page.locator('.order-actions__btn', { hasText: '付款' }) }).first()
+    await card.locator('.order-card__party').first().tap()
+    await expect.poll(() => top(page)).toBe('pages/orderDetail/orderDetail')
+    const payButton = topPage(page).locator('.order-actions__btn', { hasText: '付款' })
+    await expect.poll(() => payButton.count()).toBe(1)
+    await slowDown(link)
+    // the pay sheet's view comes one wave after the sheet's own code
+    await firstTap(page, link, payButton, openSheets(page), 3)
+    await expect.poll(() => sheet(page).locator('.pay-sheet__title').innerText()).toBe('选择支付方式')
+    await context.close()
   })
 })
