@@ -5,7 +5,7 @@ import type { Plugin } from 'vite'
 import type { ComponentResolver } from 'unplugin-vue-components'
 import { PAGE_HEADERS_FILE, pageHeaders, type OutsideHosts } from '../server/core/headers.ts'
 import { readSettings, type Settings } from '../src/settings-read.ts'
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { isAbsolute, join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
@@ -46,13 +46,17 @@ function filesUnder(dir: string): string[] {
 /** Writes `name.br` and `name.gz` beside every compressible built file. */
 export function compressedTwins(): Plugin {
   let outDir = ''
+  let writes = true
   return {
     name: 'pellaro:compressed-twins',
     apply: 'build',
     configResolved(config) {
       outDir = isAbsolute(config.build.outDir) ? config.build.outDir : join(config.root, config.build.outDir)
+      writes = config.build.write !== false
     },
     closeBundle() {
+      // a build kept in memory (the tests that read the chunk graph) writes nothing to twin
+      if (!writes || !existsSync(outDir)) return
       for (const file of filesUnder(outDir)) {
         if (!COMPRESSIBLE.test(file)) continue
         const data = readFileSync(file)
