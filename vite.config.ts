@@ -91,7 +91,7 @@ export default defineConfig({
             { name: 'goods-block', test: /\/src\/(?:components\/goods-block|pages\/deliver\/route-rules)\.ts$/ },
             {
               name: 'shared',
-              test: /\/src\/(?:mixins\/(?:index|rules)|composables\/latest|components\/volume-text|common\/route-rules)\.ts$/,
+              test: /\/src\/(?:mixins\/(?:index|rules)|composables\/latest|components\/volume-text)\.ts$/,
             },
           ],
         },
