@@ -1,5 +1,5 @@
 // Start-up of both builds: the shared components, the store and the router, then the app
-// root is mounted. The control kit comes per use: each component brings its own style
+// root is mounted; the first page's first requests go out at once (first-asks.ts). The control kit comes per use: each component brings its own style
 // (see vite.config.ts); its base style comes first so our rules win. The start screen
 // stays until the first page has rendered (the page host takes it away).
 import { createApp } from 'vue'
@@ -13,10 +13,11 @@ import './app/globalData'
 import { registerComponents } from './components'
 import { pages, tabBar, appInfo } from './pages'
 import { configureHost } from './platform/host'
-import { startRouter } from './platform/router'
+import { currentPage, startRouter } from './platform/router'
 import { appHistory } from './platform/history'
 import { setTarget, type Target } from './platform/target'
 import { installAppEvents } from './platform/visibility'
+import { askFirstPage } from './first-asks'
 
 export function startApp(target: Target): void {
   setTarget(target)
@@ -25,6 +26,8 @@ export function startApp(target: Target): void {
   const app = createApp(App)
   registerComponents(app)
   app.use(createPinia())
+  // the first page's own requests, beside the download of its code
+  askFirstPage(currentPage())
   app.mount('#app')
   installAppEvents()
 }

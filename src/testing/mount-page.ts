@@ -28,6 +28,7 @@ import { loginFields, writeLegacyLoginState } from '@/common/legacy'
 import { catalogue, type OperationName } from '@/common/net'
 import { legacyUrl } from '@/common/legacy/request'
 import { TEST_ORIGIN, bridgeFetch, brokenAnswer, openStandIn, type Bridge, type Fault, type SentRequest, type StandIn, type StandInOperation } from './stand-in'
+import { askFirstPage } from '@/first-asks'
 
 export interface MountOptions {
   /** the query the page opens with (text values, as the router hands them) */
@@ -55,6 +56,8 @@ export interface MountOptions {
    * as the stand-in answered
    */
   faults?: Partial<Record<OperationName, (Fault | null)[]>> & Record<string, (Fault | null)[]>
+  /** the page opens as the app's first page: start-up sends its first requests before it mounts */
+  first?: boolean
 }
 
 export interface MountedPage {
@@ -103,6 +106,7 @@ export async function mountPage(page: Component, options: MountOptions = {}): Pr
   startRouter({ paths: pages.map((p) => p.path), tabs: tabBar.map((t) => t.pagePath), entry: appInfo.entryPage }, null)
   const path = options.path ?? ''
   if (path) await reLaunch(`/${path}?${new URLSearchParams(options.query ?? {})}`)
+  if (options.first) askFirstPage(currentPage())
   const opened: OpenedPage[] = []
   const openOne = (component: Component, at: string, query: Record<string, string>): OpenedPage => {
     const ctx = new PageContext(at, query, pages.find((p) => p.path === at)?.title)

@@ -22,7 +22,7 @@ const LAYERS: readonly (readonly string[])[] = [
   ['components/'],
   ['pages/', 'mine/', 'pages-fenbao/'],
   // the page loaders and the start-up
-  ['pages.ts', 'page-files.ts', 'boot.ts', 'main.ts', 'mp-main.ts', 'App.vue'],
+  ['pages.ts', 'page-files.ts', 'first-asks.ts', 'boot.ts', 'main.ts', 'mp-main.ts', 'App.vue'],
 ]
 /** the test helpers: they may import anything, and nothing of the app imports them */
 const OUTSIDE = 'testing/'

@@ -121,3 +121,24 @@ describe('ship tab', () => {
   })
 
 })
+
+describe('ship tab as the first page', () => {
+  it('takes the banners start-up asked for: one request, the page shown with them', async () => {
+    const page = await mountPage(DeliverPage, { path: SHIP, first: true })
+    expect(asked(page).filter((p) => p === 'customerInfo/getBannerList')).toHaveLength(1)
+    expect(page.wrapper.find('.deliver__body').isVisible()).toBe(true)
+    expect(page.wrapper.find('.deliver__banner-first').attributes('src')).toBeTruthy()
+  })
+
+  it('a newer city still asks afresh, and its answer replaces the first', async () => {
+    const page = await mountPage(DeliverPage, {
+      path: SHIP,
+      first: true,
+      answers: { getBanner: ({ cityName }) => ({ code: 200, result: [{ adv_img_url: `/static/${String(cityName)}.jpg`, adv_url: '' }] }) },
+    })
+    page.store.setUserCity('深圳市')
+    await page.settle()
+    expect(page.asked('getBanner').map((p) => p.cityName)).toEqual(['广州市', '深圳市'])
+    expect(page.wrapper.find('.deliver__banner-first').attributes('src')).toBe('/static/深圳市.jpg')
+  })
+})

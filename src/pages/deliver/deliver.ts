@@ -4,7 +4,6 @@
 // overload check and the services' `unique` are the goods block's, handed on from here.
 import { computed, ref, type Ref } from 'vue'
 import {
-  CODE_200_LOOSE,
   type Ask,
   type Banner,
   type CarTypeExtension,
@@ -17,6 +16,7 @@ import { firstMissing, type RequiredRule } from '@/mixins/rules'
 import { parseUrl } from '@/platform/url'
 import type { ToastOptions } from '@/platform/ui'
 import { createNewerWins } from '@/composables/latest'
+import { askBanners, bannersOf } from './banners-ask'
 import { isRecord } from '@/platform/is-record'
 import { businessType, dropInsurance, NOT_OPEN, refusalText } from './route-rules'
 import { isOverload, overloadText, unique } from '@/components/goods-block'
@@ -185,9 +185,9 @@ export function createShipTab(deps: ShipDeps) {
    */
   async function loadBanners() {
     await banners.run(
-      () => ask('getBanner', { cityName: store.userCity }, CODE_200_LOOSE),
+      () => askBanners(ask, store.userCity),
       (outcome) => {
-        if (outcome.status === 'accepted') bannerList.value = Array.isArray(outcome.result) ? outcome.result : []
+        if (outcome.status === 'accepted') bannerList.value = bannersOf(outcome.result)
         isLoading.value = false
       },
     )

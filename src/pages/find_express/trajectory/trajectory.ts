@@ -4,6 +4,7 @@
 import type { Ask } from '@/common/net/answer'
 import type { TrackRecord } from '@/common/net/types'
 import type { LatLng, MapMarker, MapPolyline, RoutePoint } from '@/platform'
+import { askTrack, trackAddresses, trackOf } from './track-ask'
 
 export const SEND_MARKER = '/static/static/image/send.png'
 export const REACH_MARKER = '/static/static/image/reach.png'
@@ -24,18 +25,15 @@ export interface Tracking {
   polyline: MapPolyline[]
 }
 
-/** An address as the geocoding takes it: a "|" would split it into two. */
-const oneAddress = (a: unknown) => String(a ?? '').replaceAll('|', '')
-
 export async function loadTracking(deps: TrackingDeps, orderSn: string): Promise<Tracking | null> {
-  const outcome = await deps.ask('selectTrajectoryByOrderSn', { orderSn })
+  const outcome = await askTrack(deps.ask, orderSn)
   if (outcome.status !== 'accepted') return null
-  const record = outcome.result as TrackRecord | null
-  if (!record || !Array.isArray(record.maps)) return null
+  const record = trackOf(outcome.result)
+  if (!record) return null
   const steps = record.maps.map((m) => ({ text: `${m.trace_date}  ${m.trace_content}` }))
   let answer
   try {
-    answer = await deps.geocode([oneAddress(record.sendAddress), oneAddress(record.getAddress)])
+    answer = await deps.geocode(trackAddresses(record))
   } catch {
     return null
   }

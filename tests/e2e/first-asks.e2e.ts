@@ -1,0 +1,81 @@
+// The first page's own requests go out from start-up, beside the download of the page's
+// code: with that code held back, the ship tab's banners and their first picture, and the
+// tracking page's record and geocoding, are asked before it arrives, and the page shows
+// them without asking again.
+import { describe, expect, it } from 'vitest'
+import type { Page, Request } from 'playwright-core'
+import { loginAs, openApp, phone, screenshot, topPage } from './harness'
+
+/** Holds the page's own chunk back until `release` is called; tells when it was let go. */
+async function holdChunk(page: Page, chunk: RegExp) {
+  let release: () => void = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  let released = false
+  await page.route(chunk, async (route) => {
+    await held
+    await route.continue()
+  })
+  return {
+    release: () => {
+      released = true
+      release()
+    },
+    released: () => released,
+  }
+}
+
+function requests(page: Page): Request[] {
+  const seen: Request[] = []
+  page.on('request', (r) => seen.push(r))
+  return seen
+}
+
+const pathOf = (r: Request) => new URL(r.url()).pathname
+
+describe('the first page asks before its code has come', () => {
+  it('the ship tab: its banners and the first picture, asked once, shown when the page arrives', async () => {
+    const { context, page } = await phone()
+    const seen = requests(page)
+    // the page's chunks (its component's and its logic's, both named deliver-…)
+    const chunk = await holdChunk(page, /\/assets\/deliver-[\w-]+\.js$/)
+    await openApp(page)
+    await expect.poll(() => seen.filter((r) => pathOf(r).endsWith('/customerInfo/getBannerList')).length).toBe(1)
+    const banners = seen.find((r) => pathOf(r).endsWith('/customerInfo/getBannerList'))!
+    const list = (await (await banners.response())!.json()) as { result: { adv_img_url: string }[] }
+    const first = list.result[0].adv_img_url
+    await expect.poll(() => seen.some((r) => pathOf(r) === first)).toBe(true)
+    expect(chunk.released()).toBe(false)
+
+    chunk.release()
+    const picture = topPage(page).locator('.deliver__banner-first')
+    await expect.poll(() => picture.getAttribute('src')).toBe(first)
+    await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)).toBe(true)
+    // the page took that answer: the next one is the located city's, if it differs
+    const asked = seen.filter((r) => pathOf(r).endsWith('/customerInfo/getBannerList')).map((r) => r.postData())
+    expect(new Set(asked).size).toBe(asked.length)
+    await screenshot(page, 'first-asks-ship-tab')
+    await context.close()
+  })
+
+  it('the tracking page: the record and the geocoding, asked once each, the steps shown', async () => {
+    const { context, page } = await phone()
+    const customer = await loginAs(page, 'member')
+    const order = (await (await page.request.post('/__test__/orders', { data: { customerId: customer.id, state: 'transit' } })).json()) as { orderSn: string }
+    const seen = requests(page)
+    const chunk = await holdChunk(page, /\/assets\/trajectory-[\w-]+\.js$/)
+    await openApp(page, `/pages/find_express/trajectory/trajectory?orderSn=${order.orderSn}`)
+    const track = () => seen.filter((r) => pathOf(r).endsWith('/orderDetail/selectTrajectoryByOrderSn'))
+    const geocode = () => seen.filter((r) => /geocode/.test(pathOf(r)))
+    await expect.poll(() => geocode().length).toBe(1)
+    expect(track()).toHaveLength(1)
+    expect(chunk.released()).toBe(false)
+
+    chunk.release()
+    const steps = topPage(page).locator('.track__steps .van-step')
+    await expect.poll(() => steps.count(), { timeout: 10000 }).toBeGreaterThan(0)
+    await expect.poll(() => topPage(page).locator('.track__card').innerText()).toContain(order.orderSn)
+    expect(track()).toHaveLength(1)
+    expect(geocode()).toHaveLength(1)
+    await context.close()
+  })
+})
