@@ -4,14 +4,13 @@
 // `askTaking` and gets these answers; nothing here shows anything.
 //   - the ship tab: its banners, and the first banner's picture at high priority, so that
 //     the page has it in the cache when it draws the banner;
-//   - the tracking page (where a shared card leads): its record, then the geocoding of the
-//     record's two addresses.
+//   - the tracking page (where a shared card leads): its record, and the geocoding of the
+//     record's two addresses once the record has come.
 import { askAhead, keepAhead } from '@/common/net/ahead'
 import type { Query } from '@/platform/url'
 import { useStore } from '@/store'
-import { globalData } from '@/app/globalData'
 import { askBanners, bannersOf, SHIP_TAB } from '@/pages/deliver/banners-ask'
-import { askTrack, geocodeKey, trackAddresses, trackOf, TRACKING_PAGE } from '@/pages/find_express/trajectory/track-ask'
+import { askTrack, geocodeKey, TRACKING_PAGE } from '@/pages/find_express/trajectory/track-ask'
 
 /** Asks a picture at high priority; the page's own picture then comes from the cache. */
 function warmPicture(src: string): void {
@@ -28,19 +27,14 @@ const ahead: Record<string, (query: Query) => void> = {
     })
   },
   [TRACKING_PAGE]: (query) => {
-    void askTrack(askAhead, String(query.orderSn ?? '')).then((outcome) => {
-      const record = outcome.status === 'accepted' ? trackOf(outcome.result) : null
-      if (!record) return
-      // kept before the page reads the record (it waits for the same answer, after this)
-      const addresses = trackAddresses(record)
-      keepAhead(
-        geocodeKey(addresses),
-        import('@/platform/route').then(({ geocodeBatch }) => geocodeBatch(addresses, globalData.gaodeMapKey)),
-      )
-    })
+    const orderSn = String(query.orderSn ?? '')
+    const record = askTrack(askAhead, orderSn)
+    keepAhead(
+      geocodeKey(orderSn),
+      import('@/pages/find_express/trajectory/track-ahead').then(({ geocodeOf }) => geocodeOf(record)),
+    )
   },
 }
-
 /** Sends the first requests of `page` (the page on top at start-up), if it has any. */
 export function askFirstPage(page: { path: string; query: Query } | undefined): void {
   if (page) ahead[page.path]?.(page.query)

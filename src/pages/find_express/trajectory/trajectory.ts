@@ -4,7 +4,7 @@
 import type { Ask } from '@/common/net/answer'
 import type { TrackRecord } from '@/common/net/types'
 import type { LatLng, MapMarker, MapPolyline, RoutePoint } from '@/platform'
-import { askTrack, trackAddresses, trackOf } from './track-ask'
+import { askTrack } from './track-ask'
 
 export const SEND_MARKER = '/static/static/image/send.png'
 export const REACH_MARKER = '/static/static/image/reach.png'
@@ -24,6 +24,18 @@ export interface Tracking {
   markers: MapMarker[]
   polyline: MapPolyline[]
 }
+
+/** An address as the geocoding takes it: a "|" would split it into two. */
+const oneAddress = (a: unknown) => String(a ?? '').replaceAll('|', '')
+
+/** A record that has steps, else null. */
+export function trackOf(result: unknown): TrackRecord | null {
+  const record = result as TrackRecord | null
+  return record && Array.isArray(record.maps) ? record : null
+}
+
+/** The sender's and the receiver's address, as the batch geocoding is asked them. */
+export const trackAddresses = (record: TrackRecord): string[] => [oneAddress(record.sendAddress), oneAddress(record.getAddress)]
 
 export async function loadTracking(deps: TrackingDeps, orderSn: string): Promise<Tracking | null> {
   const outcome = await askTrack(deps.ask, orderSn)
