@@ -1,6 +1,6 @@
 // The tracking page over the stand-in, opened as the app's first page (a shared card leads
 // there): start-up asks its record and the geocoding; the page takes both.
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountPage } from '@/testing/mount-page'
 import TrackingPage from './trajectory.vue'
 
@@ -23,6 +23,11 @@ describe('tracking page', () => {
       query: { orderSn: 'W1' },
       first,
       answers: { selectTrajectoryByOrderSn: () => ({ code: 200, result: record }) },
+    })
+    // start-up's geocoding waits for its own chunk
+    await vi.waitFor(async () => {
+      await page.settle()
+      expect(page.wrapper.find('.track__steps').exists()).toBe(true)
     })
     expect(page.asked('selectTrajectoryByOrderSn')).toEqual([{ orderSn: 'W1' }])
     expect(page.sent.filter((r) => r.path.includes('geocode'))).toHaveLength(1)
