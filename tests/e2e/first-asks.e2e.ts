@@ -3,15 +3,19 @@
 // tracking page's record and geocoding, are asked before it arrives, and the page shows
 // them without asking again.
 import { describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
 import type { Page, Request } from 'playwright-core'
 import { loginAs, openApp, phone, screenshot, topPage } from './harness'
 
-/** Holds the page's own chunk back until `release` is called; tells when it was let go. */
-async function holdChunk(page: Page, chunk: RegExp) {
+const manifest = JSON.parse(readFileSync(new URL('../../dist/.vite/manifest.json', import.meta.url), 'utf8')) as Record<string, { file: string }>
+
+/** Holds the chunk of a page's component back until `release` is called; tells when it was let go. */
+async function holdChunk(page: Page, component: string) {
+  const chunk = `/${manifest[component].file}`
   let release: () => void = () => {}
   const held = new Promise<void>((r) => (release = r))
   let released = false
-  await page.route(chunk, async (route) => {
+  await page.route((url) => url.pathname === chunk, async (route) => {
     await held
     await route.continue()
   })
@@ -36,8 +40,7 @@ describe('the first page asks before its code has come', () => {
   it('the ship tab: its banners and the first picture, asked once, shown when the page arrives', async () => {
     const { context, page } = await phone()
     const seen = requests(page)
-    // the page's chunks (its component's and its logic's, both named deliver-…)
-    const chunk = await holdChunk(page, /\/assets\/deliver-[\w-]+\.js$/)
+    const chunk = await holdChunk(page, 'src/pages/deliver/deliver.vue')
     await openApp(page)
     await expect.poll(() => seen.filter((r) => pathOf(r).endsWith('/customerInfo/getBannerList')).length).toBe(1)
     const banners = seen.find((r) => pathOf(r).endsWith('/customerInfo/getBannerList'))!
@@ -62,10 +65,11 @@ describe('the first page asks before its code has come', () => {
     const customer = await loginAs(page, 'member')
     const order = (await (await page.request.post('/__test__/orders', { data: { customerId: customer.id, state: 'transit' } })).json()) as { orderSn: string }
     const seen = requests(page)
-    const chunk = await holdChunk(page, /\/assets\/trajectory-[\w-]+\.js$/)
+    const chunk = await holdChunk(page, 'src/pages/find_express/trajectory/trajectory.vue')
     await openApp(page, `/pages/find_express/trajectory/trajectory?orderSn=${order.orderSn}`)
     const track = () => seen.filter((r) => pathOf(r).endsWith('/orderDetail/selectTrajectoryByOrderSn'))
-    const geocode = () => seen.filter((r) => /geocode/.test(pathOf(r)))
+    // the batch geocoding of the two addresses (the launch's reverse geocoding is another)
+    const geocode = () => seen.filter((r) => pathOf(r).endsWith('/v3/geocode/geo'))
     await expect.poll(() => geocode().length).toBe(1)
     expect(track()).toHaveLength(1)
     expect(chunk.released()).toBe(false)

@@ -30,7 +30,7 @@ describe('tracking page', () => {
       expect(page.wrapper.find('.track__steps').exists()).toBe(true)
     })
     expect(page.asked('selectTrajectoryByOrderSn')).toEqual([{ orderSn: 'W1' }])
-    expect(page.sent.filter((r) => r.path.includes('geocode'))).toHaveLength(1)
+    expect(page.sent.filter((r) => r.path.endsWith('/v3/geocode/geo'))).toHaveLength(1)
     expect(page.wrapper.find('.track__steps').text()).toContain('货物已揽收')
   })
 })
