@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import type { Page, Response, Route } from 'playwright-core'
 import { closure, firstLoadCheck, pullDownPages, screens, tabPages, type Manifest } from '../../scripts/size-budget'
-import { baseURL, openApp, phone, screenshot, topPage } from './harness'
+import { baseURL, loginAs, openApp, phone, screenshot, topPage } from './harness'
 
 /** Every answer the page receives from here on. */
 function record(page: Page): Response[] {
@@ -40,6 +40,24 @@ describe('the first screen', () => {
     // pages may be zoomed
     expect(await page.locator('meta[name=viewport]').getAttribute('content')).not.toMatch(/user-scalable|maximum-scale/)
     await screenshot(page, 'first-screen-ship-tab')
+  })
+
+  it("a customer's ship tab keeps its layout as the default contacts fill the parties in", async () => {
+    const { context, page } = await phone()
+    await loginAs(page, 'member')
+    await page.addInitScript(() => {
+      const w = window as unknown as { shifts: number[] }
+      w.shifts = []
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as unknown as { value: number }[]) w.shifts.push(e.value)
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    await openApp(page)
+    await expect.poll(() => topPage(page).locator('.deliver__send .deliver__region').count()).toBe(1)
+    await page.waitForLoadState('networkidle')
+    const shifts = await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)
+    expect(shifts.reduce((a, b) => a + b, 0)).toBeLessThan(0.005)
+    await context.close()
   })
 
   it('draws the title bar\'s back arrow inline: a titled page without kit icons loads no icon font', async () => {
