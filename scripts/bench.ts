@@ -23,7 +23,7 @@
 //   held back.
 // - Per tab, the JS fetched unasked: the tab is opened on a first visit (no throttling) and
 //   left 5 s without input; what arrived beyond its first load is summed in gzip bytes, apart
-//   from what the launch step needs (location client, datum converter, WeChat login).
+//   from what the launch step needs (its own steps, location client, datum converter, WeChat login).
 // - The waybill tab's long list: 500 orders paged in on 已完成, then scrolled at 4x CPU; the
 //   share of frames dropped, the longest gap between two frames, heap and DOM nodes.
 // - Per screen, whether the kit's icon font was fetched.
@@ -405,7 +405,7 @@ const gz = (file: string) => statSync(join(dist, `${file}.gz`)).size
 const launchFiles = new Set(
   closure(
     manifest,
-    Object.keys(manifest).filter((k) => /^_(?:location|wechat-login)-|src\/platform\/(?:location|qqmap|datum|wechat-login)\.ts$|node_modules\/gcoord\//.test(k)),
+    Object.keys(manifest).filter((k) => /^_(?:location|wechat-login)-|src\/platform\/(?:location|qqmap|datum|wechat-login)\.ts$|src\/app\/launch-steps\.ts$|node_modules\/gcoord\//.test(k)),
   ),
 )
 const firstLoadOf = (path: string) => {

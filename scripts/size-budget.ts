@@ -11,8 +11,8 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
-/** gzip bytes allowed for a screen's first load (the heaviest, the ship tab, is at 59.8 KB JS) */
-export const BUDGET = { js: 60_800, css: 6_000 }
+/** gzip bytes allowed for a screen's first load (the heaviest, the ship tab, is at 59.9 KB JS) */
+export const BUDGET = { js: 60_000, css: 6_000 }
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 

@@ -6,96 +6,24 @@
 // A failed WeChat login is logged and the launch goes on with step 3 (the record then
 // carries the openid stored before, or the empty text): a device without WeChat must still
 // get the banners of its own city. A refused location ends the step: no city, no record.
-import type { GeocodedAddress } from '@/platform/location'
-import { firstPageRendered } from '@/platform/host'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { api, type VisitRecord } from '@/common/net'
 import type { AppStore } from '@/store'
-import { textOf } from '@/utils/values'
+import { firstPageRendered } from '@/platform/host'
+import type { LaunchDeps } from './launch-steps'
 
-export const OPENID_KEY = 'openid'
-/** the app's visit source */
-export const VISIT_SOURCE = 2
-
-/** What the launch step needs of the outside (the platform and the catalogue by default). */
-export interface LaunchDeps {
-  login: () => Promise<{ openid: string }>
-  locate: () => Promise<{ address?: Partial<GeocodedAddress> | null }>
-  sendVisit: (record: VisitRecord) => Promise<unknown>
-}
+export type { LaunchDeps } from './launch-steps'
 
 /**
- * The platform's: the WeChat login, then the location client with its datum converter,
- * whose code loads once the first page has rendered, so that it does not hold that back.
+ * The launch step: the saved customer first (synchronously), then the openid and the visit
+ * (`launch-steps.ts`, whose code comes once the first page has rendered; at once when the
+ * caller hands its own outside).
  */
-export const platformLaunchDeps: LaunchDeps = {
-  login: async () => {
-    await firstPageRendered()
-    const { wechatLogin } = await import('@/platform/wechat-login')
-    return wechatLogin()
-  },
-  locate: async () => {
-    await firstPageRendered()
-    const { getLocation } = await import('@/platform/location')
-    return getLocation({ type: 'gcj02', geocode: true })
-  },
-  sendVisit: (record) => api.viewNum(record),
-}
-
-function storedText(key: string): string {
-  const value = getStorageSync(key)
-  return textOf(value)
-}
-
-function customerId(store: AppStore): string {
-  return String(store.customerId)
-}
-
-/** Locates the device, sets the user's city and sends one visit record. */
-export async function setViewNum(store: AppStore, deps: LaunchDeps = platformLaunchDeps): Promise<void> {
-  const record: VisitRecord = {
-    province: '',
-    city: '',
-    area: '',
-    street: '',
-    createBy: customerId(store),
-    source: VISIT_SOURCE,
-    wechatId: storedText(OPENID_KEY),
-  }
-  let address: Partial<GeocodedAddress>
-  try {
-    address = (await deps.locate()).address ?? {}
-  } catch (err) {
-    console.log('location refused or failed', err)
-    return
-  }
-  record.province = address.province ?? ''
-  record.city = address.city ?? ''
-  record.area = address.district ?? ''
-  record.street = address.street ?? ''
-  // a position without a geocoded city keeps the city shown so far
-  if (record.city) store.setUserCity(record.city)
-  // the answer is not read; an HTTP failure has shown the request layer's toast
-  await deps.sendVisit(record).catch(() => undefined)
-}
-
-/** The WeChat login's openid, kept for the login page and the visit record; then `setViewNum`. */
-export async function initFn(store: AppStore, deps: LaunchDeps = platformLaunchDeps): Promise<void> {
-  try {
-    const { openid } = await deps.login()
-    setStorageSync(OPENID_KEY, openid)
-  } catch (err) {
-    console.log('===获取code失败===', err)
-  }
-  await setViewNum(store, deps)
-}
-
-/** The launch step: the saved customer first (synchronously), then the openid and the visit. */
-export function onLaunch(store: AppStore, deps: LaunchDeps = platformLaunchDeps): Promise<void> {
+export async function onLaunch(store: AppStore, deps?: LaunchDeps): Promise<void> {
   try {
     store.restore()
   } catch (err) {
     console.log('saved customer unreadable', err)
   }
+  if (!deps) await firstPageRendered()
+  const { initFn } = await import('./launch-steps')
   return initFn(store, deps)
 }
