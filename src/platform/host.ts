@@ -40,7 +40,7 @@ export function pageRendered(): void {
  * Runs `fn` once the frame under way has been painted (a task after the next animation
  * frame), or after 200 ms where no frame comes (a hidden page draws none).
  */
-function afterPaint(fn: () => void): void {
+export function afterPaint(fn: () => void): void {
   let done = false
   const once = () => {
     if (done) return

@@ -60,6 +60,30 @@ describe('the first page asks before its code has come', () => {
     await context.close()
   })
 
+  it("the ship tab's vehicles and submission code wait until the banners are drawn", async () => {
+    const { context, page } = await phone()
+    const seen = requests(page)
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    await page.route('**/customerInfo/getBannerList', async (route) => {
+      await held
+      await route.continue()
+    })
+    await openApp(page)
+    await expect.poll(() => seen.some((r) => pathOf(r).endsWith('/customerInfo/getBannerList'))).toBe(true)
+    await page.waitForTimeout(800)
+    const vehicles = () => seen.filter((r) => pathOf(r).endsWith('/customerInfo/orderCarType'))
+    const submitCode = () => seen.filter((r) => /^\/assets\/ship-submit-[\w-]+\.js$/.test(pathOf(r)))
+    expect(vehicles()).toHaveLength(0)
+    expect(submitCode()).toHaveLength(0)
+
+    release()
+    await expect.poll(() => vehicles().length).toBe(1)
+    await expect.poll(() => submitCode().length).toBe(1)
+    await expect.poll(() => topPage(page).locator('.deliver__body').isVisible()).toBe(true)
+    await context.close()
+  })
+
   it('the tracking page: the record and the geocoding, asked once each, the steps shown', async () => {
     const { context, page } = await phone()
     const customer = await loginAs(page, 'member')
