@@ -85,9 +85,9 @@ export default defineConfig({
         // rather than half a dozen of a few hundred bytes each.
         codeSplitting: {
           groups: [
-            // (with the logo's address: the start screen shows it, and a chunk of its own for
-            // one line would cost its callers more than the line)
-            { name: 'boot', test: /\/src\/(?:boot|platform\/events|composables\/on-demand)\.ts$|\/static\/image\/plr-logo\.png$/ },
+            // (with the logo's address, which the start screen shows, and the share cards' words:
+            // a chunk of its own for a line or two costs its callers more than the lines)
+            { name: 'boot', test: /\/src\/(?:boot|platform\/events|composables\/on-demand|mixins\/share-card)\.ts$|\/static\/image\/plr-logo\.png$/ },
             // the goods block's rules with the route rules the ship and price-inquiry tabs share
             // (the line card reads the business type from it too)
             { name: 'goods-block', test: /\/src\/(?:components\/goods-block|pages\/deliver\/route-rules)\.ts$/ },

@@ -4,6 +4,7 @@
 import type { CustomerRecord, ServiceGroup } from '@/common/net/types'
 import type { ShareCard } from '@/platform'
 import { looseEquals } from '@/utils/values'
+import { SHARE_IMAGE, SHARE_TITLE } from './share-card'
 
 /** One required-field rule: the record's value under `name`; `text` is shown when it is missing. */
 export interface RequiredRule {
@@ -29,8 +30,7 @@ export function firstMissing(rules: readonly RequiredRule[], record: Record<stri
   return rules.find((rule) => isMissing(record?.[rule.name], !!rule.isZero))
 }
 
-export const SHARE_TITLE = '省心发大票，就选OsmundPellaro'
-export const SHARE_IMAGE = '/static/static/image/share.png'
+export { SHARE_IMAGE, SHARE_TITLE } from './share-card'
 
 /** The mini-program's share card: partners invite with their code, others share the ship tab. */
 export function shareCardFor(user: CustomerRecord | '' | null | undefined): ShareCard {

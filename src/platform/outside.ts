@@ -5,7 +5,8 @@
 // - batch geocoding of addresses.
 // Keys and credentials travel only in the requests; nothing here logs them.
 import { settings } from '@/settings'
-import { request, type HttpCompletion } from './http'
+import { request } from './http'
+import { answered } from './answered'
 import { getLocation } from './location'
 
 export * from './qqmap'
@@ -99,12 +100,7 @@ export interface AiAddressAnswer {
   error_msg?: string
 }
 
-export class TransportError extends Error {}
-
-export function answered<T>(res: HttpCompletion<T>): T {
-  if (res.statusCode === 0) throw new TransportError(res.errMsg)
-  return (typeof res.data === 'object' && res.data !== null ? res.data : {}) as T
-}
+export { answered, TransportError } from './answered'
 
 /**
  * The AI platform's access token, asked of the service's own token path (which holds the

@@ -5,7 +5,8 @@ import { settings } from '@/settings'
 import { request } from './http'
 import { distanceMeters, type LatLng } from './geo'
 import type { MapMarker, MapPolyline } from './map'
-import { answered, type AmapGeocode, type AmapGeocodeAnswer } from './outside'
+import { answered } from './answered'
+import type { AmapGeocode, AmapGeocodeAnswer } from './outside'
 
 /** Geocodes several addresses in one request (at most ten), answers in the same order. Rejects when no answer came. */
 export async function geocodeBatch(addresses: string[], key = settings.amapKey): Promise<AmapGeocodeAnswer> {

@@ -99,7 +99,7 @@ describe('the first page asks before its code has come', () => {
     expect(chunk.released()).toBe(false)
 
     chunk.release()
-    const steps = topPage(page).locator('.track__steps .van-step')
+    const steps = topPage(page).locator('.track__steps .track__step')
     await expect.poll(() => steps.count(), { timeout: 10000 }).toBeGreaterThan(0)
     await expect.poll(() => topPage(page).locator('.track__card').innerText()).toContain(order.orderSn)
     expect(track()).toHaveLength(1)

@@ -192,7 +192,7 @@ describe('the waybill tab', () => {
     await expect
       .poll(() => track.locator('.track__card').innerText(), { timeout: 10000 })
       .toContain(`货物单号:${order.orderSn}`)
-    await expect.poll(() => track.locator('.van-step').count()).toBe(1)
+    await expect.poll(() => track.locator('.track__step').count()).toBe(1)
     await expect.poll(() => track.locator('.map-view img, .map-view [data-marker]').count()).toBeGreaterThan(0)
     await quiet(page)
     await settled(page)
