@@ -87,7 +87,7 @@ export default defineConfig({
           groups: [
             // (with the logo's address, which the start screen shows, and the share cards' words:
             // a chunk of its own for a line or two costs its callers more than the lines)
-            { name: 'boot', test: /\/src\/(?:boot|platform\/events|composables\/on-demand|mixins\/share-card)\.ts$|\/static\/image\/plr-logo\.png$/ },
+            { name: 'boot', test: /\/src\/(?:boot|platform\/events|composables\/on-demand|mixins\/share-card)\.ts$|\/static\/image\/plr-logo\.svg$/ },
             // the goods block's rules with the route rules the ship and price-inquiry tabs share
             // (the line card reads the business type from it too)
             { name: 'goods-block', test: /\/src\/(?:components\/goods-block|pages\/deliver\/route-rules)\.ts$/ },

@@ -156,6 +156,7 @@ describe('selfNav', () => {
     expect(w.find('.self-nav__logo').exists()).toBe(false)
     expect(w.find('.self-nav__placeholder').exists()).toBe(true)
     await w.setProps({ showLogo: true })
-    expect(w.find('.self-nav__logo').attributes('src')).toBe('/static/static/image/plr-logo.png')
+    // the logo's picture (the test build inlines so small a file)
+    expect(w.find('.self-nav__logo').attributes('src')).toMatch(/\/static\/static\/image\/plr-logo\.svg$|^data:image\/svg\+xml/)
   })
 })
