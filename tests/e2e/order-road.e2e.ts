@@ -69,6 +69,18 @@ describe.each([
     await openApp(page)
     await expect.poll(() => top(page)).toBe(SHIP)
     const ship = topPage(page)
+    // every prompt of the goods rows shows whole
+    const cut = await ship.locator('.entry-row__input').evaluateAll((inputs) =>
+      (inputs as HTMLInputElement[])
+        .filter((input) => {
+          const style = getComputedStyle(input, '::placeholder')
+          const ctx = document.createElement('canvas').getContext('2d')!
+          ctx.font = `${style.fontSize} ${style.fontFamily}`
+          return ctx.measureText(input.placeholder).width > input.clientWidth
+        })
+        .map((input) => input.placeholder),
+    )
+    expect(cut).toEqual([])
     await ship.locator('.deliver__row', { hasText: '货物总体积' }).tap()
     const volume = page.locator('#frame .volume__box')
     await volume.locator('.volume__length').fill('33.5')
