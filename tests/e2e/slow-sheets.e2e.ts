@@ -155,8 +155,7 @@ describe('sheets on a slow link', () => {
     const payButton = topPage(page).locator('.order-actions__btn', { hasText: '付款' })
     await expect.poll(() => payButton.count()).toBe(1)
     await slowDown(link)
-    // the pay sheet's view comes one wave after the sheet's own code
-    await firstTap(page, link, payButton, openSheets(page), 3)
+    await firstTap(page, link, payButton, openSheets(page))
     await expect.poll(() => sheet(page).locator('.pay-sheet__title').innerText()).toBe('选择支付方式')
     await context.close()
   })
