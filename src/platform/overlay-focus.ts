@@ -1,9 +1,9 @@
 // The keyboard under overlays: the top open overlay holds the focus. When one opens, the
 // focus moves into it and Tab (Shift+Tab) cycles inside it; the pages and the tab bar, and
-// the overlays below it, are inert. When it goes, the focus returns to the control that
-// had it when the overlay opened. The overlay stack (./overlays, loaded with the first
-// overlay's code) tells this module every change (`overlaysChanged`); nothing here moves
-// history.
+// the overlays below it, are inert; Escape is the back key for it. When it goes, the focus
+// returns to the control that had it when the overlay opened. The overlay stack
+// (./overlays, loaded with the first overlay's code) tells this module every change
+// (`overlaysChanged`) and what Escape does (`onEscape`); nothing here moves history.
 import { isRef, unref, type Ref } from 'vue'
 
 /**
@@ -116,8 +116,22 @@ function restore(opener: Element | null) {
   else if (document.activeElement instanceof HTMLElement && document.activeElement.closest('[inert]')) document.activeElement.blur()
 }
 
+/** what Escape does while an overlay is open (the stack's back key: ./overlays) */
+let escape: () => void = () => undefined
+export function onEscape(fn: () => void): void {
+  escape = fn
+}
+
 function onKey(e: KeyboardEvent) {
-  if (e.key !== 'Tab' || !top()) return
+  if (!top()) return
+  if (e.key === 'Escape') {
+    // as the back key: the top overlay closes, unless it refuses (a payment under way)
+    if (e.defaultPrevented || e.isComposing) return
+    e.preventDefault()
+    escape()
+    return
+  }
+  if (e.key !== 'Tab') return
   const root = rootElement(top().root)
   if (!root) {
     // an overlay with nothing of its own on screen (a payment under way): nothing to reach

@@ -4,8 +4,8 @@
 // that opens one imports it), never at start-up: until it has loaded there is no overlay,
 // and the router navigates as if none were open. It registers itself with the router
 // (`useOverlayStack`) and holds the focus in the top one (./overlay-focus).
-import { backThen, inTurn, pushOverlayEntry, unpark, useOverlayStack } from './router'
-import { overlaysChanged, type OverlayRoot } from './overlay-focus'
+import { backThen, inTurn, pressBack, pushOverlayEntry, unpark, useOverlayStack } from './router'
+import { onEscape, overlaysChanged, type OverlayRoot } from './overlay-focus'
 
 type Cancel = () => boolean | void
 
@@ -165,4 +165,10 @@ useOverlayStack({
     spare = 0
     changed()
   },
+})
+
+// Escape on an open overlay is the back key, once the top one has its history entry (before
+// that, going back would leave the page under it)
+onEscape(() => {
+  if (held.length && pushed >= held.length) pressBack()
 })

@@ -173,6 +173,14 @@ export function inTurn(run: () => Promise<void>): Promise<void> {
   return new Promise((resolve, reject) => waiting.push(() => void run().then(resolve, reject)))
 }
 
+/**
+ * Goes back one entry as the phone's back key does: the top overlay closes (or refuses),
+ * else the page goes. Nothing while a move of ours is under way.
+ */
+export function pressBack(): void {
+  if (port && !landing) port.go(-1)
+}
+
 /** Goes back `n` entries (none without a history or when n is 0), then runs `action`. */
 export function backThen(n: number, action: (state: HistoryState | null) => void = () => {}): Promise<void> {
   if (n <= 0 || !port) {

@@ -69,6 +69,28 @@ describe('an open sheet holds the keyboard', () => {
     await expect.poll(() => top(page)).toBe(WAYBILLS)
   })
 
+  it('Escape is the back key for the top sheet: it closes, the focus is back on its opener, the page stays', async () => {
+    const { page } = await phone()
+    await loginAs(page, 'member')
+    await openApp(page)
+    await expect.poll(() => top(page)).toBe(SHIP)
+    const row = topPage(page).locator('.deliver__row', { hasText: '货物类型' })
+    await row.focus()
+    await page.keyboard.press('Enter')
+    await expect.poll(() => sheet(page).locator('.sheet__btn').count()).toBeGreaterThan(3)
+    await expect.poll(async () => (await focus(page)).inSheet).toBe(true)
+    const entries = await page.evaluate(() => history.length)
+    await page.keyboard.press('Escape')
+    await expect.poll(() => sheet(page).count()).toBe(0)
+    await expect.poll(() => row.evaluate((el) => el === document.activeElement)).toBe(true)
+    expect(await top(page)).toBe(SHIP)
+    // a second Escape with nothing open leaves the page where it is
+    await page.keyboard.press('Escape')
+    await page.waitForTimeout(300)
+    expect(await top(page)).toBe(SHIP)
+    expect(await page.evaluate(() => history.length)).toBe(entries)
+  })
+
   it('order form: 明细 opened by Enter holds Tab, 费率说明 behind it is out of reach, closed the focus is back on 明细; a modal likewise', async () => {
     const { page } = await phone()
     await toOrderForm(page, 'member', false)

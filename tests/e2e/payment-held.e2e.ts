@@ -64,13 +64,15 @@ async function holdAnswers(page: Page, url: string | RegExp, ms = 2800, body?: s
   return () => reached
 }
 
-/** The phone's back key, `times` times, while the payment is under way: nothing moves. */
+/** The phone's back key, `times` times, while the payment is under way (and Escape, the keyboard's back): nothing moves. */
 async function backWaits(page: Page, build: Build, times: number, stays: () => Promise<boolean>) {
   const before = await top(page)
   for (let i = 0; i < times; i++) {
     await page.evaluate(() => history.back())
     await sleep(250)
   }
+  await page.keyboard.press('Escape')
+  await sleep(250)
   expect(page.url()).toContain(`/${build}#`)
   expect(await top(page)).toBe(before)
   expect(await stays()).toBe(true)
