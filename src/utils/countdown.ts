@@ -23,6 +23,38 @@ const plainEvery: Every = (ms, fn) => {
 }
 
 /**
+ * One repeating timer per period for every caller on it: a list of many countdowns wakes
+ * the page once a tick rather than once per countdown, each still ticking, pausing and
+ * ending on its own. The timer goes when its last caller cancels.
+ */
+export function createSharedEvery(): Every {
+  const beats = new Map<number, { timer: ReturnType<typeof setInterval>; fns: Set<() => void> }>()
+  return (ms, fn) => {
+    let beat = beats.get(ms)
+    if (!beat) {
+      const fns = new Set<() => void>()
+      // a copy: a caller may cancel (or another start) within its tick
+      beat = { fns, timer: setInterval(() => [...fns].forEach((f) => fns.has(f) && f()), ms) }
+      beats.set(ms, beat)
+    }
+    // its own entry, so that one function may be on the timer twice
+    const entry = () => fn()
+    const on = beat
+    on.fns.add(entry)
+    return {
+      cancel() {
+        if (!on.fns.delete(entry) || on.fns.size) return
+        clearInterval(on.timer)
+        beats.delete(ms)
+      },
+    }
+  }
+}
+
+/** the timer the countdowns of the page share */
+export const sharedEvery = createSharedEvery()
+
+/**
  * `onTick` gets the whole seconds left (rounded up) on every tick, 0 included; then
  * `onEnd` runs once. Ticks come every `everyMs`, well within a second so that the figure
  * changes when the second does, from `every` (a page passes its own: the ticks end with it).
