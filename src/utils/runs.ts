@@ -16,27 +16,22 @@ export interface Run<T> {
  */
 export function createRuns<T extends object>(size: number): (list: readonly T[]) => Run<T>[] {
   const runOf = new WeakMap<object, number>()
-  const taken = new Map<number, number>()
-  let next = 0
+  // how many items each run has taken, by key
+  const taken: number[] = []
   return (list) => {
     const runs: Run<T>[] = []
-    const seen = new Set<number>()
     let last: Run<T> | undefined
     for (const item of list) {
       const raw = toRaw(item)
       let key = runOf.get(raw)
-      // an item moved behind a later run (the list only grows at its end, so it is not
-      // expected) opens a run of its own rather than split its old one in two
-      const moved = key !== undefined && key !== last?.key && seen.has(key)
-      if (key === undefined || moved) {
-        key = !moved && last && (taken.get(last.key) ?? 0) < size ? last.key : next++
+      // new, or moved behind a later run (the list only grows at its end, so it is not
+      // expected): an item moved opens a run of its own rather than split its old one
+      if (key === undefined || (key !== last?.key && runs.some((r) => r.key === key))) {
+        key = key === undefined && last && taken[last.key]! < size ? last.key : taken.push(0) - 1
         runOf.set(raw, key)
-        taken.set(key, (taken.get(key) ?? 0) + 1)
+        taken[key]!++
       }
-      if (last?.key !== key) {
-        runs.push((last = { key, items: [] }))
-        seen.add(key)
-      }
+      if (key !== last?.key) runs.push((last = { key, items: [] }))
       last.items.push(item)
     }
     return runs
