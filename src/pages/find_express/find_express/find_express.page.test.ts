@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { globalData } from '@/app'
 import { mountPage, type MountedPage } from '@/testing/mount-page'
-import type { Fault } from '@/testing/stand-in'
+import { TEST_ORIGIN, type Fault } from '@/testing/stand-in'
 import FindExpress from './find_express.vue'
 import CountDown from '@/components/count-down.vue'
 
@@ -107,6 +107,39 @@ describe('the waybill tab', () => {
     expect(page.wrapper.findAll('.order-card__tick[aria-checked="true"]')).toHaveLength(1)
     expect(page.wrapper.find('.waybills__total').text()).toBe(one)
     expect(errors).not.toHaveBeenCalled()
+  })
+
+  it('draws the cards in runs of ten: a page loaded later, a card leaving and a tick move no drawn card', async () => {
+    const first = await mountPage(FindExpress, { login: '13900000077', path: PATH })
+    await wait(250)
+    await first.settle()
+    for (let i = 0; i < 14; i++) {
+      const body = JSON.stringify({ customerId: first.store.customerId, state: 'unpaid' })
+      await first.standIn.fetch(new Request(`${TEST_ORIGIN}/__test__/orders`, { method: 'POST', headers: { 'content-type': 'application/json' }, body }))
+    }
+    first.close()
+    const opened = await first.open(FindExpress, { path: PATH })
+    const page = { ...first, wrapper: opened.wrapper, ctx: opened.ctx }
+    await loaded(page)
+    const runs = () => page.wrapper.findAll('.waybills__run').map((r) => r.findAll('.order-card').length)
+    const elements = () => page.wrapper.findAll('.order-card').map((c) => c.element)
+    expect(runs()).toEqual([10])
+    page.ctx.reachBottom()
+    await vi.waitFor(
+      async () => {
+        await page.settle()
+        expect(runs()).toEqual([10, 4])
+      },
+      { timeout: 8000, interval: 30 },
+    )
+    const drawn = elements()
+    await page.wrapper.findAll('.order-card__tick')[11]!.trigger('click')
+    // the third card's payment window ends: it leaves its run, the others stay as drawn
+    page.wrapper.findAll('.order-card')[2]!.findComponent(CountDown).vm.$emit('finish')
+    await flushPromises()
+    expect(runs()).toEqual([9, 4])
+    expect(elements()).toEqual(drawn.filter((_, i) => i !== 2))
+    expect(page.wrapper.findAll('.order-card__tick').map((t) => t.attributes('aria-checked'))).toEqual(Array.from({ length: 13 }, (_, i) => String(i === 10)))
   })
 
   it('a visitor is asked to log in and sees no orders', async () => {
