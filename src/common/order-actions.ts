@@ -27,11 +27,13 @@ export interface OrderAction {
   /** the app's primary style */
   primary: boolean
   /** a text, not a button */
-  tip?: boolean
+  tip: boolean
 }
 
 const LIST_ORDER: ActionKey[] = ['tipOwe', 'tipRefund', 'contact', 'cancel', 'pay', 'confirm', 'fill', 'difference', 'refund', 'address', 'receipt']
 const DETAIL_ORDER: ActionKey[] = ['pay', 'confirm', 'contact', 'cancel', 'fill', 'difference', 'refund', 'address', 'receipt']
+/** the list's texts beside the buttons */
+const TIPS: ActionKey[] = ['tipOwe', 'tipRefund']
 
 /** The actions of an order, in the host's order. */
 export function orderActions(host: ActionHost, tab: number, o: OrderRecord, isPartner: unknown): OrderAction[] {
@@ -40,21 +42,24 @@ export function orderActions(host: ActionHost, tab: number, o: OrderRecord, isPa
   const refund = looseEquals(o.pdtype, 1)
   const settled = looseEquals(o.pdpay, 1)
   const unpaid = looseEquals(o.payStatus, 0)
-  const all: Record<ActionKey, OrderAction | null> = {
-    tipOwe: list && owe && !settled ? { key: 'tipOwe', label: `需补运费￥${moneyText(o.pdamount)}`, primary: false, tip: true } : null,
-    tipRefund: list && refund && !settled ? { key: 'tipRefund', label: `可退运费￥${moneyText(o.pdamount)}`, primary: false, tip: true } : null,
-    contact: tab === 1 && looseEquals(o.isFetch, 0) ? { key: 'contact', label: '自送联系', primary: true } : null,
-    cancel: tab === 0 || tab === 1 ? { key: 'cancel', label: '取消订单', primary: false } : null,
-    pay: tab === 0 && unpaid ? { key: 'pay', label: '付款', primary: true } : null,
+  // per action: whether the order offers it, its label, whether it takes the primary style
+  const all: Record<ActionKey, [offered: boolean, label: string, primary: boolean]> = {
+    tipOwe: [list && owe && !settled, `需补运费￥${moneyText(o.pdamount)}`, false],
+    tipRefund: [list && refund && !settled, `可退运费￥${moneyText(o.pdamount)}`, false],
+    contact: [tab === 1 && looseEquals(o.isFetch, 0), '自送联系', true],
+    cancel: [tab === 0 || tab === 1, '取消订单', false],
+    pay: [tab === 0 && unpaid, '付款', true],
     // a to-pay order whose payment is not awaited (`payStatus` other than 0, absent included)
-    confirm: tab === 0 && isToPay(o) && !unpaid ? { key: 'confirm', label: '确认', primary: true } : null,
-    fill: tab === 2 && looseEquals(isPartner, 1) ? { key: 'fill', label: '补充信息', primary: true } : null,
-    difference: owe ? { key: 'difference', label: settled ? '已补款' : '补款', primary: !settled } : null,
-    refund: refund ? { key: 'refund', label: settled ? '已退款' : '退款进度', primary: list && !settled } : null,
-    address: tab === 4 ? { key: 'address', label: '修改收货地址', primary: false } : null,
-    receipt: tab === 5 ? { key: 'receipt', label: '查看回单', primary: list } : null,
+    confirm: [tab === 0 && isToPay(o) && !unpaid, '确认', true],
+    fill: [tab === 2 && looseEquals(isPartner, 1), '补充信息', true],
+    difference: [owe, settled ? '已补款' : '补款', !settled],
+    refund: [refund, settled ? '已退款' : '退款进度', list && !settled],
+    address: [tab === 4, '修改收货地址', false],
+    receipt: [tab === 5, '查看回单', list],
   }
-  return (list ? LIST_ORDER : DETAIL_ORDER).map((k) => all[k]).filter((a): a is OrderAction => !!a)
+  return (list ? LIST_ORDER : DETAIL_ORDER)
+    .filter((key) => all[key][0])
+    .map((key) => ({ key, label: all[key][1], primary: all[key][2], tip: TIPS.includes(key) }))
 }
 
 /** `isGetPay` for the pay sheet of an order: "true" for a to-pay order. */
