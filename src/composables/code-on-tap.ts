@@ -4,11 +4,11 @@
 // (a double tap, another button) is dropped, as the dialog or page the first one opens would
 // have caught it. A host that goes while its tap waits gives the tap up; a load that fails
 // lets the next tap try again.
-import { readonly, shallowRef, type DeepReadonly, type ShallowRef } from 'vue'
+import { shallowRef, type ShallowRef } from 'vue'
 
 export interface CodeOnTap<M> {
   /** a tap waits for the code */
-  waiting: DeepReadonly<ShallowRef<boolean>>
+  waiting: Readonly<ShallowRef<boolean>>
   /**
    * Runs `use` with the code, at once when it is there; otherwise the tap waits (unless one
    * already does: then it is dropped). Answers the tap's give-up, for its host to call when
@@ -38,7 +38,7 @@ export function codeOnTap<M>(load: () => Promise<M>): CodeOnTap<M> {
   }
 
   return {
-    waiting: readonly(waiting),
+    waiting,
     tap(use) {
       if (code) {
         use(code)
