@@ -1,10 +1,12 @@
 // The cards' actions while what a tapped one does is still on its way (its chunk held back
 // until released): the buttons are there before it is asked for, a double tap on 取消订单
-// asks once when it comes and cancels once, a tap on 付款 meanwhile is dropped, and the
-// contact sheet pressed twice from the keyboard opens once.
+// asks once when it comes and cancels once, a tap on 付款 meanwhile is dropped, a tap whose
+// page another covers by the time it comes is dropped, and the contact sheet pressed twice
+// from the keyboard opens once.
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { loginAs, openApp, phone, screenshot, settled, standIn, toasts, topPage } from './harness'
+import { top } from './order-steps'
 import { newPhone } from './steps'
 
 const WAYBILLS = '/pages/find_express/find_express/find_express'
@@ -86,6 +88,28 @@ describe("the cards' actions before their code has come", () => {
     await expect.poll(() => sheet.locator('.order-contact__title').innerText()).toBe('自送请联系')
     await settled(page)
     expect(await sheet.count()).toBe(1)
+    await context.close()
+  })
+  it('a tap whose code comes after the card was opened (its page covered) runs nothing; back on the list a tap asks at once', async () => {
+    const { context, page } = await phone()
+    const held = await holdActionCode(context)
+    await customerWith(page, 'unpaid')
+    await openApp(page, WAYBILLS)
+    await expect.poll(() => button(page, '取消订单').count()).toBe(1)
+    await settled(page)
+    await button(page, '取消订单').tap()
+    await expect.poll(() => held.asked).toBe(1)
+    await cards(page).locator('.order-card__party').first().tap()
+    await expect.poll(() => top(page)).toBe('pages/orderDetail/orderDetail')
+    held.release()
+    await page.waitForTimeout(800)
+    await settled(page)
+    expect(await modal(page).count()).toBe(0)
+    await page.goBack()
+    await expect.poll(() => top(page)).toBe('pages/find_express/find_express/find_express')
+    await button(page, '取消订单').tap()
+    await expect.poll(() => modal(page).innerText()).toContain('取消订单后不可恢复，是否取消？')
+    expect(await modal(page).count()).toBe(1)
     await context.close()
   })
 })
