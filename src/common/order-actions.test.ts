@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { OrderRecord } from '@/common/net/types'
-import { cancelContent, orderActions } from './order-actions'
+import { cancelContent } from './order-action-runner'
+import { orderActions } from './order-actions'
 
 const order = (fields: Record<string, unknown> = {}) => ({ id: '1', orderSn: 'S1', payMethod: '', payStatus: 1, ...fields }) as unknown as OrderRecord
 const labels = (host: 'list' | 'detail', tab: number, fields: Record<string, unknown>, isPartner: unknown = 0) =>

@@ -271,7 +271,8 @@ describe('the waybill tab', () => {
     await expect.poll(() => toasts(page)).toContain('取消订单成功')
     await expect.poll(() => cards(page).count()).toBe(0)
     expect((await storedOrder(page, unpaid.id)).orderStatus).toBe(9)
-    expect(await topPage(page).locator('.none').count()).toBe(1)
+    // the empty state's code comes with the first tab found empty
+    await expect.poll(() => topPage(page).locator('.none').count()).toBe(1)
     await context.close()
   })
 
