@@ -6,7 +6,7 @@
 // acceptable; otherwise it has already shown its message (a toast without icon) and returns
 // false, and the caller stops silently. Validators never throw.
 import { showToast } from '@/platform/ui'
-import { LEGACY_HANDOFF_KEYS, removeKeys } from './legacy-login-state'
+import { LEGACY_HANDOFF_KEYS, removeKeys } from './legacy-login-writes'
 import { decimalAdd, decimalMul, decimalSub } from './decimal'
 import { textOf } from './values'
 

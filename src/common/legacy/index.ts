@@ -6,5 +6,6 @@
 export * from './request'
 export * from './catalogue'
 export * from '@/utils/legacy-login-state'
+export * from '@/utils/legacy-login-writes'
 export * from './upload'
 export { appletlogin, wxLogin } from './logins'

@@ -8,7 +8,8 @@ vi.mock('@/platform', async (importOriginal) => ({
 
 import * as platform from '@/platform'
 import { askLegacy, legacyCatalogue, readOpenIdText } from './catalogue'
-import { bindLegacyLoginState, cleanupAfterLegacyOrder, initialLegacyLoginState, loginFields, writeLegacyLoginState } from '@/utils/legacy-login-state'
+import { bindLegacyLoginState, initialLegacyLoginState } from '@/utils/legacy-login-state'
+import { cleanupAfterLegacyOrder, loginFields, writeLegacyLoginState } from '@/utils/legacy-login-writes'
 import { formFields, jsonText, readLegacy, sendLegacy } from './request'
 import { readLegacyUpload } from './upload'
 

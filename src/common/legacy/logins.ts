@@ -7,7 +7,8 @@ import { navigateTo, reLaunch, showToast } from '@/platform'
 import { loginCode } from '@/utils/platformLogin'
 import { isRecord } from '@/platform/is-record'
 import { askLegacy, type LegacyParams } from './catalogue'
-import { loginFields, writeLegacyLoginState, type LegacyLoginState } from '@/utils/legacy-login-state'
+import type { LegacyLoginState } from '@/utils/legacy-login-state'
+import { loginFields, writeLegacyLoginState } from '@/utils/legacy-login-writes'
 import { looseEquals, textOf } from '@/utils/values'
 
 
