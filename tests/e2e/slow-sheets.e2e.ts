@@ -143,6 +143,30 @@ describe('sheets on a slow link', () => {
     await expect.poll(() => sheet(page).locator('.van-picker-column').count()).toBe(2)
   })
 
+  it("the waybill tab: a double tap on a card's 付款 shows the loading indicator, then the pay sheet once, within two waves", async () => {
+    const { context, page } = await phone()
+    const link = await slowLink(context, page)
+    const user = await loginAs(page, 'member')
+    await page.request.post('/__test__/orders', { data: { customerId: user.id, state: 'unpaid', fields: {} } })
+    await openApp(page, '/pages/find_express/find_express/find_express')
+    const payButton = topPage(page).locator('.order-card .order-actions__btn', { hasText: '付款' }).first()
+    await expect.poll(() => payButton.count()).toBe(1)
+    const indicator = page.locator('.app-loading:visible')
+    await slowDown(link)
+    const from = link.sent.length
+    await payButton.tap()
+    await payButton.tap({ force: true }).catch(() => undefined)
+    await expect.poll(() => indicator.count(), { timeout: SLOW_JS_MS }).toBe(1)
+    await expect.poll(() => sheet(page).locator('.pay-sheet__title').count(), { timeout: 4 * SLOW_JS_MS }).toBe(1)
+    expect(await sheet(page).locator('.pay-sheet__title').innerText()).toBe('选择支付方式')
+    expect(await indicator.count()).toBe(0)
+    expect(await openSheets(page).count()).toBe(1)
+    // the sheet's code came in one round trip (its chunk names all it imports)
+    const sent = link.sent.slice(from)
+    expect(waveCount(sent), sent.map((r) => r.url).join(', ')).toBeLessThanOrEqual(2)
+    await context.close()
+  })
+
   it("an unpaid order's detail: the first tap on 付款 opens the pay sheet once, its stand-in meanwhile", async () => {
     const { context, page } = await phone()
     const link = await slowLink(context, page)
