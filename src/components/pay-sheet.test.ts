@@ -7,7 +7,7 @@ import { md5 } from 'js-md5'
 import { useStore } from '@/store'
 import payDialog from './pay-dialog.vue'
 import payDialog2 from './pay-dialog2.vue'
-import { holdPayment } from '@/platform'
+import { holdPayment } from '@/platform/wechat'
 import { mirrorToken, offersCredit, paymentFlag, type PayWay } from './pay-sheet'
 
 const p = vi.hoisted(() => ({
@@ -28,9 +28,14 @@ const mixins = vi.hoisted(() => ({
 }))
 const hold = vi.hoisted(() => ({ release: vi.fn() }))
 
-vi.mock('@/platform', async (importOriginal) => ({
+// the sheet takes the platform's own modules
+vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: p.showToast, showModal: p.showModal }))
+vi.mock('@/platform/router', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateTo: p.navigateTo }))
+vi.mock('@/platform/target', async (importOriginal) => ({ ...(await importOriginal<object>()), isMiniProgram: p.isMiniProgram }))
+vi.mock('@/platform/runtime', async (importOriginal) => ({ ...(await importOriginal<object>()), reloadWebView: p.reloadWebView }))
+vi.mock('@/platform/wechat', async (importOriginal) => ({
   ...(await importOriginal<object>()),
-  ...p,
+  getWechatService: p.getWechatService,
   holdPayment: vi.fn(() => hold.release),
 }))
 // the answer reader over stand-ins for the requests (a rejection: no answer): accepted on the

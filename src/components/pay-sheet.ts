@@ -14,22 +14,13 @@
 // An open sheet whose order leaves its payment window closes with a notice before anything
 // is sent. Each sheet gives only its differences (`PaySheetKind`).
 import { computed, getCurrentInstance, onBeforeUnmount, ref, type Ref } from 'vue'
-import {
-  getRuntimeItem,
-  getStorageSync,
-  getWechatService,
-  hideLoading,
-  holdPayment,
-  isMiniProgram,
-  navigateTo,
-  reloadWebView,
-  setStorageSync,
-  showLoading,
-  showModal,
-  showToast,
-  whenRuntimeReady,
-  type WechatService,
-} from '@/platform'
+// the platform's own modules: its index would bring the launch, location and map code along
+import { getRuntimeItem, reloadWebView, whenRuntimeReady } from '@/platform/runtime'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { getWechatService, holdPayment, type WechatService } from '@/platform/wechat'
+import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
+import { isMiniProgram } from '@/platform/target'
+import { navigateTo } from '@/platform/router'
 import { ask, FALLBACK_MESSAGE, type Flag, type Id, type Money, type ReasonItem } from '@/common/net'
 import { paymentWindow, type OrderView } from '@/common/order'
 import { readPaid, type PaidTarget } from '@/common/paid-check'
