@@ -13,12 +13,6 @@ const BOOT_CHUNK = /^assets\/boot-[\w-]+\.js$/
  * pages and the login page (named after the pages), the price-inquiry tab's region row
  */
 const FIRST_LOAD_CHUNK = /^assets\/(?:boot|shared|deliver|cityindex|find_express|mine|login|picker-address)-[\w-]+\.js$/
-/**
- * the sheets a first screen opens whose code is deep enough to come in several waves
- * otherwise: the waybill tab's pay sheets, named with all they import (the tab's own chunk
- * carries that list)
- */
-const WHOLE_FROM_FIRST_LOAD = /^assets\/pay-dialog2?-[\w-]+\.js$/
 
 const standIn = `http://localhost:${process.env.STANDIN_PORT ?? '8080'}`
 
@@ -70,11 +64,7 @@ export default defineConfig({
       polyfill: false,
       resolveDependencies: (file, deps, { hostId, hostType }) => {
         if (hostType === 'html') return deps
-        if (
-          !FIRST_LOAD_CHUNK.test(hostId) ||
-          (BOOT_CHUNK.test(hostId) && FIRST_LOAD_CHUNK.test(file)) ||
-          (!BOOT_CHUNK.test(hostId) && WHOLE_FROM_FIRST_LOAD.test(file))
-        ) {
+        if (!FIRST_LOAD_CHUNK.test(hostId) || (BOOT_CHUNK.test(hostId) && FIRST_LOAD_CHUNK.test(file))) {
           return deps.filter((d) => !BOOT_CHUNK.test(d))
         }
         return deps.filter((d) => d === file)

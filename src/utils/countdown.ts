@@ -17,45 +17,21 @@ export interface SecondsCountdown {
 /** a repeating timer with its cancel handle, as a page's `every` */
 export type Every = (ms: number, fn: () => void) => { cancel(): void }
 
-/**
- * One repeating timer per period for every caller on it: a list of many countdowns wakes
- * the page once a tick rather than once per countdown, each still ticking, pausing and
- * ending on its own. The timer goes when its last caller cancels.
- */
-export function createSharedEvery(): Every {
-  const callers = new Map<number, Set<() => void>>()
-  const timers = new Map<number, ReturnType<typeof setInterval>>()
-  return (ms, fn) => {
-    const on = callers.get(ms) ?? new Set()
-    if (!on.size) {
-      callers.set(ms, on)
-      // over a copy: a caller may cancel (or another start) within its tick
-      timers.set(
-        ms,
-        setInterval(() => [...on].forEach((f) => on.has(f) && f()), ms),
-      )
-    }
-    // its own entry, so that one function may be on the timer twice
-    const entry = () => fn()
-    on.add(entry)
-    return { cancel: () => on.delete(entry) && !on.size && clearInterval(timers.get(ms)) }
-  }
+const plainEvery: Every = (ms, fn) => {
+  const id = setInterval(fn, ms)
+  return { cancel: () => clearInterval(id) }
 }
-
-/** the timer the countdowns share unless a page gives its own */
-export const sharedEvery = createSharedEvery()
 
 /**
  * `onTick` gets the whole seconds left (rounded up) on every tick, 0 included; then
  * `onEnd` runs once. Ticks come every `everyMs`, well within a second so that the figure
- * changes when the second does, from `every` (a page passes its own: the ticks end with it;
- * otherwise the one timer shared by every countdown).
+ * changes when the second does, from `every` (a page passes its own: the ticks end with it).
  */
 export function createSecondsCountdown(
   onTick: (secondsLeft: number) => void,
   onEnd: () => void,
   everyMs = 250,
-  every: Every = sharedEvery,
+  every: Every = plainEvery,
 ): SecondsCountdown {
   let timer: { cancel(): void } | undefined
   let endsAt = 0

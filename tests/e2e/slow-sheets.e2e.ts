@@ -143,7 +143,7 @@ describe('sheets on a slow link', () => {
     await expect.poll(() => sheet(page).locator('.van-picker-column').count()).toBe(2)
   })
 
-  it("the waybill tab: a double tap on a card's 付款 shows the loading indicator, then the pay sheet once, within two waves", async () => {
+  it("the waybill tab: a double tap on a card's 付款 shows the loading indicator, then the pay sheet once", async () => {
     const { context, page } = await phone()
     const link = await slowLink(context, page)
     const user = await loginAs(page, 'member')
@@ -161,9 +161,10 @@ describe('sheets on a slow link', () => {
     expect(await sheet(page).locator('.pay-sheet__title').innerText()).toBe('选择支付方式')
     expect(await indicator.count()).toBe(0)
     expect(await openSheets(page).count()).toBe(1)
-    // the sheet's code came in one round trip (its chunk names all it imports)
+    // the tab's first load names only the sheet's own chunk (its bytes count there): what
+    // the sheet imports comes a wave at a time, under the indicator
     const sent = link.sent.slice(from)
-    expect(waveCount(sent), sent.map((r) => r.url).join(', ')).toBeLessThanOrEqual(2)
+    expect(waveCount(sent), sent.map((r) => r.url).join(', ')).toBeLessThanOrEqual(4)
     await context.close()
   })
 
