@@ -25,10 +25,18 @@ export default async function setup(project: TestProject) {
   const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
     const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s))
   })
+  // Playwright's request context reuses its sockets without retrying: a socket the server
+  // drops as idle (Node's default is after 5 s) just as a test sends on it fails with
+  // ECONNRESET. Idle sockets stay open for the whole run; closing the server ends them.
+  const http = server as unknown as { keepAliveTimeout: number; headersTimeout: number }
+  http.keepAliveTimeout = 30 * 60_000
+  http.headersTimeout = 30 * 60_000 + 1000
   const { port } = server.address() as AddressInfo
   project.provide('baseURL', `http://127.0.0.1:${port}`)
   project.provide('chromium', chromium)
   return async () => {
-    await new Promise<void>((resolve) => server.close(() => resolve()))
+    const closed = new Promise<void>((resolve) => server.close(() => resolve()))
+    ;(server as unknown as { closeAllConnections(): void }).closeAllConnections()
+    await closed
   }
 }
