@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { loginAs, openApp, phone, quiet, screenshot, settled, toasts, topPage } from './harness'
+import { scan } from './keys'
 
 const INQUIRY = 'pages/intercity/cityindex/cityindex'
 const top = (page: Page) => topPage(page).getAttribute('data-page')
@@ -170,6 +171,7 @@ describe('partner supplement', () => {
     expect(await fill.innerText()).toContain('声明价值')
     await quiet(page)
     await screenshot(page, 'supplement')
+    const unreached = await scan(page, 'supplement')
 
     await fill.locator('.fill__edit-receiver').tap()
     const popup = page.locator('.fill__popup')
@@ -180,6 +182,7 @@ describe('partner supplement', () => {
     await popup.locator('.fill__receive-phone').fill('13566660002')
     await settled(page)
     await screenshot(page, 'supplement-receiver')
+    unreached.push(...(await scan(page, "the receiver's editor")))
     await popup.locator('.fill__confirm').tap()
     await expect.poll(() => fill.locator('.fill__receiver').innerText()).toContain('周海燕 13566660002')
     expect(await fill.locator('.fill__receiver').innerText()).toContain('徐汇区 漕溪北路88号')
@@ -187,6 +190,8 @@ describe('partner supplement', () => {
     // the goods: a refused save keeps what was typed and says why
     await fill.locator('.fill__edit-goods').tap()
     const modal = page.locator('.fill__modal')
+    await modal.locator('.fill__qty').waitFor()
+    unreached.push(...(await scan(page, "the goods' editor")))
     await modal.locator('.fill__qty').fill('2.5')
     await modal.locator('.fill__save').tap()
     await expect.poll(() => toasts(page)).toBe('请输入货物件数')
@@ -205,6 +210,7 @@ describe('partner supplement', () => {
     const stored = ((await orders.json()) as any).result.records[0]
     expect(stored).toMatchObject({ receiveArea: '徐汇区', receiveMan: '周海燕', productQty: 15, productWeight: 320.5 })
     expect(stored.orderServiceFeeList.some((e: any) => Number(e.serviceType) === 3)).toBe(true)
+    expect(unreached).toEqual([])
     await context.close()
   })
 })
