@@ -41,6 +41,8 @@ export function createActionRunner(deps: ActionRunnerDeps) {
       once(async () => {
         const outcome = await deps.ask('updateStatus', { id: o.id }, CODE_200_LOOSE)
         if (outcome.status === 'failed') return false
+        // it may have been confirmed: the host reloads (or leaves for the list) and shows
+        if (outcome.status === 'unknown') return deps.toast(UNKNOWN_RESULT), true
         if (outcome.status !== 'accepted') return deps.toast(outcome.message), false
         return true
       }),

@@ -13,6 +13,9 @@ import { createCommission } from './commission/commission'
 import { saveProfile } from './editInfo/editInfo'
 import { createPayeeForm } from './dshkInfo/dshk'
 import { createTemplateForm } from './freList/freList'
+import { setPayPassword } from './setPayPassword/payPassword'
+import { sendGift } from '@/mine/vip/gift'
+import { createCountdown, requestCode } from '@/composables/sms-code'
 
 const UNREADABLE = '<html><body>502 Bad Gateway</body></html>'
 const CARD = '6222021234567890123'
@@ -93,6 +96,43 @@ const WRITES: [string, OperationName, Write][] = [
       })({ name: '王五', number: CARD, bank: '招商银行深圳分行' }, { id: '3' }),
   ],
   [
+    'a receipt confirmed from the card',
+    'updateStatus',
+    (ask, said) => createActionRunner({ ask, toast: said, confirmModal: async () => true }).confirm({ id: '9' } as OrderRecord),
+  ],
+  [
+    'a payment password set',
+    'insertPwd',
+    (ask, said) =>
+      setPayPassword('135790', '135790', {
+        ask,
+        user: () => ({ id: '7' }),
+        toast: (o) => said(o.title),
+        modal: (o) => said(String(o.content)),
+        commit: vi.fn(),
+        leave: vi.fn(),
+        back: vi.fn(),
+        announce: vi.fn(),
+      }),
+  ],
+  [
+    "a member's gift of coupons",
+    'shareCoupon',
+    (ask, said) =>
+      sendGift(['13511113333', '13511112222', '13511114444'], {
+        ask,
+        customerId: () => '7',
+        ownPhone: () => '13900139000',
+        checkPhone: () => true,
+        toast: (o) => said(o.title),
+      }),
+  ],
+  [
+    'an SMS code asked for',
+    'getVerifyCode',
+    (ask, said) => requestCode('13511113333', createCountdown(), { ask, checkPhone: () => true, toast: (o) => said(o.title) }),
+  ],
+  [
     'a new frequent goods template',
     'addCustomerGood',
     async (ask, said) => {
@@ -111,5 +151,13 @@ describe('a write answered by a 200 that is no envelope', () => {
     expect(fake.sent(operation)).toHaveLength(1)
     expect(said).toEqual([UNKNOWN_RESULT])
     expect(said).not.toContain(FALLBACK_MESSAGE)
+  })
+})
+
+describe('an unreadable answer to a write the page then shows', () => {
+  it('a confirmed receipt has its host reload, as a confirmation would', async () => {
+    const fake = fakeAsk({ updateStatus: UNREADABLE })
+    const runner = createActionRunner({ ask: fake.ask, toast: vi.fn(), confirmModal: async () => true })
+    expect(await runner.confirm({ id: '9' } as OrderRecord)).toBe(true)
   })
 })

@@ -56,7 +56,7 @@ describe('older envelope', () => {
     ['code 500 at HTTP 200', 200, { code: 500, msg: '' }, { status: 'refused', code: 500, message: '操作失败，请稍后重试' }],
     ['HTTP 500 saying code 0', 500, { code: 0, result: 1 }, { status: 'refused', code: 0 }],
     ['HTTP 500 without envelope', 500, 'Internal Server Error', { status: 'refused', message: '操作失败，请稍后重试' }],
-    ['code missing', 200, { msg: 'x' }, { status: 'unknown', message: '操作失败，请稍后重试' }],
+    ['code missing', 200, { msg: 'x' }, { status: 'unknown', message: '网络异常，结果未知，请刷新后查看' }],
     ['HTTP 200 without envelope', 200, '<html>gateway</html>', { status: 'unknown' }],
     ['no answer', 0, '', { status: 'failed' }],
   ]

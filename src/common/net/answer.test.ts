@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { hideLoading } from '@/platform'
 import { ask, CODE_200, CODE_200_LOOSE, FALLBACK_MESSAGE, isUnknown, outcomeOf, SUCCESS_TRUE, takeAccepted } from './answer'
+import { UNKNOWN_RESULT } from '../unknown'
 import { whole } from '@/testing/fake-ask'
 
 describe('reading an answer', () => {
@@ -15,19 +16,19 @@ describe('reading an answer', () => {
     ['a refusal without a code of success', whole({ code: null, message: '失败' }), CODE_200, { status: 'refused', code: null, message: '失败' }],
     ['a success flag without a code', whole({ success: true }), SUCCESS_TRUE, { status: 'accepted' }],
     // a 200 that says neither yes nor no: the service may have done it
-    ['a 200 answer that is text', whole('<html>gateway</html>'), CODE_200, { status: 'unknown', message: FALLBACK_MESSAGE }],
+    ['a 200 answer that is text', whole('<html>gateway</html>'), CODE_200, { status: 'unknown', message: UNKNOWN_RESULT }],
     ['a 200 answer that is a list', whole([{ code: 500 }]), CODE_200, { status: 'unknown' }],
     ['an empty body', whole(''), CODE_200, { status: 'unknown' }],
-    ['a record without a code', whole({ message: '支付失败', result: null }), CODE_200, { status: 'unknown', message: FALLBACK_MESSAGE }],
+    ['a record without a code', whole({ message: '支付失败', result: null }), CODE_200, { status: 'unknown', message: UNKNOWN_RESULT }],
     ['a failure flag without a code', whole({ success: false }), SUCCESS_TRUE, { status: 'unknown' }],
-    ['no answer record at all', 'text', CODE_200, { status: 'unknown', message: FALLBACK_MESSAGE }],
+    ['no answer record at all', 'text', CODE_200, { status: 'unknown', message: UNKNOWN_RESULT }],
   ])('%s', (_, answer, rule, outcome) => {
     expect(outcomeOf(answer, rule)).toMatchObject(outcome)
   })
 
-  it('an unknown answer is its own outcome: no code, no result, and a load still says it failed', () => {
+  it('an unknown answer is its own outcome: no code, no result, it says the result is not known, and a load still says it failed', () => {
     const outcome = outcomeOf(whole('<html></html>'))
-    expect(outcome).toEqual({ status: 'unknown', message: FALLBACK_MESSAGE })
+    expect(outcome).toEqual({ status: 'unknown', message: UNKNOWN_RESULT })
     expect(isUnknown(outcome)).toBe(true)
     expect(isUnknown(outcomeOf(whole({ code: 500 })))).toBe(false)
     const toast = vi.fn()
@@ -58,7 +59,7 @@ describe('asking the service', () => {
     answering(200, JSON.stringify({ code: 401, message: '请先登录', result: { id: '7' } }))
     expect(await ask('getCustomerInfo', { id: '7' })).toMatchObject({ status: 'refused', message: '请先登录' })
     answering(200, '<html>502</html>')
-    expect(await ask('getCustomerInfo', { id: '7' })).toEqual({ status: 'unknown', message: FALLBACK_MESSAGE })
+    expect(await ask('getCustomerInfo', { id: '7' })).toEqual({ status: 'unknown', message: UNKNOWN_RESULT })
   })
 
   it('a failed request is failed (the request layer toasts it)', async () => {

@@ -5,7 +5,7 @@
 //   - unknown: a 200 answer that says nothing readable: a body that is not a record (a text,
 //     a gateway's page) or a record without `code`. The request may well have been carried
 //     out, so a write whose outcome matters reads the state back rather than take it for a
-//     refusal; `message` is the fallback text for a caller that only shows it;
+//     refusal; `message` says the result is not known, for a caller that only shows it;
 //   - failed: no usable HTTP answer; the request layer has already shown its toast.
 // The reader always asks for the whole answer, so whatever the entry's own answer mode, the
 // page sees one shape.
@@ -13,6 +13,7 @@ import { request } from './interface'
 import { catalogue, requestOptions, type OperationName, type ParamsOf, type ResultOf } from './catalogue'
 import { isRecord } from '@/platform/is-record'
 import { looseEquals } from '@/utils/values'
+import { UNKNOWN_RESULT } from '../unknown'
 
 export const FALLBACK_MESSAGE = '操作失败，请稍后重试'
 
@@ -28,7 +29,7 @@ export type Unknown = { status: 'unknown'; message: string }
 export type Outcome<R> = Reading<R> | { status: 'failed' }
 
 /** The unknown outcome (a fresh record each time, as every reading is). */
-export const unknownOutcome = (): Unknown => ({ status: 'unknown', message: FALLBACK_MESSAGE })
+export const unknownOutcome = (): Unknown => ({ status: 'unknown', message: UNKNOWN_RESULT })
 
 /** Whether an outcome is the unreadable 200 (the service may have done what was asked). */
 export function isUnknown(outcome: { status: string }): outcome is Unknown {
@@ -81,10 +82,16 @@ export async function ask<N extends OperationName>(
 export type Ask = typeof ask
 
 /**
- * A page's reading of a load: `take` gets the accepted result, a refusal's message (or the
- * fallback text for an unknown answer) is toasted (the request layer has told of a failure already).
+ * What a load says when its answer brought nothing: a refusal's message; an answer that could
+ * not be read changed nothing, so the load failed (the fallback text).
+ */
+export const loadText = (outcome: Reading<unknown>): string => (isUnknown(outcome) ? FALLBACK_MESSAGE : outcome.message)
+
+/**
+ * A page's reading of a load: `take` gets the accepted result, otherwise `loadText` is toasted
+ * (the request layer has told of a failure already).
  */
 export function takeAccepted<R>(outcome: Outcome<R>, take: (result: R) => void, toast: (o: { title: string; icon: 'none' }) => void): void {
   if (outcome.status === 'accepted') take(outcome.result)
-  else if (outcome.status !== 'failed') toast({ title: outcome.message, icon: 'none' })
+  else if (outcome.status !== 'failed') toast({ title: loadText(outcome), icon: 'none' })
 }

@@ -1,7 +1,7 @@
 // Enterprise authentication: what each review state allows and shows, the saved
 // authentication of `getCertification`, the required fields of a submission, and the load
 // and the submission.
-import type { Ask } from '@/common/net/answer'
+import { loadText, type Ask } from '@/common/net/answer'
 import type { Id } from '@/common/net'
 import type { ToastOptions } from '@/platform'
 import { isRecord } from '@/platform/is-record'
@@ -88,7 +88,7 @@ export async function loadCertification(deps: EnterpriseDeps): Promise<SavedAuth
   const id = deps.customerId()
   if (id === undefined) return null
   const outcome = await deps.ask('getCertification', { customerId: id })
-  if (outcome.status === 'refused' || outcome.status === 'unknown') deps.toast({ title: outcome.message, icon: 'none' })
+  if (outcome.status === 'refused' || outcome.status === 'unknown') deps.toast({ title: loadText(outcome), icon: 'none' })
   return outcome.status === 'accepted' ? savedAuthentication(outcome.result) : null
 }
 

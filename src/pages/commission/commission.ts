@@ -1,7 +1,7 @@
 // The commission withdrawal: "全部" fills the withdrawable commission, the button sends the
 // amount as typed (the service judges it), one request at a time; after a success the page
 // goes back and takes no second withdrawal meanwhile.
-import type { Ask } from '@/common/net/answer'
+import { loadText, type Ask } from '@/common/net/answer'
 import type { Id } from '@/common/net'
 import { createSubmitOnce } from '@/composables/submit-once'
 import { isBlank } from '@/utils/values'
@@ -24,7 +24,7 @@ export function createCommission(deps: CommissionDeps) {
     const o = await deps.ask('getMyWallet', { customerId: deps.customerId() })
     if (o.status === 'failed') return null
     if (o.status !== 'accepted') {
-      deps.toast({ title: o.message, icon: 'none', duration: 1500 })
+      deps.toast({ title: loadText(o), icon: 'none', duration: 1500 })
       return null
     }
     const figure = o.result?.commissionWithdrawable

@@ -118,6 +118,24 @@ describe('older address book', () => {
     expect(document.body.textContent).toContain('联系人不存在')
   })
 
+  it('a delete whose answer cannot be read says the result is not known and lists the book afresh', async () => {
+    const page = await mountPage(BookPage, {
+      path: 'pages/mail/address_book/address_book',
+      query: { flag: '1' },
+      legacyUser: PARTNER,
+      faults: { 'po_applet/delContacts': ['malformed'] },
+    })
+    const names = () => page.wrapper.findAll('.book__who').map((w) => w.text())
+    const before = names()
+    await page.wrapper.findAll('.book__delete')[0]!.trigger('click')
+    await page.settle()
+    await confirmDialog(page)
+    // the stand-in deleted it: the book asked again shows it gone
+    expect(document.body.textContent).toContain('网络异常，结果未知，请刷新后查看')
+    expect(legacySent(page, 'queryConsigner')).toHaveLength(2)
+    expect(names()).toEqual(before.slice(1))
+  })
+
   it('a delete answered once a search has replaced the list takes the entry off that list, by its id', async () => {
     const page = await mountPage(BookPage, {
       path: 'pages/mail/address_book/address_book',

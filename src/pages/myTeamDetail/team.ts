@@ -4,7 +4,7 @@
 // reach of the bottom asks for it once more. A month whose first page did not land shows
 // the failure with a retry, not an empty team.
 import { reactive } from 'vue'
-import type { Ask } from '@/common/net/answer'
+import { loadText, type Ask } from '@/common/net/answer'
 import type { Id } from '@/common/net'
 import { createLatest, type Latest } from '@/composables/latest'
 import { createListStatus, settleBy } from '@/composables/list-status'
@@ -65,7 +65,7 @@ export function createTeamDetail(deps: TeamDetailDeps) {
         if (!more) settleBy(listStatus, outcome, () => true)
         if (outcome.status !== 'accepted') {
           if (more) state.page -= 1
-          if (outcome.status === 'refused' || outcome.status === 'unknown') deps.toast(outcome.message)
+          if (outcome.status !== 'failed') deps.toast(loadText(outcome))
           return
         }
         const result = (outcome.result ?? {}) as { teamCount?: number; orderCount?: number; list?: { records?: MemberRow[] } }

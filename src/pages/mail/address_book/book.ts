@@ -10,6 +10,7 @@
 // and its retry asks again.
 import { reactive } from 'vue'
 import type { AskLegacy, ConsignerRecord } from '@/common/legacy'
+import { loadText } from '@/common/net/answer'
 import type { Latest } from '@/composables/latest'
 import { createListStatus, settleBy } from '@/composables/list-status'
 import {
@@ -69,7 +70,7 @@ export function createBook(deps: BookDeps) {
   function landList(outcome: Awaited<ReturnType<AskLegacy>>, keepWithoutList: boolean) {
     settleBy(listStatus, outcome, () => true)
     if (outcome.status === 'failed') return
-    if (outcome.status !== 'accepted') return deps.toast(outcome.message)
+    if (outcome.status !== 'accepted') return deps.toast(loadText(outcome))
     const list = outcome.result as ConsignerRecord[] | null
     if (list) state.list = list
     else if (!keepWithoutList) state.list = []
@@ -123,6 +124,8 @@ export function createBook(deps: BookDeps) {
     if (!(await deps.modal({ title: '', content: DELETE_TEXT[kind], showCancel: true }))) return
     const answer = await deps.askLegacy('delContacts', { cid: entry.id, flag: kind === 'sender' ? 1 : 2 })
     if (answer.status === 'failed') return
+    // it may have been deleted: the book is asked again and shows what is there
+    if (answer.status === 'unknown') return deps.toast(answer.message), last()
     if (answer.status !== 'accepted') return deps.toast(answer.message)
     state.list = state.list.filter((e) => !sameEntry(e, entry))
   }

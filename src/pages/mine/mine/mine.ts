@@ -5,7 +5,7 @@ import { isLoggedIn } from '@/store'
 import { copyMemberFields } from '@/store/member'
 import { DEFAULT_AVATAR } from '@/mixins'
 import type { PageUrl, ToastOptions } from '@/platform'
-import type { Ask } from '@/common/net/answer'
+import { loadText, type Ask } from '@/common/net/answer'
 import type { Id } from '@/common/net'
 import { looseEquals } from '@/utils/values'
 
@@ -131,7 +131,7 @@ export async function refreshMember(deps: MineDeps): Promise<void> {
   const now = deps.user()
   if (!isLoggedIn(now) || String(now.id) !== String(id)) return
   if (outcome.status === 'accepted') copyMemberFields(now, outcome.result)
-  else if (outcome.status === 'refused' || outcome.status === 'unknown') deps.toast({ title: outcome.message, icon: 'none' })
+  else if (outcome.status !== 'failed') deps.toast({ title: loadText(outcome), icon: 'none' })
 }
 
 /** Logout: everything of the customer forgotten, the visitor view of the tab. */
