@@ -76,6 +76,12 @@ export default defineConfig({
         mp: fileURLToPath(new URL('./mp.html', import.meta.url)),
       },
       output: {
+        // Seven characters of hash (the bundler's least for this many chunks) rather than
+        // eight: start-up names some eighty files in its preload lists, and a hash's
+        // characters do not compress, so each one fewer is some 90 bytes off every first load.
+        entryFileNames: 'assets/[name]-[hash:7].js',
+        chunkFileNames: 'assets/[name]-[hash:7].js',
+        assetFileNames: 'assets/[name]-[hash:7][extname]',
         // Start-up and everything it imports statically in one chunk, shared by both entries:
         // left alone, the bundler splits the modules that the entries share with the lazy
         // pages and sheets into many small chunks, which compress worse.

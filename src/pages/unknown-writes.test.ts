@@ -14,6 +14,7 @@ import { saveProfile } from './editInfo/editInfo'
 import { createPayeeForm } from './dshkInfo/dshk'
 import { createTemplateForm } from './freList/freList'
 import { setPayPassword } from './setPayPassword/payPassword'
+import { createSupplementSave, supplementOf } from './detailFillIn/detailFillIn'
 import { sendGift } from '@/mine/vip/gift'
 import { createCountdown, requestCode } from '@/composables/sms-code'
 
@@ -99,6 +100,11 @@ const WRITES: [string, OperationName, Write][] = [
     'a receipt confirmed from the card',
     'updateStatus',
     (ask, said) => createActionRunner({ ask, toast: said, confirmModal: async () => true }).confirm({ id: '9' } as OrderRecord),
+  ],
+  [
+    "a partner's supplement saved",
+    'updateOrderByVip',
+    (ask, said) => createSupplementSave({ ask, toast: said })(supplementOf({ id: '9', orderSn: 'P1' } as OrderRecord), []),
   ],
   [
     'a payment password set',

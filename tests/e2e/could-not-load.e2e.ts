@@ -1,10 +1,10 @@
-// What the app says when it does not know: a waybill tab whose load did not land says so
-// and retries, never "nothing here"; an order whose placement answer could not be read is
+// What the app says when it does not know: a waybill tab or the line list whose load did not
+// land says so and retries, never "nothing here"; an order whose placement answer could not be read is
 // "not known", and the form places no second one.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { loginAs, openApp, phone, quiet, screenshot, settled, toasts, topPage } from './harness'
-import { packAndPickup, top, toOrderForm } from './order-steps'
+import { enterGoods, packAndPickup, SHIP, top, toOrderForm } from './order-steps'
 
 const WAYBILLS = '/pages/find_express/find_express/find_express'
 const UNKNOWN = '网络异常，订单是否生成未知，请到订单中查看'
@@ -50,6 +50,37 @@ describe('a waybill tab whose load did not land', () => {
     await expect.poll(() => tab.locator('.order-card').count()).toBeGreaterThan(1)
     expect(await failed.count()).toBe(0)
     expect(await tab.locator('.waybills__total').innerText()).toBe('合计￥0')
+    await context.close()
+  })
+})
+
+describe('a line list whose load did not land', () => {
+  it('says it could not load, not that there is no line, and its retry lists the offers', async () => {
+    const { context, page } = await phone()
+    await loginAs(page, 'member')
+    // the ship tab's own check of the route passes; the list's first load is a 500
+    let asked = 0
+    await page.route('**/plrapi/**/routeList', (route) => {
+      asked++
+      if (asked === 2) return route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>500</h1>' })
+      return route.continue()
+    })
+    await openApp(page)
+    await expect.poll(() => top(page)).toBe(SHIP)
+    await enterGoods(page, { height: '150', weight: '300', qty: '5' })
+    await topPage(page).locator('.deliver__submit').tap()
+    await expect.poll(() => top(page)).toBe('pages/selectLine/selectLine')
+    const list = topPage(page)
+    const failed = list.locator('.list-state__failed')
+    await expect.poll(() => failed.innerText()).toBe('加载失败，点击重试')
+    expect(await list.getByText('暂无相关信息').count()).toBe(0)
+    await quiet(page)
+    await settled(page)
+    await screenshot(page, 'line-list-could-not-load')
+    await failed.tap()
+    await expect.poll(() => list.locator('.line-item').count()).toBeGreaterThan(0)
+    expect(await failed.count()).toBe(0)
+    expect(asked).toBe(3)
     await context.close()
   })
 })

@@ -13,9 +13,14 @@ import { request } from './interface'
 import { catalogue, requestOptions, type OperationName, type ParamsOf, type ResultOf } from './catalogue'
 import { isRecord } from '@/platform/is-record'
 import { looseEquals } from '@/utils/values'
-import { UNKNOWN_RESULT } from '../unknown'
 
 export const FALLBACK_MESSAGE = '操作失败，请稍后重试'
+/**
+ * What the app says when the answer to a write could not be read: the service may well have
+ * done it, so the customer is told the result is not known and where to look, never that it
+ * failed (`@/common/unknown` holds it with the placement's own text).
+ */
+export const UNKNOWN_RESULT = '网络异常，结果未知，请刷新后查看'
 
 /** What an answer that came says. */
 export type Reading<R> =

@@ -3,6 +3,7 @@
 // save sends (its insurance entries back in it). Sums are exact; amounts show as the
 // shortest decimal text.
 import type { Ask } from '@/common/net/answer'
+import { UNKNOWN_RESULT } from '@/common/unknown'
 import type { OrderRecord } from '@/common/net/types'
 import type { OrderServiceFee } from '@/store/types'
 import {
@@ -58,7 +59,7 @@ export interface SaveDeps {
 /**
  * The supplement's save, one at a time: a record without a district takes the one its
  * column shows (the first of the city). Answers the saved record's supplement, or null when
- * nothing was saved (a refusal or an answer without the record is toasted).
+ * nothing is known to be saved (a refusal, or an answer without the record, is toasted).
  */
 export function createSupplementSave(deps: SaveDeps) {
   let saving = false
@@ -70,10 +71,10 @@ export function createSupplementSave(deps: SaveDeps) {
     try {
       const outcome = await deps.ask('updateOrderByVip', saveBody(s))
       if (outcome.status === 'failed') return null
-      if (outcome.status !== 'accepted' || !outcome.result || typeof outcome.result !== 'object') {
-        deps.toast(outcome.status === 'refused' ? outcome.message : '保存失败，请稍后重试')
-        return null
-      }
+      if (outcome.status === 'refused') return deps.toast(outcome.message), null
+      // an answer that could not be read, or a yes without the saved record: it may well
+      // have been saved, so the customer is told the result is not known
+      if (outcome.status !== 'accepted' || !outcome.result || typeof outcome.result !== 'object') return deps.toast(UNKNOWN_RESULT), null
       return supplementOf(outcome.result)
     } finally {
       saving = false

@@ -34,6 +34,20 @@ async function openList(query: Record<string, string>, draft: Partial<SubOrderOb
 }
 
 describe('line list', () => {
+  it.each(['abort', 500, 'malformed'] as const)('a first load broken on the way back (%s) says it could not load; the retry lists the offers', async (fault) => {
+    const page = await mountPage(SelectLine, { path: LIST, query: { ps: '0' }, faults: { routeList: [null, fault] } })
+    Object.assign(page.store.subOrderObj, route)
+    page.ctx.setVisible(false)
+    page.ctx.setVisible(true)
+    await page.settle()
+    expect(page.wrapper.text()).toContain('加载失败，点击重试')
+    expect(page.wrapper.text()).not.toContain('暂无相关信息')
+    await page.wrapper.find('.list-state__failed').trigger('click')
+    await page.settle()
+    await vi.waitFor(() => expect(page.wrapper.findAll('.line-item').length).toBeGreaterThan(2), { timeout: 5000 })
+  })
+
+
   it('lists the offers of the route and hands the picked one to the order form', async () => {
     const page = await openList({ ps: '0', isGetPay: 'true' }, route)
     const cards = page.wrapper.findAll('.line-item')

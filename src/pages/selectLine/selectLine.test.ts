@@ -101,11 +101,22 @@ describe('line list over its showings', () => {
     })
     const toast = vi.fn()
     const lines = createLineList({ ask: fake.ask, draft: () => initialDraft(), toast })
-    expect(lines.state.loaded).toBe(false)
+    expect(lines.status.value).toBe('loading')
     for (let i = 0; i < 3; i++) await lines.show()
     expect(fake.sent('routeList')).toHaveLength(3)
     expect(lines.state.list.map((o) => o.id)).toEqual(['a'])
-    expect(lines.state.loaded).toBe(true)
     expect(toast.mock.calls.map(([t]) => t)).toEqual(['没有线路', '线路维护中'])
+  })
+
+  it.each([
+    ['a refusal', { code: 500, success: false, message: '线路维护中', result: null }],
+    ['an answer that cannot be read', '<html>502 Bad Gateway</html>'],
+  ])('with no offer shown, %s is a load that did not land, not "no line"; only an accepted answer is', async (_, first) => {
+    const fake = fakeAsk({ routeList: [first, { code: 200, success: true, message: '', result: [] }] })
+    const lines = createLineList({ ask: fake.ask, draft: () => initialDraft(), toast: vi.fn() })
+    await lines.show()
+    expect(lines.status.value).toBe('failed')
+    await lines.show()
+    expect(lines.status.value).toBe('loaded')
   })
 })

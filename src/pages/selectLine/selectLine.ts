@@ -5,6 +5,7 @@ import type { LineOffer, RouteQuery } from '@/common/net/types'
 import type { Ask, Outcome } from '@/common/net/answer'
 import type { SubOrderObj } from '@/store/types'
 import { pageUrl } from '@/platform/url'
+import { createListStatus } from '@/composables/list-status'
 import { businessType, dropInsurance, refusalText } from '@/pages/deliver/deliver'
 import { routeQuery } from '@/pages/deliver/ship-submit'
 import type { PageUrl } from '@/platform'
@@ -33,16 +34,23 @@ export interface LineListDeps {
   toast(title: string): void
 }
 
-/** The list over its showings: each `show` asks again; `loaded` once the first answer is in. */
+/**
+ * The list over its showings: each `show` asks again. While it holds no offer, `status`
+ * says what to show: loading, its empty text once an answer said there is none, or that
+ * the load did not land (a failure, a refusal or an answer that could not be read).
+ */
 export function createLineList(deps: LineListDeps) {
-  const state = reactive({ list: [] as LineOffer[], loaded: false })
+  const state = reactive({ list: [] as LineOffer[] })
+  const tracker = createListStatus()
   async function show(): Promise<void> {
-    const after = linesAfter(await deps.ask('routeList', showQuery(deps.draft())), state.list)
+    if (!state.list.length) tracker.restart()
+    const outcome = await deps.ask('routeList', showQuery(deps.draft()))
+    const after = linesAfter(outcome, state.list)
     state.list = after.list
     if (after.toast) deps.toast(after.toast)
-    state.loaded = true
+    tracker.settle(outcome.status === 'accepted')
   }
-  return { state, show }
+  return { state, status: tracker.status, show }
 }
 
 /** Writes the picked offer's line, zone and carrier into the draft (in place). */
