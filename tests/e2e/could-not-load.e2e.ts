@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { loginAs, openApp, phone, quiet, screenshot, settled, toasts, topPage } from './harness'
-import { enterGoods, packAndPickup, SHIP, top, toOrderForm } from './order-steps'
+import { enterGoods, FORM, packAndPickup, SHIP, top, toLineList, toOrderForm } from './order-steps'
 
 const WAYBILLS = '/pages/find_express/find_express/find_express'
 const UNKNOWN = '网络异常，订单是否生成未知，请到订单中查看'
@@ -81,6 +81,63 @@ describe('a line list whose load did not land', () => {
     await expect.poll(() => list.locator('.line-item').count()).toBeGreaterThan(0)
     expect(await failed.count()).toBe(0)
     expect(asked).toBe(3)
+    await context.close()
+  })
+})
+
+describe('a figure or a choice whose load did not land', () => {
+  it("the partner's wallet shows no balance rather than 0, and the next showing shows it", async () => {
+    const { context, page } = await phone()
+    await loginAs(page, 'partner')
+    let asked = 0
+    await page.route('**/mycenter/getMyWallet', (route) => (++asked === 1 ? route.fulfill({ status: 500, body: '' }) : route.continue()))
+    await openApp(page, '/pages/mine/mine/mine')
+    await topPage(page).getByText('钱包', { exact: true }).tap()
+    await expect.poll(() => top(page)).toBe('pages/myWallet/myWallet')
+    await expect.poll(() => asked).toBe(1)
+    await settled(page)
+    const figure = topPage(page).locator('.wallet__figure')
+    expect(await figure.innerText()).toBe('')
+    await quiet(page)
+    await screenshot(page, 'wallet-could-not-load')
+    // back to the mine tab and in again: the wallet is asked afresh
+    await page.goBack()
+    await expect.poll(() => top(page)).toBe('pages/mine/mine/mine')
+    await topPage(page).getByText('钱包', { exact: true }).tap()
+    await expect.poll(() => top(page)).toBe('pages/myWallet/myWallet')
+    await expect.poll(() => figure.innerText()).toMatch(/^\d/)
+    await context.close()
+  })
+
+  it("the order form's premium that did not come reads --, not 0, and no price is asked for it", async () => {
+    const { context, page } = await phone()
+    await toLineList(page, 'member', false)
+    const prices: string[] = []
+    page.on('request', (r) => void (r.url().endsWith('/orderPrice') && prices.push(r.url())))
+    await page.route('**/getCostFee', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>502</h1>' }))
+    await topPage(page).locator('.line-item').first().tap()
+    await expect.poll(() => top(page)).toBe(FORM)
+    const value = topPage(page).locator('.fill-in__value', { hasText: '价值' })
+    await expect.poll(() => value.innerText()).toBe('价值3000元,保费--元')
+    expect(await toasts(page)).toBe('操作失败，请稍后重试')
+    expect(prices).toEqual([])
+    await context.close()
+  })
+
+  it('the cancellation reasons that did not come are said not to have loaded; the retry lists them', async () => {
+    const { context, page } = await phone()
+    const user = await loginAs(page, 'member')
+    const order = (await (await page.request.post('/__test__/orders', { data: { customerId: user.id, state: 'pickup' } })).json()) as { id: string }
+    let asked = 0
+    await page.route('**/getCancelReason', (route) => (++asked === 1 ? route.abort() : route.continue()))
+    await openApp(page, `/pages/cencelReason/cencelReason?id=${order.id}`)
+    const failed = topPage(page).locator('.list-state__failed')
+    await expect.poll(() => failed.innerText()).toBe('加载失败，点击重试')
+    await quiet(page)
+    await settled(page)
+    await screenshot(page, 'cancel-reasons-could-not-load')
+    await failed.tap()
+    await expect.poll(() => topPage(page).locator('.reason__row').count()).toBe(5)
     await context.close()
   })
 })

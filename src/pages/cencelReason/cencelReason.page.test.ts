@@ -3,7 +3,7 @@
 // is shown and the page stays.
 import { describe, expect, it, vi } from 'vitest'
 import { TEST_ORIGIN } from '@/testing/stand-in'
-import { mountPage, toasts, type MountedPage } from '@/testing/mount-page'
+import { mountPage, toasts, type MountedPage, type MountOptions } from '@/testing/mount-page'
 import CancelReason from './cencelReason.vue'
 
 const PATH = 'pages/cencelReason/cencelReason'
@@ -15,8 +15,8 @@ async function makeOrder(page: MountedPage, state: string) {
   return (await res.json()) as { id: string }
 }
 
-async function open(state: string) {
-  const first = await mountPage(CancelReason, { login: 'member', path: PATH })
+async function open(state: string, faults?: MountOptions['faults']) {
+  const first = await mountPage(CancelReason, { login: 'member', path: PATH, faults })
   const order = await makeOrder(first, state)
   first.close()
   const page = await first.open(CancelReason, { path: PATH, query: { id: String(order.id) } })
@@ -24,6 +24,17 @@ async function open(state: string) {
 }
 
 describe('the cancellation', () => {
+  it.each(['abort', 500, 'malformed'] as const)('reasons whose load broke on the way back (%s) are said not to have loaded; the retry lists them', async (fault) => {
+    // the first page of the helper loads once before the order's page
+    const { page, wrapper } = await open('pickup', { getCancelReason: [null, fault] })
+    await page.settle()
+    expect(wrapper.findAll('.reason__row')).toHaveLength(0)
+    expect(wrapper.find('.list-state__failed').text()).toBe('加载失败，点击重试')
+    await wrapper.find('.list-state__failed').trigger('click')
+    await vi.waitFor(() => expect(wrapper.findAll('.reason__row').length).toBe(5))
+    expect(wrapper.find('.list-state__failed').exists()).toBe(false)
+  })
+
   it('lists the reasons; with one chosen the order of the query is cancelled for it', async () => {
     const { page, wrapper, order } = await open('pickup')
     await vi.waitFor(() => expect(wrapper.findAll('.reason__row').length).toBe(5))

@@ -5,6 +5,7 @@ import { SUCCESS_TRUE, type Ask } from '@/common/net/answer'
 import type { CancelReason } from '@/common/net/types'
 import { createSubmitOnce } from '@/composables/submit-once'
 import { UNKNOWN_RESULT } from '@/common/unknown'
+import { createListStatus } from '@/composables/list-status'
 
 export interface CancelDeps {
   ask: Ask
@@ -17,12 +18,17 @@ export interface CancelDeps {
 export function createCancel(deps: CancelDeps) {
   const state = reactive({ id: '', reasons: [] as CancelReason[], chosen: -1, value: '' })
   const once = createSubmitOnce(deps)
+  // whether the reasons' load landed: one that did not is said, with a retry
+  const listStatus = createListStatus()
 
   /** the order `id` of the query, and the reasons (none when the list is not answered) */
   async function load(id: string): Promise<void> {
     state.id = id
+    listStatus.restart()
     const outcome = await deps.ask('getCancelReason', undefined)
-    if (outcome.status === 'accepted' && Array.isArray(outcome.result)) state.reasons = outcome.result
+    const landed = outcome.status === 'accepted' && Array.isArray(outcome.result)
+    if (landed) state.reasons = outcome.result
+    listStatus.settle(landed)
   }
 
   function choose(i: number): void {
@@ -43,5 +49,5 @@ export function createCancel(deps: CancelDeps) {
       once.leave(deps.back, 800)
     })
 
-  return { state, load, choose, submit }
+  return { state, status: listStatus.status, load, retry: () => load(state.id), choose, submit }
 }

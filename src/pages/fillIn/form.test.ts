@@ -4,7 +4,7 @@ import type { OperationName } from '@/common/net'
 import { fakeAsk, type Canned } from '@/testing/fake-ask'
 import { PLACEMENT_UNKNOWN, UNKNOWN_RESULT } from '@/common/unknown'
 import { BUSY_TEXT, createOrderForm, type FormDeps, type FormState } from './form'
-import { initialMoney } from './money'
+import { declaredText, initialMoney } from './money'
 import { slotsOf } from './pickup'
 
 const ok = (result: unknown) => ({ code: 200, message: '', result })
@@ -111,6 +111,24 @@ describe('pricing on the form', () => {
     await t.form.show()
     expect(t.state.dshkText).toBe(false)
     expect(t.fake.sent('checkCollection')).toEqual([])
+  })
+
+  it.each([
+    ['a refusal', refused('保价服务维护中'), '保价服务维护中'],
+    ['an answer that cannot be read', '<html>502</html>', '操作失败，请稍后重试'],
+  ])('a premium answer that did not land (%s): the row never reads 保费0元, nor a new value with the old premium', async (_, broken, said) => {
+    const first = setup({ getCostFee: [broken] }, { draft: { declaredValue: '' } })
+    await first.form.show()
+    expect(declaredText(first.state.money, first.draft.declaredValue)).toBe('价值3000元,保费--元')
+    expect(first.toasts()).toEqual([said])
+    expect(first.fake.sent('orderPrice')).toEqual([])
+    // a typed value whose premium did not come: back to the value priced, which the order carries
+    const t = setup({ getCostFee: [ok(5), broken] }, { draft: { declaredValue: '' } })
+    await t.form.show()
+    t.draft.declaredValue = '5000'
+    await t.form.bfBlur(true)
+    expect(declaredText(t.state.money, t.draft.declaredValue)).toBe('价值3000元,保费5元')
+    expect(t.draft.orderServiceFeeList.filter((e) => e.serviceType === 3).map((e) => e.totalMultipleAdd)).toEqual(['3000'])
   })
 
   it('a blur with no value says so and asks nothing', async () => {

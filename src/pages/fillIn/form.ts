@@ -10,13 +10,14 @@ import type { GUserInfo, OrderServiceFee, SubOrderObj } from '@/store/types'
 import { firstMissing, type RequiredRule } from '@/mixins/rules'
 import { businessType } from '@/pages/deliver/deliver'
 import type { Ask } from '@/common/net/answer'
-import { CODE_200_LOOSE, FALLBACK_MESSAGE } from '@/common/net/answer'
+import { CODE_200_LOOSE, FALLBACK_MESSAGE, loadText } from '@/common/net/answer'
 import { PLACEMENT_UNKNOWN, UNKNOWN_RESULT } from '@/common/unknown'
 import {
   applyCouponCount,
   applyQuote,
   couponChosen,
   declaredValueProblem,
+  keepPriced,
   modeOf,
   orderAmountOf,
   setInsurance,
@@ -230,12 +231,12 @@ export function createOrderForm(s: FormState, deps: FormDeps) {
     } else value = valueToShow(draft.declaredValue)
     draft.declaredValue = value
     const outcome = await tracked(() => deps.ask('getCostFee', { costAmount: value }))
-    if (outcome.status !== 'accepted') {
-      if (outcome.status === 'refused' || outcome.status === 'unknown') deps.toast({ title: outcome.message, icon: 'none', duration: 2000 })
+    const premium = outcome.status === 'accepted' ? outcome.result : undefined
+    if (premium === null || premium === undefined || (typeof premium !== 'number' && typeof premium !== 'string')) {
+      if (outcome.status === 'refused' || outcome.status === 'unknown') deps.toast({ title: loadText(outcome), icon: 'none', duration: 2000 })
+      keepPriced(s.money, draft)
       return
     }
-    const premium = outcome.result
-    if (premium === null || premium === undefined || (typeof premium !== 'number' && typeof premium !== 'string')) return
     s.money.OneTicketPriceAdd = premium
     setInsurance(deps.draft().orderServiceFeeList, value)
     void getOrderPrice()

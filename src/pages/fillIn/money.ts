@@ -107,6 +107,20 @@ export function setInsurance(list: OrderServiceFee[], value: string): void {
   list.push(insuranceEntry(value))
 }
 
+/**
+ * After a premium answer that did not land: the row goes back to the value the insurance
+ * entry holds (the one the order would carry, priced), with its premium; with no entry yet
+ * the premium is not known, shown as "--" rather than 0 (in place).
+ */
+export function keepPriced(m: MoneyState, draft: SubOrderObj): void {
+  const entry = draft.orderServiceFeeList.find((e) => looseEquals(e.serviceType, 3))
+  if (entry && !isBlank(entry.totalMultipleAdd)) draft.declaredValue = String(entry.totalMultipleAdd)
+  else m.OneTicketPriceAdd = NOT_KNOWN
+}
+
+/** a figure whose answer did not land */
+export const NOT_KNOWN = '--'
+
 /** The declared-value row: "默认价值3000元,保费5元". */
 export function declaredText(m: MoneyState, declared: Amount): string {
   return `${m.mrText}价值${declared}元,保费${m.OneTicketPriceAdd}元`

@@ -38,6 +38,17 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('the wallet', () => {
+  it.each(['abort', 500, 'malformed'] as const)("a partner's wallet load broken on the way back (%s) shows no balance, not 0; the next show does", async (fault) => {
+    const page = await mountPage(WalletPage, { path: 'pages/myWallet/myWallet', login: 'partner', faults: { getMyWallet: [fault] } })
+    const figure = () => page.wrapper.find('.wallet__figure').text()
+    expect(figure()).toBe('')
+    page.ctx.setVisible(false)
+    page.ctx.setVisible(true)
+    await page.settle()
+    expect(figure()).toMatch(/^\d+(\.\d+)?$/)
+    expect(page.wrapper.find('.wallet__cell-figure').text()).not.toBe('')
+  })
+
   it('asks for the tick, keeps it over a close and another offer, and hands the chosen offer over', async () => {
     const page = await mountPage(WalletPage, { path: 'pages/myWallet/myWallet', login: 'plain' })
     const cards = page.wrapper.findAll('.cz-list')

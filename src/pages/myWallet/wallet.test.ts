@@ -8,7 +8,8 @@ const WALLET = { balance: 12.5, commissionSum: 30, commissionWithdrawable: 20, c
 describe('the wallet card', () => {
   it.each([
     ['a partner with the record', { isPartner: 1 }, WALLET, { partner: true, balance: 12.5, commissionSum: 30, commissionWithdrawable: 20, commissionToBeRecorded: 10 }],
-    ['a partner (text flag) before it', { isPartner: '1' }, undefined, { partner: true, balance: 0 }],
+    ['a partner (text flag) before it, or after a load that did not land', { isPartner: '1' }, null, { partner: true, balance: '' }],
+    ['a partner whose record has no balance', { isPartner: 1 }, { commissionSum: 30 }, { partner: true, balance: 0 }],
     ['a plain customer with the record', { isPartner: 0 }, WALLET, { partner: false, balance: 12.5 }],
     ['a plain customer before it', {}, {}, { partner: false, balance: '' }],
     ['a balance of 0', { isPartner: 0 }, { balance: 0 }, { partner: false, balance: 0 }],

@@ -21,7 +21,10 @@ export const MP_WALLET_PATH = 'pages/myWallet/myWallet'
 
 export interface WalletCard {
   partner: boolean
-  /** partner: the balance or 0 while it is missing; plain: the balance or blank */
+  /**
+   * partner: the balance, or 0 while a wallet record that came has none; plain: the balance
+   * or blank. Blank for both until a record has come: a load that failed is no balance of 0.
+   */
   balance: Money | ''
   commissionSum?: Money
   commissionWithdrawable?: Money
@@ -36,7 +39,7 @@ export function walletCard(user: unknown, wallet: Partial<WalletRecord> | null |
   if (!isPartner) return { partner: false, balance: present(w.balance) ? w.balance : '' }
   return {
     partner: true,
-    balance: present(w.balance) ? w.balance : 0,
+    balance: present(w.balance) ? w.balance : wallet ? 0 : '',
     commissionSum: w.commissionSum,
     commissionWithdrawable: w.commissionWithdrawable,
     commissionToBeRecorded: w.commissionToBeRecorded,
@@ -192,13 +195,14 @@ export interface WalletDeps {
   later: (ms: number, fn: () => void) => unknown
   back: () => void
   /** where the answers land */
-  showWallet: (wallet: Partial<WalletRecord>) => void
+  /** an accepted answer's record (null for an answer without one: no figures) */
+  showWallet: (wallet: Partial<WalletRecord> | null) => void
   showOffers: (offers: RechargeOffer[]) => void
 }
 
 /** The wallet and the recharge offers, each as its answer comes. */
 export function loadWallet(deps: WalletDeps): void {
-  void deps.ask('getMyWallet', { customerId: deps.customerId() }).then((o) => takeAccepted(o, (w) => deps.showWallet(w ?? {}), deps.toast))
+  void deps.ask('getMyWallet', { customerId: deps.customerId() }).then((o) => takeAccepted(o, (w) => deps.showWallet(isRecord(w) ? w : null), deps.toast))
   void deps.ask('rechargeList', undefined).then((o) => takeAccepted(o, (list) => deps.showOffers(Array.isArray(list) ? list : []), deps.toast))
 }
 
