@@ -16,7 +16,7 @@ import { isMiniProgram } from '@/platform/target'
 import { showModal, showToast } from '@/platform/ui'
 import { pageUrl } from '@/platform/url'
 import { api, type Id, type OrderRecord, type ReasonItem, type ServiceGroup, type Money } from '@/common/net'
-import { CODE_200_LOOSE, outcomeOf } from '@/common/net/answer'
+import { CODE_200_LOOSE, loadText, outcomeOf } from '@/common/net/answer'
 import { isLoggedIn, useStore } from '@/store'
 import { globalData } from '@/app/globalData'
 import { settings } from '@/settings'
@@ -199,8 +199,8 @@ export function normalMixins() {
     }
     const outcome = outcomeOf(answer, CODE_200_LOOSE)
     if (outcome.status === 'accepted') return
-    showToast({ title: outcome.message, icon: 'none' })
-    return Promise.reject(new AmountRefused(outcome.message))
+    showToast({ title: loadText(outcome), icon: 'none' })
+    return Promise.reject(new AmountRefused(loadText(outcome)))
   }
 
   /** Hands the order to the partner supplement. */

@@ -11,6 +11,7 @@ import { decimalMul } from '@/utils/decimal'
 import { createSubmitOnce } from '@/composables/submit-once'
 import { isBlank, textOf } from '@/utils/values'
 import { UNKNOWN_RESULT } from '@/common/unknown'
+import { loadText } from '@/common/net/answer'
 
 export interface Choice {
   checkItem: CustomerGood
@@ -133,7 +134,7 @@ export function createFreList(deps: FreListDeps) {
         (outcome) => {
           settleBy(listStatus, outcome, () => true)
           if (outcome.status === 'failed') return
-          if (outcome.status !== 'accepted') return void deps.toast(outcome.message)
+          if (outcome.status !== 'accepted') return void deps.toast(loadText(outcome))
           state.freData = Array.isArray(outcome.result) ? outcome.result : []
         },
       )

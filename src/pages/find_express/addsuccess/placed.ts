@@ -11,6 +11,7 @@ import type { HttpCompletion, PageUrl } from '@/platform'
 import { isRecord } from '@/platform/is-record'
 import { isBlank, looseEquals, textOf } from '@/utils/values'
 import { WAYBILL_TAB } from '@/app-config'
+import { loadText } from '@/common/net/answer'
 
 export const SHIP_TAB = '/pages/deliver/deliver'
 const PAY_FIELDS = ['timeStamp', 'nonceStr', 'package', 'signType', 'paySign'] as const
@@ -63,7 +64,7 @@ export function createOrderPlaced(deps: PlacedDeps) {
     if (!ordersn) return
     const answer = await deps.askLegacy('selectAppletOrderBySn', { osn: ordersn })
     if (answer.status === 'failed') return
-    if (answer.status !== 'accepted') return deps.toast({ title: answer.message, icon: 'none', duration: 1500 })
+    if (answer.status !== 'accepted') return deps.toast({ title: loadText(answer), icon: 'none', duration: 1500 })
     const o = answer.result
     state.order = o
     state.send = [o.sendProvince, o.sendCity, o.sendArea, o.sendStreet, o.sendAddress].map(textOf).join('')
@@ -78,7 +79,7 @@ export function createOrderPlaced(deps: PlacedDeps) {
     if (!code) return deps.toast({ title: '获取微信信息失败！', icon: 'none', duration: 1500 })
     const answer = await deps.askLegacy('getOpenId', { code })
     if (answer.status === 'failed') return
-    if (answer.status !== 'accepted') return deps.toast({ title: answer.message, icon: 'none', duration: 1500 })
+    if (answer.status !== 'accepted') return deps.toast({ title: loadText(answer), icon: 'none', duration: 1500 })
     state.openId = answer.result.openid
   }
 
