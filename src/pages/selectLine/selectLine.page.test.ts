@@ -79,6 +79,15 @@ describe('line list', () => {
     expect(page.wrapper.findAll('.line-item')).toHaveLength(before)
   })
 
+  it('the unlinked list whose load did not land says so; the retry lists the offers', async () => {
+    const page = await mountPage(QuerySelectLine, { path: 'pages/querySelectLine/querySelectLine', faults: { routeList: ['malformed'] } })
+    await page.settle()
+    expect(page.wrapper.find('.list-state__failed').text()).toBe('加载失败，点击重试')
+    await page.wrapper.find('.list-state__failed').trigger('click')
+    await vi.waitFor(() => expect(page.wrapper.findAll('.line-item').length).toBeGreaterThan(0), { timeout: 5000 })
+    expect(page.wrapper.find('.list-state__failed').exists()).toBe(false)
+  })
+
   it('the unlinked list reads no inquiry record and opens the inquiry form on a tap', async () => {
     const page = await mountPage(QuerySelectLine, { path: 'pages/querySelectLine/querySelectLine' })
     await vi.waitFor(() => expect(page.wrapper.findAll('.line-item').length).toBeGreaterThan(0), { timeout: 5000 })
