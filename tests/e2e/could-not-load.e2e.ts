@@ -85,6 +85,20 @@ describe('a line list whose load did not land', () => {
   })
 })
 
+describe('the unlinked line list whose load did not land', () => {
+  it('says so, and its retry lists the offers', async () => {
+    const { context, page } = await phone()
+    let asked = 0
+    await page.route('**/plrapi/**/routeList', (route) => (++asked === 1 ? route.fulfill({ status: 502, body: '' }) : route.continue()))
+    await openApp(page, '/pages/querySelectLine/querySelectLine')
+    const failed = topPage(page).locator('.list-state__failed')
+    await expect.poll(() => failed.innerText()).toBe('加载失败，点击重试')
+    await failed.tap()
+    await expect.poll(() => topPage(page).locator('.line-item').count()).toBeGreaterThan(0)
+    await context.close()
+  })
+})
+
 describe('a figure or a choice whose load did not land', () => {
   it("the partner's wallet shows no balance rather than 0, and the next showing shows it", async () => {
     const { context, page } = await phone()
