@@ -1,6 +1,7 @@
-// What the app says when it does not know: a waybill tab or the line list whose load did not
-// land says so and retries, never "nothing here"; an order whose placement answer could not be read is
-// "not known", and the form places no second one.
+// What the app says when it does not know: a list, a figure or a choice whose load did not
+// land says so (with a retry where there is one), never "nothing here" or a 0; a write whose
+// answer could not be read is "not known": the confirmation shows the list as it now is, and
+// an order's placement offers the waybills and places no second one.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { loginAs, openApp, phone, quiet, screenshot, settled, toasts, topPage } from './harness'
@@ -152,6 +153,37 @@ describe('a figure or a choice whose load did not land', () => {
     await screenshot(page, 'cancel-reasons-could-not-load')
     await failed.tap()
     await expect.poll(() => topPage(page).locator('.reason__row').count()).toBe(5)
+    await context.close()
+  })
+})
+
+describe('a confirmation whose answer could not be read', () => {
+  it('says the result is not known and shows the list as it now is', async () => {
+    const { context, page } = await phone()
+    const partner = await loginAs(page, 'partner')
+    const name = `客${Math.floor(Math.random() * 1e6)}`
+    const toPay = (await (
+      await page.request.post('/__test__/orders', { data: { customerId: partner.id, state: 'toPay', fields: { receiveMan: name, payStatus: 1 } } })
+    ).json()) as { id: string }
+    // the stand-in confirms it; the answer is lost on the way back
+    await page.route('**/order/updateStatus**', async (route) => {
+      await route.fetch()
+      await route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>502 Bad Gateway</h1>' })
+    })
+    await openApp(page, WAYBILLS)
+    const box = topPage(page).locator('.waybills__search-input')
+    await box.fill(name)
+    await box.press('Enter')
+    const cards = topPage(page).locator('.order-card')
+    await expect.poll(() => cards.count()).toBe(1)
+    await cards.locator('.order-actions__btn', { hasText: '确认' }).tap()
+    const modal = page.locator('#frame .van-dialog:visible')
+    await modal.locator('.van-dialog__confirm').tap()
+    await expect.poll(() => toasts(page)).toBe('网络异常，结果未知，请刷新后查看')
+    // confirmed meanwhile: it has left the tab
+    await expect.poll(() => cards.count()).toBe(0)
+    const stored = (await (await page.request.get(`/__test__/order?id=${toPay.id}`)).json()) as { orderStatus: number }
+    expect(stored.orderStatus).toBe(1)
     await context.close()
   })
 })
