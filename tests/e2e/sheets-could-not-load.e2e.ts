@@ -1,0 +1,133 @@
+// What a sheet, the vehicles and the tracking page say when their load did not land: the
+// ship tab's goods-type sheet and the order form's packaging sheet say they could not load
+// and retry; the services sheet and the pickup-time picker stay shut and say why; the
+// dedicated mode's vehicles are never "暂无可用车型"; the tracking page is never blank.
+import { describe, expect, it } from 'vitest'
+import type { Page, Route } from 'playwright-core'
+import { loginAs, openApp, phone, quiet, screenshot, settled, toasts, topPage } from './harness'
+import { FORM, row, sheet, SHIP, toOrderForm, top } from './order-steps'
+
+const FAILED = '加载失败，点击重试'
+const GATEWAY = { status: 200, contentType: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' }
+
+/** Breaks the first `times` answers of an operation (`how`), lets the later ones through; counts the calls. */
+async function breakFirst(page: Page, operation: string, how: (route: Route) => Promise<void>, times = 1) {
+  const calls = { n: 0 }
+  await page.route(`**/plrapi/**/${operation}`, (route) => (++calls.n <= times ? how(route) : route.continue()))
+  return calls
+}
+const answer500 = (route: Route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>500</h1>' })
+const unreadable = (route: Route) => route.fulfill(GATEWAY)
+const dropped = (route: Route) => route.abort('failed')
+
+describe("the ship tab's sheets and vehicles", () => {
+  it('the goods types, the vehicles and the services: each says it did not load, and the next tap gets them', async () => {
+    const { context, page } = await phone()
+    await loginAs(page, 'member')
+    const types = await breakFirst(page, 'selectCategory', answer500)
+    const vehicles = await breakFirst(page, 'orderCarType', unreadable)
+    const services = await breakFirst(page, 'selectserviceItemList', unreadable)
+    await openApp(page)
+    await expect.poll(() => top(page)).toBe(SHIP)
+    const ship = topPage(page)
+    await expect.poll(() => ship.locator('.deliver__receive').innerText()).toContain('市')
+
+    // goods types: the sheet opens with the failure in place of the buttons
+    await ship.locator('.deliver__row', { hasText: '货物类型' }).tap()
+    const failed = sheet(page).locator('.list-state__failed')
+    await expect.poll(() => failed.innerText()).toContain(FAILED)
+    expect(await sheet(page).locator('.sheet__btn').count()).toBe(0)
+    await quiet(page)
+    await settled(page)
+    await screenshot(page, 'goods-types-could-not-load')
+    await failed.tap()
+    await expect.poll(() => sheet(page).locator('.sheet__btn').count()).toBeGreaterThan(3)
+    expect(types.n).toBe(2)
+    await sheet(page).locator('.sheet__btn').first().tap()
+    await sheet(page).locator('.sheet__confirm').tap()
+    await expect.poll(() => sheet(page).count()).toBe(0)
+
+    // the dedicated mode: the vehicle list that could not be read is not "no vehicle"
+    await ship.locator('.deliver__mode', { hasText: '专车提货' }).tap()
+    const line = ship.locator('.deliver__no-vehicle')
+    await expect.poll(() => line.innerText()).toBe(FAILED)
+    expect(await ship.getByText('暂无可用车型').count()).toBe(0)
+    await settled(page)
+    await screenshot(page, 'vehicles-could-not-load')
+    await line.tap()
+    await expect.poll(() => ship.locator('.ship-vehicles__text').count()).toBeGreaterThan(1)
+    expect(await line.count()).toBe(0)
+    await ship.locator('.deliver__mode', { hasText: '拼车提货' }).tap()
+
+    // services: an unreadable answer keeps the sheet shut and says so; the next tap opens it
+    await ship.locator('.deliver__row', { hasText: '增值服务' }).tap()
+    await expect.poll(() => toasts(page)).toContain('操作失败，请稍后重试')
+    expect(await sheet(page).count()).toBe(0)
+    await quiet(page)
+    await ship.locator('.deliver__row', { hasText: '增值服务' }).tap()
+    await expect.poll(() => sheet(page).locator('.sheet__btn').count()).toBeGreaterThan(2)
+    expect(services.n).toBe(2)
+    expect(vehicles.n).toBe(2)
+    await context.close()
+  })
+})
+
+describe("the order form's sheets", () => {
+  it('the packaging kinds retry from the sheet; the pickup times are asked again and the picker opens with them', async () => {
+    const { context, page } = await phone()
+    const packs = await breakFirst(page, 'getCustomerPack', dropped)
+    // the form's own load and the retry of the first tap
+    const slots = await breakFirst(page, 'getUpGoodTime', unreadable, 2)
+    await toOrderForm(page, 'member', false)
+    expect(await top(page)).toBe(FORM)
+
+    await row(page, '自有包装类型').tap()
+    const failed = sheet(page).locator('.list-state__failed')
+    await expect.poll(() => failed.innerText()).toContain(FAILED)
+    await quiet(page)
+    await settled(page)
+    await screenshot(page, 'packaging-could-not-load')
+    await failed.tap()
+    await expect.poll(() => sheet(page).locator('.sheet__btn').count()).toBeGreaterThan(2)
+    expect(packs.n).toBe(2)
+    await sheet(page).locator('.sheet__btn', { hasText: '木箱' }).tap()
+    await sheet(page).locator('.sheet__confirm').tap()
+    await expect.poll(() => row(page, '自有包装类型').innerText()).toContain('木箱')
+
+    // no picker with days and no times: the slots that did not come are asked again first
+    await row(page, '预约用车').tap()
+    await expect.poll(() => slots.n).toBe(2)
+    await expect.poll(() => toasts(page)).toContain('操作失败，请稍后重试')
+    expect(await sheet(page).count()).toBe(0)
+    await quiet(page)
+    await row(page, '预约用车').tap()
+    await expect.poll(() => sheet(page).locator('.van-picker-column').count()).toBe(2)
+    expect(slots.n).toBe(3)
+    await context.close()
+  })
+})
+
+describe('a tracking page whose load did not land', () => {
+  it('says so in place of a blank page, and its retry draws the track', async () => {
+    const { context, page } = await phone()
+    await loginAs(page, 'member')
+    await openApp(page, '/pages/find_express/find_express/find_express')
+    await topPage(page).locator('.van-tab', { hasText: /待提货/ }).tap()
+    const card = topPage(page).locator('.order-card').first()
+    await expect.poll(() => card.locator('.order-card__trace').count()).toBe(1)
+    const asked = await breakFirst(page, 'selectTrajectoryByOrderSn', answer500)
+    await card.locator('.order-card__trace').tap()
+    await expect.poll(() => top(page)).toBe('pages/find_express/trajectory/trajectory')
+    const track = topPage(page)
+    const failed = track.locator('.list-state__failed')
+    await expect.poll(() => failed.innerText()).toContain(FAILED)
+    await quiet(page)
+    await settled(page)
+    await screenshot(page, 'tracking-could-not-load')
+    await failed.tap()
+    await expect.poll(() => track.locator('.track__card').innerText(), { timeout: 10000 }).toContain('货物单号:')
+    expect(await failed.count()).toBe(0)
+    expect(asked.n).toBe(2)
+    await context.close()
+  })
+})
