@@ -131,3 +131,36 @@ describe('a tracking page whose load did not land', () => {
     await context.close()
   })
 })
+
+describe("the order form's coupon choice", () => {
+  it('a coupon count that could not be read keeps the row, its count not known; a choice that could not load says so and retries', async () => {
+    const { context, page } = await phone()
+    // every count of the form cannot be read, then the choice page's first list
+    let broken = Infinity
+    await page.route('**/plrapi/mycenter/selectCouponListByRouteId', (route) => (broken-- > 0 ? unreadable(route) : route.continue()))
+    await toOrderForm(page, 'member', false)
+    const coupons = row(page, '使用平台优惠券')
+    await expect.poll(() => coupons.innerText()).toContain('--张可用')
+    await settled(page)
+    await screenshot(page, 'order-form-coupon-count-unknown')
+    // the form's pricing has ended (its loading indicator would take the place of a toast)
+    await expect.poll(() => page.locator('.app-loading:visible').count()).toBe(0)
+    await page.waitForTimeout(500)
+    await quiet(page)
+    broken = 1
+    await coupons.locator('.fill-in__value').tap()
+    await expect.poll(() => top(page)).toBe('pages/selectCoupon/selectCoupon')
+    const choice = topPage(page)
+    const failed = choice.locator('.list-state__failed')
+    await expect.poll(() => failed.innerText()).toContain(FAILED)
+    await expect.poll(() => toasts(page)).toContain('操作失败，请稍后重试')
+    expect(await choice.locator('.select-coupon__submit').isDisabled()).toBe(true)
+    await quiet(page)
+    await settled(page)
+    await screenshot(page, 'coupon-choice-could-not-load')
+    await failed.tap()
+    await expect.poll(() => choice.locator('.coupon-card').count()).toBeGreaterThan(0)
+    expect(await choice.locator('.select-coupon__submit').isDisabled()).toBe(false)
+    await context.close()
+  })
+})

@@ -209,6 +209,15 @@ describe.each(['abort', 500, 'malformed'] as const)('the order form, a sheet loa
     await until(page, () => expect(sheet()!.querySelectorAll('.sheet__btn').length).toBeGreaterThan(2))
   })
 
+  it('a coupon count that did not come keeps the coupon row, its count not known, and the choice opens', async () => {
+    const page = await pickLine('false', { faults: { selectCouponListByRouteId: [fault] } })
+    const form = await openForm(page, 'false')
+    const coupons = () => row(form.wrapper, '使用平台优惠券')
+    await until(page, () => expect(coupons()?.text()).toContain('--张可用'))
+    await coupons().find('.fill-in__value').trigger('click')
+    await until(page, () => expect(page.top()?.path).toBe('pages/selectCoupon/selectCoupon'))
+  })
+
   it('the pickup time asks again for slots that did not come, and opens with them, never with an empty day', async () => {
     const slots = [['2027-01-04 18:00:00,2027-01-04 20:00:00'], ['2027-01-05 09:00:00,2027-01-05 12:00:00'], []]
     const page = await pickLine('false', { faults: { getUpGoodTime: [fault, fault] }, answers: { getUpGoodTime: () => ({ code: 200, message: '', result: slots }) } })
