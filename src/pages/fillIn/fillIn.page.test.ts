@@ -224,10 +224,13 @@ describe.each(['abort', 500, 'malformed'] as const)('the order form, a sheet loa
     const form = await openForm(page, 'false')
     page.store.subOrderObj.isFetch = '1'
     await page.settle()
-    // the retry of the first tap did not land either: no picker with empty days
+    // the retry of the first tap (a double tap: one request) did not land either: no
+    // picker with empty days
+    await row(form.wrapper, '预约用车').trigger('click')
     await row(form.wrapper, '预约用车').trigger('click')
     await until(page, () => expect(page.asked('getUpGoodTime')).toHaveLength(2))
     await page.settle()
+    expect(page.asked('getUpGoodTime')).toHaveLength(2)
     expect(sheet()).toBeNull()
     if (fault === 'malformed') expect(toasts()).toContain('操作失败，请稍后重试')
     await row(form.wrapper, '预约用车').trigger('click')
