@@ -1,4 +1,5 @@
-// The loads behind the ship tab's sheets and vehicles and behind the tracking page, each
+// The loads behind the ship tab's sheets and vehicles, the inquiry order form's vehicles and
+// the tracking page, each
 // broken on the way back (no answer, an HTTP 500, a 200 whose body is no envelope): none
 // reads as "nothing to choose" or "nothing here"; the screen says it could not load and a
 // retry (or the next opening) asks again, and the answer lands.
@@ -7,6 +8,7 @@ import { mountPage, tap, toasts, type MountedPage } from '@/testing/mount-page'
 import type { Fault } from '@/testing/stand-in'
 import DeliverPage from './deliver/deliver.vue'
 import TrackingPage from './find_express/trajectory/trajectory.vue'
+import InquiryForm from './secondOrder/secondOrder.vue'
 
 const SHIP = 'pages/deliver/deliver'
 const FAULTS: Fault[] = ['abort', 500, 'malformed']
@@ -53,10 +55,13 @@ describe.each(FAULTS)('answered by %s', (fault) => {
     await until(() => expect(shown()?.querySelectorAll('.sheet__btn').length).toBeGreaterThan(2), page)
   })
 
-  it("the dedicated mode's vehicles say they could not load, not 暂无可用车型; a tap loads them", async () => {
-    const page = await mountPage(DeliverPage, { path: SHIP, login: 'member', faults: { orderCarType: [fault] } })
-    await tap(page, '.deliver__mode', '专车提货')
-    const line = () => page.wrapper.find('.deliver__no-vehicle')
+  it.each([
+    ['ship tab', DeliverPage, SHIP, '.deliver__mode', '.deliver__no-vehicle'],
+    ['inquiry order form', InquiryForm, 'pages/secondOrder/secondOrder', '.second__mode', '.second__no-vehicle'],
+  ] as const)("the %s's dedicated mode: vehicles that did not load say so, not 暂无可用车型; a tap loads them", async (_, Page, path, mode, none) => {
+    const page = await mountPage(Page, { path, login: 'member', faults: { orderCarType: [fault] } })
+    await tap(page, mode, '专车提货')
+    const line = () => page.wrapper.find(none)
     await until(() => expect(line().text()).toBe('加载失败，点击重试'), page)
     expect(page.wrapper.text()).not.toContain('暂无可用车型')
     await line().trigger('click')
