@@ -56,14 +56,18 @@ describe.each(FAULTS)('answered by %s', (fault) => {
   })
 
   it.each([
-    ['ship tab', DeliverPage, SHIP, '.deliver__mode', '.deliver__no-vehicle'],
-    ['inquiry order form', InquiryForm, 'pages/secondOrder/secondOrder', '.second__mode', '.second__no-vehicle'],
-  ] as const)("the %s's dedicated mode: vehicles that did not load say so, not 暂无可用车型; a tap loads them", async (_, Page, path, mode, none) => {
-    const page = await mountPage(Page, { path, login: 'member', faults: { orderCarType: [fault] } })
-    await tap(page, mode, '专车提货')
+    ['ship tab', DeliverPage, SHIP, '.deliver', '.deliver__no-vehicle'],
+    ['inquiry order form', InquiryForm, 'pages/secondOrder/secondOrder', '.second', '.second__no-vehicle'],
+  ] as const)("the %s's dedicated mode: vehicles that did not load say so, not 暂无可用车型; a tap, or the submission, loads them", async (_, Page, path, at, none) => {
+    const page = await mountPage(Page, { path, login: 'member', faults: { orderCarType: [fault, fault] } })
+    await tap(page, `${at}__mode`, '专车提货')
     const line = () => page.wrapper.find(none)
     await until(() => expect(line().text()).toBe('加载失败，点击重试'), page)
     expect(page.wrapper.text()).not.toContain('暂无可用车型')
+    // the submission asks again rather than tell of no vehicle
+    await tap(page, `${at}__submit`)
+    await until(() => expect(page.asked('orderCarType')).toHaveLength(2), page)
+    expect(toasts()).not.toContain('暂无可用车型')
     await line().trigger('click')
     await until(() => expect(page.wrapper.findAll('.ship-vehicles__text').length).toBeGreaterThan(1), page)
     expect(line().exists()).toBe(false)

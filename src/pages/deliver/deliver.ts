@@ -243,6 +243,8 @@ export function createShipTab(deps: ShipDeps) {
   async function submit(choices: ShipChoices, zzfwValue: string) {
     if (submitting) return
     if (choices.subNavIndex === 1 && !choices.vehicle) {
+      // vehicles that did not come are asked again, not told as none
+      if (vehiclesFailed.value) return void loadVehicles()
       deps.toast({ title: NO_VEHICLE, icon: 'none', duration: 1500 })
       return
     }
