@@ -1,11 +1,12 @@
 // What a sheet, the vehicles and the tracking page say when their load did not land: the
 // ship tab's goods-type sheet and the order form's packaging sheet say they could not load
 // and retry; the services sheet and the pickup-time picker stay shut and say why; the
-// dedicated mode's vehicles are never "暂无可用车型"; the tracking page is never blank.
+// dedicated mode's vehicles are never "暂无可用车型", nor its pickup "暂无可选的提货时间"; the
+// coupons that did not load are not "no coupon"; the tracking page is never blank.
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { loginAs, openApp, phone, quiet, screenshot, settled, toasts, topPage } from './harness'
-import { FORM, row, sheet, SHIP, toOrderForm, top } from './order-steps'
+import { enterGoods, FORM, pickFirstLine, row, sheet, SHIP, toOrderForm, top } from './order-steps'
 
 const FAILED = '加载失败，点击重试'
 const GATEWAY = { status: 200, contentType: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' }
@@ -161,6 +162,48 @@ describe("the order form's coupon choice", () => {
     await failed.tap()
     await expect.poll(() => choice.locator('.coupon-card').count()).toBeGreaterThan(0)
     expect(await choice.locator('.select-coupon__submit').isDisabled()).toBe(false)
+    await context.close()
+  })
+})
+
+describe('a dedicated pickup "现在提货" over pickup times that did not load', () => {
+  it('asks for them again at "提交订单" and places the order with the first one, never "暂无可选的提货时间"', async () => {
+    const { context, page } = await phone()
+    await loginAs(page, 'member')
+    // the form's own load and the one the first submission asks again
+    const slots = await breakFirst(page, 'getUpGoodTime', unreadable, 2)
+    let placed = 0
+    let body = ''
+    page.on('request', (r) => {
+      if (!r.url().endsWith('/addAppletOrder')) return
+      placed++
+      body = r.postData() ?? ''
+    })
+    await openApp(page)
+    await expect.poll(() => top(page)).toBe(SHIP)
+    await topPage(page).locator('.deliver__mode', { hasText: '专车提货' }).tap()
+    await expect.poll(() => topPage(page).locator('.ship-vehicles__text').count()).toBeGreaterThan(1)
+    await enterGoods(page, { height: '150', weight: '300', qty: '5' })
+    await topPage(page).locator('.deliver__submit').tap()
+    await expect.poll(() => top(page)).toBe('pages/selectLine/selectLine')
+    await expect.poll(() => topPage(page).locator('.line-item').count()).toBeGreaterThan(0)
+    await pickFirstLine(page)
+    const form = topPage(page)
+    await expect.poll(() => form.locator('.fill-in__when-btn--on').innerText()).toBe('现在提货')
+    await row(page, '自有包装类型').tap()
+    await sheet(page).locator('.sheet__btn', { hasText: '木箱' }).tap()
+    await sheet(page).locator('.sheet__confirm').tap()
+    await form.locator('.fill-in__submit').tap()
+    await expect.poll(() => slots.n).toBe(2)
+    await expect.poll(() => toasts(page)).toContain('操作失败，请稍后重试')
+    expect(await toasts(page)).not.toContain('暂无可选的提货时间')
+    expect(placed).toBe(0)
+    await quiet(page)
+    await form.locator('.fill-in__submit').tap()
+    await expect.poll(() => placed).toBe(1)
+    expect(slots.n).toBe(3)
+    // today's first slot, or tomorrow's
+    expect(body).toMatch(/"fetchTime":"\d{4}-\d\d-\d\d \d\d:\d\d/)
     await context.close()
   })
 })

@@ -209,6 +209,23 @@ describe.each(['abort', 500, 'malformed'] as const)('the order form, a sheet loa
     await until(page, () => expect(sheet()!.querySelectorAll('.sheet__btn').length).toBeGreaterThan(2))
   })
 
+  it('a dedicated "现在提货" order over slots that did not come asks for them before it is placed, never "暂无可选的提货时间"', async () => {
+    const slots = [['2027-01-04 18:00:00'], ['2027-01-05 09:00:00'], []]
+    const page = await pickLine('false', { faults: { getUpGoodTime: [fault, fault] }, answers: { getUpGoodTime: () => ({ code: 200, message: '', result: slots }) } })
+    const form = await openForm(page, 'false')
+    Object.assign(page.store.subOrderObj, { isFetch: '1', receiveCarDemand: '1', productPack: '木箱' })
+    await page.settle()
+    const placed = () => page.sent.filter((r) => r.path.endsWith('/addAppletOrder'))
+    await form.wrapper.find('.fill-in__submit').trigger('click')
+    await until(page, () => expect(page.asked('getUpGoodTime')).toHaveLength(2))
+    await page.settle()
+    expect(placed()).toHaveLength(0)
+    expect(toasts()).not.toContain('暂无可选的提货时间')
+    await form.wrapper.find('.fill-in__submit').trigger('click')
+    await until(page, () => expect(placed()).toHaveLength(1))
+    expect(String(placed()[0]!.body)).toContain('2027-01-04 18:00:00')
+  })
+
   it('a coupon count that did not come keeps the coupon row, its count not known, and the choice opens', async () => {
     const page = await pickLine('false', { faults: { selectCouponListByRouteId: [fault] } })
     const form = await openForm(page, 'false')
