@@ -3,6 +3,7 @@
 import { reactive, ref } from 'vue'
 import { showToast } from '@/platform/ui'
 import { ask, type Money, type ServiceGroup } from '@/common/net'
+import { FALLBACK_MESSAGE, loadText } from '@/common/net/answer'
 import type { OrderServiceFee } from '@/store/types'
 import { confirmSheet, emptyChoice, groupKey, optionLists, type OptionLists, type SheetGroup } from './zzfw'
 
@@ -26,7 +27,10 @@ export function useServiceSheet(options: {
   const lists = ref<OptionLists>(optionLists([]))
   const choice = reactive(emptyChoice())
 
-  /** The groups offered between two cities, or null (a toast said why, or the request layer did). */
+  /**
+   * The groups offered between two cities, or null: the sheet stays shut and a toast says
+   * why (the request layer's for a failure); the next tap asks again.
+   */
   async function load(sendCity: string | undefined, receiveCity: string | undefined): Promise<ServiceGroup[] | null> {
     if (!sendCity) {
       showToast({ title: '请先选择发货地址', icon: 'none' })
@@ -37,7 +41,9 @@ export function useServiceSheet(options: {
       return null
     }
     const outcome = await ask('selectserviceItemList', { startCity: sendCity, endCity: receiveCity })
-    return outcome.status === 'accepted' && Array.isArray(outcome.result) ? outcome.result : null
+    if (outcome.status === 'accepted' && Array.isArray(outcome.result)) return outcome.result
+    if (outcome.status !== 'failed') showToast({ title: outcome.status === 'accepted' ? FALLBACK_MESSAGE : loadText(outcome), icon: 'none' })
+    return null
   }
 
   /** Takes the groups of this opening and opens the sheet. */

@@ -17,6 +17,7 @@ import ContactsBook from './addressBook/addressBook.vue'
 import OlderBook from './mail/address_book/address_book.vue'
 import FrequentGoods from './freList/freList.vue'
 import PayeeAccounts from './openHistory/openHistory.vue'
+import Enterprise from '@/mine/businessAuthentication/index.vue'
 
 interface ListPage {
   name: string
@@ -120,6 +121,17 @@ const LISTS: ListPage[] = [
     load: 'querylikeCollection',
     empty: '.none',
     landed: '.bank-item, .none',
+    options: { login: 'member' },
+  },
+  {
+    // not a list: its "nothing saved" is the empty form, which must not stand for a saved
+    // authentication whose load did not land (the member's was rejected)
+    name: 'enterprise authentication',
+    page: Enterprise,
+    path: 'mine/businessAuthentication/index',
+    load: 'getCertification',
+    empty: '.ent__scroll',
+    landed: '.ent__strip',
     options: { login: 'member' },
   },
 ]

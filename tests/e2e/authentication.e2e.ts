@@ -1,6 +1,7 @@
 // The authentication roads: a personal customer completes real-name authentication and
 // lands on the mine tab without the row; the member reads why the enterprise review was
-// rejected, submits again and sees it under review, locked.
+// rejected, submits again and sees it under review, locked; an enterprise authentication whose
+// load could not be read says so and retries, never an empty form.
 import { describe, expect, it } from 'vitest'
 import { loginAs, openApp, phone, quiet, screenshot, settled, standIn, storedUser, toasts } from './harness'
 import { PICTURES, newPhone, onPage, pick } from './steps'
@@ -94,6 +95,34 @@ describe('authentication', () => {
     )
     await ent.locator('.ent__tile').tap()
     expect(await chooser).toBe(false)
+    await context.close()
+  })
+})
+
+describe('an enterprise authentication whose load did not land', () => {
+  it('says so with a retry, not an empty form that would read as none saved; the retry shows the review', async () => {
+    const { page, context } = await phone()
+    await loginAs(page, 'member')
+    let broken = 0
+    await page.route('**/plrapi/mycenter/getCertification', (route) =>
+      ++broken === 1 ? route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' }) : route.continue(),
+    )
+    await openApp(page, `/${MINE}`)
+    const mine = await onPage(page, MINE)
+    await mine.locator('.mine__row--auth').tap()
+    const ent = await onPage(page, 'mine/businessAuthentication/index')
+    const failed = ent.locator('.list-state__failed')
+    await expect.poll(() => failed.innerText()).toContain('加载失败，点击重试')
+    await expect.poll(() => toasts(page)).toContain('操作失败，请稍后重试')
+    expect(await ent.locator('.ent__name, .ent__submit').count()).toBe(0)
+    await quiet(page)
+    await settled(page)
+    await screenshot(page, 'enterprise-could-not-load')
+    await failed.tap()
+    // the member's review: rejected, or under way once the scenario above has submitted again
+    await expect.poll(() => ent.locator('.ent__state').innerText()).toMatch(/审核失败|审核中/)
+    expect(await ent.locator('.ent__name').inputValue()).toBe('深圳市晓雯贸易有限公司')
+    expect(broken).toBe(2)
     await context.close()
   })
 })

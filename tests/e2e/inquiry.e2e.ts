@@ -1,6 +1,6 @@
 // The price-inquiry road: a visitor prices a route and is asked to log in at the inquiry
 // order form; a customer prices again, completes the inquiry order form and reaches the
-// order form with the chosen line.
+// order form with the chosen line; vehicles that did not load say so and retry.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { loginAs, openApp, phone, quiet, screenshot, settled, toasts, topPage } from './harness'
@@ -211,6 +211,34 @@ describe('partner supplement', () => {
     expect(stored).toMatchObject({ receiveArea: '徐汇区', receiveMan: '周海燕', productQty: 15, productWeight: 320.5 })
     expect(stored.orderServiceFeeList.some((e: any) => Number(e.serviceType) === 3)).toBe(true)
     expect(unreached).toEqual([])
+    await context.close()
+  })
+})
+
+describe('an inquiry order form whose vehicle list did not load', () => {
+  it('says so in the dedicated mode, never 暂无可用车型, and a tap loads the vehicles', async () => {
+    const { page, context } = await phone()
+    await loginAs(page, 'member')
+    await openApp(page)
+    await priceRoute(page)
+    let broken = 0
+    await page.route('**/plrapi/customerInfo/orderCarType', (route) =>
+      ++broken === 1 ? route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>500</h1>' }) : route.continue(),
+    )
+    await topPage(page).locator('.line-item').first().tap()
+    await expect.poll(() => top(page)).toBe('pages/secondOrder/secondOrder')
+    const form = topPage(page)
+    await expect.poll(() => broken).toBe(1)
+    await form.locator('.second__mode', { hasText: '专车提货' }).tap()
+    const line = form.locator('.second__no-vehicle')
+    await expect.poll(() => line.innerText()).toBe('加载失败，点击重试')
+    expect(await form.getByText('暂无可用车型').count()).toBe(0)
+    await quiet(page)
+    await settled(page)
+    await screenshot(page, 'inquiry-form-vehicles-could-not-load')
+    await line.tap()
+    await expect.poll(() => form.locator('.ship-vehicles__text').count()).toBeGreaterThan(1)
+    expect(broken).toBe(2)
     await context.close()
   })
 })

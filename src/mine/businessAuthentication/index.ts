@@ -83,12 +83,17 @@ export interface EnterpriseDeps {
   hideLoading(): void
 }
 
-/** The saved authentication on load, or null (none saved, or a refusal, which is toasted). */
-export async function loadCertification(deps: EnterpriseDeps): Promise<SavedAuthentication | null> {
+/**
+ * The saved authentication on load, or null (none saved, or a refusal, which is toasted), or
+ * 'failed' when no answer could be read: what is saved is not known, so the page does not
+ * offer the empty form as if nothing were.
+ */
+export async function loadCertification(deps: EnterpriseDeps): Promise<SavedAuthentication | null | 'failed'> {
   const id = deps.customerId()
   if (id === undefined) return null
   const outcome = await deps.ask('getCertification', { customerId: id })
   if (outcome.status === 'refused' || outcome.status === 'unknown') deps.toast({ title: loadText(outcome), icon: 'none' })
+  if (outcome.status === 'failed' || outcome.status === 'unknown') return 'failed'
   return outcome.status === 'accepted' ? savedAuthentication(outcome.result) : null
 }
 

@@ -172,6 +172,8 @@ export function createShipTab(deps: ShipDeps) {
   const bannerList = ref<Banner[]>([])
   const msgNum = ref(0)
   const cxInfo = ref<VehicleType[]>([])
+  /** the vehicle list did not come: the dedicated mode says so and retries, never "暂无可用车型" */
+  const vehiclesFailed = ref(false)
   const currentIndex = ref(1)
   // the first answer shows the page; the located city's, asked later, replaces it
   const banners = createNewerWins()
@@ -217,6 +219,7 @@ export function createShipTab(deps: ShipDeps) {
 
   async function loadVehicles() {
     const outcome = await ask('orderCarType', undefined)
+    vehiclesFailed.value = outcome.status !== 'accepted'
     if (outcome.status !== 'accepted') return
     cxInfo.value = Array.isArray(outcome.result) ? outcome.result : []
     currentIndex.value = clampIndex(cxInfo.value.length, 1)
@@ -240,6 +243,8 @@ export function createShipTab(deps: ShipDeps) {
   async function submit(choices: ShipChoices, zzfwValue: string) {
     if (submitting) return
     if (choices.subNavIndex === 1 && !choices.vehicle) {
+      // vehicles that did not come are asked again, not told as none
+      if (vehiclesFailed.value) return void loadVehicles()
       deps.toast({ title: NO_VEHICLE, icon: 'none', duration: 1500 })
       return
     }
@@ -271,6 +276,7 @@ export function createShipTab(deps: ShipDeps) {
     bannerList,
     msgNum,
     cxInfo,
+    vehiclesFailed,
     currentIndex,
     loadBanners,
     loadUnread,

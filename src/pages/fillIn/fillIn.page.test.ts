@@ -2,7 +2,7 @@
 // top, the order placed; what the form shows is what the stand-in stores.
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { mountPage, type MountedPage, type MountOptions, type OpenedPage } from '@/testing/mount-page'
+import { mountPage, toasts, type MountedPage, type MountOptions, type OpenedPage } from '@/testing/mount-page'
 import { ask } from '@/common/net/answer'
 import { PLACEMENT_UNKNOWN } from '@/common/unknown'
 import type { SubOrderObj } from '@/store'
@@ -185,5 +185,73 @@ describe('the order form: its sheets come with their first tap', () => {
     await vi.waitFor(() => expect(picker()).not.toBeNull(), { timeout: 5000 })
     // a double tap: one sheet
     expect(document.querySelectorAll('#frame .my-dialog__box--visible').length).toBe(1)
+  })
+})
+
+describe.each(['abort', 500, 'malformed'] as const)('the order form, a sheet load answered by %s', (fault) => {
+  const sheet = () => document.querySelector<HTMLElement>('#frame .my-dialog__box--visible')
+  const times = () => [...document.querySelectorAll('#frame .my-dialog__box--visible .van-picker-column')].at(1)?.querySelectorAll('.van-picker-column__item').length ?? 0
+  const until = (page: MountedPage, check: () => void) =>
+    vi.waitFor(
+      async () => {
+        await page.settle()
+        check()
+      },
+      { timeout: 5000, interval: 30 },
+    )
+
+  it('the packaging sheet says its list could not load, never opens without kinds; its retry shows them', async () => {
+    const page = await pickLine('false', { faults: { getCustomerPack: [fault] } })
+    const form = await openForm(page, 'false')
+    await row(form.wrapper, '自有包装类型').trigger('click')
+    await until(page, () => expect(sheet()?.querySelector('.list-state__failed')?.textContent).toBe('加载失败，点击重试'))
+    sheet()!.querySelector<HTMLElement>('.list-state__failed')!.click()
+    await until(page, () => expect(sheet()!.querySelectorAll('.sheet__btn').length).toBeGreaterThan(2))
+  })
+
+  it('a dedicated "现在提货" order over slots that did not come asks for them before it is placed, never "暂无可选的提货时间"', async () => {
+    const slots = [['2027-01-04 18:00:00'], ['2027-01-05 09:00:00'], []]
+    const page = await pickLine('false', { faults: { getUpGoodTime: [fault, fault] }, answers: { getUpGoodTime: () => ({ code: 200, message: '', result: slots }) } })
+    const form = await openForm(page, 'false')
+    Object.assign(page.store.subOrderObj, { isFetch: '1', receiveCarDemand: '1', productPack: '木箱' })
+    await page.settle()
+    const placed = () => page.sent.filter((r) => r.path.endsWith('/addAppletOrder'))
+    await form.wrapper.find('.fill-in__submit').trigger('click')
+    await until(page, () => expect(page.asked('getUpGoodTime')).toHaveLength(2))
+    await page.settle()
+    expect(placed()).toHaveLength(0)
+    expect(toasts()).not.toContain('暂无可选的提货时间')
+    await form.wrapper.find('.fill-in__submit').trigger('click')
+    await until(page, () => expect(placed()).toHaveLength(1))
+    expect(String(placed()[0]!.body)).toContain('2027-01-04 18:00:00')
+  })
+
+  it('a coupon count that did not come keeps the coupon row, its count not known, and the choice opens', async () => {
+    const page = await pickLine('false', { faults: { selectCouponListByRouteId: [fault] } })
+    const form = await openForm(page, 'false')
+    const coupons = () => row(form.wrapper, '使用平台优惠券')
+    await until(page, () => expect(coupons()?.text()).toContain('--张可用'))
+    await coupons().find('.fill-in__value').trigger('click')
+    await until(page, () => expect(page.top()?.path).toBe('pages/selectCoupon/selectCoupon'))
+  })
+
+  it('the pickup time asks again for slots that did not come, and opens with them, never with an empty day', async () => {
+    const slots = [['2027-01-04 18:00:00,2027-01-04 20:00:00'], ['2027-01-05 09:00:00,2027-01-05 12:00:00'], []]
+    const page = await pickLine('false', { faults: { getUpGoodTime: [fault, fault] }, answers: { getUpGoodTime: () => ({ code: 200, message: '', result: slots }) } })
+    const form = await openForm(page, 'false')
+    page.store.subOrderObj.isFetch = '1'
+    await page.settle()
+    // the retry of the first tap (a double tap: one request) did not land either: no
+    // picker with empty days
+    await row(form.wrapper, '预约用车').trigger('click')
+    await row(form.wrapper, '预约用车').trigger('click')
+    await until(page, () => expect(page.asked('getUpGoodTime')).toHaveLength(2))
+    await page.settle()
+    expect(page.asked('getUpGoodTime')).toHaveLength(2)
+    expect(sheet()).toBeNull()
+    if (fault === 'malformed') expect(toasts()).toContain('操作失败，请稍后重试')
+    await row(form.wrapper, '预约用车').trigger('click')
+    await until(page, () => expect(times()).toBe(1))
+    expect(page.asked('getUpGoodTime')).toHaveLength(3)
   })
 })

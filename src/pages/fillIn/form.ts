@@ -176,7 +176,10 @@ export function createOrderForm(s: FormState, deps: FormDeps) {
     }
   }
 
-  /** The coupon count for the freight before the coupon. */
+  /**
+   * The coupon count for the freight before the coupon. A count that did not come is not
+   * "no coupon": the row stays, its count not known, and the choice lists them itself.
+   */
   async function selectCouponListByRouteId(): Promise<void> {
     const amount = orderAmountOf(s.money) + Number(s.money.couponAmount || 0)
     const outcome = await deps.ask('selectCouponListByRouteId', {
@@ -185,6 +188,7 @@ export function createOrderForm(s: FormState, deps: FormDeps) {
       routeId: deps.draft().lineId,
     })
     if (outcome.status === 'accepted') applyCouponCount(s.money, outcome.result)
+    else s.money.couponNum = Number.NaN
   }
 
   /**

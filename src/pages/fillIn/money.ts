@@ -39,6 +39,7 @@ export interface MoneyState {
   couponAmount: Amount
   couponChoosed: CouponRecord | Record<string, never>
   discountVolume: Amount
+  /** the usable coupons; NaN while their count did not come (the row still offers the choice) */
   couponNum: number
   couponListArr: CouponRecord[]
   /** -1 none, 1 the member discount, 2 a platform coupon */
@@ -237,7 +238,7 @@ const tenths = (v: unknown) => floatMul(n(v), 0.1)
 /** The right side of the coupon row: "3张可用", "已使用20元优惠券" or "已使用8.5折优惠券". */
 export function couponText(m: MoneyState, couponId: unknown): string {
   const chosen = !isBlank(couponId)
-  if (!chosen) return `${m.couponNum}张可用`
+  if (!chosen) return `${Number.isNaN(m.couponNum) ? '--' : m.couponNum}张可用`
   if (isDiscountCoupon(m)) return `已使用${tenths(m.discountVolume)}折优惠券`
   return `已使用${m.couponAmount}元优惠券`
 }

@@ -1,6 +1,6 @@
 // The pickup time of the order form: the slot labels of a shared-vehicle window or a
 // dedicated-vehicle time, the choice in the picker, and the rule the submission applies.
-import type { Ask } from '@/common/net/answer'
+import { loadText, type Ask } from '@/common/net/answer'
 
 /** The slots of today, tomorrow and the day after (an unusable answer reads as none). */
 export type Slots = string[][]
@@ -21,10 +21,15 @@ export function slotsOf(answer: unknown): Slots {
   })
 }
 
-/** The slots the service offers for the vehicle demand (none when it does not answer them). */
-export async function loadSlots(ask: Ask, receiveCarDemand: unknown): Promise<Slots> {
+/**
+ * The slots the service offers for the vehicle demand (none when it answers none). A load
+ * that did not land gives no slots and `missed`: what to tell (null when the request layer
+ * has told of the failure), so the picker never offers a day as having no time.
+ */
+export async function loadSlots(ask: Ask, receiveCarDemand: unknown): Promise<{ slots: Slots; missed?: string | null }> {
   const outcome = await ask('getUpGoodTime', { demandCar: Number(receiveCarDemand) || 0 })
-  return slotsOf(outcome.status === 'accepted' ? outcome.result : null)
+  if (outcome.status === 'accepted') return { slots: slotsOf(outcome.result) }
+  return { slots: slotsOf(null), missed: outcome.status === 'failed' ? null : loadText(outcome) }
 }
 
 /** The hours and minutes of a service time ("2021-03-01 09:00:00" → "09:00"). */

@@ -102,7 +102,8 @@ function listOf<T>(outcome: Outcome<T[]>): T[] | null {
 /**
  * The form's loads, once it is placed: the vehicle types (shown from the first, no extra
  * chosen), and the goods categories and service groups as the service lists them (the
- * sheets load their own). Each answer lands as it comes; one that never came changes nothing.
+ * sheets load their own). Each answer lands as it comes; one that never came changes nothing,
+ * but vehicles that did not come say so, with a retry.
  */
 export function createInquiryForm(ask: Ask) {
   const cxInfo = ref<VehicleType[]>([])
@@ -111,18 +112,24 @@ export function createInquiryForm(ask: Ask) {
   const categories = ref<GoodsCategory[]>([])
   const serviceGroups = ref<ServiceGroup[]>([])
 
+  /** the vehicle list did not come: the dedicated mode says so and retries, never "暂无可用车型" */
+  const vehiclesFailed = ref(false)
+
+  async function loadVehicles() {
+    const o = await ask('orderCarType', undefined)
+    vehiclesFailed.value = o.status !== 'accepted'
+    if (o.status !== 'accepted') return
+    cxInfo.value = listOf(o) ?? []
+    vehicles.swChange(0)
+  }
+
   async function load() {
     await Promise.all([
-      ask('orderCarType', undefined).then((o) => {
-        const list = listOf(o)
-        if (!list) return
-        cxInfo.value = list
-        vehicles.swChange(0)
-      }),
+      loadVehicles(),
       ask('selectCategory', undefined).then((o) => void (categories.value = listOf(o) ?? categories.value)),
       ask('selectserviceItemList', undefined).then((o) => void (serviceGroups.value = listOf(o) ?? serviceGroups.value)),
     ])
   }
 
-  return { cxInfo, currentIndex, ...vehicles, categories, serviceGroups, load }
+  return { cxInfo, vehiclesFailed, currentIndex, ...vehicles, categories, serviceGroups, load, loadVehicles }
 }

@@ -2,7 +2,9 @@
 // which record "确定" hands back. Ids are compared as text, so an id sent as a number and
 // the same id as text are one coupon.
 import { reactive } from 'vue'
-import type { Ask } from '@/common/net/answer'
+import { loadText, type Ask } from '@/common/net/answer'
+import type { ToastOptions } from '@/platform/ui'
+import { createListStatus, settleBy } from '@/composables/list-status'
 import type { CouponRecord, Id } from '@/common/net/types'
 import { isBlank } from '@/utils/values'
 
@@ -50,10 +52,12 @@ export interface ChoiceDeps {
   /** hands the choice back to the order form (`yhqUse`) */
   answer(choice: Listed | ''): void
   back(): void
+  toast(options: ToastOptions): void
 }
 
 export function createCouponChoice(deps: ChoiceDeps) {
   const state = reactive({ ok: [] as Listed[], no: [] as CouponRecord[], amount: '', couponAmount: '', couponId: '', loaded: false })
+  const lists = createListStatus()
 
   /** the query: the price, the current coupon's deduction and id */
   function open(query: Record<string, string | undefined>): void {
@@ -63,17 +67,22 @@ export function createCouponChoice(deps: ChoiceDeps) {
   }
 
   async function load(): Promise<void> {
+    lists.restart()
     const outcome = await deps.ask('selectCouponListByRouteId', {
       amount: amountBefore(state.amount, state.couponAmount),
       customerId: deps.customerId(),
       routeId: deps.lineId(),
     })
-    // nothing to choose from: back without an answer, the form keeps its coupon
-    if (outcome.status !== 'accepted') return deps.back()
-    const lists = outcome.result ?? {}
-    state.ok = markChosen(Array.isArray(lists.okList) ? lists.okList : [], state.couponId)
-    state.no = Array.isArray(lists.noList) ? lists.noList : []
-    state.loaded = true
+    // nothing to choose from: the page says it could not load, with a retry, and "确定"
+    // stays off, so the way back sends no answer and the form keeps its coupon; a refusal
+    // or an unreadable answer says why (the request layer tells of a failure)
+    if (outcome.status === 'refused' || outcome.status === 'unknown') deps.toast({ title: loadText(outcome), icon: 'none' })
+    settleBy(lists, outcome, (result) => {
+      const answer = result ?? {}
+      state.ok = markChosen(Array.isArray(answer.okList) ? answer.okList : [], state.couponId)
+      state.no = Array.isArray(answer.noList) ? answer.noList : []
+      state.loaded = true
+    })
   }
 
   function update(id: Id | undefined): void {
@@ -85,5 +94,5 @@ export function createCouponChoice(deps: ChoiceDeps) {
     deps.back()
   }
 
-  return { state, open, load, update, submit }
+  return { state, status: lists.status, open, load, update, submit }
 }

@@ -1,6 +1,6 @@
 // The tracking page's loading: the tracking record, its steps, the two addresses placed by
 // the batch geocoding and the route drawn between them. Nothing is shown until every step
-// has its answer; a missing one leaves the page empty.
+// has its answer; a missing one ends the loading (the page then says it could not load).
 import type { Ask } from '@/common/net/answer'
 import type { TrackRecord } from '@/common/net/types'
 import type { LatLng, MapMarker, MapPolyline, RoutePoint } from '@/platform'
