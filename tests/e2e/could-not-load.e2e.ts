@@ -101,11 +101,13 @@ describe('the unlinked line list whose load did not land', () => {
 })
 
 describe('a figure or a choice whose load did not land', () => {
-  it("the partner's wallet shows no balance rather than 0, and the next showing shows it", async () => {
+  it("the partner's wallet shows no balance rather than 0 and says its offers did not load; the next showing shows both", async () => {
     const { context, page } = await phone()
     await loginAs(page, 'partner')
     let asked = 0
     await page.route('**/mycenter/getMyWallet', (route) => (++asked === 1 ? route.fulfill({ status: 500, body: '' }) : route.continue()))
+    let offersAsked = 0
+    await page.route('**/rechargeList**', (route) => (++offersAsked === 1 ? route.abort() : route.continue()))
     await openApp(page, '/pages/mine/mine/mine')
     await topPage(page).getByText('钱包', { exact: true }).tap()
     await expect.poll(() => top(page)).toBe('pages/myWallet/myWallet')
@@ -113,6 +115,8 @@ describe('a figure or a choice whose load did not land', () => {
     await settled(page)
     const figure = topPage(page).locator('.wallet__figure')
     expect(await figure.innerText()).toBe('')
+    // the offers did not come either: said, not an empty "热门充值"
+    await expect.poll(() => topPage(page).locator('.list-state__failed').innerText()).toBe('加载失败，点击重试')
     await quiet(page)
     await screenshot(page, 'wallet-could-not-load')
     // back to the mine tab and in again: the wallet is asked afresh
@@ -121,6 +125,7 @@ describe('a figure or a choice whose load did not land', () => {
     await topPage(page).getByText('钱包', { exact: true }).tap()
     await expect.poll(() => top(page)).toBe('pages/myWallet/myWallet')
     await expect.poll(() => figure.innerText()).toMatch(/^\d/)
+    await expect.poll(() => topPage(page).locator('.cz-list').count()).toBe(3)
     await context.close()
   })
 

@@ -38,6 +38,15 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('the wallet', () => {
+  it('offers whose load did not land are said not to have loaded; the retry lists them', async () => {
+    const page = await mountPage(WalletPage, { path: 'pages/myWallet/myWallet', login: 'plain', faults: { rechargeList: ['malformed'] } })
+    expect(page.wrapper.findAll('.cz-list')).toHaveLength(0)
+    await page.wrapper.find('.list-state__failed').trigger('click')
+    await page.settle()
+    expect(page.wrapper.findAll('.cz-list')).toHaveLength(3)
+    expect(page.wrapper.find('.list-state__failed').exists()).toBe(false)
+  })
+
   it.each(['abort', 500, 'malformed'] as const)("a partner's wallet load broken on the way back (%s) shows no balance, not 0; the next show does", async (fault) => {
     const page = await mountPage(WalletPage, { path: 'pages/myWallet/myWallet', login: 'partner', faults: { getMyWallet: [fault] } })
     const figure = () => page.wrapper.find('.wallet__figure').text()

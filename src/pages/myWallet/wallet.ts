@@ -198,12 +198,17 @@ export interface WalletDeps {
   /** an accepted answer's record (null for an answer without one: no figures) */
   showWallet: (wallet: Partial<WalletRecord> | null) => void
   showOffers: (offers: RechargeOffer[]) => void
+  /** whether the offers' load landed (one that did not is said where there are none) */
+  offersLanded?: (landed: boolean) => void
 }
 
 /** The wallet and the recharge offers, each as its answer comes. */
 export function loadWallet(deps: WalletDeps): void {
   void deps.ask('getMyWallet', { customerId: deps.customerId() }).then((o) => takeAccepted(o, (w) => deps.showWallet(isRecord(w) ? w : null), deps.toast))
-  void deps.ask('rechargeList', undefined).then((o) => takeAccepted(o, (list) => deps.showOffers(Array.isArray(list) ? list : []), deps.toast))
+  void deps.ask('rechargeList', undefined).then((o) => {
+    takeAccepted(o, (list) => deps.showOffers(Array.isArray(list) ? list : []), deps.toast)
+    deps.offersLanded?.(o.status === 'accepted')
+  })
 }
 
 /** Each show: a visitor is asked to log in and goes back 1.5 s later; a customer's wallet loads. */
