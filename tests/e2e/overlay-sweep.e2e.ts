@@ -296,6 +296,99 @@ const GROUPS: Group[] = [
     overlays: [{ name: '删除 confirm', opener: inTop('.adsb-item__del'), root: MODAL, close: '.van-dialog__cancel' }],
   },
   {
+    name: 'inquiry tab',
+    who: 'member',
+    reach: (page) => openApp(page, '/pages/intercity/cityindex/cityindex'),
+    overlays: [
+      {
+        name: 'inquiry region picker',
+        opener: inTop('.inquiry__send'),
+        root: '#frame .picker-address__sheet',
+        close: '.van-picker__cancel',
+      },
+      {
+        name: 'inquiry location chooser',
+        opener: inTop('.inquiry__locate'),
+        root: '#frame .chooser',
+        close: '.chooser__cancel',
+      },
+    ],
+  },
+  {
+    name: 'frequent goods',
+    who: 'partner',
+    reach: async (page) => {
+      await openApp(page, '/pages/freList/freList')
+      await expect.poll(() => topPage(page).locator('.fre-item').count()).toBeGreaterThan(0)
+    },
+    overlays: [
+      { name: '删除常发货物 confirm', opener: inTop('.fre-item__del'), root: MODAL, close: '.van-dialog__cancel' },
+    ],
+  },
+  {
+    name: 'collection accounts',
+    who: 'partner',
+    reach: async (page) => {
+      await openApp(page, '/pages/openHistory/openHistory')
+      await expect.poll(() => topPage(page).locator('.bank-item').count()).toBeGreaterThan(0)
+    },
+    overlays: [
+      {
+        name: '删除 account confirm',
+        opener: inTop('.bank-item__action', '删除'),
+        root: MODAL,
+        close: '.van-dialog__cancel',
+      },
+    ],
+  },
+  {
+    name: 'order detail',
+    who: 'member',
+    reach: async (page, user) => {
+      const order = await makeOrder(page, user.id, 'unpaid')
+      await openApp(page, `/pages/orderDetail/orderDetail?id=${order.id}`)
+      await expect.poll(() => topPage(page).locator('.order-actions__btn').count()).toBeGreaterThan(1)
+    },
+    overlays: [
+      {
+        name: 'detail pay sheet',
+        opener: inTop('.order-actions__btn', '付款'),
+        root: SHEET,
+        close: '.my-dialog__close',
+      },
+      {
+        name: 'detail 取消订单 confirm',
+        opener: inTop('.order-actions__btn', '取消订单'),
+        root: MODAL,
+        close: '.van-dialog__cancel',
+      },
+    ],
+  },
+  {
+    name: 'price difference',
+    who: 'member',
+    reach: async (page, user) => {
+      const order = await makeOrder(page, user.id, 'difference')
+      await openApp(page, `/pages/bkOrderDetail/bkOrderDetail?orderSn=${order.orderSn}`)
+      await expect.poll(() => topPage(page).locator('.photo-strip__photo').count()).toBeGreaterThan(0)
+    },
+    overlays: [
+      { name: 'measured photo preview', opener: inTop('.photo-strip__photo'), root: '#frame .app-image-preview' },
+    ],
+  },
+  {
+    name: 'pay failure',
+    who: 'member',
+    reach: async (page, user) => {
+      const order = await makeOrder(page, user.id, 'unpaid')
+      const reasonItem = JSON.stringify({ message: '余额不足', payId: order.id, pRId: '0', isGetPay: 'false' })
+      await openApp(page, `/pages/payStatusFail/payStatusFail?reasonItem=${encodeURIComponent(reasonItem)}`)
+    },
+    overlays: [
+      { name: '重新支付 pay sheet', opener: inTop('.pay-result__again'), root: SHEET, close: '.my-dialog__close' },
+    ],
+  },
+  {
     name: 'mail: sender',
     who: 'member',
     reach: (page) => openApp(page, '/pages/mail/sender_address/sender_address'),
@@ -398,9 +491,55 @@ function payWay(way: string): Pick<OverlayCase, 'prepare' | 'opener' | 'returnsT
   }
 }
 
+/**
+ * The first tap on an overlay's opener with every script held back `SLOW` ms: the overlay
+ * opens, and while its code is on its way (more than a moment) a loading indicator shows.
+ * Answers what failed; the overlay is closed again by its close or by back.
+ */
+async function firstTapSlow(page: Page, link: { slow: boolean }, o: OverlayCase): Promise<string[]> {
+  await o.prepare?.(page)
+  link.slow = true
+  const start = Date.now()
+  await o.opener(page).tap()
+  let waited = false
+  let openedAt = 0
+  while (Date.now() - start < SLOW * 5) {
+    const [open, waiting] = await Promise.all([
+      page.locator(o.root).locator('visible=true').count(),
+      page.locator('#frame .app-loading:visible, #frame [role=status]:visible').count(),
+    ])
+    if (open) {
+      openedAt = Date.now() - start
+      break
+    }
+    if (waiting) waited = true
+    await page.waitForTimeout(100)
+  }
+  link.slow = false
+  const bad: string[] = []
+  if (!openedAt) bad.push(`${o.name}: the first tap on a slow link did not open it`)
+  else if (openedAt > 700 && !waited)
+    bad.push(`${o.name}: no loading indicator in the ${openedAt} ms its first tap waited`)
+  if (openedAt) {
+    await settled(page)
+    if (o.closeLeads) return bad
+    await page.goBack()
+    await expect.poll(() => page.locator(o.root).locator('visible=true').count()).toBe(0)
+    await settled(page)
+  }
+  return bad
+}
+
+const SLOW = 1800
+
 describe('every overlay by keys, at 320 px', () => {
   it.each(GROUPS.map((g) => [g.name, g] as const))('%s', { timeout: 180_000 }, async (_, group) => {
     const { page, context } = await phone({ viewport: NARROW })
+    const link = { slow: false }
+    await context.route(/\/assets\/[^/]+\.js$/, async (route) => {
+      if (link.slow) await new Promise((r) => setTimeout(r, SLOW))
+      await route.continue().catch(() => undefined)
+    })
     const user =
       group.who === 'paying'
         ? await payingCustomer(page, 5000)
@@ -409,7 +548,12 @@ describe('every overlay by keys, at 320 px', () => {
     await group.reach(page, user)
     await settled(page)
     const found: string[] = []
-    for (const o of group.overlays) found.push(...(await checkOverlay(page, o)))
+    for (const o of group.overlays) {
+      // the first opening is a tap on a slow link; then the keys
+      found.push(...(await firstTapSlow(page, link, o)))
+      if (o.closeLeads) continue
+      found.push(...(await checkOverlay(page, o)))
+    }
     expect(found).toEqual([])
     await context.close()
   })
