@@ -498,6 +498,8 @@ function payWay(way: string): Pick<OverlayCase, 'prepare' | 'opener' | 'returnsT
  */
 async function firstTapSlow(page: Page, link: { slow: boolean }, o: OverlayCase): Promise<string[]> {
   await o.prepare?.(page)
+  // what the page loads by itself is no tap's
+  await page.waitForLoadState('networkidle')
   link.slow = true
   const start = Date.now()
   await o.opener(page).tap()
