@@ -231,6 +231,12 @@ const GROUPS: Group[] = [
     name: 'enterprise review',
     who: 'member',
     reach: async (page) => {
+      // the seeded review as rejected, whatever another scenario has since submitted for it
+      await page.route(/getCertification/, async (route) => {
+        const answer = await (await route.fetch()).json()
+        answer.result = { ...answer.result, auditStatus: '2', auditReason: '营业执照照片模糊，请上传清晰的原件照片' }
+        await route.fulfill({ json: answer })
+      })
       await openApp(page, '/mine/businessAuthentication/index')
       await expect.poll(() => topPage(page).locator('.ent__state').innerText()).toBe('审核失败')
     },
