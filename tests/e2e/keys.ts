@@ -162,6 +162,8 @@ export interface OverlayCase {
   prepare?: (page: Page) => Promise<void>
   /** where the focus goes back to when it closes, when not to its opener (which has gone with its sheet) */
   returnsTo?: (page: Page) => Locator
+  /** its choices (sheet buttons, wheel items, a tick): Space on the last and Enter on the one before (a lone tick: on it again) must each change it */
+  choice?: string
   /** the page its closing leads to by design (the password keypad: closed, the payment has failed) */
   closeLeads?: string
 }
@@ -313,6 +315,28 @@ export async function checkOverlay(page: Page, o: OverlayCase): Promise<string[]
           unringed.add(`${f.what} "${f.text}"`)
       }
       if (unringed.size) bad.push(`no focus ring: ${[...unringed].join(', ')}`)
+    }
+    if (o.choice) {
+      const choices = page.locator(o.root).locator('visible=true').first().locator(o.choice).locator('visible=true')
+      const n = await choices.count()
+      if (!n) bad.push(`no choice ${o.choice}`)
+      for (const [key, at] of [
+        ['Space', n - 1],
+        ['Enter', n - 2],
+      ] as const) {
+        if (at < 0) break
+        const drawn = () =>
+          page
+            .locator(o.root)
+            .locator('visible=true')
+            .first()
+            .evaluate((el) => el.outerHTML)
+        const before = await drawn()
+        await choices.nth(at).focus()
+        await page.keyboard.press(key)
+        await settled(page)
+        if ((await drawn()) === before) bad.push(`${key} on a choice ${o.choice} changed nothing`)
+      }
     }
     bad.push(...(await unfit(page, o.root)))
 

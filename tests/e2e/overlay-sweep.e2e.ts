@@ -55,8 +55,20 @@ const GROUPS: Group[] = [
       await expect.poll(() => topPage(page).locator('.deliver__receive').innerText()).toContain('市')
     },
     overlays: [
-      { name: '货物类型', opener: inTop('.deliver__row', '货物类型'), root: SHEET, close: '.my-dialog__close' },
-      { name: '增值服务', opener: inTop('.deliver__row', '增值服务'), root: SHEET, close: '.my-dialog__close' },
+      {
+        name: '货物类型',
+        opener: inTop('.deliver__row', '货物类型'),
+        root: SHEET,
+        close: '.my-dialog__close',
+        choice: '.sheet__btn',
+      },
+      {
+        name: '增值服务',
+        opener: inTop('.deliver__row', '增值服务'),
+        root: SHEET,
+        close: '.my-dialog__close',
+        choice: '.sheet__btn',
+      },
       {
         name: '货物总体积',
         opener: inTop('.deliver__row', '货物总体积'),
@@ -75,6 +87,7 @@ const GROUPS: Group[] = [
         opener: inTop('.picker-address'),
         root: '#frame .picker-address__sheet',
         close: '.van-picker__cancel',
+        choice: '.van-picker-column__item',
       },
       { name: 'location chooser', opener: inTop('.af-locate'), root: '#frame .chooser', close: '.chooser__cancel' },
     ],
@@ -84,10 +97,28 @@ const GROUPS: Group[] = [
     who: 'member',
     reach: (page) => toOrderForm(page, 'member', false),
     overlays: [
-      { name: '自有包装类型', opener: (page) => row(page, '自有包装类型'), root: SHEET, close: '.my-dialog__close' },
-      { name: '预约用车', opener: (page) => row(page, '预约用车'), root: SHEET, close: '.my-dialog__close' },
+      {
+        name: '自有包装类型',
+        opener: (page) => row(page, '自有包装类型'),
+        root: SHEET,
+        close: '.my-dialog__close',
+        choice: '.sheet__btn',
+      },
+      {
+        name: '预约用车',
+        opener: (page) => row(page, '预约用车'),
+        root: SHEET,
+        close: '.my-dialog__close',
+        choice: '.van-picker-column__item',
+      },
       { name: '费率说明', opener: inTop('.fill-in__link', '费率说明'), root: MODAL, close: '.van-dialog__cancel' },
-      { name: '下单备注', opener: (page) => row(page, '下单备注'), root: SHEET, close: '.fill-in__sheet-btn' },
+      {
+        name: '下单备注',
+        opener: (page) => row(page, '下单备注'),
+        root: SHEET,
+        close: '.fill-in__sheet-btn',
+        choice: '.fill-in__tip',
+      },
       {
         name: '下单协议',
         opener: inTop('.fill-in__link', '下单协议'),
@@ -129,6 +160,7 @@ const GROUPS: Group[] = [
         opener: inTop('.order-card[data-road] .order-actions__btn', '付款'),
         root: SHEET,
         close: '.my-dialog__close',
+        choice: '.pay-sheet__row',
       },
       {
         name: '取消订单 confirm',
@@ -178,6 +210,7 @@ const GROUPS: Group[] = [
         opener: inTop('.edit-info__sex'),
         root: '#frame .van-popup:has(.van-picker)',
         close: '.van-picker__cancel',
+        choice: '.van-picker-column__item',
       },
     ],
   },
@@ -191,6 +224,7 @@ const GROUPS: Group[] = [
         opener: inTop('.self-time'),
         root: '#frame .van-popup:has(.van-picker)',
         close: '.van-picker__cancel',
+        choice: '.van-picker-column__item',
       },
     ],
   },
@@ -201,7 +235,15 @@ const GROUPS: Group[] = [
       await openApp(page, '/pages/myWallet/myWallet')
       await expect.poll(() => topPage(page).locator('.cz-list').count()).toBeGreaterThan(0)
     },
-    overlays: [{ name: 'recharge sheet', opener: inTop('.cz-list'), root: SHEET, close: '.my-dialog__close' }],
+    overlays: [
+      {
+        name: 'recharge sheet',
+        opener: inTop('.cz-list'),
+        root: SHEET,
+        close: '.my-dialog__close',
+        choice: '.recharge__agree',
+      },
+    ],
   },
   {
     name: 'membership',
@@ -256,7 +298,12 @@ const GROUPS: Group[] = [
       await expect.poll(() => topPage(page).locator('.fill__fee').count()).toBeGreaterThan(2)
     },
     overlays: [
-      { name: "receiver's editor", opener: inTop('.fill__edit-receiver'), root: '#frame .fill__popup' },
+      {
+        name: "receiver's editor",
+        opener: inTop('.fill__edit-receiver'),
+        root: '#frame .fill__popup',
+        choice: '.van-picker-column__item',
+      },
       { name: "goods' editor", opener: inTop('.fill__edit-goods'), root: '#frame .fill__modal', close: '.fill__no' },
     ],
   },
@@ -311,6 +358,7 @@ const GROUPS: Group[] = [
         opener: inTop('.inquiry__send'),
         root: '#frame .picker-address__sheet',
         close: '.van-picker__cancel',
+        choice: '.van-picker-column__item',
       },
       {
         name: 'inquiry location chooser',
@@ -391,7 +439,13 @@ const GROUPS: Group[] = [
       await openApp(page, `/pages/payStatusFail/payStatusFail?reasonItem=${encodeURIComponent(reasonItem)}`)
     },
     overlays: [
-      { name: '重新支付 pay sheet', opener: inTop('.pay-result__again'), root: SHEET, close: '.my-dialog__close' },
+      {
+        name: '重新支付 pay sheet',
+        opener: inTop('.pay-result__again'),
+        root: SHEET,
+        close: '.my-dialog__close',
+        choice: '.pay-sheet__row',
+      },
     ],
   },
   {
@@ -404,6 +458,7 @@ const GROUPS: Group[] = [
         opener: inTop('.picker-address'),
         root: '#frame .picker-address__sheet',
         close: '.van-picker__cancel',
+        choice: '.van-picker-column__item',
       },
       {
         name: 'mail location chooser',
@@ -427,7 +482,13 @@ const GROUPS: Group[] = [
       await expect.poll(() => topPage(page).locator('.deliver__receive').innerText()).toContain('市')
     },
     overlays: [
-      { name: 'mp 货物类型', opener: inTop('.deliver__row', '货物类型'), root: SHEET, close: '.my-dialog__close' },
+      {
+        name: 'mp 货物类型',
+        opener: inTop('.deliver__row', '货物类型'),
+        root: SHEET,
+        close: '.my-dialog__close',
+        choice: '.sheet__btn',
+      },
       {
         name: 'mp 货物总体积',
         opener: inTop('.deliver__row', '货物总体积'),
