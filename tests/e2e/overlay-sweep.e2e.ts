@@ -27,8 +27,14 @@ async function makeOrder(page: Page, customerId: string, state: string, fields: 
 }
 
 /** a card of the waybill tab's tab `tab` holding `text`, marked `data-road` */
-async function toCard(page: Page, tab: string, text: string): Promise<Locator> {
-  await openApp(page, WAYBILLS)
+async function toCard(
+  page: Page,
+  tab: string,
+  text: string,
+  build: 'index.html' | 'mp.html' = 'index.html',
+): Promise<Locator> {
+  if (build === 'mp.html') await page.goto('about:blank')
+  await openApp(page, WAYBILLS, build)
   await topPage(page).locator('.waybills__tabs [role=tab]', { hasText: tab }).tap()
   const card = topPage(page).locator('.order-card', { hasText: text })
   await expect.poll(() => card.count()).toBe(1)
@@ -516,11 +522,53 @@ const GROUPS: Group[] = [
     ],
   },
   {
+    name: 'mini-program tracking page',
+    who: 'member',
+    build: 'mp.html',
+    reach: async (page, user) => {
+      const order = await makeOrder(page, user.id, 'transit')
+      await page.goto('about:blank')
+      await openApp(page, `/pages/find_express/trajectory/trajectory?orderSn=${order.orderSn}`, 'mp.html')
+      await expect.poll(() => top(page)).toBe('pages/find_express/trajectory/trajectory')
+    },
+    overlays: [
+      {
+        name: 'mp tracking share sheet',
+        opener: inTop('.title-bar__menu'),
+        root: '#frame .wx-share',
+        close: '.wx-share__cancel',
+      },
+    ],
+  },
+  {
+    name: 'mini-program pay by WeChat',
+    who: 'paying',
+    build: 'mp.html',
+    reach: async (page, user) => {
+      // reached again after its closing has led away: a new order each time
+      const sender = `扫卡庚${Date.now() % 1e6}`
+      await makeOrder(page, user.id, 'unpaid', { sendMan: sender })
+      await toCard(page, '待付款', sender, 'mp.html')
+    },
+    // its "确定" has gone with the pay sheet: the focus goes back to the card's 付款
+    // closed, the WeChat payment has failed: the failure page, by design
+    overlays: [
+      {
+        name: 'mp WeChat pay sheet',
+        ...payWay('0'),
+        root: '#frame .wx-pay',
+        closeLeads: 'pages/payStatusFail/payStatusFail',
+      },
+    ],
+  },
+  {
     name: 'pay sheet: balance',
     who: 'paying',
     reach: async (page, user) => {
-      await makeOrder(page, user.id, 'unpaid', { sendMan: '扫卡丁' })
-      await toCard(page, '待付款', '扫卡丁')
+      // reached again after its closing has led away: a new order each time
+      const sender = `扫卡丁${Date.now() % 1e6}`
+      await makeOrder(page, user.id, 'unpaid', { sendMan: sender })
+      await toCard(page, '待付款', sender)
     },
     // closed, the keypad ends the payment as failed: the failure page
     overlays: [
@@ -620,7 +668,13 @@ describe('every overlay by keys, at 320 px', () => {
     for (const o of group.overlays) {
       // the first opening is a tap on a slow link; then the keys
       found.push(...(await firstTapSlow(page, link, o)))
-      if (o.closeLeads) continue
+      if (o.closeLeads) {
+        // its closing leads away: closed there, and the page reached again
+        await page.keyboard.press('Escape')
+        await expect.poll(() => top(page)).toBe(o.closeLeads)
+        await group.reach(page, user)
+        await settled(page)
+      }
       found.push(...(await checkOverlay(page, o)))
     }
     expect(found).toEqual([])
