@@ -682,35 +682,78 @@ describe('every overlay by keys, at 320 px', () => {
   })
 })
 
+/** the roads into the app's frame of the mini-program: what is done first, the control that opens it, and what stays under it */
+const FRAMED: [
+  string,
+  { reach: (page: Page, user: { id: string }) => Promise<void>; under: string | null } & Pick<
+    OverlayCase,
+    'prepare' | 'opener' | 'returnsTo'
+  >,
+][] = [
+  [
+    "a card's 付款 by WeChat (the pay sheet closes first)",
+    {
+      reach: async (page, user) => {
+        await makeOrder(page, user.id, 'unpaid', { sendMan: '扫卡己' })
+        await toCard(page, '待付款', '扫卡己')
+      },
+      ...payWay('0'),
+      under: null,
+    },
+  ],
+  [
+    "the wallet's recharge (its sheet stays under the frame)",
+    {
+      reach: async (page) => {
+        await openApp(page, '/pages/myWallet/myWallet')
+        await expect.poll(() => topPage(page).locator('.cz-list').count()).toBeGreaterThan(0)
+      },
+      prepare: async (page) => {
+        await topPage(page).locator('.cz-list').first().focus()
+        await pressUntil(page, 'Enter', sheet(page).locator('.recharge__agree'))
+        await sheet(page).locator('.recharge__agree').focus()
+        await page.keyboard.press('Space')
+        await expect.poll(() => sheet(page).locator('.recharge__agree').getAttribute('aria-checked')).toBe('true')
+      },
+      opener: (page) => sheet(page).locator('.recharge__pay'),
+      under: SHEET,
+    },
+  ],
+]
+
 describe("the app's frame of the mini-program, by keys", () => {
-  it('its WeChat sheet holds the focus and Escape closes it alone; the next Escape leaves the frame, the focus back on 付款', async () => {
-    const { page, context } = await phone({ viewport: NARROW })
-    const user = await payingCustomer(page, 0)
-    await makeOrder(page, user.id, 'unpaid', { sendMan: '扫卡己' })
-    await toCard(page, '待付款', '扫卡己')
-    const { prepare, opener, returnsTo } = payWay('0')
-    await prepare!(page)
-    await opener(page).focus()
-    await page.keyboard.press('Enter')
-    const frame = page.locator('#frame .mp-frame')
-    const inside = page.frameLocator('#frame .mp-frame iframe')
-    const wx = inside.locator('.wx-pay')
-    await expect.poll(() => wx.locator('.wx-pay__amount').innerText(), { timeout: 15000 }).toMatch(/^￥/)
-    await settled(page)
-    const mp = page.frames().find((f) => f.url().includes('/mp.html'))!
-    const inWx = () => mp.evaluate(() => !!document.activeElement?.closest('.wx-pay'))
-    await expect.poll(inWx).toBe(true)
-    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
-      await page.keyboard.press(key)
-      expect(await inWx(), key).toBe(true)
-    }
-    expect(await unfit(page, '#frame .mp-frame')).toEqual([])
-    await page.keyboard.press('Escape')
-    await expect.poll(() => wx.isVisible()).toBe(false)
-    expect(await frame.isVisible()).toBe(true)
-    await page.keyboard.press('Escape')
-    await expect.poll(() => frame.count()).toBe(0)
-    await expect.poll(() => returnsTo!(page).evaluate((el) => el === document.activeElement)).toBe(true)
-    await context.close()
-  })
+  it.each(FRAMED)(
+    '%s: its WeChat sheet holds the focus and Escape closes it alone; the next Escape leaves the frame alone, the focus back on its opener',
+    async (_, road) => {
+      const { page, context } = await phone({ viewport: NARROW })
+      const user = await payingCustomer(page, 0)
+      await road.reach(page, user)
+      await road.prepare?.(page)
+      const opener = road.opener(page)
+      await opener.focus()
+      await page.keyboard.press('Enter')
+      const frame = page.locator('#frame .mp-frame')
+      const inside = page.frameLocator('#frame .mp-frame iframe')
+      const wx = inside.locator('.wx-pay')
+      await expect.poll(() => wx.locator('.wx-pay__amount').innerText(), { timeout: 15000 }).toMatch(/^￥/)
+      await settled(page)
+      const mp = page.frames().find((f) => f.url().includes('/mp.html'))!
+      const inWx = () => mp.evaluate(() => !!document.activeElement?.closest('.wx-pay'))
+      await expect.poll(inWx).toBe(true)
+      for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+        await page.keyboard.press(key)
+        expect(await inWx(), key).toBe(true)
+      }
+      expect(await unfit(page, '#frame .mp-frame')).toEqual([])
+      await page.keyboard.press('Escape')
+      await expect.poll(() => wx.isVisible()).toBe(false)
+      expect(await frame.isVisible()).toBe(true)
+      await page.keyboard.press('Escape')
+      await expect.poll(() => frame.count()).toBe(0)
+      if (road.under) expect(await page.locator(road.under).isVisible()).toBe(true)
+      const back = road.returnsTo?.(page) ?? opener
+      await expect.poll(() => back.evaluate((el) => el === document.activeElement)).toBe(true)
+      await context.close()
+    },
+  )
 })
