@@ -371,7 +371,8 @@ const GROUPS: Group[] = [
         opener: inTop('.inquiry__locate'),
         root: '#frame .chooser',
         close: '.chooser__cancel',
-      },
+      }, // a notice with one button: its "我知道了" answers it
+      { name: '异型 notice', opener: inTop('.goods-block__tag'), root: MODAL, close: '.van-dialog__confirm' },
     ],
   },
   {
