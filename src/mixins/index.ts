@@ -13,7 +13,7 @@ import { onShareAppMessage } from '@/platform/lifecycle'
 import type { QQMapWX, QQReverseGeocodeResult } from '@/platform/qqmap'
 import { navigateTo, reLaunch } from '@/platform/router'
 import { isMiniProgram } from '@/platform/target'
-import { showModal, showToast } from '@/platform/ui'
+import { showModal, showToast, waitingFor } from '@/platform/ui'
 import { pageUrl } from '@/platform/url'
 import { api, type Id, type OrderRecord, type ReasonItem, type ServiceGroup, type Money } from '@/common/net'
 import { CODE_200_LOOSE, loadText, outcomeOf } from '@/common/net/answer'
@@ -159,7 +159,7 @@ export function normalMixins() {
   async function selfGetAddress(): Promise<PickedAddress> {
     let point: ChosenLocation
     try {
-      const { chooseLocation } = await import('@/platform/choose-location')
+      const { chooseLocation } = await waitingFor(import('@/platform/choose-location'))
       point = await chooseLocation()
     } catch (err) {
       console.log('map pick ended without a point', err)

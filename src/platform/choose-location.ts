@@ -1,6 +1,7 @@
 // The runtime's map point chooser: opens a full-screen chooser over the app and hands back
 // the chosen place, or fails when the customer cancels.
 import { mountOverlay } from './overlay'
+import { waitingFor } from './ui'
 import type { QQPlace } from './outside'
 
 export interface ChosenLocation {
@@ -49,7 +50,7 @@ let closeOpen: (() => void) | null = null
 
 /** Opens the map point chooser; resolves with the chosen place, rejects on cancel. */
 export async function chooseLocation(options: ChooseLocationOptions = {}): Promise<ChosenLocation> {
-  const { default: LocationChooser } = await import('./LocationChooser.vue')
+  const { default: LocationChooser } = await waitingFor(import('./LocationChooser.vue'))
   // One chooser at a time: a second call (also one made before the first had loaded) takes its place.
   closeOpen?.()
   return new Promise((resolve, reject) => {

@@ -1,6 +1,7 @@
 // Pictures: pick from the camera or the album, preview full screen, save to the album,
 // and read a picture's size. A picked picture is an object URL (the "temporary file")
 // that lives as long as the app does.
+import { waitingFor } from './ui'
 
 export type ImageSource = 'album' | 'camera'
 
@@ -116,6 +117,6 @@ export function chooseImage(options: ChooseImageOptions = {}): Promise<ChosenIma
 export async function previewImage(options: { urls: string[]; current?: string | number }): Promise<void> {
   if (!options.urls.length) return
   const at = typeof options.current === 'number' ? options.current : options.current ? options.urls.indexOf(options.current) : 0
-  const { openPreview } = await import('./image-preview')
+  const { openPreview } = await waitingFor(import('./image-preview'))
   openPreview(options.urls, at)
 }

@@ -107,13 +107,23 @@ function focusTop() {
 
 /** Gives the focus back to the control that opened the overlay that has gone. */
 function restore(opener: Element | null) {
-  pending++
-  const t = top()
-  const topRoot = t ? rootElement(t.root) : null
-  const usable = opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]') && (!t || !!topRoot?.contains(opener))
-  if (usable) opener.focus({ preventScroll: true })
-  else if (t) focusTop()
-  else if (document.activeElement instanceof HTMLElement && document.activeElement.closest('[inert]')) document.activeElement.blur()
+  const run = ++pending
+  let tries = 0
+  const attempt = () => {
+    if (run !== pending) return
+    const t = top()
+    const topRoot = t ? rootElement(t.root) : null
+    const usable = opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]') && (!t || !!topRoot?.contains(opener))
+    if (usable) {
+      opener.focus({ preventScroll: true })
+      if (document.activeElement === opener) return
+      // not drawn just now (its page coming back from the background with it): tried for a second
+      if (!opener.getClientRects().length && ++tries < 60) return void nextFrame(attempt)
+    }
+    if (t) focusTop()
+    else if (document.activeElement instanceof HTMLElement && document.activeElement.closest('[inert]')) document.activeElement.blur()
+  }
+  attempt()
 }
 
 /** what Escape does while an overlay is open (the stack's back key: ./overlays) */

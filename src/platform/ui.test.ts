@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { withBackKey } from '@/testing/back-key'
-import { hideLoading, isLoadingShown, showActionSheet, showLoading, showModal, showToast } from './ui'
+import { hideLoading, isLoadingShown, showActionSheet, showLoading, showModal, showToast, waitingFor } from './ui'
 
 const settle = async () => {
   await flushPromises()
@@ -149,5 +149,42 @@ describe('before the message code has loaded', () => {
     expect(shown('.app-toast')).not.toContain('已保存')
     expect(shown('.app-loading')).toEqual([])
     fresh.showToast({ title: 'x', duration: 1 })
+  })
+})
+
+describe('an overlay whose code is on its way', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    hideLoading()
+  })
+
+  it.each([
+    ['comes at once: no indicator', 100, false],
+    ['is slow: the indicator after a moment, masking taps', 1000, true],
+  ])('%s', async (_, ms, shown) => {
+    vi.useFakeTimers()
+    let done = (_: string) => {}
+    const load = waitingFor(new Promise<string>((r) => (done = r)))
+    await vi.advanceTimersByTimeAsync(ms)
+    expect(isLoadingShown()).toBe(shown)
+    if (shown) expect(document.querySelector('.app-loading')!.classList.contains('app-loading--mask')).toBe(true)
+    done('code')
+    expect(await load).toBe('code')
+    expect(isLoadingShown()).toBe(false)
+  })
+
+  it("leaves a request's indicator shown before it as it is, and a failed load hides its own", async () => {
+    vi.useFakeTimers()
+    showLoading({ title: '加载中' })
+    await waitingFor(vi.advanceTimersByTimeAsync(1000).then(() => 'code'))
+    expect(isLoadingShown()).toBe(true)
+    hideLoading()
+    const failed = waitingFor(new Promise((_, no) => setTimeout(() => no(new Error('offline')), 1000)))
+    failed.catch(() => undefined)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(isLoadingShown()).toBe(true)
+    await vi.advanceTimersByTimeAsync(600)
+    await expect(failed).rejects.toThrow('offline')
+    expect(isLoadingShown()).toBe(false)
   })
 })

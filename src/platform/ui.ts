@@ -88,7 +88,7 @@ export interface ModalResult {
 
 /** The kit's dialog (`./modal`) is loaded when a modal is first shown. */
 export async function showModal(o: ModalOptions): Promise<ModalResult> {
-  const { closeDialog, holdOverlay, showConfirmDialog, showDialog } = await import('./modal')
+  const { closeDialog, holdOverlay, showConfirmDialog, showDialog } = await waitingFor(import('./modal'))
   return new Promise((resolve) => {
     let answered = false
     let release = () => {}
@@ -182,10 +182,23 @@ export function isLoadingShown(): boolean {
 }
 
 /**
+ * An overlay's code on its way (a tap on a slow link): after a moment the loading indicator
+ * shows, taking taps, until it has come; one already shown is left as it is.
+ */
+export function waitingFor<T>(load: Promise<T>): Promise<T> {
+  let mine = false
+  const t = setTimeout(() => loading || showLoading({ mask: (mine = true) }), 300)
+  return load.finally(() => {
+    clearTimeout(t)
+    if (mine) hideLoading()
+  })
+}
+
+/**
  * Resolves with the index of the tapped item; rejects when the sheet is cancelled. The
  * sheet (`./action-sheet`) is loaded when a sheet is first shown.
  */
 export async function showActionSheet(o: { itemList: string[]; title?: string }): Promise<{ tapIndex: number }> {
-  const { openActionSheet } = await import('./action-sheet')
+  const { openActionSheet } = await waitingFor(import('./action-sheet'))
   return openActionSheet(o)
 }

@@ -9,6 +9,7 @@ import type { ShareCard } from './lifecycle'
 import { mountOverlay } from './overlay'
 import { holdHistory, holdOverlay } from './overlays'
 import { isMiniProgram } from './target'
+import { waitingFor } from './ui'
 import { parseUrl, pageUrl } from './url'
 // the frame and the sheets are loaded when first opened
 import type { ShareContent } from './ShareSheet.vue'
@@ -143,7 +144,7 @@ export interface ShareOutcome {
 }
 
 async function share(content: ShareContent): Promise<ShareOutcome> {
-  const { default: ShareSheet } = await import('./ShareSheet.vue')
+  const { default: ShareSheet } = await waitingFor(import('./ShareSheet.vue'))
   return new Promise((resolve) => {
     const unmount = mountOverlay(ShareSheet, {
       content,

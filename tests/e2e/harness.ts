@@ -73,9 +73,9 @@ export async function phone(
   return { context, page }
 }
 
-/** Opens the app at a page address ("" for the start page) and waits for it to render. */
-export async function openApp(page: Page, path = ''): Promise<void> {
-  await page.goto(`/index.html${path ? `#${path}` : ''}`)
+/** Opens the app (or the mini-program's build) at a page address ("" for the start page) and waits for it to render. */
+export async function openApp(page: Page, path = '', build: 'index.html' | 'mp.html' = 'index.html'): Promise<void> {
+  await page.goto(`/${build}${path ? `#${path}` : ''}`)
   await page.waitForSelector('section.page')
 }
 
