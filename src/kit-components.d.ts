@@ -18,10 +18,8 @@ declare module 'vue' {
     MyRadio: typeof import('@/components/my-radio.vue')['default']
     None: typeof import('@/components/none.vue')['default']
     NoneData: typeof import('@/components/none-data.vue')['default']
-    SbtnGroup: typeof import('@/components/sbtn-group.vue')['default']
     SelfNav: typeof import('@/components/self-nav.vue')['default']
     SwitchBox: typeof import('@/components/switch-box.vue')['default']
-    TagBtn: typeof import('@/components/tag-btn.vue')['default']
     TipHead: typeof import('@/components/tip-head.vue')['default']
     VanArea: typeof import('vant/es')['Area']
     VanCheckbox: typeof import('vant/es')['Checkbox']
@@ -40,6 +38,5 @@ declare module 'vue' {
     VanSwitch: typeof import('vant/es')['Switch']
     VanTab: typeof import('vant/es')['Tab']
     VanTabs: typeof import('vant/es')['Tabs']
-    WarmTag: typeof import('@/components/warm-tag.vue')['default']
   }
 }

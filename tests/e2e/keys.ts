@@ -166,6 +166,8 @@ export interface OverlayCase {
   choice?: string
   /** the page its closing leads to by design (the password keypad: closed, the payment has failed) */
   closeLeads?: string
+  /** the key that opens it from its opener, where that is not Enter or Space (a field's notice on leaving it: Tab) */
+  openKey?: string
 }
 
 /** Whether the focus is inside the shown element matching `selector`. */
@@ -243,7 +245,7 @@ export async function checkOverlay(page: Page, o: OverlayCase): Promise<string[]
   const open = async (key: string) => {
     await o.prepare?.(page)
     await opener.focus()
-    await pressUntil(page, key, shown)
+    await pressUntil(page, o.openKey ?? key, shown)
     await settled(page)
     await expect
       .poll(() => focusIn(page, o.root), { timeout: 3000 })

@@ -5,37 +5,15 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { loginAs, phone, quiet, screenshot, settled, standIn, storedUser, topPage } from './harness'
-import { newPhone, onPage, sentCode } from './steps'
+import { byPath, onPage, registerInvitee } from './steps'
 
-const INVITEE = 'pages/mine/share/share'
 const SHIP = 'pages/deliver/deliver'
 const BOOK = 'pages/mail/address_book/address_book'
 const SENDER = 'pages/mail/sender_address/sender_address'
 const PLACED = 'pages/find_express/addsuccess/addsuccess'
 const WAYBILLS = 'pages/find_express/find_express/find_express'
 
-/** Opens a page by its path inside the running app (the hash only: the run goes on). */
-async function byPath(page: Page, path: string) {
-  await page.evaluate((hash) => (location.hash = hash), `#/${path}`)
-  return onPage(page, path.split('?')[0]!)
-}
-
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
-
-async function register(page: Page): Promise<string> {
-  await page.goto(`/mp.html#/${INVITEE}?myinvcode=PLR8K2Q`)
-  const invitee = await onPage(page, INVITEE)
-  await quiet(page)
-  const number = newPhone()
-  await invitee.locator('input[name="fullName"]').fill('赵小六')
-  await invitee.locator('input[name="userPhone"]').fill(number)
-  const started = Date.now()
-  await invitee.locator('.invitee__code-btn').tap()
-  await invitee.locator('input[name="code"]').fill(await sentCode(page, number, started - 1000))
-  await invitee.locator('.invitee__submit').tap()
-  await onPage(page, SHIP)
-  return number
-}
 
 async function fillSender(form: Locator, page: Page, name: string, mobile: string) {
   await form.locator('input[name="sname"]').fill(name)
@@ -56,7 +34,7 @@ describe('older consignment pages', () => {
   it('book and forms, insurance and services, an intercity order paid by WeChat, and the mail preview', async () => {
     const { page, context } = await phone()
     const customer = await loginAs(page, 'member')
-    const number = await register(page)
+    const number = await registerInvitee(page)
     const older = await standIn<{ userId: number }>(page, 'legacy/user', { phone: number })
     const mine = () =>
       standIn<{ contacts: { consignerName: string }[]; orders: Record<string, unknown>[] }>(page, 'legacy/mail', {

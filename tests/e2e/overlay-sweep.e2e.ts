@@ -6,10 +6,10 @@
 // how to reach each overlay's page and opener; one loop checks them all.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { loginAs, openApp, phone, settled, topPage } from './harness'
+import { loginAs, openApp, phone, settled, standIn, topPage } from './harness'
 import { payingCustomer, row, sheet, toOrderForm, top } from './order-steps'
 import { checkOverlay, pressUntil, unfit, type OverlayCase } from './keys'
-import { newPhone, PICTURES, pick } from './steps'
+import { byPath, newPhone, PICTURES, pick, registerInvitee } from './steps'
 
 const NARROW = { width: 320, height: 640 }
 const SHEET = '#frame .my-dialog__box--visible'
@@ -482,6 +482,86 @@ const GROUPS: Group[] = [
     ],
   },
   {
+    name: 'ship tab: dedicated vehicle overloaded',
+    who: 'member',
+    reach: async (page) => {
+      await openApp(page)
+      const ship = topPage(page)
+      await expect.poll(() => ship.locator('.deliver__receive').innerText()).toContain('市')
+      await ship.locator('.deliver__mode', { hasText: '专车提货' }).tap()
+      await expect.poll(() => ship.locator('.ship-vehicles__text').count()).toBeGreaterThan(0)
+      await ship.locator('.deliver__weight').fill('99999')
+    },
+    overlays: [
+      {
+        // left by Tab, the field tells of the overload; the focus goes on where Tab went
+        name: 'overload notice',
+        opener: inTop('.deliver__weight'),
+        openKey: 'Tab',
+        returnsTo: inTop('.deliver__qty'),
+        root: MODAL,
+        close: '.van-dialog__confirm',
+      },
+    ],
+  },
+  {
+    name: 'mail: insurance',
+    who: 'member',
+    reach: async (page) => {
+      await openApp(page, '/pages/mail/insurance/insurance?isCity=true')
+      await topPage(page).locator('input[name="ins_amount"]').fill('100')
+    },
+    overlays: [
+      {
+        name: '确认保价 out of range: notice',
+        opener: inTop('.ins__confirm'),
+        root: MODAL,
+        close: '.van-dialog__confirm',
+      },
+    ],
+  },
+  {
+    name: 'mail: preview with goods photos',
+    who: 'new',
+    reach: async (page) => {
+      // a photo the picker made in this run, as the forms hand it to the preview
+      await openApp(page, '/mine/feedback/feedback')
+      await pick(page, topPage(page).locator('.fb__add'), [PICTURES.screenA])
+      const photo = await topPage(page).locator('.fb__thumb-img').getAttribute('src')
+      const details = { cargoInfo: { qty: 1, productName: '茶叶', imgArr: [photo] }, moneyTotal: 10 }
+      const preview = await byPath(
+        page,
+        `pages/intercity/citypre/citypre?detailsInfo=${encodeURIComponent(JSON.stringify(details))}`,
+      )
+      await expect.poll(() => preview.locator('.pv__photo').count()).toBe(1)
+    },
+    overlays: [{ name: 'goods photo preview', opener: inTop('.pv__photo'), root: '#frame .app-image-preview' }],
+  },
+  {
+    name: 'mail: address book (older login)',
+    who: 'member',
+    build: 'mp.html',
+    reach: async (page) => {
+      await page.goto('about:blank')
+      const number = await registerInvitee(page)
+      const older = await standIn<{ userId: number }>(page, 'legacy/user', { phone: number })
+      await page.request.post('/__test__/legacy/contact', {
+        data: {
+          userId: older.userId,
+          kind: 1,
+          consignerName: '周扫键',
+          consignerPhone: '13512340009',
+          province: '北京市',
+        },
+      })
+      const book = await byPath(page, 'pages/mail/address_book/address_book?flag=1&isCity=true')
+      await expect.poll(() => book.locator('.book__entry').count()).toBe(1)
+    },
+    overlays: [
+      { name: '删除 book entry confirm', opener: inTop('.book__delete'), root: MODAL, close: '.van-dialog__cancel' },
+    ],
+  },
+  {
     name: 'mini-program ship tab',
     who: 'member',
     build: 'mp.html',
@@ -619,6 +699,8 @@ async function firstTapSlow(page: Page, link: { slow: boolean }, o: OverlayCase)
   link.slow = true
   const start = Date.now()
   await o.opener(page).tap()
+  // a field's notice comes on leaving it
+  if (o.openKey) await page.keyboard.press(o.openKey)
   let waited = false
   let openedAt = 0
   while (Date.now() - start < SLOW * 5) {

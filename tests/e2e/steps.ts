@@ -1,10 +1,11 @@
 // Steps the account scenarios share: the SMS code the stand-in sent after a moment, the page
-// on top, a real picture through the picker, and a fresh phone number.
+// on top, a page opened by its path in the running app, a registration by invitation (the
+// older login), a real picture through the picker, and a fresh phone number.
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { standIn, topPage } from './harness'
+import { quiet, standIn, topPage } from './harness'
 
 export function newPhone(): string {
   return `13${5 + Math.floor(Math.random() * 3)}${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
@@ -31,6 +32,32 @@ export async function onPage(page: Page, path: string): Promise<Locator> {
 const image = (name: string) => fileURLToPath(new URL(`../../public/static/static/image/${name}`, import.meta.url))
 
 /** A picture as the picker's files are given. */
+/** Opens a page by its path inside the running app (the hash only: the run goes on). */
+export async function byPath(page: Page, path: string): Promise<Locator> {
+  await page.evaluate((hash) => (location.hash = hash), `#/${path}`)
+  return onPage(page, path.split('?')[0]!)
+}
+
+/**
+ * A new customer registered through an invitation in the mini-program: the older login of
+ * the run (it lasts that run), on the ship tab after. Answers the phone number.
+ */
+export async function registerInvitee(page: Page): Promise<string> {
+  const INVITEE = 'pages/mine/share/share'
+  await page.goto(`/mp.html#/${INVITEE}?myinvcode=PLR8K2Q`)
+  const invitee = await onPage(page, INVITEE)
+  await quiet(page)
+  const number = newPhone()
+  await invitee.locator('input[name="fullName"]').fill('赵小六')
+  await invitee.locator('input[name="userPhone"]').fill(number)
+  const started = Date.now()
+  await invitee.locator('.invitee__code-btn').tap()
+  await invitee.locator('input[name="code"]').fill(await sentCode(page, number, started - 1000))
+  await invitee.locator('.invitee__submit').tap()
+  await onPage(page, 'pages/deliver/deliver')
+  return number
+}
+
 export interface PickedPicture {
   name: string
   mimeType: string
