@@ -199,8 +199,9 @@ export function normalMixins() {
     }
     const outcome = outcomeOf(answer, CODE_200_LOOSE)
     if (outcome.status === 'accepted') return
-    showToast({ title: loadText(outcome), icon: 'none' })
-    return Promise.reject(new AmountRefused(loadText(outcome)))
+    const said = loadText(outcome)
+    showToast({ title: said, icon: 'none' })
+    return Promise.reject(new AmountRefused(said))
   }
 
   /** Hands the order to the partner supplement. */

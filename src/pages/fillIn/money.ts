@@ -108,6 +108,9 @@ export function setInsurance(list: OrderServiceFee[], value: string): void {
   list.push(insuranceEntry(value))
 }
 
+/** a figure whose answer did not land (the premium, the coupons' count) */
+export const NOT_KNOWN = '--'
+
 /**
  * After a premium answer that did not land: the row goes back to the value the insurance
  * entry holds (the one the order would carry, priced), with its premium; with no entry yet
@@ -118,9 +121,6 @@ export function keepPriced(m: MoneyState, draft: SubOrderObj): void {
   if (entry && !isBlank(entry.totalMultipleAdd)) draft.declaredValue = String(entry.totalMultipleAdd)
   else m.OneTicketPriceAdd = NOT_KNOWN
 }
-
-/** a figure whose answer did not land */
-export const NOT_KNOWN = '--'
 
 /** The declared-value row: "默认价值3000元,保费5元". */
 export function declaredText(m: MoneyState, declared: Amount): string {
@@ -238,7 +238,7 @@ const tenths = (v: unknown) => floatMul(n(v), 0.1)
 /** The right side of the coupon row: "3张可用", "已使用20元优惠券" or "已使用8.5折优惠券". */
 export function couponText(m: MoneyState, couponId: unknown): string {
   const chosen = !isBlank(couponId)
-  if (!chosen) return `${Number.isNaN(m.couponNum) ? '--' : m.couponNum}张可用`
+  if (!chosen) return `${Number.isNaN(m.couponNum) ? NOT_KNOWN : m.couponNum}张可用`
   if (isDiscountCoupon(m)) return `已使用${tenths(m.discountVolume)}折优惠券`
   return `已使用${m.couponAmount}元优惠券`
 }
