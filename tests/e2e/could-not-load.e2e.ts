@@ -10,10 +10,10 @@ import { enterGoods, FORM, packAndPickup, SHIP, top, toLineList, toOrderForm } f
 const WAYBILLS = '/pages/find_express/find_express/find_express'
 const UNKNOWN = '网络异常，订单是否生成未知，请到订单中查看'
 
-/** The unpaid orders the stand-in holds for the logged-in customer. */
-async function unpaid(page: Page, uid: string): Promise<number> {
+/** How many unpaid orders of the logged-in customer the stand-in finds by a keyword (an order number). */
+async function unpaidWith(page: Page, uid: string, keyword: string): Promise<number> {
   const res = await page.request.post('/plrapi/orderDetail/queryByUidAndOrsta', {
-    form: { uid, pageSize: 1, pn: 1, keyword: '', orderStatus: 0 },
+    form: { uid, pageSize: 10, pn: 1, keyword, orderStatus: 0 },
   })
   return ((await res.json()) as { result: { total: number } }).result.total
 }
@@ -199,20 +199,25 @@ describe('an order whose placement answer could not be read', () => {
     await toOrderForm(page, 'member', false)
     await packAndPickup(page)
     const uid = String(JSON.parse((await page.evaluate(() => localStorage.getItem('gUserInfo'))) ?? '{}').id)
-    const before = await unpaid(page, uid)
-    // the stand-in places the order; its answer reaches the phone as a gateway's page
+    // the stand-in places the order; its answer reaches the phone as a gateway's page (the
+    // seeded member is shared with scenarios running beside this one: the order is told by
+    // the stand-in's own answer, not by a count of the member's orders)
     let placed = 0
+    let orderSn = ''
     await page.route('**/plrapi/customerInfo/addAppletOrder', async (route) => {
       placed++
-      await route.fetch()
+      const real = (await (await route.fetch()).json()) as { code: number; result: { orderSn: string } }
+      if (real.code === 200) orderSn = real.result.orderSn
       await route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' })
     })
+    const stored = () => unpaidWith(page, uid, orderSn)
     const form = topPage(page)
     await form.locator('.fill-in__submit').tap()
     const modal = page.locator('#frame .van-dialog:visible')
     await expect.poll(() => modal.innerText()).toContain(UNKNOWN)
     expect(await toasts(page)).not.toContain('没生成订单')
-    expect(await unpaid(page, uid)).toBe(before + 1)
+    expect(orderSn).not.toBe('')
+    expect(await stored()).toBe(1)
     await settled(page)
     await screenshot(page, 'order-form-placement-unknown')
     await modal.locator('.van-dialog__cancel').tap()
@@ -229,7 +234,7 @@ describe('an order whose placement answer could not be read', () => {
       .toBe(1)
     expect(await modal.innerText()).toContain(UNKNOWN)
     expect(placed).toBe(1)
-    expect(await unpaid(page, uid)).toBe(before + 1)
+    expect(await stored()).toBe(1)
     await modal.locator('.van-dialog__confirm').tap()
     await expect.poll(() => top(page)).toBe(WAYBILLS.slice(1))
     await expect.poll(() => topPage(page).locator('.order-card').count()).toBeGreaterThan(0)
